@@ -1,0 +1,35 @@
+import { setCurrentUserToken } from '@/core/helpers/current_user_token';
+import { setIsLoggedIn } from '@/core/helpers/is_logged_in';
+import { setIsProfileComplete } from '@/core/helpers/is_profile_complete';
+import { registerSecret } from '@/core/helpers/logger';
+import { SharedPrefHelper, SharedPrefKeys } from '@/core/helpers/shared_pref_helper';
+
+type TokenHook = (token: string) => void;
+let tokenHook: TokenHook = () => {};
+
+export const AuthHelper = {
+  /** Lets the HTTP client factory take the stored token (it does not exist yet at start-up). */
+  setTokenHook(hook: TokenHook): void {
+    tokenHook = hook;
+  },
+
+  /** Reads the stored sign-in state into the process-wide values; never fails. */
+  async checkIfLoggedInUser(): Promise<void> {
+    try {
+      const token = await SharedPrefHelper.getSecuredString(SharedPrefKeys.userToken);
+      registerSecret(token);
+      setCurrentUserToken(token);
+      const complete = await SharedPrefHelper.getBool(SharedPrefKeys.isCompleteProfile);
+      setIsProfileComplete(complete);
+      if (token === '') {
+        setIsLoggedIn(false);
+      } else {
+        tokenHook(token);
+        setIsLoggedIn(true);
+      }
+    } catch {
+      setIsLoggedIn(false);
+      setIsProfileComplete(false);
+    }
+  },
+};

@@ -1,0 +1,26 @@
+import { Crashlytics } from '@/core/helpers/crashlytics';
+import { getPlatform } from '@/platform/platform';
+import { addPostFrameCallback } from '@/platform/screen/frames';
+
+type AfterFirstFrame = () => void | Promise<void>;
+let pushSetUp: AfterFirstFrame | null = null;
+
+/** Sets what runs after the first frame when Google services are available (push set-up). */
+export function setPushInitializer(init: AfterFirstFrame): void {
+  pushSetUp = init;
+}
+
+/**
+ * Starts Firebase, the crash-report hooks and (after the first frame) push messages, only when the
+ * platform says Google services are available; any other answer leaves all three off for this run.
+ */
+export async function initializeFirebaseIfAvailableOfGoogleServices(errorTarget?: Parameters<typeof Crashlytics.initialize>[0]): Promise<void> {
+  const services = getPlatform().googleServices;
+  const availability = await services.checkAvailability();
+  if (availability !== 'success') return;
+  await services.initializeFirebase();
+  await Crashlytics.initialize(errorTarget);
+  addPostFrameCallback(() => {
+    void pushSetUp?.();
+  });
+}

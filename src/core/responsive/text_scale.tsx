@@ -1,0 +1,12 @@
+import { createContext, useContext } from 'react';
+
+/** The text scale factor pages see: the platform's value clamped to 0.9 to 1.2. */
+export const TextScaleContext = createContext(1);
+
+export function clampPageTextScale(platformValue: number): number {
+  return Math.min(1.2, Math.max(0.9, platformValue));
+}
+
+export function useTextScale(): number {
+  return useContext(TextScaleContext);
+}

@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import { getIsLoggedIn } from '@/core/helpers/is_logged_in';
+import { getIsProfileComplete } from '@/core/helpers/is_profile_complete';
+import { startLocation } from '@/core/routing/guard';
+import { AppNavigator } from '@/core/routing/navigator';
+import type { RouteDefinition, RouteMatch } from '@/core/routing/navigator';
+import { PendingScreen } from '@/core/routing/pending_screen';
+import { RouteNames, Routes } from '@/core/routing/routes';
+import { UnknownPage } from '@/core/routing/unknown_page';
+import { getPlatform } from '@/platform/platform';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** A page builder that needs an extra map holding the given keys. */
+function withExtraMap(keys: string[], build: (extra: Record<string, unknown>, match: RouteMatch) => ReactNode) {
+  return (match: RouteMatch): ReactNode | null => {
+    const extra = match.extra;
+    if (!isRecord(extra) || keys.some((key) => !(key in extra))) return null;
+    return build(extra, match);
+  };
+}
+
+const pending = (name: string) => (): ReactNode => <PendingScreen name={name} />;
+
+/** The route table: seventeen top-level routes. */
+export function buildRouteTable(): RouteDefinition[] {
+  return [
+    { path: Routes.login, build: pending('LoginScreen') },
+    { path: Routes.completeProfile, build: pending('CompleteProfileScreen') },
+    { path: Routes.main, build: pending('MainScreen') },
+    { path: Routes.subjects, build: (m) => (isRecord(m.extra) ? <PendingScreen name="SubjectsScreen" /> : null) },
+    { path: Routes.lectures, build: (m) => (isRecord(m.extra) ? <PendingScreen name="LecturesScreen" /> : null) },
+    { path: Routes.lecture, name: RouteNames.lecture, build: pending('LinkScreen') },
+    { path: Routes.changeInfo, build: pending('ChangeInfoScreen') },
+    { path: Routes.search, build: pending('SearchScreen') },
+    { path: Routes.youtube, build: pending('YoutubeScreen') },
+    { path: Routes.mcqQuiz, name: RouteNames.mcqQuiz, build: pending('QuizScreen') },
+    { path: Routes.writtenQuiz, name: RouteNames.writtenQuiz, build: pending('QuizScreen') },
+    { path: Routes.questions, build: withExtraMap(['quizCubit'], () => <PendingScreen name="QuestionsScreen" />) },
+    { path: Routes.writtenQuestions, build: withExtraMap(['quizCubit'], () => <PendingScreen name="QuestionsScreen" />) },
+    {
+      path: Routes.answersSummary,
+      build: withExtraMap(['quizCubit', 'quiz'], () => <PendingScreen name="AnswersSummaryScreen" />),
+    },
+    {
+      path: Routes.writtenAnswersSummary,
+      build: withExtraMap(['WrittenQuizCubit', 'quiz'], () => <PendingScreen name="AnswersSummaryScreen" />),
+    },
+    { path: Routes.developers, build: pending('DevelopersScreen') },
+    { path: Routes.contactUs, build: pending('ContactUsScreen') },
+  ];
+}
+
+/** The current sign-in flags, read at each navigation. */
+export function currentFlags(): { isLoggedIn: boolean | undefined; isProfileComplete: boolean | undefined } {
+  return { isLoggedIn: getIsLoggedIn(), isProfileComplete: getIsProfileComplete() };
+}
+
+/** The root navigator's handle, for code outside the view tree (push notifications). */
+export const globalNavigatorKey: { current: AppNavigator | null } = { current: null };
+
+let router: AppNavigator | null = null;
+
+export const AppRouter = {
+  /** The router, created on first access and kept for the life of the process. */
+  get router(): AppNavigator {
+    if (!router) {
+      const history = getPlatform().history;
+      router = new AppNavigator(buildRouteTable(), history, currentFlags, () => <UnknownPage />);
+      router.start(startLocation(currentFlags(), history.initialLocation()));
+      globalNavigatorKey.current = router;
+    }
+    return router;
+  },
+
+  /** Forgets the router (tests build a fresh one). */
+  resetForTests(): void {
+    router?.dispose();
+    router = null;
+    globalNavigatorKey.current = null;
+  },
+};
+
+/**
+ * Back from a page that may have been opened from outside: pop when possible, else go to the
+ * start location for the current flags (the lecture page) or home (the quiz page).
+ */
+export function backFromOutsidePage(navigator: AppNavigator, kind: 'lecture' | 'quiz'): void {
+  if (navigator.canPop()) navigator.pop();
+  else navigator.go(kind === 'lecture' ? startLocation(currentFlags()) : Routes.main);
+}

@@ -1,0 +1,98 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { CSSProperties } from 'react';
+import type { AppNavigator, PageEntry } from '@/core/routing/navigator';
+import { NavigatorContext, PageVisibleContext, RouteMatchContext } from '@/core/routing/navigator_context';
+
+export const PAGE_TRANSITION_MS = 300;
+
+interface Shown {
+  entry: PageEntry;
+  leaving: boolean;
+}
+
+const pageStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  background: 'var(--page-background, #1F1F39)',
+  WebkitOverflowScrolling: 'touch',
+};
+
+/**
+ * Draws the page stack: the top page fades in over 300 ms, a removed page fades out; pages below
+ * the top stay mounted and keep their state, hidden from view, focus and screen readers.
+ */
+export function RouterView({ navigator }: { navigator: AppNavigator }): React.JSX.Element {
+  const pages = useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.pages,
+  );
+  const [shown, setShown] = useState<Shown[]>(() => pages.map((entry) => ({ entry, leaving: false })));
+  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    setShown((previous) => {
+      const live = new Set(pages.map((p) => p.key));
+      const next: Shown[] = pages.map((entry) => ({ entry, leaving: false }));
+      // Keep removed pages for their fade-out, in their old place.
+      previous.forEach((item, index) => {
+        if (!live.has(item.entry.key)) next.splice(Math.min(index, next.length), 0, { entry: item.entry, leaving: true });
+      });
+      return next;
+    });
+  }, [pages]);
+
+  useEffect(() => {
+    const pending = timers.current;
+    for (const item of shown) {
+      if (item.leaving && !pending.has(item.entry.key)) {
+        pending.set(
+          item.entry.key,
+          setTimeout(() => {
+            pending.delete(item.entry.key);
+            setShown((list) => list.filter((s) => s.entry.key !== item.entry.key));
+          }, PAGE_TRANSITION_MS),
+        );
+      }
+    }
+  }, [shown]);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach((t) => clearTimeout(t));
+  }, []);
+
+  const topKey = pages[pages.length - 1]?.key;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <style>{`@keyframes tevalo-fade-in{from{opacity:0}to{opacity:1}}@keyframes tevalo-fade-out{from{opacity:1}to{opacity:0}}`}</style>
+      {shown.map(({ entry, leaving }) => {
+        const visible = entry.key === topKey && !leaving;
+        const style: CSSProperties = {
+          ...pageStyle,
+          animation: leaving
+            ? `tevalo-fade-out ${PAGE_TRANSITION_MS}ms ease forwards`
+            : `tevalo-fade-in ${PAGE_TRANSITION_MS}ms ease`,
+          visibility: visible || leaving ? 'visible' : 'hidden',
+          pointerEvents: visible ? 'auto' : 'none',
+          zIndex: leaving ? 2 : visible ? 1 : 0,
+        };
+        return (
+          <div
+            key={entry.key}
+            style={style}
+            data-location={entry.location}
+            data-page-visible={visible ? 'true' : 'false'}
+            aria-hidden={visible ? undefined : true}
+            inert={!visible}
+          >
+            <PageVisibleContext.Provider value={visible}>
+              <RouteMatchContext.Provider value={entry.match}>{entry.element}</RouteMatchContext.Provider>
+            </PageVisibleContext.Provider>
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}

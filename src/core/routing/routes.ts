@@ -1,0 +1,30 @@
+/** Route paths and names. This module is the one place that defines them. */
+export const Routes = {
+  login: '/login',
+  completeProfile: '/completeProfile',
+  main: '/',
+  subjects: '/mainScreen/subjects',
+  lectures: '/mainScreen/subjects/lecture',
+  lecture: '/lectures/:lectureId',
+  changeInfo: '/changeInfo',
+  search: '/search',
+  youtube: '/youtube',
+  mcqQuiz: '/mcq-quizzes/:quizId',
+  writtenQuiz: '/written-quizzes/:quizId',
+  questions: '/questions-screen',
+  writtenQuestions: '/written-questions-screen',
+  answersSummary: '/answers-summary-screen',
+  writtenAnswersSummary: '/written-answers-summary-screen',
+  developers: '/developersScreen',
+  contactUs: '/contactUsScreen',
+} as const;
+
+/** Route names that differ from their paths. */
+export const RouteNames = {
+  lecture: '/mainScreen/subjects/lecture/link',
+  mcqQuiz: '/quiz-screen',
+  writtenQuiz: '/written-quiz-screen',
+} as const;
+
+/** Location prefixes that may arrive from outside the app. */
+export const DEEP_LINK_PREFIXES = ['/lectures/', '/mcq-quizzes/', '/written-quizzes/'] as const;

@@ -1,0 +1,50 @@
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/900.css';
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/600.css';
+import { createRoot } from 'react-dom/client';
+import { setupDI } from '@/core/binding/dependency_injection';
+import { AuthHelper } from '@/core/helpers/auth_helper';
+import { ConnectivityService } from '@/core/helpers/connectivity_service';
+import { initializeFirebaseIfAvailableOfGoogleServices } from '@/core/helpers/firebase_startup';
+import { printLine } from '@/core/helpers/logger';
+import { TevaloApp } from '@/tevalo_app';
+import { createBrowserPlatform, getPlatform, setPlatform } from '@/platform/platform';
+
+/** The entry point: platform, the five start-up tasks together, the registry, then the root view. */
+export async function main(): Promise<void> {
+  setPlatform(createBrowserPlatform());
+  const platform = getPlatform();
+  await Promise.all([
+    platform.screen.waitForNonZeroSize(),
+    initializeFirebaseIfAvailableOfGoogleServices(window),
+    Promise.resolve(),
+    ConnectivityService.instance.initialize(),
+    AuthHelper.checkIfLoggedInUser(),
+  ]);
+  setupDI();
+  const container = document.getElementById('root') as HTMLElement;
+  createRoot(container).render(<TevaloApp />);
+}
+
+function showStartupFailure(error: unknown): void {
+  printLine(`Start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+  const container = document.getElementById('root');
+  if (!container) return;
+  container.innerHTML = '';
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText =
+    'min-height:100vh;display:flex;flex-direction:column;gap:16px;align-items:center;justify-content:center;color:#fff;font-family:Poppins,sans-serif;padding:24px;text-align:center';
+  const text = document.createElement('p');
+  text.textContent = 'Tevalo could not start. Please try again.';
+  const button = document.createElement('button');
+  button.textContent = 'Retry';
+  button.style.cssText = 'background:#3D5CFF;color:#fff;border:0;border-radius:12px;padding:12px 32px;font-size:16px';
+  button.addEventListener('click', () => window.location.reload());
+  box.append(text, button);
+  container.append(box);
+}
+
+main().catch(showStartupFailure);

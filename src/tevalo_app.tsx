@@ -1,0 +1,31 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { ResponsiveHelper } from '@/core/responsive/responsive_helper';
+import { ScreenScaler } from '@/core/responsive/screen_scaler';
+import { TextScaleContext, clampPageTextScale } from '@/core/responsive/text_scale';
+import { AppRouter } from '@/core/routing/app_router';
+import { RouterView } from '@/core/routing/router_view';
+import { MyTheme } from '@/core/theme/my_theme';
+import { getPlatform } from '@/platform/platform';
+
+/** The root view: theme, sizing, the text-scale clamp for pages, and the router. */
+export function TevaloApp(): React.JSX.Element {
+  const screen = getPlatform().screen;
+  const [metrics, setMetrics] = useState(() => screen.metrics());
+  useEffect(() => screen.onChange(setMetrics), [screen]);
+
+  // Every build refreshes the sizing objects before any page reads them.
+  ResponsiveHelper.instance.init(metrics);
+  ScreenScaler.init(metrics);
+
+  return (
+    <ThemeProvider theme={MyTheme.darkTheme}>
+      <CssBaseline />
+      <TextScaleContext.Provider value={clampPageTextScale(metrics.textScaleFactor)}>
+        <div lang="en-US" style={{ minHeight: '100%' }}>
+          <RouterView navigator={AppRouter.router} />
+        </div>
+      </TextScaleContext.Provider>
+    </ThemeProvider>
+  );
+}
