@@ -1,0 +1,42 @@
+/**
+ * Build-time configuration. Each value is read from Vite's `import.meta.env` when the app is built
+ * and falls back to the local demo backend; a release build sets them through `VITE_*` variables
+ * (see the README). Nothing secret lives here.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function value(name: string, fallback: string): string {
+  const v = env[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+}
+
+const DEMO_ORIGIN = 'http://127.0.0.1:8787';
+
+export const AppConfig = {
+  /** The API base URL, ending in "/v2/". */
+  apiBaseUrl: value('VITE_API_BASE_URL', `${DEMO_ORIGIN}/v2/`),
+  /** The release-information endpoint's base (the app asks `api/v1/releases/latest` under it). */
+  releaseBaseUrl: value('VITE_RELEASE_BASE_URL', `${DEMO_ORIGIN}/`),
+  /** The default package address of the forced update. */
+  defaultApkUrl: value('VITE_DEFAULT_APK_URL', `${DEMO_ORIGIN}/apks/latest`),
+  /** Base for pictures in notes and written questions. */
+  imageBaseUrl: value('VITE_IMAGE_BASE_URL', `${DEMO_ORIGIN}/`),
+  /** Prefix of the public quiz addresses used for sharing. */
+  publicQuizBaseUrl: value('VITE_PUBLIC_QUIZ_BASE_URL', 'https://tevalo.app/'),
+  /** The plain chat-assistant address. */
+  chatAssistantUrl: value('VITE_CHAT_ASSISTANT_URL', 'https://chatgpt.com/'),
+  /** The OAuth server client identifier for Google sign-in (empty: no Google sign-in). */
+  googleServerClientId: value('VITE_GOOGLE_SERVER_CLIENT_ID', ''),
+  /** The Firebase web configuration as JSON (empty: no Firebase, like a device without Play services). */
+  firebaseConfigJson: value('VITE_FIREBASE_CONFIG', ''),
+  /** Where the browser crash reporter sends its records (empty: kept on the device). */
+  crashReportEndpoint: value('VITE_CRASH_REPORT_ENDPOINT', ''),
+  donationUrl: value('VITE_DONATION_URL', 'https://tevalo.app/donate'),
+  contactEmail: value('VITE_CONTACT_EMAIL', 'hello@tevalo.app'),
+  contactUrl: value('VITE_CONTACT_URL', 'https://tevalo.app/contact'),
+  developerGroupUrl: value('VITE_DEVELOPER_GROUP_URL', 'https://tevalo.app/team'),
+  /** True in demo builds (sample accounts, the demo push channel). */
+  isDemo: env.MODE === 'demo' || env.MODE === 'development' || env.MODE === 'test',
+  /** The installed app version (the build's own). */
+  appVersion: value('VITE_APP_VERSION', '1.0.0'),
+} as const;
