@@ -10,17 +10,26 @@ function value(name: string, fallback: string): string {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
 }
 
+// A demo build served by the demo backend names its addresses relative to the page's own origin.
+const pageOrigin = (globalThis as { location?: { origin?: string } }).location?.origin;
+
+function address(name: string, fallback: string): string {
+  const v = value(name, fallback);
+  if (!v.startsWith('/') || !pageOrigin || !/^https?:/.test(pageOrigin)) return v;
+  return pageOrigin + v;
+}
+
 const DEMO_ORIGIN = 'http://127.0.0.1:8787';
 
 export const AppConfig = {
   /** The API base URL, ending in "/v2/". */
-  apiBaseUrl: value('VITE_API_BASE_URL', `${DEMO_ORIGIN}/v2/`),
+  apiBaseUrl: address('VITE_API_BASE_URL', `${DEMO_ORIGIN}/v2/`),
   /** The release-information endpoint's base (the app asks `api/v1/releases/latest` under it). */
-  releaseBaseUrl: value('VITE_RELEASE_BASE_URL', `${DEMO_ORIGIN}/`),
+  releaseBaseUrl: address('VITE_RELEASE_BASE_URL', `${DEMO_ORIGIN}/`),
   /** The default package address of the forced update. */
-  defaultApkUrl: value('VITE_DEFAULT_APK_URL', `${DEMO_ORIGIN}/apks/latest`),
+  defaultApkUrl: address('VITE_DEFAULT_APK_URL', `${DEMO_ORIGIN}/apks/latest`),
   /** Base for pictures in notes and written questions. */
-  imageBaseUrl: value('VITE_IMAGE_BASE_URL', `${DEMO_ORIGIN}/`),
+  imageBaseUrl: address('VITE_IMAGE_BASE_URL', `${DEMO_ORIGIN}/`),
   /** Prefix of the public quiz addresses used for sharing. */
   publicQuizBaseUrl: value('VITE_PUBLIC_QUIZ_BASE_URL', 'https://tevalo.app/'),
   /** The plain chat-assistant address. */
