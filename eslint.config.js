@@ -5,13 +5,36 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Browser and device facilities are reached only through src/platform.
-const platformGlobals = ['window', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'document'].map(
-  (name) => ({ name, message: `Use a facility from src/platform instead of the global "${name}".` }),
-);
+const platformGlobals = [
+  'window',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'caches',
+  'document',
+].map((name) => ({
+  name,
+  message: `Use a facility from src/platform instead of the global "${name}".`,
+}));
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'android', 'server/data'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      'android',
+      'server/data',
+    ],
+  },
   js.configs.recommended,
+  {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
@@ -28,9 +51,20 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       'import-x/no-cycle': ['error', { maxDepth: 10 }],
       'import-x/no-self-import': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'separate-type-imports' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'separate-type-imports' },
+      ],
     },
+  },
+  {
+    // Playwright fixtures hand values on through a function named `use`.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -41,8 +75,14 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '@capacitor-*/*'], message: 'Capacitor plugins are used only in src/platform.' },
-            { group: ['../*', './../*'], message: 'Import by the @/ alias instead of climbing folders.' },
+            {
+              group: ['@capacitor/*', '@capacitor-*/*'],
+              message: 'Capacitor plugins are used only in src/platform.',
+            },
+            {
+              group: ['../*', './../*'],
+              message: 'Import by the @/ alias instead of climbing folders.',
+            },
           ],
         },
       ],
@@ -53,7 +93,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/core/*', '@/features/*'], message: 'The platform layer sits below core and features.' }] },
+        {
+          patterns: [
+            {
+              group: ['@/core/*', '@/features/*'],
+              message: 'The platform layer sits below core and features.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -65,8 +112,46 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*'], message: 'Capacitor plugins are used only in src/platform.' },
-            { group: ['../*', './../*'], message: 'Import by the @/ alias instead of climbing folders.' },
+            {
+              group: ['@capacitor/*'],
+              message: 'Capacitor plugins are used only in src/platform.',
+            },
+            {
+              group: ['../*', './../*'],
+              message: 'Import by the @/ alias instead of climbing folders.',
+            },
+            {
+              group: ['@/features/*'],
+              message:
+                'Core sits below the features; only the route table and the registry wire them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The route table and the registry are the composition root: they wire the features. The API
+    // client speaks the backend's records, which live with their features.
+    files: [
+      'src/core/routing/**/*.{ts,tsx}',
+      'src/core/binding/**/*.{ts,tsx}',
+      'src/core/networking/app_service.ts',
+    ],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*'],
+              message: 'Capacitor plugins are used only in src/platform.',
+            },
+            {
+              group: ['../*', './../*'],
+              message: 'Import by the @/ alias instead of climbing folders.',
+            },
           ],
         },
       ],

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { loadEnv } from 'vite';
 import type { UserConfig } from 'vite';
 import type { InlineConfig } from 'vitest/node';
 
@@ -20,12 +20,22 @@ function checkReleaseConfig(mode: string): void {
   }
 }
 
-export default ({ mode, command }: { mode: string; command: string }): UserConfig & { test: InlineConfig } => {
+export default ({
+  mode,
+  command,
+}: {
+  mode: string;
+  command: string;
+}): UserConfig & { test: InlineConfig } => {
   if (command === 'build') checkReleaseConfig(mode);
   return {
     plugins: [react()],
     resolve: { alias: { '@': src } },
-    build: { target: 'es2022', sourcemap: false, outDir: mode === 'demo' ? 'dist/demo' : 'dist/release' },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      outDir: mode === 'demo' ? 'dist/demo' : 'dist/release',
+    },
     worker: { format: 'es' },
     test: {
       environment: 'happy-dom',

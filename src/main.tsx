@@ -8,7 +8,9 @@ import { setupDI } from '@/core/binding/dependency_injection';
 import { AuthHelper } from '@/core/helpers/auth_helper';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { initializeFirebaseIfAvailableOfGoogleServices } from '@/core/helpers/firebase_startup';
+import { AppConfig } from '@/core/helpers/constant';
 import { printLine } from '@/core/helpers/logger';
+import { AppRouter } from '@/core/routing/app_router';
 import { TevaloApp } from '@/tevalo_app';
 import { createBrowserPlatform, getPlatform, setPlatform } from '@/platform/platform';
 
@@ -26,6 +28,10 @@ export async function main(): Promise<void> {
   setupDI();
   const container = document.getElementById('root') as HTMLElement;
   createRoot(container).render(<TevaloApp />);
+  if (AppConfig.isDemo) {
+    // Demo builds only: a handle for the browser journeys to drive the navigator.
+    (globalThis as { tevaloDebug?: unknown }).tevaloDebug = { navigator: AppRouter.router };
+  }
 }
 
 function showStartupFailure(error: unknown): void {
@@ -41,7 +47,8 @@ function showStartupFailure(error: unknown): void {
   text.textContent = 'Tevalo could not start. Please try again.';
   const button = document.createElement('button');
   button.textContent = 'Retry';
-  button.style.cssText = 'background:#3D5CFF;color:#fff;border:0;border-radius:12px;padding:12px 32px;font-size:16px';
+  button.style.cssText =
+    'background:#3D5CFF;color:#fff;border:0;border-radius:12px;padding:12px 32px;font-size:16px';
   button.addEventListener('click', () => window.location.reload());
   box.append(text, button);
   container.append(box);

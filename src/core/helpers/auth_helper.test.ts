@@ -34,7 +34,9 @@ describe('checkIfLoggedInUser', () => {
     expect(getIsLoggedIn()).toBe(loggedIn);
     expect(getIsProfileComplete()).toBe(profile);
     expect(getCurrentUserToken()).toBe(current);
-    expect(startLocation({ isLoggedIn: getIsLoggedIn(), isProfileComplete: getIsProfileComplete() })).toBe(start);
+    expect(
+      startLocation({ isLoggedIn: getIsLoggedIn(), isProfileComplete: getIsProfileComplete() }),
+    ).toBe(start);
   });
 
   it('starts signed out, deleting nothing, when the secure storage cannot be read', async () => {
@@ -70,7 +72,9 @@ describe('SharedPrefHelper', () => {
     await new Promise((r) => setTimeout(r, 5));
     stop();
     expect(lines.length).toBeGreaterThanOrEqual(4);
-    expect(lines.some((l) => l.message.includes('setSecuredString') && l.message.includes('userToken'))).toBe(true);
+    expect(
+      lines.some((l) => l.message.includes('setSecuredString') && l.message.includes('userToken')),
+    ).toBe(true);
     expect(lines.every((l) => !l.message.includes(TOKEN))).toBe(true);
   });
 

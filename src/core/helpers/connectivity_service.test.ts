@@ -7,7 +7,9 @@ import { createMemoryPlatform, setPlatform } from '@/platform/platform';
 let reports: MemoryNetworkReports;
 let switchable: SwitchableNetworkReports;
 
-async function fresh(initial: ConnectionKind[]): Promise<{ service: ConnectivityService; events: boolean[] }> {
+async function fresh(
+  initial: ConnectionKind[],
+): Promise<{ service: ConnectivityService; events: boolean[] }> {
   reports = new MemoryNetworkReports(initial);
   switchable = new SwitchableNetworkReports(reports);
   setPlatform(createMemoryPlatform({ network: switchable }));

@@ -3,7 +3,10 @@ import { getPlatform } from '@/platform/platform';
 
 type ErrorTarget = {
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
-  addEventListener(type: 'unhandledrejection', listener: (event: PromiseRejectionEvent) => void): void;
+  addEventListener(
+    type: 'unhandledrejection',
+    listener: (event: PromiseRejectionEvent) => void,
+  ): void;
 };
 
 let enabled = false;
@@ -18,15 +21,23 @@ export const Crashlytics = {
   async initialize(target?: ErrorTarget): Promise<void> {
     try {
       enabled = true;
-      setClosedEmitHandler((error) => void Crashlytics.recordFlutterError(error, 'state emitted after close'));
+      setClosedEmitHandler(
+        (error) => void Crashlytics.recordFlutterError(error, 'state emitted after close'),
+      );
       if (target) {
         target.addEventListener('error', (event) => {
-          void Crashlytics.recordError(event.error ?? event.message, event.error instanceof Error ? event.error.stack : undefined);
+          void Crashlytics.recordError(
+            event.error ?? event.message,
+            event.error instanceof Error ? event.error.stack : undefined,
+          );
           // Reported, the app goes on.
           event.preventDefault();
         });
         target.addEventListener('unhandledrejection', (event) => {
-          void Crashlytics.recordError(event.reason, event.reason instanceof Error ? event.reason.stack : undefined);
+          void Crashlytics.recordError(
+            event.reason,
+            event.reason instanceof Error ? event.reason.stack : undefined,
+          );
           event.preventDefault();
         });
       }

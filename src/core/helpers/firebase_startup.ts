@@ -14,7 +14,9 @@ export function setPushInitializer(init: AfterFirstFrame): void {
  * Starts Firebase, the crash-report hooks and (after the first frame) push messages, only when the
  * platform says Google services are available; any other answer leaves all three off for this run.
  */
-export async function initializeFirebaseIfAvailableOfGoogleServices(errorTarget?: Parameters<typeof Crashlytics.initialize>[0]): Promise<void> {
+export async function initializeFirebaseIfAvailableOfGoogleServices(
+  errorTarget?: Parameters<typeof Crashlytics.initialize>[0],
+): Promise<void> {
   const services = getPlatform().googleServices;
   const availability = await services.checkAvailability();
   if (availability !== 'success') return;

@@ -98,7 +98,8 @@ export function debugPrint(message: string): void {
     return;
   }
   debugQueue.push(message);
-  if (debugTimer === null) debugTimer = setTimeout(flushDebugQueue, DEBUG_WINDOW_MS - (now - debugWindowStart));
+  if (debugTimer === null)
+    debugTimer = setTimeout(flushDebugQueue, DEBUG_WINDOW_MS - (now - debugWindowStart));
 }
 
 /** The developer log, with the name of the part of the app that wrote the line. */

@@ -5,25 +5,66 @@ import { clampPageTextScale } from '@/core/responsive/text_scale';
 import { MyText } from '@/core/theme/my_text';
 
 const helper = ResponsiveHelper.instance;
-const screen = (width: number, height: number, textScaleFactor = 1) => helper.init({ width, height, textScaleFactor });
+const screen = (width: number, height: number, textScaleFactor = 1) =>
+  helper.init({ width, height, textScaleFactor });
 
 beforeEach(() => screen(375, 812));
 
 describe('ResponsiveHelper formulas', () => {
   it.each([
-    ['phone, poppinsS14W600White', () => screen(375, 812), () => MyText.poppinsS14W600White.fontSize, 14],
+    [
+      'phone, poppinsS14W600White',
+      () => screen(375, 812),
+      () => MyText.poppinsS14W600White.fontSize,
+      14,
+    ],
     ['phone, 20.w', () => screen(375, 812), () => w(20), 20],
     ['phone, 20.h', () => screen(375, 812), () => h(20), 20],
     ['tablet, setWidth(100)', () => screen(768, 1024), () => helper.setWidth(100), 163.84],
-    ['tablet, setHeight(100)', () => screen(768, 1024), () => helper.setHeight(100), (100 * 1024) / 812 * 0.85],
+    [
+      'tablet, setHeight(100)',
+      () => screen(768, 1024),
+      () => helper.setHeight(100),
+      ((100 * 1024) / 812) * 0.85,
+    ],
     ['tablet, setFontSize(14)', () => screen(768, 1024), () => helper.setFontSize(14), 31.5392],
-    ['desktop, setFontSize(14) clamped to 32', () => screen(1280, 800), () => helper.setFontSize(14), 32],
-    ['desktop, setFontSizeWithScale(14,1.4,0.9) clamped to 35', () => screen(1280, 800), () => helper.setFontSizeWithScale(14, 1.4, 0.9), 35],
-    ['desktop, setWidth(100)', () => screen(1280, 800), () => helper.setWidth(100), (100 * 1280) / 375 * 0.6],
-    ['text scale 2.0, poppinsS14W600White', () => screen(375, 812, 2), () => MyText.poppinsS14W600White.fontSize, 19.6],
-    ['text scale 2.0, poppinsS24W900White', () => screen(375, 812, 2), () => MyText.poppinsS24W900White.fontSize, 28.8],
+    [
+      'desktop, setFontSize(14) clamped to 32',
+      () => screen(1280, 800),
+      () => helper.setFontSize(14),
+      32,
+    ],
+    [
+      'desktop, setFontSizeWithScale(14,1.4,0.9) clamped to 35',
+      () => screen(1280, 800),
+      () => helper.setFontSizeWithScale(14, 1.4, 0.9),
+      35,
+    ],
+    [
+      'desktop, setWidth(100)',
+      () => screen(1280, 800),
+      () => helper.setWidth(100),
+      ((100 * 1280) / 375) * 0.6,
+    ],
+    [
+      'text scale 2.0, poppinsS14W600White',
+      () => screen(375, 812, 2),
+      () => MyText.poppinsS14W600White.fontSize,
+      19.6,
+    ],
+    [
+      'text scale 2.0, poppinsS24W900White',
+      () => screen(375, 812, 2),
+      () => MyText.poppinsS24W900White.fontSize,
+      28.8,
+    ],
     ['tiny sizes are raised to 8', () => screen(375, 812), () => helper.setFontSize(3), 8],
-    ['cairoS02W600White is 20, not 2', () => screen(375, 812), () => MyText.cairoS02W600White.fontSize, 20],
+    [
+      'cairoS02W600White is 20, not 2',
+      () => screen(375, 812),
+      () => MyText.cairoS02W600White.fontSize,
+      20,
+    ],
   ])('%s', (_label, arrange, act, expected) => {
     arrange();
     expect(act()).toBeCloseTo(expected as number, 2);

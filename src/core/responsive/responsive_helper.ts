@@ -64,16 +64,22 @@ export class ResponsiveHelper {
 
   setHeight(h: number): number {
     const type = this.deviceType;
-    return ((h * this.H) / DESIGN_HEIGHT) * (type === 'tablet' ? 0.85 : type === 'desktop' ? 0.7 : 1);
+    return (
+      ((h * this.H) / DESIGN_HEIGHT) * (type === 'tablet' ? 0.85 : type === 'desktop' ? 0.7 : 1)
+    );
   }
 
   setFontSize(size: number): number {
-    const value = ((size * this.W) / DESIGN_WIDTH) * this.fontDeviceFactor() * clamp(this.T, 0.8, 1.3);
+    const value =
+      ((size * this.W) / DESIGN_WIDTH) * this.fontDeviceFactor() * clamp(this.T, 0.8, 1.3);
     return clamp(value, 8, 32);
   }
 
   setFontSizeWithScale(size: number, maxScale: number, minScale: number): number {
-    const value = ((size * this.W) / DESIGN_WIDTH) * this.fontDeviceFactor() * clamp(this.T, minScale, maxScale);
+    const value =
+      ((size * this.W) / DESIGN_WIDTH) *
+      this.fontDeviceFactor() *
+      clamp(this.T, minScale, maxScale);
     return clamp(value, 8, 35);
   }
 

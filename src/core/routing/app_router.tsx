@@ -14,7 +14,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** A page builder that needs an extra map holding the given keys. */
-function withExtraMap(keys: string[], build: (extra: Record<string, unknown>, match: RouteMatch) => ReactNode) {
+function withExtraMap(
+  keys: string[],
+  build: (extra: Record<string, unknown>, match: RouteMatch) => ReactNode,
+) {
   return (match: RouteMatch): ReactNode | null => {
     const extra = match.extra;
     if (!isRecord(extra) || keys.some((key) => !(key in extra))) return null;
@@ -30,23 +33,39 @@ export function buildRouteTable(): RouteDefinition[] {
     { path: Routes.login, build: pending('LoginScreen') },
     { path: Routes.completeProfile, build: pending('CompleteProfileScreen') },
     { path: Routes.main, build: pending('MainScreen') },
-    { path: Routes.subjects, build: (m) => (isRecord(m.extra) ? <PendingScreen name="SubjectsScreen" /> : null) },
-    { path: Routes.lectures, build: (m) => (isRecord(m.extra) ? <PendingScreen name="LecturesScreen" /> : null) },
+    {
+      path: Routes.subjects,
+      build: (m) => (isRecord(m.extra) ? <PendingScreen name="SubjectsScreen" /> : null),
+    },
+    {
+      path: Routes.lectures,
+      build: (m) => (isRecord(m.extra) ? <PendingScreen name="LecturesScreen" /> : null),
+    },
     { path: Routes.lecture, name: RouteNames.lecture, build: pending('LinkScreen') },
     { path: Routes.changeInfo, build: pending('ChangeInfoScreen') },
     { path: Routes.search, build: pending('SearchScreen') },
     { path: Routes.youtube, build: pending('YoutubeScreen') },
     { path: Routes.mcqQuiz, name: RouteNames.mcqQuiz, build: pending('QuizScreen') },
     { path: Routes.writtenQuiz, name: RouteNames.writtenQuiz, build: pending('QuizScreen') },
-    { path: Routes.questions, build: withExtraMap(['quizCubit'], () => <PendingScreen name="QuestionsScreen" />) },
-    { path: Routes.writtenQuestions, build: withExtraMap(['quizCubit'], () => <PendingScreen name="QuestionsScreen" />) },
+    {
+      path: Routes.questions,
+      build: withExtraMap(['quizCubit'], () => <PendingScreen name="QuestionsScreen" />),
+    },
+    {
+      path: Routes.writtenQuestions,
+      build: withExtraMap(['quizCubit'], () => <PendingScreen name="QuestionsScreen" />),
+    },
     {
       path: Routes.answersSummary,
-      build: withExtraMap(['quizCubit', 'quiz'], () => <PendingScreen name="AnswersSummaryScreen" />),
+      build: withExtraMap(['quizCubit', 'quiz'], () => (
+        <PendingScreen name="AnswersSummaryScreen" />
+      )),
     },
     {
       path: Routes.writtenAnswersSummary,
-      build: withExtraMap(['WrittenQuizCubit', 'quiz'], () => <PendingScreen name="AnswersSummaryScreen" />),
+      build: withExtraMap(['WrittenQuizCubit', 'quiz'], () => (
+        <PendingScreen name="AnswersSummaryScreen" />
+      )),
     },
     { path: Routes.developers, build: pending('DevelopersScreen') },
     { path: Routes.contactUs, build: pending('ContactUsScreen') },
@@ -54,7 +73,10 @@ export function buildRouteTable(): RouteDefinition[] {
 }
 
 /** The current sign-in flags, read at each navigation. */
-export function currentFlags(): { isLoggedIn: boolean | undefined; isProfileComplete: boolean | undefined } {
+export function currentFlags(): {
+  isLoggedIn: boolean | undefined;
+  isProfileComplete: boolean | undefined;
+} {
   return { isLoggedIn: getIsLoggedIn(), isProfileComplete: getIsProfileComplete() };
 }
 

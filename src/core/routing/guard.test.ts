@@ -33,13 +33,11 @@ describe('guard', () => {
   });
 
   it('recognises the three deep-link prefixes only', () => {
-    expect(['/lectures/1', '/mcq-quizzes/1', '/written-quizzes/1', '/lecture/1', '/search'].map(isDeepLink)).toEqual([
-      true,
-      true,
-      true,
-      false,
-      false,
-    ]);
+    expect(
+      ['/lectures/1', '/mcq-quizzes/1', '/written-quizzes/1', '/lecture/1', '/search'].map(
+        isDeepLink,
+      ),
+    ).toEqual([true, true, true, false, false]);
   });
 });
 

@@ -29,7 +29,8 @@ export function guardRedirect(location: string, flags: SignInFlags): string | nu
 /** The start location: from the sign-in flags, unless the app was opened with a location of its own. */
 export function startLocation(flags: SignInFlags, platformLocation?: string): string {
   if (platformLocation && platformLocation !== Routes.main) return platformLocation;
-  if (flags.isLoggedIn === true) return flags.isProfileComplete === true ? Routes.main : Routes.completeProfile;
+  if (flags.isLoggedIn === true)
+    return flags.isProfileComplete === true ? Routes.main : Routes.completeProfile;
   return Routes.login;
 }
 

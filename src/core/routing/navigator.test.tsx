@@ -20,15 +20,27 @@ const routes: RouteDefinition[] = [
   { path: '/login', build: () => <p>login page</p> },
   { path: '/completeProfile', build: () => <p>profile page</p> },
   { path: '/search', build: () => <Counter label="search" /> },
-  { path: '/lectures/:lectureId', name: '/mainScreen/subjects/lecture/link', build: (m) => <p>lecture {m.params.lectureId}</p> },
+  {
+    path: '/lectures/:lectureId',
+    name: '/mainScreen/subjects/lecture/link',
+    build: (m) => <p>lecture {m.params.lectureId}</p>,
+  },
   { path: '/mainScreen/subjects', build: (m) => (m.extra ? <p>subjects</p> : null) },
 ];
 
-let flags = { isLoggedIn: true as boolean | undefined, isProfileComplete: true as boolean | undefined };
+let flags = {
+  isLoggedIn: true as boolean | undefined,
+  isProfileComplete: true as boolean | undefined,
+};
 
 function setup(start = '/') {
   const history = new MemoryHistory(start);
-  const nav = new AppNavigator(routes, history, () => flags, (loc) => <p>unknown {loc}</p>);
+  const nav = new AppNavigator(
+    routes,
+    history,
+    () => flags,
+    (loc) => <p>unknown {loc}</p>,
+  );
   nav.start(start);
   return { nav, history };
 }
@@ -89,12 +101,21 @@ describe('navigator', () => {
     fireEvent.click(screen.getByText('home 0'));
     fireEvent.click(screen.getByText('home 1'));
     act(() => nav.push('/search'));
-    expect(screen.getByText('search 0').closest('[data-page-visible]')?.getAttribute('data-page-visible')).toBe('true');
-    expect(screen.getByText('home 2').closest('[data-page-visible]')?.getAttribute('data-page-visible')).toBe('false');
+    expect(
+      screen
+        .getByText('search 0')
+        .closest('[data-page-visible]')
+        ?.getAttribute('data-page-visible'),
+    ).toBe('true');
+    expect(
+      screen.getByText('home 2').closest('[data-page-visible]')?.getAttribute('data-page-visible'),
+    ).toBe('false');
     act(() => history.back(1));
     act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS + 10));
     expect(screen.queryByText('search 0')).toBeNull();
-    expect(screen.getByText('home 2').closest('[data-page-visible]')?.getAttribute('data-page-visible')).toBe('true');
+    expect(
+      screen.getByText('home 2').closest('[data-page-visible]')?.getAttribute('data-page-visible'),
+    ).toBe('true');
     expect(nav.currentLocation).toBe('/');
   });
 

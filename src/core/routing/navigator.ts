@@ -175,12 +175,17 @@ export class AppNavigator {
 
   /** The location of a named route with its path parameters filled in. */
   locationForName(name: string, params: Record<string, string | number> = {}): string {
-    const route = this.routes.find((r) => r.name === name) ?? this.routes.find((r) => r.def.path === name);
+    const route =
+      this.routes.find((r) => r.name === name) ?? this.routes.find((r) => r.def.path === name);
     if (!route) return name;
     return (
       '/' +
       route.segments
-        .map((segment) => (segment.startsWith(':') ? encodeURIComponent(String(params[segment.slice(1)] ?? '')) : segment))
+        .map((segment) =>
+          segment.startsWith(':')
+            ? encodeURIComponent(String(params[segment.slice(1)] ?? ''))
+            : segment,
+        )
         .join('/')
     );
   }

@@ -1,7 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
 import type { AppNavigator, PageEntry } from '@/core/routing/navigator';
-import { NavigatorContext, PageVisibleContext, RouteMatchContext } from '@/core/routing/navigator_context';
+import {
+  NavigatorContext,
+  PageVisibleContext,
+  RouteMatchContext,
+} from '@/core/routing/navigator_context';
 
 export const PAGE_TRANSITION_MS = 300;
 
@@ -28,7 +32,9 @@ export function RouterView({ navigator }: { navigator: AppNavigator }): React.JS
     (cb) => navigator.subscribe(cb),
     () => navigator.pages,
   );
-  const [shown, setShown] = useState<Shown[]>(() => pages.map((entry) => ({ entry, leaving: false })));
+  const [shown, setShown] = useState<Shown[]>(() =>
+    pages.map((entry) => ({ entry, leaving: false })),
+  );
   const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -37,7 +43,8 @@ export function RouterView({ navigator }: { navigator: AppNavigator }): React.JS
       const next: Shown[] = pages.map((entry) => ({ entry, leaving: false }));
       // Keep removed pages for their fade-out, in their old place.
       previous.forEach((item, index) => {
-        if (!live.has(item.entry.key)) next.splice(Math.min(index, next.length), 0, { entry: item.entry, leaving: true });
+        if (!live.has(item.entry.key))
+          next.splice(Math.min(index, next.length), 0, { entry: item.entry, leaving: true });
       });
       return next;
     });
@@ -88,7 +95,9 @@ export function RouterView({ navigator }: { navigator: AppNavigator }): React.JS
             inert={!visible}
           >
             <PageVisibleContext.Provider value={visible}>
-              <RouteMatchContext.Provider value={entry.match}>{entry.element}</RouteMatchContext.Provider>
+              <RouteMatchContext.Provider value={entry.match}>
+                {entry.element}
+              </RouteMatchContext.Provider>
             </PageVisibleContext.Provider>
           </div>
         );

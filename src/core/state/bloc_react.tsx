@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import type { Token } from '@/core/binding/get_it';
 import type { Cubit } from '@/core/state/cubit';
@@ -12,8 +19,7 @@ interface ProviderNode {
 const ProviderContext = createContext<ProviderNode | null>(null);
 
 type ProviderProps<C> = { token: Token<C>; children: ReactNode } & (
-  | { create: () => C; value?: never }
-  | { value: C; create?: never }
+  { create: () => C; value?: never } | { value: C; create?: never }
 );
 
 /**
@@ -68,11 +74,17 @@ export function useBlocState<S>(cubit: Cubit<S>): S {
 }
 
 /** Rebuilds only when `buildWhen(previous, current)` says so (always when absent). */
-export function useBlocSelector<S>(cubit: Cubit<S>, buildWhen?: (previous: S, current: S) => boolean): S {
+export function useBlocSelector<S>(
+  cubit: Cubit<S>,
+  buildWhen?: (previous: S, current: S) => boolean,
+): S {
   const [shown, setShown] = useState(cubit.state);
   const shownRef = useRef(shown);
   useEffect(() => {
-    if (shownRef.current !== cubit.state && (!buildWhen || buildWhen(shownRef.current, cubit.state))) {
+    if (
+      shownRef.current !== cubit.state &&
+      (!buildWhen || buildWhen(shownRef.current, cubit.state))
+    ) {
       shownRef.current = cubit.state;
       setShown(cubit.state);
     }

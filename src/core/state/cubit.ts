@@ -48,7 +48,9 @@ export abstract class Cubit<S> {
 
   protected emit(next: S): void {
     if (this.closed) {
-      closedEmitHandler(new StateError(`Cannot emit new states after calling close (${this.constructor.name})`));
+      closedEmitHandler(
+        new StateError(`Cannot emit new states after calling close (${this.constructor.name})`),
+      );
       return;
     }
     if (this.published && this.equals(this.current, next)) return;

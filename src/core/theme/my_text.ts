@@ -4,7 +4,14 @@ import { AppColors } from '@/core/theme/colors';
 
 type Family = 'Poppins' | 'Cairo';
 
-function style(family: Family, size: number, maxScale: number, minScale: number, weight: number, color: string): CSSProperties {
+function style(
+  family: Family,
+  size: number,
+  maxScale: number,
+  minScale: number,
+  weight: number,
+  color: string,
+): CSSProperties {
   return {
     fontFamily: `${family}, sans-serif`,
     fontSize: ResponsiveHelper.instance.setFontSizeWithScale(size, maxScale, minScale),

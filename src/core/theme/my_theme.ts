@@ -24,11 +24,17 @@ function build(): Theme {
       MuiAppBar: {
         defaultProps: { elevation: 0 },
         styleOverrides: {
-          root: { backgroundColor: AppColors.appBarBackground, color: '#FFFFFF', backgroundImage: 'none' },
+          root: {
+            backgroundColor: AppColors.appBarBackground,
+            color: '#FFFFFF',
+            backgroundImage: 'none',
+          },
         },
       },
       MuiToolbar: {
-        styleOverrides: { root: { fontFamily: 'Poppins, sans-serif', fontSize: 18, fontWeight: 600 } },
+        styleOverrides: {
+          root: { fontFamily: 'Poppins, sans-serif', fontSize: 18, fontWeight: 600 },
+        },
       },
     },
   });

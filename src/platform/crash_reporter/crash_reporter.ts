@@ -9,11 +9,15 @@ export interface CrashRecord {
 
 /** The crash reporter: records errors so they can be sent to a crash-report service. */
 export interface CrashReporter {
-  recordError(error: unknown, options: { stack?: string; reason?: string; fatal: boolean }): Promise<void>;
+  recordError(
+    error: unknown,
+    options: { stack?: string; reason?: string; fatal: boolean },
+  ): Promise<void>;
 }
 
 function describe(error: unknown): { text: string; stack?: string } {
-  if (error instanceof Error) return { text: `${error.name}: ${error.message}`, stack: error.stack };
+  if (error instanceof Error)
+    return { text: `${error.name}: ${error.message}`, stack: error.stack };
   try {
     return { text: typeof error === 'string' ? error : JSON.stringify(error) };
   } catch {
@@ -25,9 +29,18 @@ function describe(error: unknown): { text: string; stack?: string } {
 export class MemoryCrashReporter implements CrashReporter {
   readonly records: CrashRecord[] = [];
 
-  async recordError(error: unknown, options: { stack?: string; reason?: string; fatal: boolean }): Promise<void> {
+  async recordError(
+    error: unknown,
+    options: { stack?: string; reason?: string; fatal: boolean },
+  ): Promise<void> {
     const { text, stack } = describe(error);
-    this.records.push({ error: text, stack: options.stack ?? stack, reason: options.reason, fatal: options.fatal, at: Date.now() });
+    this.records.push({
+      error: text,
+      stack: options.stack ?? stack,
+      reason: options.reason,
+      fatal: options.fatal,
+      at: Date.now(),
+    });
     if (this.records.length > 200) this.records.shift();
   }
 }

@@ -1,5 +1,10 @@
 /** Answers of the Google services availability check; only `success` means available. */
-export type GoogleServicesAvailability = 'success' | 'serviceMissing' | 'serviceDisabled' | 'serviceVersionUpdateRequired' | 'serviceInvalid';
+export type GoogleServicesAvailability =
+  | 'success'
+  | 'serviceMissing'
+  | 'serviceDisabled'
+  | 'serviceVersionUpdateRequired'
+  | 'serviceInvalid';
 
 export interface GoogleServices {
   checkAvailability(): Promise<GoogleServicesAvailability>;

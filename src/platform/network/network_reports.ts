@@ -1,5 +1,6 @@
 /** Kinds of network connection a platform reports. */
-export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+export type ConnectionKind =
+  'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
 /** The platform's connectivity reports: the current kinds and a stream of changes. */
 export interface NetworkReports {

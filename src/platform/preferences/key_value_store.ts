@@ -15,7 +15,8 @@ export interface KeyValueStore {
   keys(): Promise<string[]>;
 }
 
-type Stored = { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 'd'; v: number } | { t: 's'; v: string };
+type Stored =
+  { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 'd'; v: number } | { t: 's'; v: string };
 
 /** Encodes a typed entry as stored text; decoding checks the type, so a flag is never read as a text. */
 export function encodeEntry(entry: Stored): string {
@@ -54,7 +55,8 @@ export class TextMapKeyValueStore implements KeyValueStore {
     const entry = decodeEntry(this.map.get(this.prefix + key));
     if (!entry) return null;
     // Integers and real numbers share the number kind, as in the platform stores.
-    if (entry.t === t || (entry.t !== 'b' && entry.t !== 's' && (t === 'i' || t === 'd'))) return entry.v;
+    if (entry.t === t || (entry.t !== 'b' && entry.t !== 's' && (t === 'i' || t === 'd')))
+      return entry.v;
     return null;
   }
 

@@ -19,7 +19,11 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
-function idbRequest<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+function idbRequest<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  run: (s: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction(SECURE_DB_STORE, mode);
     const request = run(tx.objectStore(SECURE_DB_STORE));
@@ -53,7 +57,10 @@ export class BrowserSecureStore implements SecureStore {
         const existing = await idbRequest<unknown>(db, 'readonly', (s) => s.get(SECURE_KEY_ID));
         if (existing instanceof CryptoKey) return existing;
         if (!create) return null;
-        const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
         await idbRequest(db, 'readwrite', (s) => s.put(key, SECURE_KEY_ID));
         return key;
       } finally {
@@ -83,7 +90,11 @@ export class BrowserSecureStore implements SecureStore {
     const cryptoKey = (await this.key(true)) as CryptoKey;
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const cipher = new Uint8Array(
-      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(value)),
+      await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        cryptoKey,
+        new TextEncoder().encode(value),
+      ),
     );
     const out = new Uint8Array(iv.length + cipher.length);
     out.set(iv);

@@ -1,0 +1,120 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { test as base, expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+export interface AppServer {
+  /** The origin serving the built demo app and the demo backend. */
+  url: string;
+  /** Sends a control request to the backend's test endpoints. */
+  control(path: string, body?: unknown): Promise<unknown>;
+}
+
+const DIST = resolve('dist/demo');
+
+async function startAppServer(): Promise<{ server: AppServer; close: () => Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tevalo-e2e-'));
+  const { startServer } = await import('../../server/src/server.ts');
+  const running = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    testMode: true,
+    dataDir,
+    staticDir: DIST,
+  });
+  const origin = new URL(running.url).origin;
+  return {
+    server: {
+      url: origin,
+      async control(path, body) {
+        const response = await fetch(origin + path, {
+          method: body === undefined ? 'GET' : 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        const text = await response.text();
+        if (!response.ok) throw new Error(`${path} answered ${response.status}: ${text}`);
+        return text ? JSON.parse(text) : null;
+      },
+    },
+    close: async () => {
+      await running.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const test = base.extend<{ appErrors: string[] }, { appServer: AppServer }>({
+  appServer: [
+    // One backend with its own database per worker, so tests never share users.
+    // eslint-disable-next-line no-empty-pattern -- Playwright requires the object pattern
+    async ({}, use) => {
+      const { server, close } = await startAppServer();
+      await use(server);
+      await close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ appServer }, use) => {
+    await use(appServer.url);
+  },
+  // Every uncaught page error fails the test that caused it.
+  appErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/**
+ * Stores a signed-in state the way the app does: the token encrypted with AES-GCM under a
+ * non-extractable key kept in IndexedDB, the profile flag in the preferences.
+ */
+export async function storeSignInState(
+  page: Page,
+  token: string,
+  profileComplete: boolean | null,
+): Promise<void> {
+  await page.evaluate(
+    async ({ token, profileComplete }) => {
+      const db: IDBDatabase = await new Promise((ok, fail) => {
+        const request = indexedDB.open('tevalo-secure', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('keys');
+        request.onsuccess = () => ok(request.result);
+        request.onerror = () => fail(request.error);
+      });
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await new Promise<void>((ok, fail) => {
+        const tx = db.transaction('keys', 'readwrite');
+        tx.objectStore('keys').put(key, 'aes-gcm');
+        tx.oncomplete = () => ok();
+        tx.onerror = () => fail(tx.error);
+      });
+      db.close();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const cipher = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token)),
+      );
+      const all = new Uint8Array(iv.length + cipher.length);
+      all.set(iv);
+      all.set(cipher, iv.length);
+      localStorage.setItem('tevalo.secure.userToken', btoa(String.fromCharCode(...all)));
+      if (profileComplete !== null)
+        localStorage.setItem(
+          'tevalo.pref.isCompleteProfile',
+          JSON.stringify({ t: 'b', v: profileComplete }),
+        );
+    },
+    { token, profileComplete },
+  );
+}
