@@ -1,0 +1,69 @@
+// Most stored texts are short; below this length a hand-written loop beats TextEncoder/TextDecoder,
+// whose per-call overhead dominates for a few bytes.
+const SHORT_TEXT = 48;
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** Writes `text` as UTF-8 into `target` at `offset` (room for 3 bytes per code unit is required); returns the byte count. */
+export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): number {
+  const n = text.length;
+  if (n > SHORT_TEXT) return encoder.encodeInto(text, target.subarray(offset)).written;
+  let p = offset;
+  for (let i = 0; i < n; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      target[p++] = c;
+    } else if (c < 0x800) {
+      target[p++] = 0xc0 | (c >> 6);
+      target[p++] = 0x80 | (c & 0x3f);
+    } else if (
+      (c & 0xfc00) === 0xd800 &&
+      i + 1 < n &&
+      (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00
+    ) {
+      c = 0x10000 + ((c & 0x3ff) << 10) + (text.charCodeAt(++i) & 0x3ff);
+      target[p++] = 0xf0 | (c >> 18);
+      target[p++] = 0x80 | ((c >> 12) & 0x3f);
+      target[p++] = 0x80 | ((c >> 6) & 0x3f);
+      target[p++] = 0x80 | (c & 0x3f);
+    } else {
+      // A lone surrogate becomes U+FFFD, as TextEncoder does.
+      if ((c & 0xf800) === 0xd800) c = 0xfffd;
+      target[p++] = 0xe0 | (c >> 12);
+      target[p++] = 0x80 | ((c >> 6) & 0x3f);
+      target[p++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return p - offset;
+}
+
+/** The UTF-8 byte length of `text`. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if ((c & 0xfc00) === 0xd800 && i + 1 < n && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** Decodes the UTF-8 bytes `source[start, end)`; malformed sequences become U+FFFD. */
+export function decodeUtf8(source: Uint8Array, start: number, end: number): string {
+  if (end - start <= SHORT_TEXT) {
+    let out = '';
+    for (let i = start; i < end; i++) {
+      const b = source[i];
+      if (b >= 0x80) return decoder.decode(source.subarray(start, end));
+      out += String.fromCharCode(b);
+    }
+    return out;
+  }
+  return decoder.decode(source.subarray(start, end));
+}
