@@ -1,0 +1,243 @@
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import { Box, CircularProgress } from '@mui/material';
+import parse, { Element, domToReact } from 'html-react-parser';
+import type { DOMNode, HTMLReactParserOptions } from 'html-react-parser';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { AppConfig } from '@/core/helpers/constant';
+import { sanitizeHtml } from '@/core/helpers/html_sanitizer';
+import { devLog } from '@/core/helpers/logger';
+import { ResponsiveHelper } from '@/core/responsive/responsive_helper';
+
+type LinkOpener = (url: string) => Promise<void>;
+type CanOpen = (url: string) => Promise<boolean>;
+
+let openExternal: LinkOpener = async () => {
+  throw new Error('No link opener');
+};
+let canOpenExternal: CanOpen = async () => false;
+let openUnchecked: LinkOpener = async () => {};
+
+const fs = (size: number): number => ResponsiveHelper.instance.setFontSize(size);
+
+function noteStyles(): string {
+  return `
+.tevalo-note{font-family:Poppins,sans-serif;font-size:${fs(14)}px;font-weight:400;color:#B8B8D2;margin:0;padding:0;overflow-wrap:anywhere}
+.tevalo-note p{font-size:${fs(14)}px;font-weight:400;color:#B8B8D2;margin:0 0 8px}
+.tevalo-note strong,.tevalo-note b{font-weight:700;color:#fff}
+.tevalo-note h1{font-size:${fs(20)}px;font-weight:700;color:#5B48A2;margin:16px 0 8px}
+.tevalo-note h2{font-size:${fs(18)}px;font-weight:600;color:#D9D9D9;margin:14px 0 6px}
+.tevalo-note h3{font-size:${fs(16)}px;font-weight:600;color:#D9D9D9;margin:12px 0 4px}
+.tevalo-note a{font-size:${fs(14)}px;font-weight:500;color:#3D5CFF;text-decoration:underline;text-decoration-color:#3D5CFF;cursor:pointer}
+.tevalo-note a:hover{color:#5B48A2;text-decoration-color:#5B48A2}
+.tevalo-note ul,.tevalo-note ol{padding-left:20px;margin:0 0 8px}
+.tevalo-note li{margin-bottom:4px}
+.tevalo-table-wrap{margin:12px 4px;border:1px solid rgba(184,184,210,.3);border-radius:6px;overflow:hidden}
+.tevalo-table-scroll{overflow-x:auto;border-radius:6px}
+.tevalo-table{border-collapse:collapse;table-layout:fixed;min-width:${Math.round(ResponsiveHelper.instance.screenWidth * 1.2)}px;width:100%}
+.tevalo-table td,.tevalo-table th{border:.5px solid rgba(184,184,210,.2);padding:8px 12px;overflow-wrap:anywhere}
+.tevalo-table th{text-align:center;font-size:13px;font-weight:600;color:#fff;height:45px;vertical-align:middle}
+.tevalo-table td{text-align:left;font-size:12px;font-weight:400;color:#B8B8D2;height:35px;vertical-align:top}
+`;
+}
+
+/** One picture of a note: base URL + src, a spinner while loading, a placeholder when broken. */
+function NoteImage({ src, alt }: { src: string; alt: string }): React.JSX.Element {
+  const [status, setStatus] = useState<'loading' | 'ok' | 'error'>('loading');
+  const width = ResponsiveHelper.instance.screenWidth * 0.95;
+  return (
+    <Box sx={{ my: '8px', maxWidth: width }}>
+      {status === 'loading' && (
+        <Box sx={{ height: 150, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress size={28} aria-label="Loading image" />
+        </Box>
+      )}
+      {status === 'error' ? (
+        <Box
+          role="img"
+          aria-label={alt || 'Image unavailable'}
+          sx={{
+            minHeight: 100,
+            borderRadius: '8px',
+            bgcolor: 'rgba(158,158,158,0.2)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 0.5,
+            p: 1,
+          }}
+        >
+          <BrokenImageIcon sx={{ fontSize: 40, color: 'grey.500' }} />
+          {alt && <Box sx={{ color: 'grey.500', fontSize: 12, textAlign: 'center' }}>{alt}</Box>}
+        </Box>
+      ) : (
+        <img
+          src={AppConfig.imageBaseUrl + src}
+          alt={alt}
+          loading="lazy"
+          referrerPolicy="no-referrer"
+          style={{
+            display: status === 'ok' ? 'block' : 'none',
+            maxWidth: '100%',
+            height: 'auto',
+            objectFit: 'contain',
+          }}
+          onLoad={() => setStatus('ok')}
+          onError={() => {
+            devLog(`Error loading image: ${AppConfig.imageBaseUrl + src}`, 'HTMLPreviewHelper');
+            setStatus('error');
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function childElements(el: Element, name: string): Element[] {
+  return el.children.filter((c): c is Element => c instanceof Element && c.name === name);
+}
+
+function descendants(el: Element, name: string): Element[] {
+  const out: Element[] = [];
+  const walk = (node: Element): void => {
+    for (const c of node.children) {
+      if (!(c instanceof Element)) continue;
+      if (c.name === name) out.push(c);
+      // Rows of a nested table belong to that table.
+      if (c.name !== 'table') walk(c);
+    }
+  };
+  walk(el);
+  return out;
+}
+
+function textOf(node: DOMNode): string {
+  if (node.type === 'text') return (node as unknown as { data: string }).data;
+  if (node instanceof Element) return node.children.map((c) => textOf(c as DOMNode)).join('');
+  return '';
+}
+
+/** Draws one table: header and body rows, equal columns, short rows padded, scrolling sideways. */
+export function buildResponsiveTable(table: Element): ReactNode {
+  const thead = descendants(table, 'thead')[0];
+  const tbody = descendants(table, 'tbody')[0];
+  let rows = [
+    ...(thead ? descendants(thead, 'tr') : []),
+    ...(tbody ? descendants(tbody, 'tr') : []),
+  ];
+  if (rows.length === 0) rows = descendants(table, 'tr');
+  if (rows.length === 0) return null;
+  const cellsOf = (row: Element): { header: boolean; cells: Element[] } => {
+    const th = childElements(row, 'th');
+    return th.length > 0
+      ? { header: true, cells: th }
+      : { header: false, cells: childElements(row, 'td') };
+  };
+  const columns = Math.max(...rows.map((r) => cellsOf(r).cells.length));
+  if (columns === 0) return null;
+  const emptyWidth = (ResponsiveHelper.instance.screenWidth * 0.95) / columns;
+  return (
+    <div className="tevalo-table-wrap">
+      <div className="tevalo-table-scroll">
+        <table className="tevalo-table">
+          <tbody>
+            {rows.map((row, index) => {
+              const { header, cells } = cellsOf(row);
+              if (cells.length === 0) return null;
+              const background = header
+                ? 'rgba(91,72,162,0.149)'
+                : index % 2 === 1
+                  ? 'rgba(184,184,210,0.051)'
+                  : 'transparent';
+              return (
+                <tr
+                  key={index}
+                  style={{ background, borderBottom: '0.5px solid rgba(184,184,210,0.2)' }}
+                >
+                  {Array.from({ length: columns }, (_, c) => {
+                    const cell = cells[c];
+                    if (!cell) return <td key={c} style={{ width: emptyWidth }} />;
+                    const text = textOf(cell).trim();
+                    return header ? <th key={c}>{text}</th> : <td key={c}>{text}</td>;
+                  })}
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      </div>
+    </div>
+  );
+}
+
+async function handleLinkTap(url: string): Promise<void> {
+  if (!url) return;
+  try {
+    await openExternal(url);
+  } catch (error) {
+    devLog(`Error with Constant.urlLancher: ${String(error)}`, 'HTMLPreviewHelper');
+    await launchUrl(url);
+  }
+}
+
+async function launchUrl(raw: string): Promise<void> {
+  try {
+    const url = raw.startsWith('http://') || raw.startsWith('https://') ? raw : `https://${raw}`;
+    if (await canOpenExternal(url)) await openUnchecked(url);
+    else devLog(`Could not launch ${url}`, 'HTMLPreviewHelper');
+  } catch (error) {
+    devLog(`Error launching URL: ${String(error)}`, 'HTMLPreviewHelper');
+  }
+}
+
+const options: HTMLReactParserOptions = {
+  replace(node) {
+    if (!(node instanceof Element)) return undefined;
+    if (node.name === 'img')
+      return <NoteImage src={node.attribs.src ?? ''} alt={node.attribs.alt ?? ''} />;
+    if (node.name === 'table') return <>{buildResponsiveTable(node)}</>;
+    if (node.name === 'a') {
+      const href = node.attribs.href ?? '';
+      return (
+        <a
+          href={href || undefined}
+          rel="noopener noreferrer"
+          onClick={(event) => {
+            event.preventDefault();
+            void handleLinkTap(href);
+          }}
+        >
+          {domToReact(node.children as DOMNode[], options)}
+        </a>
+      );
+    }
+    return undefined;
+  },
+};
+
+export const HTMLPreviewHelper = {
+  /** Sets how note links open (the app's link opener, its can-open check and its raw open). */
+  setLinkHandlers(handlers: {
+    open: LinkOpener;
+    canOpen: CanOpen;
+    openUnchecked: LinkOpener;
+  }): void {
+    openExternal = handlers.open;
+    canOpenExternal = handlers.canOpen;
+    openUnchecked = handlers.openUnchecked;
+  },
+
+  /** The view of a note: sanitised, styled, with its own pictures and tables. */
+  render(html: string): ReactNode {
+    return (
+      <div className="tevalo-note">
+        <style>{noteStyles()}</style>
+        {parse(sanitizeHtml(html), options)}
+      </div>
+    );
+  },
+
+  handleLinkTap,
+  launchUrl,
+};
