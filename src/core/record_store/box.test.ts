@@ -1,0 +1,516 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addLogSink } from '@/core/helpers/logger';
+import { BinaryWriter } from '@/core/record_store/binary_writer';
+import type { BoxKey } from '@/core/record_store/box_key';
+import { crc32 } from '@/core/record_store/crc32';
+import { DELETED, writeFrame } from '@/core/record_store/frame_codec';
+import { readFields, writeFields } from '@/core/record_store/record_fields';
+import { RecordStore } from '@/core/record_store/record_store';
+import { RecordStoreError } from '@/core/record_store/record_store_error';
+import {
+  SampleLecture,
+  sampleLecture,
+  sampleLectureAdapter,
+  sampleLinkAdapter,
+} from '@/core/record_store/testing/sample_records';
+import type { TypeAdapter } from '@/core/record_store/type_adapter';
+import { AdapterRegistry } from '@/core/record_store/type_adapter';
+import { MemoryDisk, MemoryStorageBackend } from '@/platform/record_store/memory_storage_backend';
+
+class Counter {
+  constructor(readonly n: number | null) {}
+}
+const counterAdapter: TypeAdapter<Counter> = {
+  typeId: 21,
+  typeName: 'Counter',
+  handles: (v): v is Counter => v instanceof Counter,
+  write: (w, v) => writeFields(w, [[0, v.n, 'int']]),
+  read: (r) => new Counter(readFields(r, 'Counter').int(0)),
+};
+
+let lines: string[] = [];
+let removeSink: () => void = () => undefined;
+beforeEach(() => {
+  lines = [];
+  removeSink = addLogSink((line) => lines.push(line.message));
+});
+afterEach(() => removeSink());
+
+function storeOn(disk: MemoryDisk = new MemoryDisk()): {
+  store: RecordStore;
+  backend: MemoryStorageBackend;
+  disk: MemoryDisk;
+} {
+  const backend = new MemoryStorageBackend(disk);
+  const store = new RecordStore(backend);
+  store.registerAdapter(counterAdapter);
+  store.registerAdapter(sampleLectureAdapter);
+  store.registerAdapter(sampleLinkAdapter);
+  return { store, backend, disk };
+}
+
+/** Ends the "process" of `backend` (its locks go) and opens the box again from another one. */
+async function reopen<T>(disk: MemoryDisk, backend: MemoryStorageBackend, name: string) {
+  backend.crash();
+  const next = storeOn(disk);
+  return { ...next, box: await next.store.openBox<T>(name) };
+}
+
+function frameBytes(key: BoxKey, value: unknown, adapters = registry()): Uint8Array {
+  const w = new BinaryWriter(adapters);
+  writeFrame(w, key, value);
+  return w.toBytes();
+}
+
+function registry(): AdapterRegistry {
+  const r = new AdapterRegistry();
+  r.register(counterAdapter);
+  r.register(sampleLectureAdapter);
+  r.register(sampleLinkAdapter);
+  return r;
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+describe('frame bytes', () => {
+  it('frames an integer key and a value with length, key, value and CRC-32 of the rest', () => {
+    const bytes = frameBytes(7, true);
+    const view = new DataView(bytes.buffer);
+    expect(view.getUint32(0, true)).toBe(bytes.length);
+    expect([...bytes.subarray(4, 11)]).toEqual([0, 7, 0, 0, 0, 3, 1]);
+    expect(view.getUint32(bytes.length - 4, true)).toBe(crc32(bytes, 0, bytes.length - 4));
+  });
+
+  it('frames a text key with its byte length and writes no value for a deletion', () => {
+    const bytes = frameBytes('ab', DELETED);
+    expect([...bytes.subarray(0, 8)]).toEqual([12, 0, 0, 0, 1, 2, 0x61, 0x62]);
+    expect(bytes.length).toBe(12);
+  });
+
+  it('computes the standard CRC-32 check value', () => {
+    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+  });
+});
+
+describe('box contents', () => {
+  it('lists integer keys first, then text keys by code units (12_100 before 12_99)', async () => {
+    const { store } = storeOn();
+    const box = await store.openBox<string>('order');
+    await box.putAll([
+      ['12_99', 'a'],
+      [5, 'b'],
+      ['12_100', 'c'],
+      [1, 'd'],
+      ['B', 'e'],
+      ['a', 'f'],
+    ]);
+    expect(box.keys()).toEqual([1, 5, '12_100', '12_99', 'B', 'a']);
+    expect(box.values()).toEqual(['d', 'b', 'c', 'a', 'e', 'f']);
+  });
+
+  it('keeps key order after single puts and deletes', async () => {
+    const { store } = storeOn();
+    const box = await store.openBox<number>('order');
+    for (const k of ['m', 3, 'a', 1, 'z']) await box.put(k, 0);
+    await box.delete('a');
+    await box.put('b', 1);
+    expect(box.keys()).toEqual([1, 3, 'b', 'm', 'z']);
+  });
+
+  it('serves after reopening what was put, replaced and deleted', async () => {
+    const { store, backend, disk } = storeOn();
+    const box = await store.openBox<unknown>('userData');
+    await box.put('user', sampleLecture(1));
+    await box.putAll(
+      new Map<BoxKey, unknown>([
+        [1, 'one'],
+        ['list', [1, 2]],
+        ['gone', true],
+      ]),
+    );
+    await box.put(1, 'uno');
+    await box.deleteAll(['gone', 'never-there']);
+    const again = await reopen<unknown>(disk, backend, 'USERDATA');
+    expect(again.box.entriesInOrder()).toEqual([
+      [1, 'uno'],
+      ['list', [1, 2]],
+      ['user', sampleLecture(1)],
+    ]);
+  });
+
+  it('writes one deletion frame per existing key only', async () => {
+    const { store, disk } = storeOn();
+    const box = await store.openBox('d');
+    await box.putAll([['a', 1]]);
+    const before = disk.files.get('d.box')!.length;
+    await box.deleteAll(['a', 'b', 'c']);
+    expect(disk.files.get('d.box')!.length - before).toBe(frameBytes('a', DELETED).length);
+  });
+
+  it('writes all pairs of putAll in one append', async () => {
+    const { store, backend } = storeOn();
+    const box = await store.openBox<SampleLecture>('lectures');
+    const appends: number[] = [];
+    const original = backend.append.bind(backend);
+    backend.append = async (name, bytes) => {
+      appends.push(bytes.length);
+      return original(name, bytes);
+    };
+    await box.putAll(Array.from({ length: 50 }, (_, i) => [`k${i}`, sampleLecture(i)] as const));
+    expect(appends).toHaveLength(1);
+    expect(box.length).toBe(50);
+  });
+
+  it('lower-cases box names for lookups and files', async () => {
+    const { store, disk } = storeOn();
+    const box = await store.openBox('LectureData');
+    expect(await store.openBox('lecturedata')).toBe(box);
+    expect(store.box('LECTUREDATA')).toBe(box);
+    expect(disk.files.has('lecturedata.box')).toBe(true);
+  });
+
+  it('refuses box names that are not plain file names', async () => {
+    const { store } = storeOn();
+    for (const name of ['../x', 'a/b', '', '.hidden']) {
+      await expect(store.openBox(name)).rejects.toBeInstanceOf(RecordStoreError);
+    }
+  });
+
+  it('empties the box on clear', async () => {
+    const { store, backend, disk } = storeOn();
+    const box = await store.openBox<number>('c');
+    await box.putAll([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    expect(await box.clear()).toBe(2);
+    await box.put('c', 3);
+    expect((await reopen<number>(disk, backend, 'c')).box.entriesInOrder()).toEqual([['c', 3]]);
+  });
+});
+
+describe('writes that fail', () => {
+  it('rejects a record type without an adapter, naming it, and changes nothing', async () => {
+    class Stranger {}
+    const { store, disk } = storeOn();
+    const box = await store.openBox<unknown>('b');
+    await box.put('a', 1);
+    const size = disk.files.get('b.box')!.length;
+    await expect(
+      box.putAll([
+        ['b', 2],
+        ['c', new Stranger()],
+      ]),
+    ).rejects.toThrow(/Stranger/);
+    expect(box.keys()).toEqual(['a']);
+    expect(disk.files.get('b.box')!.length).toBe(size);
+  });
+
+  it.each([
+    ['a negative key', -1],
+    ['a fractional key', 1.5],
+    ['a key above 32 bits', 2 ** 32],
+    ['a text key over 255 bytes', 'é'.repeat(128)],
+  ])('rejects %s', async (_name, key) => {
+    const { store } = storeOn();
+    const box = await store.openBox('k');
+    await expect(box.put(key, 1)).rejects.toMatchObject({ code: 'encode' });
+  });
+
+  it('makes a record visible only once the backend has it', async () => {
+    const { store, backend } = storeOn();
+    const box = await store.openBox<number>('slow');
+    let release: () => void = () => undefined;
+    const original = backend.append.bind(backend);
+    backend.append = (name, bytes) =>
+      new Promise<void>((resolve, reject) => {
+        release = () => void original(name, bytes).then(resolve, reject);
+      });
+    const put = box.put('a', 1);
+    await Promise.resolve();
+    expect(box.get('a')).toBeUndefined();
+    release();
+    await put;
+    expect(box.get('a')).toBe(1);
+  });
+
+  it('leaves memory and file unchanged when an append fails partway, and keeps working', async () => {
+    const { store, backend, disk } = storeOn();
+    const box = await store.openBox<number>('f');
+    await box.put('a', 1);
+    const size = disk.files.get('f.box')!.length;
+    backend.faults.push({ operation: 'append', keepBytes: 7 });
+    await expect(box.put('b', 2)).rejects.toMatchObject({ code: 'io' });
+    expect(box.get('b')).toBeUndefined();
+    expect(disk.files.get('f.box')!.length).toBe(size);
+    await box.put('c', 3);
+    expect((await reopen<number>(disk, backend, 'f')).box.entriesInOrder()).toEqual([
+      ['a', 1],
+      ['c', 3],
+    ]);
+  });
+
+  it('stops writing when a failed append cannot be undone, so no later write hides behind garbage', async () => {
+    const { store, backend } = storeOn();
+    const box = await store.openBox<number>('f');
+    backend.faults.push({ operation: 'append', keepBytes: 3 }, { operation: 'truncate' });
+    await expect(box.put('a', 1)).rejects.toBeInstanceOf(RecordStoreError);
+    await expect(box.put('b', 2)).rejects.toMatchObject({ code: 'closed' });
+    expect(box.length).toBe(0);
+  });
+});
+
+/** A box file of `count` frames and the byte offset where each frame ends. */
+function boxFile(count: number): {
+  bytes: Uint8Array;
+  ends: number[];
+  records: [string, Counter | string][];
+} {
+  const parts: Uint8Array[] = [];
+  const ends: number[] = [];
+  const records: [string, Counter | string][] = [];
+  let at = 0;
+  for (let i = 0; i < count; i++) {
+    const value = i % 2 === 0 ? new Counter(i) : `text ${i}`;
+    const part = frameBytes(`key${String(i).padStart(3, '0')}`, value);
+    parts.push(part);
+    at += part.length;
+    ends.push(at);
+    records.push([`key${String(i).padStart(3, '0')}`, value]);
+  }
+  return { bytes: concat(parts), ends, records };
+}
+
+async function openFile(bytes: Uint8Array) {
+  const disk = new MemoryDisk();
+  disk.files.set('b.box', bytes.slice());
+  const { store, backend } = storeOn(disk);
+  return { box: await store.openBox<unknown>('b'), disk, backend };
+}
+
+describe('opening a damaged box', () => {
+  const file = boxFile(200);
+
+  it('keeps exactly the complete frames before a cut at every byte offset, and appends after them', async () => {
+    for (let cut = 0; cut <= file.bytes.length; cut++) {
+      const complete = file.ends.filter((end) => end <= cut).length;
+      const { box, disk, backend } = await openFile(file.bytes.subarray(0, cut));
+      expect(box.length).toBe(complete);
+      expect(box.get(`key${String(complete - 1).padStart(3, '0')}`)).toEqual(
+        complete > 0 ? file.records[complete - 1][1] : undefined,
+      );
+      expect(disk.files.get('b.box')!.length).toBe(complete > 0 ? file.ends[complete - 1] : 0);
+      await box.put('after', 'cut');
+      const again = await reopen<unknown>(disk, backend, 'b');
+      expect(again.box.length).toBe(complete + 1);
+      expect(again.box.get('after')).toBe('cut');
+    }
+  });
+
+  it('says so when it repairs a box', async () => {
+    await openFile(file.bytes.subarray(0, file.bytes.length - 1));
+    expect(lines.some((l) => /damaged box "b"/.test(l))).toBe(true);
+  });
+
+  it('rejects a frame with any single bit flipped and serves nothing past it', async () => {
+    for (const frame of [0, 100, 199]) {
+      const start = frame === 0 ? 0 : file.ends[frame - 1];
+      for (let bit = 0; bit < (file.ends[frame] - start) * 8; bit++) {
+        const bytes = file.bytes.slice();
+        bytes[start + (bit >> 3)] ^= 1 << (bit & 7);
+        const { box, disk } = await openFile(bytes);
+        expect(box.keys()).toEqual(file.records.slice(0, frame).map(([k]) => k));
+        expect(disk.files.get('b.box')!.length).toBe(start);
+      }
+    }
+  });
+
+  it('treats a length beyond the end of the file as a damaged tail', async () => {
+    const bytes = file.bytes.slice();
+    new DataView(bytes.buffer).setUint32(file.ends[9], 0xffffffff, true);
+    const { box } = await openFile(bytes);
+    expect(box.length).toBe(10);
+  });
+
+  it.each([
+    ['a key kind other than 0 or 1', (w: BinaryWriter) => w.writeByte(2)],
+    [
+      'a type identifier without an adapter',
+      (w: BinaryWriter) => (w.writeByte(0), w.writeUint32(1), w.writeByte(32 + 99)),
+    ],
+    [
+      'a field of the wrong type',
+      (w: BinaryWriter) => (
+        w.writeByte(0),
+        w.writeUint32(1),
+        w.writeByte(32 + 21),
+        w.writeByte(1),
+        w.writeByte(0),
+        w.writeString('x')
+      ),
+    ],
+    [
+      'a record that runs out of bytes',
+      (w: BinaryWriter) => (w.writeByte(0), w.writeUint32(1), w.writeByte(32 + 21), w.writeByte(3)),
+    ],
+  ])('fails to open on a sound frame holding %s', async (_name, body) => {
+    const w = new BinaryWriter();
+    w.writeUint32(0);
+    body(w);
+    w.setUint32At(0, w.length + 4);
+    w.writeUint32(crc32(w.subarray()));
+    const disk = new MemoryDisk();
+    disk.files.set('b.box', concat([file.bytes.subarray(0, file.ends[2]), w.toBytes()]));
+    const { store } = storeOn(disk);
+    await expect(store.openBox('b')).rejects.toBeInstanceOf(RecordStoreError);
+    // A failed open leaves the box free for the caller to delete and reopen.
+    await store.deleteBoxFromDisk('b');
+    expect((await store.openBox('b')).length).toBe(0);
+  });
+
+  it('opens random bytes or fails only with its own error (property)', async () => {
+    const soundFrame = fc.uint8Array({ maxLength: 40 }).map((body) => {
+      const w = new BinaryWriter();
+      w.writeUint32(body.length + 8);
+      w.writeRawBytes(body);
+      w.writeUint32(crc32(w.subarray()));
+      return w.toBytes();
+    });
+    const input = fc.oneof(
+      fc.uint8Array({ maxLength: 200 }),
+      fc.array(soundFrame, { maxLength: 5 }).map(concat),
+    );
+    await fc.assert(
+      fc.asyncProperty(input, async (bytes) => {
+        try {
+          await openFile(bytes);
+        } catch (error) {
+          expect(error).toBeInstanceOf(RecordStoreError);
+        }
+      }),
+      { numRuns: 1500 },
+    );
+  });
+});
+
+describe('compaction', () => {
+  it('rewrites the file with the live frames once more than 60 entries are dead', async () => {
+    const { store, backend, disk } = storeOn();
+    const box = await store.openBox<number>('c');
+    await box.put('keep', 0);
+    for (let i = 0; i < 61; i++) await box.put('hot', i);
+    await box.idle();
+    // 61 frames of 'hot' and one of 'keep': 60 dead, not yet above the limit.
+    expect(disk.files.get('c.box')!.length).toBe(
+      frameBytes('keep', 0).length + 61 * frameBytes('hot', 0).length,
+    );
+    await box.put('hot', 61);
+    await box.idle();
+    expect(disk.files.get('c.box')!.length).toBe(
+      frameBytes('keep', 0).length + frameBytes('hot', 61).length,
+    );
+    await box.put('new', 1);
+    expect((await reopen<number>(disk, backend, 'c')).box.entriesInOrder()).toEqual([
+      ['hot', 61],
+      ['keep', 0],
+      ['new', 1],
+    ]);
+  });
+
+  it('waits until dead entries exceed 0.15 of the live ones', async () => {
+    const { store, disk } = storeOn();
+    const box = await store.openBox<number>('c');
+    await box.putAll(Array.from({ length: 1000 }, (_, i) => [i, i] as const));
+    await box.putAll(Array.from({ length: 150 }, (_, i) => [i, -i] as const));
+    await box.idle();
+    const size = disk.files.get('c.box')!.length;
+    expect(size).toBe(1150 * frameBytes(0, 0).length);
+    await box.delete(999);
+    await box.idle();
+    expect(disk.files.get('c.box')!.length).toBe(999 * frameBytes(0, 0).length);
+  });
+
+  it('restores the compacted file when the data file is missing', async () => {
+    const { store, backend, disk } = storeOn();
+    const box = await store.openBox<number>('c');
+    await box.putAll([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    backend.crash();
+    disk.files.set('c.cbox', disk.files.get('c.box')!);
+    disk.files.delete('c.box');
+    const again = storeOn(disk);
+    expect((await again.store.openBox<number>('c')).entriesInOrder()).toEqual([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    expect(disk.files.has('c.cbox')).toBe(false);
+    expect(lines.some((l) => /compacted file of box "c"/.test(l))).toBe(true);
+  });
+
+  it('discards an unfinished compaction file when the data file is still there', async () => {
+    const { store, backend, disk } = storeOn();
+    const box = await store.openBox<number>('c');
+    await box.put('a', 1);
+    disk.files.set('c.cbox', new Uint8Array([1, 2, 3]));
+    const again = await reopen<number>(disk, backend, 'c');
+    expect(again.box.entriesInOrder()).toEqual([['a', 1]]);
+    expect(disk.files.has('c.cbox')).toBe(false);
+  });
+
+  it('loses no acknowledged record when compaction fails before the swap', async () => {
+    const { store, backend, disk } = storeOn();
+    const box = await store.openBox<number>('c');
+    backend.faults.push({ operation: 'replaceWithCompacted' });
+    await box.put('later', 1);
+    for (let i = 0; i < 62; i++) await box.put('hot', i);
+    await box.idle();
+    expect(disk.files.has('c.cbox')).toBe(true);
+    expect(lines.some((l) => /Compacting box "c" failed/.test(l))).toBe(true);
+    expect((await reopen<number>(disk, backend, 'c')).box.entriesInOrder()).toEqual([
+      ['hot', 61],
+      ['later', 1],
+    ]);
+  });
+});
+
+describe('locking', () => {
+  it('refuses a second opener of a held box and leaves its files alone', async () => {
+    const disk = new MemoryDisk();
+    const first = storeOn(disk);
+    const box = await first.store.openBox<number>('shared');
+    await box.put('a', 1);
+    const bytes = disk.files.get('shared.box')!.slice();
+    const second = storeOn(disk);
+    await expect(second.store.openBox('shared')).rejects.toMatchObject({ code: 'locked' });
+    await expect(second.store.deleteBoxFromDisk('shared')).rejects.toMatchObject({
+      code: 'locked',
+    });
+    expect(disk.files.get('shared.box')).toEqual(bytes);
+    await box.close();
+    expect((await second.store.openBox<number>('shared')).get('a')).toBe(1);
+  });
+
+  it('deletes a box and all open boxes from disk', async () => {
+    const { store, disk } = storeOn();
+    await (await store.openBox('a')).put('k', 1);
+    await (await store.openBox('b')).put('k', 1);
+    await store.deleteBoxFromDisk('A');
+    expect(disk.files.has('a.box')).toBe(false);
+    expect(disk.files.has('b.box')).toBe(true);
+    await store.deleteFromDisk();
+    expect([...disk.files.keys()]).toEqual([]);
+    expect(store.openBoxNames()).toEqual([]);
+    expect((await store.openBox('b')).length).toBe(0);
+  });
+});

@@ -1,0 +1,394 @@
+import { printLine } from '@/core/helpers/logger';
+import { BinaryWriter } from '@/core/record_store/binary_writer';
+import { checkKey, compareKeys, searchKey } from '@/core/record_store/box_key';
+import type { BoxKey } from '@/core/record_store/box_key';
+import { DELETED, scanFrames, writeFrame } from '@/core/record_store/frame_codec';
+import { RecordStoreError } from '@/core/record_store/record_store_error';
+import type { AdapterLookup } from '@/core/record_store/type_adapter';
+import { BoxLockedError } from '@/platform/record_store/storage_backend';
+import type { RecordStorageBackend } from '@/platform/record_store/storage_backend';
+
+interface Entry<T> {
+  value: T;
+  /** Where the entry's frame sits in the data file, so compaction copies bytes instead of re-encoding. */
+  offset: number;
+  length: number;
+}
+
+/** Key-value pairs for `putAll`: a map, pairs, or a plain object with text keys. */
+export type BoxEntries<T> =
+  ReadonlyMap<BoxKey, T> | Iterable<readonly [BoxKey, T]> | Readonly<Record<string, T>>;
+
+/** Compaction runs when more than this many frames are dead... */
+const COMPACT_MIN_DEAD = 60;
+/** ...and they outnumber this share of the live entries. */
+const COMPACT_DEAD_RATIO = 0.15;
+// Adding more keys than this in one write re-sorts once instead of inserting one by one.
+const BULK_INSERT = 32;
+
+type BoxState = 'open' | 'closed' | 'unwritable';
+
+/**
+ * One open box: every record in memory, in key order, backed by an append-only file of frames.
+ * Writes to one box run one after another; each resolves once its bytes are flushed, and only
+ * then do the records become visible. A write that fails leaves the box as it was.
+ */
+export class Box<T = unknown> {
+  private readonly entries = new Map<BoxKey, Entry<T>>();
+  private sorted: BoxKey[] | null = null;
+  private frameCount = 0;
+  private fileLength = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+  private state: BoxState = 'open';
+
+  /** Use `RecordStore.openBox`; a box is created by opening it. */
+  constructor(
+    /** Lower-cased box name. */
+    readonly name: string,
+    private readonly backend: RecordStorageBackend,
+    private readonly adapters: AdapterLookup,
+    private readonly onGone: (box: Box<T>) => void,
+  ) {}
+
+  /**
+   * Opens the box's files and reads every frame: takes the lock, restores or discards an
+   * interrupted compaction, cuts a damaged tail off. Fails with a `RecordStoreError`.
+   */
+  async load(): Promise<void> {
+    try {
+      await this.backend.lock(this.name);
+    } catch (error) {
+      throw storeError(error, `Cannot open box "${this.name}"`);
+    }
+    try {
+      const hasData = await this.backend.exists(this.name, 'data');
+      const hasCompaction = await this.backend.exists(this.name, 'compaction');
+      if (!hasData && hasCompaction) {
+        printLine(`Restoring the compacted file of box "${this.name}".`);
+        await this.backend.restoreCompaction(this.name);
+      } else if (hasCompaction) {
+        await this.backend.deleteCompaction(this.name);
+      } else if (!hasData) {
+        await this.backend.create(this.name);
+      }
+      const bytes = await this.backend.read(this.name);
+      const { validLength, frameCount } = scanFrames(bytes, this.adapters, (frame) => {
+        if (frame.hasValue)
+          this.entries.set(frame.key, {
+            value: frame.value as T,
+            offset: frame.offset,
+            length: frame.length,
+          });
+        else this.entries.delete(frame.key);
+      });
+      this.frameCount = frameCount;
+      this.fileLength = validLength;
+      if (validLength < bytes.length) {
+        printLine(
+          `Repairing damaged box "${this.name}": discarding ${bytes.length - validLength} bytes from offset ${validLength}.`,
+        );
+        await this.backend.truncate(this.name, validLength);
+      }
+    } catch (error) {
+      this.state = 'closed';
+      this.entries.clear();
+      await this.backend.unlock(this.name).catch(() => undefined);
+      throw storeError(error, `Cannot open box "${this.name}"`);
+    }
+  }
+
+  /** Whether the box is still open (not closed or deleted). */
+  get isOpen(): boolean {
+    return this.state !== 'closed';
+  }
+
+  /** Number of records. */
+  get length(): number {
+    return this.entries.size;
+  }
+
+  /** The record under `key`, or undefined. */
+  get(key: BoxKey): T | undefined {
+    return this.entries.get(key)?.value;
+  }
+
+  /** Whether a record is stored under `key`. */
+  containsKey(key: BoxKey): boolean {
+    return this.entries.has(key);
+  }
+
+  /** All keys: integers ascending, then texts by UTF-16 code units. */
+  keys(): BoxKey[] {
+    return [...this.sortedKeys()];
+  }
+
+  /** All records, in key order. */
+  values(): T[] {
+    return this.sortedKeys().map((k) => (this.entries.get(k) as Entry<T>).value);
+  }
+
+  /** All key-record pairs, in key order. */
+  entriesInOrder(): [BoxKey, T][] {
+    return this.sortedKeys().map((k) => [k, (this.entries.get(k) as Entry<T>).value]);
+  }
+
+  /** Stores `value` under `key`; resolves once it is on disk. */
+  put(key: BoxKey, value: T): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  /** Stores every pair in one write; resolves once all of them are on disk. A later pair of the same key wins. */
+  putAll(entries: BoxEntries<T>): Promise<void> {
+    let pairs: (readonly [BoxKey, T])[];
+    const writer = new BinaryWriter(this.adapters, 1024);
+    const offsets: number[] = [];
+    try {
+      this.checkOpen();
+      pairs = toPairs(entries);
+      for (const [key, value] of pairs) {
+        checkKey(key);
+        offsets.push(writer.length);
+        writeFrame(writer, key, value);
+      }
+    } catch (error) {
+      return Promise.reject(storeError(error, `Cannot write to box "${this.name}"`));
+    }
+    if (pairs.length === 0) return this.enqueue(async () => this.checkWritable());
+    offsets.push(writer.length);
+    const bytes = writer.toBytes();
+    return this.enqueue(async () => {
+      const base = await this.append(bytes);
+      const added = pairs.filter(([key]) => !this.entries.has(key)).length;
+      if (added > BULK_INSERT) this.sorted = null;
+      for (let i = 0; i < pairs.length; i++) {
+        const [key, value] = pairs[i];
+        const entry: Entry<T> = {
+          value,
+          offset: base + offsets[i],
+          length: offsets[i + 1] - offsets[i],
+        };
+        if (!this.entries.has(key)) this.insertSorted(key);
+        this.entries.set(key, entry);
+      }
+      this.frameCount += pairs.length;
+      this.scheduleCompaction();
+    });
+  }
+
+  /** Removes the record under `key`. */
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  /** Removes the records under `keys`, writing one deletion frame per key that exists. */
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    let list: BoxKey[];
+    try {
+      this.checkOpen();
+      list = [...new Set(keys)];
+      list.forEach((k) => checkKey(k));
+    } catch (error) {
+      return Promise.reject(storeError(error, `Cannot delete from box "${this.name}"`));
+    }
+    return this.enqueue(async () => {
+      this.checkWritable();
+      const present = list.filter((k) => this.entries.has(k));
+      if (present.length === 0) return;
+      const writer = new BinaryWriter(null, present.length * 16);
+      for (const key of present) writeFrame(writer, key, DELETED);
+      await this.append(writer.toBytes());
+      for (const key of present) {
+        this.entries.delete(key);
+        this.removeSorted(key);
+      }
+      this.frameCount += present.length;
+      this.scheduleCompaction();
+    });
+  }
+
+  /** Removes every record (the data file is emptied); resolves with how many there were. */
+  clear(): Promise<number> {
+    return this.enqueue(async () => {
+      this.checkWritable();
+      const count = this.entries.size;
+      await this.guard(() => this.backend.truncate(this.name, 0), 'Cannot clear box');
+      this.entries.clear();
+      this.sorted = [];
+      this.frameCount = 0;
+      this.fileLength = 0;
+      return count;
+    });
+  }
+
+  /** Rewrites the data file with only the live frames. */
+  compact(): Promise<void> {
+    return this.enqueue(() => this.compactNow());
+  }
+
+  /** Resolves once every write and compaction queued so far has finished. */
+  async idle(): Promise<void> {
+    for (;;) {
+      const pending = this.queue;
+      await pending;
+      if (pending === this.queue) return;
+    }
+  }
+
+  /** Waits for pending writes, then releases the box's lock; the box can be opened again. */
+  close(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.state === 'closed') return;
+      this.state = 'closed';
+      this.onGone(this);
+      await this.backend.unlock(this.name).catch(() => undefined);
+    });
+  }
+
+  /** Closes the box and deletes its data and compaction files and its lock. */
+  deleteFromDisk(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.state === 'closed') throw closedError(this.name);
+      this.state = 'closed';
+      this.onGone(this);
+      this.entries.clear();
+      this.sorted = [];
+      try {
+        await this.guard(() => this.backend.delete(this.name), 'Cannot delete box');
+      } finally {
+        await this.backend.unlock(this.name).catch(() => undefined);
+      }
+    });
+  }
+
+  private enqueue<R>(op: () => Promise<R>): Promise<R> {
+    const result = this.queue.then(op);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private checkOpen(): void {
+    if (this.state === 'closed') throw closedError(this.name);
+  }
+
+  private checkWritable(): void {
+    this.checkOpen();
+    if (this.state === 'unwritable') {
+      throw new RecordStoreError(
+        `Box "${this.name}" cannot be written after a failed write; open it again.`,
+        'closed',
+      );
+    }
+  }
+
+  // Appends in one write; on failure, cuts the file back so no partial frame stays in front of
+  // later writes. Returns the offset the bytes were written at.
+  private async append(bytes: Uint8Array): Promise<number> {
+    this.checkWritable();
+    const base = this.fileLength;
+    try {
+      await this.backend.append(this.name, bytes);
+    } catch (error) {
+      try {
+        await this.backend.truncate(this.name, base);
+      } catch {
+        this.state = 'unwritable';
+      }
+      throw storeError(error, `Cannot write to box "${this.name}"`);
+    }
+    this.fileLength += bytes.length;
+    return base;
+  }
+
+  private async guard<R>(op: () => Promise<R>, what: string): Promise<R> {
+    try {
+      return await op();
+    } catch (error) {
+      throw storeError(error, `${what} "${this.name}"`);
+    }
+  }
+
+  private scheduleCompaction(): void {
+    const dead = this.frameCount - this.entries.size;
+    if (dead > COMPACT_MIN_DEAD && dead > COMPACT_DEAD_RATIO * this.entries.size) {
+      // Queued behind the write that triggered it, so that write resolves without waiting.
+      void this.enqueue(() => this.compactNow()).catch((error: unknown) => {
+        printLine(`Compacting box "${this.name}" failed: ${String(error)}`);
+      });
+    }
+  }
+
+  private async compactNow(): Promise<void> {
+    this.checkWritable();
+    if (this.frameCount === this.entries.size) return;
+    const file = await this.guard(() => this.backend.read(this.name), 'Cannot compact box');
+    if (file.length !== this.fileLength) {
+      throw new RecordStoreError(
+        `Box "${this.name}" holds ${file.length} bytes on disk but ${this.fileLength} were written.`,
+        'io',
+      );
+    }
+    const live = [...this.entries.values()].sort((a, b) => a.offset - b.offset);
+    let total = 0;
+    for (const e of live) total += e.length;
+    const out = new Uint8Array(total);
+    const newOffsets = new Array<number>(live.length);
+    let at = 0;
+    for (let i = 0; i < live.length; i++) {
+      const e = live[i];
+      out.set(file.subarray(e.offset, e.offset + e.length), at);
+      newOffsets[i] = at;
+      at += e.length;
+    }
+    try {
+      await this.backend.replaceWithCompacted(this.name, out);
+    } catch (error) {
+      // The old file is intact unless the backend lost it midway; then only a reopen (which
+      // restores the compacted file) can continue.
+      const hasData = await this.backend.exists(this.name, 'data').catch(() => false);
+      if (!hasData) this.state = 'unwritable';
+      throw storeError(error, `Cannot compact box "${this.name}"`);
+    }
+    for (let i = 0; i < live.length; i++) live[i].offset = newOffsets[i];
+    this.frameCount = live.length;
+    this.fileLength = total;
+  }
+
+  private sortedKeys(): BoxKey[] {
+    if (this.sorted === null) this.sorted = [...this.entries.keys()].sort(compareKeys);
+    return this.sorted;
+  }
+
+  private insertSorted(key: BoxKey): void {
+    if (this.sorted === null) return;
+    const i = searchKey(this.sorted, key);
+    if (i < 0) this.sorted.splice(-i - 1, 0, key);
+  }
+
+  private removeSorted(key: BoxKey): void {
+    if (this.sorted === null) return;
+    const i = searchKey(this.sorted, key);
+    if (i >= 0) this.sorted.splice(i, 1);
+  }
+}
+
+function toPairs<T>(entries: BoxEntries<T>): (readonly [BoxKey, T])[] {
+  if (entries instanceof Map) return [...(entries as ReadonlyMap<BoxKey, T>)];
+  if (typeof (entries as Iterable<unknown>)[Symbol.iterator] === 'function') {
+    return [...(entries as Iterable<readonly [BoxKey, T]>)];
+  }
+  return Object.entries(entries as Readonly<Record<string, T>>);
+}
+
+function closedError(name: string): RecordStoreError {
+  return new RecordStoreError(`Box "${name}" is closed.`, 'closed');
+}
+
+/** Wraps any failure as the store's own error, keeping the cause. */
+export function storeError(error: unknown, context: string): RecordStoreError {
+  if (error instanceof RecordStoreError) return error;
+  if (error instanceof BoxLockedError) {
+    return new RecordStoreError(`${context}: ${error.message}`, 'locked', { cause: error });
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  return new RecordStoreError(`${context}: ${message}`, 'io', { cause: error });
+}
