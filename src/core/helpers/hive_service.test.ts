@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appAdapters } from '@/app_records';
+import {
+  BoxNames,
+  boxOpeningOrder,
+  HIVE_CLEARED_VERSION_KEY,
+  HiveService,
+} from '@/core/helpers/hive_service';
+import { addLogSink } from '@/core/helpers/logger';
+import { writeFields } from '@/core/record_store/record_fields';
+import { RecordStore } from '@/core/record_store/record_store';
+import type { TypeAdapter } from '@/core/record_store/type_adapter';
+import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
+import { Module } from '@/features/home/module_home/data/models/modules_response';
+import { UserModel } from '@/features/home/user/data/models/user_model';
+import { McqQuizModel } from '@/features/quiz/data/models/mcq_quiz_response';
+import { MemoryDisk, MemoryStorageBackend } from '@/platform/record_store/memory_storage_backend';
+import { MemoryKeyValueStore } from '@/platform/preferences/key_value_store';
+
+let disk: MemoryDisk;
+let preferences: MemoryKeyValueStore;
+let lines: string[];
+let removeSink: () => void;
+
+beforeEach(() => {
+  disk = new MemoryDisk();
+  preferences = new MemoryKeyValueStore();
+  lines = [];
+  removeSink = addLogSink((line) => lines.push(line.message));
+});
+
+afterEach(() => removeSink());
+
+/** One launch of the app over the shared disk, with its own store (like a new process). */
+async function launch(backend = new MemoryStorageBackend(disk)): Promise<RecordStore> {
+  const store = new RecordStore(backend);
+  await HiveService.initialize({ store, preferences, adapters: appAdapters });
+  return store;
+}
+
+async function fillEveryBox(store: RecordStore): Promise<void> {
+  await store.box(BoxNames.userData).put('user', new UserModel({ id: 1, email: 'a@b.c' }));
+  await store.box(BoxNames.moduleData).put('2_1', new Module({ id: 1, yearId: 2 }));
+  await store.box(BoxNames.lectureData).put('7_40', new LectureModel({ id: 40, subjectId: 7 }));
+  await store.box(BoxNames.quizModelData).put('17', new McqQuizModel({ id: 17 }));
+  await store.close();
+}
+
+describe('HiveService.initialize', () => {
+  it('on a first launch writes the wipe version and opens the ten boxes empty', async () => {
+    const store = await launch();
+    expect(await preferences.getInt(HIVE_CLEARED_VERSION_KEY)).toBe(3);
+    expect(store.openBoxNames()).toEqual(boxOpeningOrder.map((n) => n.toLowerCase()));
+    expect(boxOpeningOrder).toHaveLength(10);
+    for (const name of boxOpeningOrder) expect(HiveService.box(name).length).toBe(0);
+    expect(lines).toEqual(['Stored data cleared because of a version change or first launch.']);
+    expect([...disk.files.keys()]).toContain('lecturereportsdata.box');
+  });
+
+  it('empties every box once when the stored wipe version is older', async () => {
+    await fillEveryBox(await launch());
+    disk.files.set('moduledata.cbox', new Uint8Array([1, 2, 3]));
+    await preferences.setInt(HIVE_CLEARED_VERSION_KEY, 2);
+
+    const store = await launch();
+    for (const name of boxOpeningOrder) expect(store.box(name).length).toBe(0);
+    expect(await preferences.getInt(HIVE_CLEARED_VERSION_KEY)).toBe(3);
+    expect(disk.files.has('moduledata.cbox')).toBe(false);
+  });
+
+  it('keeps the stored records when the wipe version is current', async () => {
+    await fillEveryBox(await launch());
+    lines.length = 0;
+
+    await launch();
+    expect(HiveService.box<UserModel>(BoxNames.userData).get('user')?.email).toBe('a@b.c');
+    expect(HiveService.box<LectureModel>(BoxNames.lectureData).keys()).toEqual(['7_40']);
+    expect(HiveService.box<McqQuizModel>(BoxNames.quizModelData).get('17')).toBeInstanceOf(
+      McqQuizModel,
+    );
+    expect(lines).toEqual([]);
+  });
+
+  it('recreates empty a box holding a record with a wrong-typed field, keeping the others', async () => {
+    await fillEveryBox(await launch());
+    // An older build that stored the module's name (field 2) as a number.
+    class OldModule {}
+    const oldModuleAdapter: TypeAdapter<OldModule> = {
+      typeId: 4,
+      typeName: 'Module',
+      handles: (v): v is OldModule => v instanceof OldModule,
+      write: (w) =>
+        writeFields(w, [
+          [0, 1, 'int'],
+          [2, 12, 'int'],
+        ]),
+      read: () => new OldModule(),
+    };
+    const old = new RecordStore(new MemoryStorageBackend(disk));
+    old.registerAdapter(oldModuleAdapter);
+    await (await old.openBox(BoxNames.moduleData)).put('2_9', new OldModule());
+    await old.close();
+    lines.length = 0;
+
+    await launch();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Error opening box moduleData: .*Field 2 of Module/);
+    expect(HiveService.box(BoxNames.moduleData).length).toBe(0);
+    expect(HiveService.box<UserModel>(BoxNames.userData).get('user')?.id).toBe(1);
+  });
+
+  it('fails, deleting nothing, when a box stays unopenable (held by another process)', async () => {
+    await fillEveryBox(await launch());
+    const other = new MemoryStorageBackend(disk);
+    await other.lock('lecturedata');
+
+    const failed = new MemoryStorageBackend(disk);
+    await expect(launch(failed)).rejects.toThrow();
+    expect(lines.some((l) => l.startsWith('Error opening box lectureData: '))).toBe(true);
+    failed.crash();
+    other.crash();
+    await launch();
+    expect(HiveService.box(BoxNames.lectureData).keys()).toEqual(['7_40']);
+  });
+
+  it('looks boxes up by name, ignoring case', async () => {
+    const store = await launch();
+    expect(HiveService.box(BoxNames.writtenQuizData)).toBe(store.box('WRITTENQUIZDATA'));
+  });
+});

@@ -1,0 +1,103 @@
+import { printLine } from '@/core/helpers/logger';
+import type { Box } from '@/core/record_store/box';
+import { RecordStoreError } from '@/core/record_store/record_store_error';
+import type { RecordStore } from '@/core/record_store/record_store';
+import type { TypeAdapter } from '@/core/record_store/type_adapter';
+
+/** The names of the record store's boxes. */
+export const BoxNames = {
+  userData: 'userData',
+  moduleData: 'moduleData',
+  subjectData: 'subjectData',
+  lectureData: 'lectureData',
+  lectureReportsData: 'lectureReportsData',
+  linkData: 'linkData',
+  mcqQuizLinksData: 'mcqQuizLinksData',
+  writtenQuizLinksData: 'writtenQuizLinksData',
+  quizModelData: 'quizModelData',
+  writtenQuizData: 'writtenQuizData',
+} as const;
+
+export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];
+
+/** Every box, in the order they are opened at start-up. */
+export const boxOpeningOrder: readonly BoxName[] = Object.values(BoxNames);
+
+/** Preference holding the wipe version the stored data was last cleared for. */
+export const HIVE_CLEARED_VERSION_KEY = 'hive_cleared_version';
+
+/** Raising this empties every box once, at the next start. */
+export const HIVE_WIPE_VERSION = 3;
+
+/** What the wipe check needs from the key-value preferences. */
+export interface WipeMarkerPreferences {
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+}
+
+export interface HiveSetup {
+  /** The record store over the backend in the app's documents directory. */
+  readonly store: RecordStore;
+  readonly preferences: WipeMarkerPreferences;
+  /** The app's record adapters, in registration order. */
+  readonly adapters: readonly TypeAdapter<object>[];
+}
+
+let current: RecordStore | null = null;
+
+function openStore(): RecordStore {
+  if (!current) throw new RecordStoreError('The record store is not initialised yet.', 'closed');
+  return current;
+}
+
+/**
+ * The offline record store of the app: prepared once at start-up, then looked up by box name.
+ * Nothing closes the boxes; they stay open for the life of the process.
+ */
+export const HiveService = {
+  /**
+   * Prepares the store: empties it when it was last cleared for an older wipe version,
+   * registers the adapters and opens every box, recreating empty any box that cannot be read.
+   * Fails only when a box cannot be opened even after it was recreated.
+   */
+  async initialize(setup: HiveSetup): Promise<void> {
+    const { store } = setup;
+    await HiveService.clearAllBoxesOnFirstLaunch(store, setup.preferences);
+    for (const adapter of setup.adapters) store.registerAdapter(adapter);
+    current = store;
+    for (const name of boxOpeningOrder) await HiveService.safeOpenBox(store, name);
+  },
+
+  /** Deletes every box's stored data when the wipe marker is older than the current version. */
+  async clearAllBoxesOnFirstLaunch(
+    store: RecordStore,
+    preferences: WipeMarkerPreferences,
+  ): Promise<void> {
+    const cleared = (await preferences.getInt(HIVE_CLEARED_VERSION_KEY)) ?? 0;
+    if (cleared >= HIVE_WIPE_VERSION) return;
+    for (const name of boxOpeningOrder) await store.deleteBoxFromDisk(name);
+    await preferences.setInt(HIVE_CLEARED_VERSION_KEY, HIVE_WIPE_VERSION);
+    printLine('Stored data cleared because of a version change or first launch.');
+  },
+
+  /** Opens a box; when that fails, deletes its stored data and opens it once more, empty. */
+  async safeOpenBox<T = unknown>(store: RecordStore, name: string): Promise<Box<T>> {
+    try {
+      return await store.openBox<T>(name);
+    } catch (error) {
+      printLine('Error opening box ' + name + ': ' + String(error));
+      await store.deleteBoxFromDisk(name);
+      return store.openBox<T>(name);
+    }
+  },
+
+  /** The open box `name`; throws when the store is not initialised or the box is not open. */
+  box<T>(name: BoxName): Box<T> {
+    return openStore().box<T>(name);
+  },
+
+  /** Deletes the stored data of every open box. */
+  async deleteAllBoxesFromDisk(): Promise<void> {
+    await openStore().deleteFromDisk();
+  },
+};
