@@ -8,8 +8,8 @@ import { DELETED, writeFrame } from '@/core/record_store/frame_codec';
 import { readFields, writeFields } from '@/core/record_store/record_fields';
 import { RecordStore } from '@/core/record_store/record_store';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
+import type { SampleLecture } from '@/core/record_store/testing/sample_records';
 import {
-  SampleLecture,
   sampleLecture,
   sampleLectureAdapter,
   sampleLinkAdapter,
