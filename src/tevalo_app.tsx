@@ -6,9 +6,10 @@ import { TextScaleContext, clampPageTextScale } from '@/core/responsive/text_sca
 import { AppRouter } from '@/core/routing/app_router';
 import { RouterView } from '@/core/routing/router_view';
 import { MyTheme } from '@/core/theme/my_theme';
+import { SnackBarHost } from '@/core/widgets/snack_bar_host';
 import { getPlatform } from '@/platform/platform';
 
-/** The root view: theme, sizing, the text-scale clamp for pages, and the router. */
+/** The root view: theme, sizing, the text-scale clamp for pages, the router and the snack bars. */
 export function TevaloApp(): React.JSX.Element {
   const screen = getPlatform().screen;
   const [metrics, setMetrics] = useState(() => screen.metrics());
@@ -26,6 +27,7 @@ export function TevaloApp(): React.JSX.Element {
           <RouterView navigator={AppRouter.router} />
         </div>
       </TextScaleContext.Provider>
+      <SnackBarHost />
     </ThemeProvider>
   );
 }

@@ -13,8 +13,19 @@ import { BrowserSecureStore } from '@/platform/secure_storage/browser_secure_sto
 import { MemorySecureStore } from '@/platform/secure_storage/secure_store';
 import type { SecureStore } from '@/platform/secure_storage/secure_store';
 import { BrowserScreen } from '@/platform/screen/browser_screen';
+import { BrowserGoogleSignInClient } from '@/platform/google_sign_in/browser_google_sign_in';
+import { MemoryGoogleSignInClient } from '@/platform/google_sign_in/google_sign_in_client';
+import type { GoogleSignInClient } from '@/platform/google_sign_in/google_sign_in_client';
+import { BrowserHaptics, MemoryHaptics } from '@/platform/haptics/haptics';
+import type { Haptics } from '@/platform/haptics/haptics';
 import { MemoryScreen } from '@/platform/screen/screen';
 import type { Screen } from '@/platform/screen/screen';
+import { BrowserUrlOpener } from '@/platform/url_opener/browser_url_opener';
+import { MemoryUrlOpener } from '@/platform/url_opener/url_opener';
+import type { UrlOpener } from '@/platform/url_opener/url_opener';
+import { BrowserFileCache } from '@/platform/file_cache/browser_file_cache';
+import { MemoryFileCache } from '@/platform/file_cache/file_cache';
+import type { FileCache } from '@/platform/file_cache/file_cache';
 
 /** Every device facility the app uses, chosen once at start-up. */
 export interface Platform {
@@ -26,6 +37,10 @@ export interface Platform {
   googleServices: GoogleServices;
   screen: Screen;
   history: AppHistory;
+  urlOpener: UrlOpener;
+  fileCache: FileCache;
+  googleSignIn: GoogleSignInClient;
+  haptics: Haptics;
 }
 
 let current: Platform | null = null;
@@ -52,6 +67,10 @@ export function createBrowserPlatform(): Platform {
     googleServices: new UnavailableGoogleServices(),
     screen: new BrowserScreen(),
     history: new BrowserHistory(),
+    urlOpener: new BrowserUrlOpener(),
+    fileCache: new BrowserFileCache(),
+    googleSignIn: new BrowserGoogleSignInClient(),
+    haptics: new BrowserHaptics(),
   };
 }
 
@@ -66,6 +85,10 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     googleServices: new UnavailableGoogleServices(),
     screen: new MemoryScreen(),
     history: new MemoryHistory(),
+    urlOpener: new MemoryUrlOpener(),
+    fileCache: new MemoryFileCache(),
+    googleSignIn: new MemoryGoogleSignInClient(),
+    haptics: new MemoryHaptics(),
     ...overrides,
   };
 }

@@ -1,0 +1,98 @@
+import Favorite from '@mui/icons-material/Favorite';
+import VolunteerActivism from '@mui/icons-material/VolunteerActivism';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+} from '@mui/material';
+import { useState } from 'react';
+import { AppConfig } from '@/core/helpers/constant';
+import { Constant } from '@/core/helpers/url_launcher';
+import { ScreenScaler } from '@/core/responsive/screen_scaler';
+import { AppColors } from '@/core/theme/colors';
+import { MyText } from '@/core/theme/my_text';
+
+/**
+ * Opens the donation page outside the app when the platform can; answers false (after which the
+ * card shows its "Sorry" dialog) when it cannot or anything fails.
+ */
+export async function launchDonationUrl(address: string = AppConfig.donationUrl): Promise<boolean> {
+  try {
+    if (!(await Constant.canLaunch(address))) return false;
+    await Constant.urlLancher(address);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The donation card of the home page. */
+export function DonationWidget(): React.JSX.Element {
+  const [errorOpen, setErrorOpen] = useState(false);
+
+  const donate = async (): Promise<void> => {
+    if (!(await launchDonationUrl())) setErrorOpen(true);
+  };
+
+  return (
+    <Box
+      component="section"
+      aria-label="Support Our App"
+      sx={{
+        borderRadius: `${ScreenScaler.r(16)}px`,
+        p: `${ScreenScaler.w(20)}px`,
+        background: 'linear-gradient(135deg, #2F2F42 0%, #26264A 55%, #1B1B33 100%)',
+        border: '1px solid rgba(61, 92, 255, 0.25)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: `${ScreenScaler.h(12)}px`,
+        textAlign: 'center',
+      }}
+    >
+      <VolunteerActivism sx={{ color: AppColors.accentBlue, fontSize: ScreenScaler.r(40) }} />
+      <Box component="h2" sx={{ ...MyText.poppinsS18W600White, m: 0 }}>
+        Support Our App
+      </Box>
+      <Box component="p" sx={{ ...MyText.poppinsS12W600LightGrey, m: 0 }}>
+        Your contribution helps us improve the app and add new features. Every donation, no matter
+        how small, makes a difference.
+      </Box>
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={() => void donate()}
+        startIcon={<Favorite sx={{ color: '#E53935' }} />}
+        sx={{
+          backgroundColor: '#FFFFFF',
+          color: AppColors.pageBackground,
+          borderRadius: `${ScreenScaler.r(12)}px`,
+          py: `${ScreenScaler.h(10)}px`,
+          fontWeight: 600,
+          '&:hover': { backgroundColor: '#EDEDF5' },
+        }}
+      >
+        Donate Now
+      </Button>
+      <Dialog
+        open={errorOpen}
+        onClose={() => setErrorOpen(false)}
+        aria-labelledby="donation-error-title"
+      >
+        <DialogTitle id="donation-error-title">Sorry</DialogTitle>
+        <DialogContent>
+          <DialogContentText>
+            An error occurred while opening the donation page. Please try again later.
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setErrorOpen(false)}>OK</Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}

@@ -1,0 +1,51 @@
+import { FILE_CACHE_NAME, MemoryFileCache, download } from '@/platform/file_cache/file_cache';
+import type { FileCache, Fetcher } from '@/platform/file_cache/file_cache';
+
+/**
+ * The shared file cache on Cache Storage. Where Cache Storage is missing (a page served in clear
+ * from another host) the copies live only as long as the page.
+ */
+export class BrowserFileCache implements FileCache {
+  private readonly fallback: MemoryFileCache;
+
+  constructor(
+    private readonly storage: CacheStorage | undefined = globalThis.caches,
+    private readonly fetcher: Fetcher = (url) => fetch(url),
+  ) {
+    this.fallback = new MemoryFileCache(fetcher);
+  }
+
+  private async open(): Promise<Cache | null> {
+    if (!this.storage) return null;
+    try {
+      return await this.storage.open(FILE_CACHE_NAME);
+    } catch {
+      return null;
+    }
+  }
+
+  async lookup(url: string): Promise<Blob | null> {
+    const cache = await this.open();
+    if (!cache) return this.fallback.lookup(url);
+    try {
+      const hit = await cache.match(url);
+      return hit ? await hit.blob() : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async getFile(url: string): Promise<Blob> {
+    const cache = await this.open();
+    if (!cache) return this.fallback.getFile(url);
+    const stored = await this.lookup(url);
+    if (stored) return stored;
+    const response = await download(this.fetcher, url);
+    try {
+      await cache.put(url, response.clone());
+    } catch {
+      // A full or refused cache only costs the offline copy; the file itself is still good.
+    }
+    return response.blob();
+  }
+}
