@@ -1,0 +1,124 @@
+import { ConnectivityService } from '@/core/helpers/connectivity_service';
+import { BoxNames, HiveService } from '@/core/helpers/hive_service';
+import { ApiErrorHandler } from '@/core/networking/api_error_handler';
+import { ApiResult } from '@/core/networking/api_result';
+import type { AppService } from '@/core/networking/app_service';
+import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
+import {
+  LectureData,
+  LectureResponse,
+} from '@/features/home/lectures/data/models/lecture_response';
+
+const LIST_FROM_CACHE = 'Lectures fetched from cache';
+const LIST_NOTHING_OFFLINE = 'No cached lectures available offline';
+const ONE_FROM_CACHE = 'Lecture fetched from cache';
+const ONE_NOTHING_OFFLINE = 'No cached lecture available offline';
+
+/** A decimal integer text as a number; anything else is absent. */
+function parseDecimal(text: string): number | null {
+  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
+}
+
+/**
+ * The lectures of a subject, and one lecture with its links and quizzes. Both are kept in the
+ * same box under "subjectId_lectureId", so whichever was fetched last is served offline.
+ */
+export abstract class LectureRepo {
+  abstract getListOfLectures(subjectId: string): Promise<ApiResult<LectureResponse>>;
+  abstract getLectureById(lectureId: string): Promise<ApiResult<LectureResponse>>;
+}
+
+export class LectureRepoImp extends LectureRepo {
+  constructor(
+    private readonly appService: AppService,
+    private readonly isOnline: () => boolean = () => ConnectivityService.instance.isConnected,
+  ) {
+    super();
+  }
+
+  async getListOfLectures(subjectId: string): Promise<ApiResult<LectureResponse>> {
+    try {
+      const box = HiveService.box<LectureModel>(BoxNames.lectureData);
+
+      // 1. Offline: straight to the box, no request.
+      if (!this.isOnline()) {
+        return this.listFromBox(box.values(), subjectId) ?? this.failure(LIST_NOTHING_OFFLINE);
+      }
+
+      // 2. Online: the backend's answer replaces the subject's stored lectures.
+      try {
+        const response = await this.appService.getListOfLectures(subjectId);
+        const prefix = `${subjectId}_`;
+        await box.deleteAll(box.keys().filter((key) => String(key).startsWith(prefix)));
+        const askedSubject = parseDecimal(subjectId);
+        for (const lecture of response.data.lectures ?? []) {
+          if (lecture.id === null) continue;
+          // The caller sees the lecture under the subject it asked for, as the box keeps it.
+          lecture.subjectId = askedSubject;
+          await box.put(`${subjectId}_${lecture.id}`, lecture);
+        }
+        return ApiResult.success(response);
+      } catch (error) {
+        // 3. The request (or storing its answer) failed: the stored copy, else the error.
+        return this.listFromBox(box.values(), subjectId) ?? this.failure(error);
+      }
+    } catch (error) {
+      return this.failure(error);
+    }
+  }
+
+  async getLectureById(lectureId: string): Promise<ApiResult<LectureResponse>> {
+    try {
+      const box = HiveService.box<LectureModel>(BoxNames.lectureData);
+
+      // 1. Offline: straight to the box, no request.
+      if (!this.isOnline()) {
+        return this.oneFromBox(box.values(), lectureId) ?? this.failure(ONE_NOTHING_OFFLINE);
+      }
+
+      // 2. Online: the lecture is stored under its own subject; nothing is removed.
+      try {
+        const response = await this.appService.getLecture(lectureId);
+        const lecture = response.data.lectures?.[0];
+        if (lecture && lecture.id !== null) {
+          await box.put(`${lecture.subjectId ?? 'null'}_${lecture.id}`, lecture);
+        }
+        return ApiResult.success(response);
+      } catch (error) {
+        // 3. The request (or storing its answer) failed: the stored copy, else the error.
+        return this.oneFromBox(box.values(), lectureId) ?? this.failure(error);
+      }
+    } catch (error) {
+      return this.failure(error);
+    }
+  }
+
+  private listFromBox(
+    stored: readonly LectureModel[],
+    subjectId: string,
+  ): ApiResult<LectureResponse> | null {
+    const lectures = stored.filter((lecture) => String(lecture.subjectId) === subjectId);
+    if (lectures.length === 0) return null;
+    return ApiResult.success(
+      new LectureResponse({ status: LIST_FROM_CACHE, data: new LectureData({ lectures }) }),
+    );
+  }
+
+  private oneFromBox(
+    stored: readonly LectureModel[],
+    lectureId: string,
+  ): ApiResult<LectureResponse> | null {
+    const lecture = stored.find((candidate) => String(candidate.id) === lectureId);
+    if (!lecture) return null;
+    return ApiResult.success(
+      new LectureResponse({
+        status: ONE_FROM_CACHE,
+        data: new LectureData({ lectures: [lecture] }),
+      }),
+    );
+  }
+
+  private failure(error: unknown): ApiResult<LectureResponse> {
+    return ApiResult.failure(ApiErrorHandler.handle(error), 'LectureResponse');
+  }
+}

@@ -1,0 +1,102 @@
+import { ConnectivityService } from '@/core/helpers/connectivity_service';
+import { BoxNames, HiveService } from '@/core/helpers/hive_service';
+import { ApiErrorHandler } from '@/core/networking/api_error_handler';
+import { ApiResult } from '@/core/networking/api_result';
+import type { AppService } from '@/core/networking/app_service';
+import { McqQuizData, McqQuizResponse } from '@/features/quiz/data/models/mcq_quiz_response';
+import type { McqQuizModel } from '@/features/quiz/data/models/mcq_quiz_response';
+import type { WrittenQuizModel } from '@/features/quiz/data/models/written_quiz_response';
+
+const MCQ_FROM_CACHE = 'Quiz fetched from cache';
+const MCQ_NOTHING_OFFLINE = 'No cached quiz available offline';
+const WRITTEN_NOTHING_OFFLINE = 'No internet connection and no cached written quiz available.';
+
+/**
+ * Quizzes by id. The last fetched copy of each quiz is kept under its id, so a quiz opened once
+ * online opens offline too.
+ */
+export abstract class QuizRepo {
+  abstract getQuiz(quizId: string): Promise<ApiResult<McqQuizResponse>>;
+  abstract getWrittenQuiz(quizId: string): Promise<ApiResult<WrittenQuizModel>>;
+}
+
+export class QuizRepoImp extends QuizRepo {
+  constructor(
+    private readonly appService: AppService,
+    private readonly isOnline: () => boolean = () => ConnectivityService.instance.isConnected,
+  ) {
+    super();
+  }
+
+  async getQuiz(quizId: string): Promise<ApiResult<McqQuizResponse>> {
+    try {
+      const box = HiveService.box<McqQuizModel>(BoxNames.quizModelData);
+
+      // 1. Offline: straight to the box, no request.
+      if (!this.isOnline()) {
+        return this.mcqFromBox(box.get(quizId)) ?? this.mcqFailure(MCQ_NOTHING_OFFLINE);
+      }
+
+      // 2. Online: the backend's quiz replaces the stored copy.
+      try {
+        const response = await this.appService.getQuiz(quizId);
+        const prefix = `${quizId}_`;
+        await box.deleteAll(box.keys().filter((key) => String(key).startsWith(prefix)));
+        const quiz = response.data?.mcqQuiz;
+        if (quiz) await box.put(quizId, quiz);
+        return ApiResult.success(response);
+      } catch (error) {
+        // 3. The request (or storing its answer) failed: the stored copy, else the error.
+        return this.mcqFromBox(box.get(quizId)) ?? this.mcqFailure(error);
+      }
+    } catch (error) {
+      return this.mcqFailure(error);
+    }
+  }
+
+  async getWrittenQuiz(quizId: string): Promise<ApiResult<WrittenQuizModel>> {
+    try {
+      const box = HiveService.box<WrittenQuizModel>(BoxNames.writtenQuizData);
+
+      // 1. Offline: straight to the box, no request.
+      if (!this.isOnline()) {
+        return this.writtenFromBox(box.get(quizId)) ?? this.writtenFailure(WRITTEN_NOTHING_OFFLINE);
+      }
+
+      // 2. Online: the backend's quiz replaces the stored copy.
+      try {
+        const response = await this.appService.getWrittenQuiz(quizId);
+        const quiz = response.data?.writtenQuiz;
+        if (!quiz) throw new TypeError('The written quiz answer holds no quiz');
+        await box.put(quizId, quiz);
+        return ApiResult.success(quiz);
+      } catch (error) {
+        // 3. The request (or storing its answer) failed: the stored copy, else the error.
+        return this.writtenFromBox(box.get(quizId)) ?? this.writtenFailure(error);
+      }
+    } catch (error) {
+      return this.writtenFailure(error);
+    }
+  }
+
+  private mcqFromBox(stored: McqQuizModel | null | undefined): ApiResult<McqQuizResponse> | null {
+    if (!stored) return null;
+    return ApiResult.success(
+      new McqQuizResponse({ status: MCQ_FROM_CACHE, data: new McqQuizData({ mcqQuiz: stored }) }),
+    );
+  }
+
+  private writtenFromBox(
+    stored: WrittenQuizModel | null | undefined,
+  ): ApiResult<WrittenQuizModel> | null {
+    return stored ? ApiResult.success(stored) : null;
+  }
+
+  private mcqFailure(error: unknown): ApiResult<McqQuizResponse> {
+    return ApiResult.failure(ApiErrorHandler.handle(error), 'McqQuizResponse');
+  }
+
+  private writtenFailure(error: unknown): ApiResult<WrittenQuizModel> {
+    return ApiResult.failure(ApiErrorHandler.handle(error), 'WrittenQuizModel');
+  }
+}
