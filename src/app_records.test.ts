@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { appAdapters, storedRecordTypes } from '@/app_records';
 import { BinaryReader } from '@/core/record_store/binary_reader';
 import { BinaryWriter } from '@/core/record_store/binary_writer';
+import { RecordStoreError } from '@/core/record_store/record_store_error';
 import { AdapterRegistry } from '@/core/record_store/type_adapter';
 import { decodeValue, encodeValue } from '@/core/record_store/value_codec';
 import { recordArbitrary } from '@/core/records/record_arbitrary';
@@ -194,6 +195,35 @@ describe('the adapters of the app', () => {
     }
   });
 
+  it('fails only with the store error on damaged bytes', () => {
+    const damaged = fc
+      .constantFrom(...storedRecordTypes)
+      .chain((type) => recordArbitrary<object>(type, 2, { dynamic: wireJson }))
+      .map((record) => encodeValue(record, registry))
+      .chain((bytes) =>
+        fc.tuple(
+          fc.constant(bytes),
+          fc.array(fc.tuple(fc.nat(bytes.length - 1), fc.integer({ min: 0, max: 255 })), {
+            minLength: 1,
+            maxLength: 4,
+          }),
+          fc.nat(bytes.length),
+        ),
+      );
+    fc.assert(
+      fc.property(damaged, ([bytes, changes, cut]) => {
+        const copy = bytes.slice(0, Math.max(1, cut));
+        for (const [at, value] of changes) if (at < copy.length) copy[at] = value;
+        try {
+          decodeValue(copy, registry);
+        } catch (error) {
+          expect(error).toBeInstanceOf(RecordStoreError);
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+
   it('keeps a JSON object held by a dynamic field', () => {
     const module = storedRecordTypes[3].fromJson({
       creatorId: { id: 3, tags: ['a', { b: null }] },
@@ -203,6 +233,24 @@ describe('the adapters of the app', () => {
 });
 
 describe('JSON forms of every record', () => {
+  it('fail only with a type error on JSON of any shape', () => {
+    const types = fc.constantFrom(...storedRecordTypes);
+    const objects = fc.dictionary(
+      fc.constantFrom('id', 'title', 'links', 'urls', 'questions', 'data', 'year', '_count', 'x'),
+      fc.jsonValue({ maxDepth: 3 }),
+    );
+    fc.assert(
+      fc.property(types, objects, (type, json) => {
+        try {
+          type.fromJson(json);
+        } catch (error) {
+          expect(error).toBeInstanceOf(TypeError);
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+
   const types = [
     ...storedRecordTypes,
     FacultiesResponse,

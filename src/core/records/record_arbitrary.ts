@@ -42,6 +42,10 @@ function valueArbitrary(
   }
 }
 
+/**
+ * Random records of a declared type: every field absent or holding a value of its kind, nested
+ * records and lists down to `depth` levels (deeper ones absent).
+ */
 export function recordArbitrary<T>(
   cls: DeclaredRecordClass<T>,
   depth = 2,
