@@ -1,0 +1,217 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BoxNames } from '@/core/helpers/hive_service';
+import type { ApiResult } from '@/core/networking/api_result';
+import type { Box } from '@/core/record_store/box';
+import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
+import {
+  LectureData,
+  LectureResponse,
+} from '@/features/home/lectures/data/models/lecture_response';
+import { LinkModel } from '@/features/home/lectures/data/models/link_model';
+import { LectureRepoImp } from '@/features/home/lectures/data/repositories/lecture_repo';
+import { FakeAppService } from '@/testing/fake_app_service';
+import { startMemoryHive } from '@/testing/memory_hive';
+import type { MemoryHive } from '@/testing/memory_hive';
+
+let hive: MemoryHive;
+let box: Box<LectureModel>;
+let api: FakeAppService;
+let online: boolean;
+
+beforeEach(async () => {
+  hive = await startMemoryHive();
+  box = hive.store.box<LectureModel>(BoxNames.lectureData);
+  api = new FakeAppService();
+  online = true;
+});
+
+const repo = () => new LectureRepoImp(api, () => online);
+
+function list(...lectures: LectureModel[]): LectureResponse {
+  return new LectureResponse({
+    status: 'success',
+    totalCount: lectures.length,
+    data: new LectureData({ lectures }),
+  });
+}
+
+function outcome(result: ApiResult<LectureResponse>): object {
+  return result.when<object>(
+    (data) => ({
+      ok: true,
+      status: data.status,
+      titles: (data.data.lectures ?? []).map((l) => l.title),
+    }),
+    (error) => ({ ok: false, message: error.message }),
+  );
+}
+
+describe('LectureRepo.getListOfLectures', () => {
+  beforeEach(async () => {
+    await box.put('12_1', new LectureModel({ id: 1, subjectId: 12, title: 'Old one' }));
+    await box.put('12_2', new LectureModel({ id: 2, subjectId: 12, title: 'Old two' }));
+    await box.put('120_5', new LectureModel({ id: 5, subjectId: 120, title: 'Subject 120' }));
+  });
+
+  it("online: removes the subject's stored lectures, keeps 120_5, stores the new ones under the asked subject", async () => {
+    const response = list(
+      new LectureModel({ id: 3, subjectId: 99, title: 'New three' }),
+      new LectureModel({ id: null, subjectId: 12, title: 'Without id' }),
+    );
+    api.on('getListOfLectures', () => response);
+
+    const result = await repo().getListOfLectures('12');
+
+    expect(
+      result.when(
+        (d) => d,
+        () => null,
+      ),
+    ).toBe(response);
+    expect(box.keys()).toEqual(['120_5', '12_3']);
+    // The caller's record and the stored one both carry the asked subject, whatever the server sent.
+    expect(response.data.lectures?.[0].subjectId).toBe(12);
+    expect(box.get('12_3')?.subjectId).toBe(12);
+  });
+
+  it('a subject id that is not a decimal number leaves the lectures without subject', async () => {
+    const response = list(new LectureModel({ id: 3, subjectId: 99, title: 'x' }));
+    api.on('getListOfLectures', () => response);
+    await repo().getListOfLectures('0x1F');
+    expect(response.data.lectures?.[0].subjectId).toBeNull();
+    expect(box.get('0x1F_3')?.subjectId).toBeNull();
+  });
+
+  it.each([
+    [
+      'online failure with stored lectures',
+      true,
+      '12',
+      { ok: true, status: 'Lectures fetched from cache', titles: ['Old one', 'Old two'] },
+    ],
+    [
+      'online failure without stored lectures',
+      true,
+      '7',
+      { ok: false, message: 'Receive timeout in connection with the server' },
+    ],
+    [
+      'offline with stored lectures',
+      false,
+      '12',
+      { ok: true, status: 'Lectures fetched from cache', titles: ['Old one', 'Old two'] },
+    ],
+    [
+      'offline without stored lectures',
+      false,
+      '7',
+      { ok: false, message: 'No internet connection or server error' },
+    ],
+  ])('%s', async (_name, isOnline, subjectId, expected) => {
+    online = isOnline;
+    api.failWith('getListOfLectures', 'receiveTimeout');
+    expect(outcome(await repo().getListOfLectures(subjectId))).toEqual(expected);
+    expect(api.callsOf('getListOfLectures')).toHaveLength(isOnline ? 1 : 0);
+  });
+});
+
+describe('LectureRepo.getLectureById', () => {
+  const lecture40 = () =>
+    new LectureModel({
+      id: 40,
+      subjectId: 12,
+      title: 'Heart failure',
+      links: [new LinkModel({ id: 1, type: 'pdf', urls: ['notes.pdf'] })],
+    });
+
+  it('online: stores the lecture under its own subject without removing anything', async () => {
+    await box.put('12_41', new LectureModel({ id: 41, subjectId: 12, title: 'Neighbour' }));
+    const response = list(lecture40());
+    api.on('getLecture', () => response);
+
+    const result = await repo().getLectureById('40');
+
+    expect(
+      result.when(
+        (d) => d,
+        () => null,
+      ),
+    ).toBe(response);
+    expect(box.keys()).toEqual(['12_40', '12_41']);
+    expect(box.get('12_40')?.links?.[0].urls).toEqual(['notes.pdf']);
+  });
+
+  it('a lecture that came without a subject is stored under "null"', async () => {
+    api.on('getLecture', () => list(new LectureModel({ id: 40, title: 'Orphan' })));
+    await repo().getLectureById('40');
+    expect(box.keys()).toEqual(['null_40']);
+  });
+
+  it('fetched by itself, then offline after a restart: served alone with its links', async () => {
+    api.on('getLecture', () => list(lecture40()));
+    await repo().getLectureById('40');
+    hive = await hive.restart();
+    online = false;
+
+    const result = await repo().getLectureById('40');
+    const served = result.when(
+      (d) => d,
+      () => null,
+    );
+    expect(served?.status).toBe('Lecture fetched from cache');
+    expect(served?.data.lectures?.map((l) => [l.id, l.links?.[0].urls])).toEqual([
+      [40, ['notes.pdf']],
+    ]);
+  });
+
+  it.each([
+    [
+      'online, server says 404, lecture stored',
+      true,
+      true,
+      { ok: true, status: 'Lecture fetched from cache', titles: ['Heart failure'] },
+    ],
+    [
+      'online, server says 404, nothing stored',
+      true,
+      false,
+      { ok: false, message: 'Lecture not found' },
+    ],
+    [
+      'offline, lecture stored',
+      false,
+      true,
+      { ok: true, status: 'Lecture fetched from cache', titles: ['Heart failure'] },
+    ],
+    [
+      'offline, nothing stored',
+      false,
+      false,
+      { ok: false, message: 'No internet connection or server error' },
+    ],
+  ])('%s', async (_name, isOnline, stored, expected) => {
+    online = isOnline;
+    if (stored) await box.put('12_40', lecture40());
+    await box.put('12_400', new LectureModel({ id: 400, subjectId: 12, title: 'Not this one' }));
+    api.failWith('getLecture', 'badResponse', { message: 'Lecture not found', code: 404 });
+
+    expect(outcome(await repo().getLectureById('40'))).toEqual(expected);
+  });
+
+  it('the list and the single lecture overwrite each other; the last fetch is served offline', async () => {
+    api.on('getLecture', () => list(lecture40()));
+    api.on('getListOfLectures', () =>
+      list(new LectureModel({ id: 40, subjectId: 12, title: 'From the list' })),
+    );
+    await repo().getLectureById('40');
+    await repo().getListOfLectures('12');
+    online = false;
+
+    const served = (await repo().getLectureById('40')).when(
+      (d) => d.data.lectures?.[0],
+      () => null,
+    );
+    expect(served?.title).toBe('From the list');
+    expect(served?.links).toBeNull();
+  });
+});

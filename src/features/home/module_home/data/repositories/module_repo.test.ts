@@ -1,0 +1,190 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BoxNames } from '@/core/helpers/hive_service';
+import { ConnectivityService } from '@/core/helpers/connectivity_service';
+import type { ApiResult } from '@/core/networking/api_result';
+import type { Box } from '@/core/record_store/box';
+import {
+  Module,
+  ModulesData,
+  ModulesResponse,
+} from '@/features/home/module_home/data/models/modules_response';
+import { ModuleRepoImp } from '@/features/home/module_home/data/repositories/module_repo';
+import { FakeAppService } from '@/testing/fake_app_service';
+import { startMemoryHive } from '@/testing/memory_hive';
+import type { MemoryHive } from '@/testing/memory_hive';
+
+let hive: MemoryHive;
+let box: Box<Module>;
+let api: FakeAppService;
+let online: boolean;
+
+beforeEach(async () => {
+  hive = await startMemoryHive();
+  box = hive.store.box<Module>(BoxNames.moduleData);
+  api = new FakeAppService();
+  online = true;
+});
+
+const repo = () => new ModuleRepoImp(api, () => online);
+
+async function storeEarlier(): Promise<void> {
+  await box.put('3_1', new Module({ id: 1, yearId: 3, name: 'Old anatomy' }));
+  await box.put('3_9', new Module({ id: 9, yearId: 3, name: 'Old physiology' }));
+  await box.put('30_1', new Module({ id: 1, yearId: 30, name: 'Another year' }));
+}
+
+function answer(...modules: Module[]): ModulesResponse {
+  return new ModulesResponse({
+    status: 'success',
+    totalCount: modules.length,
+    data: new ModulesData({ modules }),
+  });
+}
+
+type Outcome =
+  | { ok: true; status: string | null; names: (string | null)[]; totalCount: number | null }
+  | { ok: false; message: string | undefined };
+
+function outcome(result: ApiResult<ModulesResponse>): Outcome {
+  return result.when<Outcome>(
+    (data) => ({
+      ok: true,
+      status: data.status,
+      names: (data.data?.modules ?? []).map((m) => m.name),
+      totalCount: data.totalCount,
+    }),
+    (error) => ({ ok: false, message: error.message }),
+  );
+}
+
+describe('ModuleRepo.getModules', () => {
+  it("online: returns the answer as received and replaces only that year's stored modules", async () => {
+    await storeEarlier();
+    const response = answer(
+      new Module({ id: 1, yearId: 3, name: 'Anatomy' }),
+      new Module({ id: 2, yearId: 3, name: 'Histology' }),
+      new Module({ id: null, yearId: 3, name: 'Without id' }),
+    );
+    api.on('getModules', () => response);
+
+    const result = await repo().getModules('3');
+
+    expect(
+      result.when(
+        (data) => data,
+        () => null,
+      ),
+    ).toBe(response);
+    expect(api.callsOf('getModules')).toEqual([['3']]);
+    expect(box.keys()).toEqual(['30_1', '3_1', '3_2']);
+    expect(box.get('3_1')?.name).toBe('Anatomy');
+    expect(box.values().some((m) => m.name === 'Without id')).toBe(false);
+  });
+
+  it.each<[string, boolean, boolean, Outcome, number]>([
+    [
+      'online, the request times out, modules stored',
+      true,
+      true,
+      {
+        ok: true,
+        status: 'Modules fetched from cache',
+        names: ['Old anatomy', 'Old physiology'],
+        totalCount: null,
+      },
+      1,
+    ],
+    [
+      'online, the request times out, nothing stored',
+      true,
+      false,
+      { ok: false, message: 'Connection timeout with the server' },
+      1,
+    ],
+    [
+      'offline, modules stored',
+      false,
+      true,
+      {
+        ok: true,
+        status: 'Modules fetched from cache',
+        names: ['Old anatomy', 'Old physiology'],
+        totalCount: null,
+      },
+      0,
+    ],
+    [
+      'offline, nothing stored',
+      false,
+      false,
+      { ok: false, message: 'No internet connection or server error' },
+      0,
+    ],
+  ])('%s', async (_name, isOnline, stored, expected, requests) => {
+    online = isOnline;
+    if (stored) await storeEarlier();
+    api.failWith('getModules', 'connectionTimeout');
+
+    expect(outcome(await repo().getModules('3'))).toEqual(expected);
+    expect(api.callsOf('getModules')).toHaveLength(requests);
+  });
+
+  it('a year with stored modules of another year only is served nothing', async () => {
+    await box.put('30_1', new Module({ id: 1, yearId: 30, name: 'Another year' }));
+    online = false;
+    expect(outcome(await repo().getModules('3'))).toEqual({
+      ok: false,
+      message: 'No internet connection or server error',
+    });
+  });
+
+  it('an answer without data keeps the stored modules and serves them', async () => {
+    await storeEarlier();
+    api.on('getModules', () => new ModulesResponse({ status: 'success' }));
+
+    expect(outcome(await repo().getModules('3'))).toMatchObject({
+      ok: true,
+      status: 'Modules fetched from cache',
+      names: ['Old anatomy', 'Old physiology'],
+    });
+    expect(box.keys()).toEqual(['30_1', '3_1', '3_9']);
+  });
+
+  it('a storage failure after a good answer is handled like a failed request', async () => {
+    await storeEarlier();
+    api.on('getModules', () => answer(new Module({ id: 5, yearId: 3, name: 'New' })));
+    hive.backend.faults.push({ operation: 'append' });
+
+    expect(outcome(await repo().getModules('3'))).toMatchObject({
+      ok: true,
+      status: 'Modules fetched from cache',
+      names: ['Old anatomy', 'Old physiology'],
+    });
+  });
+
+  it('what was stored online is served offline after a restart', async () => {
+    api.on('getModules', () =>
+      answer(new Module({ id: 4, yearId: 3, name: 'Pharmacology', semesterName: 2 })),
+    );
+    await repo().getModules('3');
+    hive = await hive.restart();
+    online = false;
+
+    const served = (await repo().getModules('3')).when(
+      (d) => d.data?.modules ?? [],
+      () => [],
+    );
+    expect(served.map((m) => [m.id, m.name, m.semesterName])).toEqual([[4, 'Pharmacology', 2]]);
+  });
+
+  it('reads the connectivity service when no flag is given', async () => {
+    ConnectivityService.resetForTests();
+    // Before any connectivity reading the device counts as offline: no request is sent.
+    const result = await new ModuleRepoImp(api).getModules('3');
+    expect(outcome(result)).toEqual({
+      ok: false,
+      message: 'No internet connection or server error',
+    });
+    expect(api.calls).toHaveLength(0);
+  });
+});
