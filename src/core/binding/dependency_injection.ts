@@ -2,6 +2,13 @@ import { getIt } from '@/core/binding/get_it';
 import { AppConfig } from '@/core/helpers/constant';
 import { AppService, AppServiceImp } from '@/core/networking/app_service';
 import { DioFactory } from '@/core/networking/dio_factory';
+import { AuthRepo, AuthRepoImp } from '@/features/auth/data/repositories/auth_repo';
+import { GoogleSignInService } from '@/features/auth/data/services/google_sign_in_service';
+import { ChangeInfoCubit } from '@/features/auth/logic/change_info_cubit';
+import { CompleteProfileCubit } from '@/features/auth/logic/complete_profile_cubit';
+import { LoginCubit } from '@/features/auth/logic/login_cubit';
+import { MainCubit } from '@/features/home/main/logic/main_cubit';
+import { UserRepo } from '@/features/home/user/data/repositories/user_repo';
 import {
   LectureReportsRepo,
   LectureReportsRepoImp,
@@ -21,6 +28,7 @@ import {
 } from '@/features/home/subjects/data/repositories/subject_repo';
 import { QuizRepo, QuizRepoImp } from '@/features/quiz/data/repos/quiz_repo';
 import { SearchRepo, SearchRepoImp } from '@/features/search/data/repositories/search_repo';
+import { getPlatform } from '@/platform/platform';
 
 /** Fills the service registry; called once, after the start-up tasks. */
 export function setupDI(): void {
@@ -30,14 +38,30 @@ export function setupDI(): void {
     AppService,
     () => new AppServiceImp(DioFactory.getDio(), AppConfig.apiBaseUrl),
   );
+  getIt.registerLazySingleton(AuthRepo, () => new AuthRepoImp(getIt.get(AppService)));
+  getIt.registerLazySingleton(UserRepo, () => new UserRepo(getIt.get(AppService)));
+  getIt.registerLazySingleton(
+    CompleteProfileCubit,
+    () => new CompleteProfileCubit(getIt.get(AuthRepo)),
+  );
+  getIt.registerLazySingleton(
+    GoogleSignInService,
+    () => new GoogleSignInService(getPlatform().googleSignIn),
+  );
   getIt.registerLazySingleton(LectureRepo, () => new LectureRepoImp(getIt.get(AppService)));
   getIt.registerLazySingleton(
     LectureReportsRepo,
     () => new LectureReportsRepoImp(getIt.get(AppService)),
   );
   getIt.registerLazySingleton(LinksRepo, () => new LinksRepoImp(getIt.get(AppService)));
+  getIt.registerFactory(MainCubit, () => new MainCubit());
   getIt.registerLazySingleton(ModuleRepo, () => new ModuleRepoImp(getIt.get(AppService)));
   getIt.registerLazySingleton(SubjectRepo, () => new SubjectRepoImp(getIt.get(AppService)));
   getIt.registerLazySingleton(SearchRepo, () => new SearchRepoImp(getIt.get(AppService)));
   getIt.registerLazySingleton(QuizRepo, () => new QuizRepoImp(getIt.get(AppService)));
+  getIt.registerFactory(
+    LoginCubit,
+    () => new LoginCubit(getIt.get(AuthRepo), getIt.get(UserRepo), getIt.get(GoogleSignInService)),
+  );
+  getIt.registerFactory(ChangeInfoCubit, () => new ChangeInfoCubit(getIt.get(AuthRepo)));
 }
