@@ -72,6 +72,7 @@ export function ChatGPTButton({
   );
 }
 
+/** The chat-assistant link and its button. */
 export const ChatGPT = {
   buildChatGPTLink,
   chatGPTButton: (customGPT: string | null | undefined): React.JSX.Element => (

@@ -67,4 +67,5 @@ async function canLaunch(address: string): Promise<boolean> {
     .catch(() => false);
 }
 
+/** The one way the app opens an address in an outside application. */
 export const Constant = { urlLancher, canLaunch } as const;

@@ -1,4 +1,5 @@
-const base = import.meta.env.BASE_URL ?? '/';
+// Also read outside a Vite build (browser tests import this list), where there is no env.
+const base = (import.meta.env as { BASE_URL?: string } | undefined)?.BASE_URL ?? '/';
 
 /** Addresses of the images the app ships with (under `public/assets`). */
 export const AppAssets = {
