@@ -26,8 +26,16 @@ import {
   SubjectRepo,
   SubjectRepoImp,
 } from '@/features/home/subjects/data/repositories/subject_repo';
+import { LectureReportsCubit } from '@/features/home/lecture_reports/logic/lecture_reports_cubit';
+import { LecturesCubit } from '@/features/home/lectures/logic/lectures_cubit';
+import { LinksCubit } from '@/features/home/links/logic/links_cubit';
+import { ModulesCubit } from '@/features/home/module_home/logic/modules_cubit';
+import { SubjectsCubit } from '@/features/home/subjects/logic/subjects_cubit';
+import { UserManager } from '@/features/home/user/logic/user_manager';
 import { QuizRepo, QuizRepoImp } from '@/features/quiz/data/repos/quiz_repo';
 import { SearchRepo, SearchRepoImp } from '@/features/search/data/repositories/search_repo';
+import { ForceUpdateNetworkServices } from '@/core/force_update/data/services/force_update_network_services';
+import { ForceUpdateCubit } from '@/core/force_update/logic/force_update_cubit';
 import { getPlatform } from '@/platform/platform';
 
 /** Fills the service registry; called once, after the start-up tasks. */
@@ -49,13 +57,25 @@ export function setupDI(): void {
     () => new GoogleSignInService(getPlatform().googleSignIn),
   );
   getIt.registerLazySingleton(LectureRepo, () => new LectureRepoImp(getIt.get(AppService)));
+  getIt.registerFactory(LecturesCubit, () => new LecturesCubit(getIt.get(LectureRepo)));
   getIt.registerLazySingleton(
     LectureReportsRepo,
     () => new LectureReportsRepoImp(getIt.get(AppService)),
   );
+  getIt.registerFactory(
+    LectureReportsCubit,
+    () => new LectureReportsCubit(getIt.get(LectureReportsRepo)),
+  );
   getIt.registerLazySingleton(LinksRepo, () => new LinksRepoImp(getIt.get(AppService)));
+  // The lecture page reads its lecture through the lecture repository.
+  getIt.registerFactory(LinksCubit, () => new LinksCubit(getIt.get(LectureRepo)));
+  getIt.registerFactory(
+    ModulesCubit,
+    () => new ModulesCubit(getIt.get(ModuleRepo), () => UserManager.getUser()),
+  );
   getIt.registerFactory(MainCubit, () => new MainCubit());
   getIt.registerLazySingleton(ModuleRepo, () => new ModuleRepoImp(getIt.get(AppService)));
+  getIt.registerFactory(SubjectsCubit, () => new SubjectsCubit(getIt.get(SubjectRepo)));
   getIt.registerLazySingleton(SubjectRepo, () => new SubjectRepoImp(getIt.get(AppService)));
   getIt.registerLazySingleton(SearchRepo, () => new SearchRepoImp(getIt.get(AppService)));
   getIt.registerLazySingleton(QuizRepo, () => new QuizRepoImp(getIt.get(AppService)));
@@ -64,4 +84,9 @@ export function setupDI(): void {
     () => new LoginCubit(getIt.get(AuthRepo), getIt.get(UserRepo), getIt.get(GoogleSignInService)),
   );
   getIt.registerFactory(ChangeInfoCubit, () => new ChangeInfoCubit(getIt.get(AuthRepo)));
+  getIt.registerLazySingleton(ForceUpdateNetworkServices, () => new ForceUpdateNetworkServices());
+  getIt.registerLazySingleton(
+    ForceUpdateCubit,
+    () => new ForceUpdateCubit(getIt.get(ForceUpdateNetworkServices)),
+  );
 }

@@ -7,16 +7,16 @@ import type { ReactNode } from 'react';
 import { AppConfig } from '@/core/helpers/constant';
 import { sanitizeHtml } from '@/core/helpers/html_sanitizer';
 import { devLog } from '@/core/helpers/logger';
+import { Constant } from '@/core/helpers/url_launcher';
 import { ResponsiveHelper } from '@/core/responsive/responsive_helper';
 
 type LinkOpener = (url: string) => Promise<void>;
 type CanOpen = (url: string) => Promise<boolean>;
 
-let openExternal: LinkOpener = async () => {
-  throw new Error('No link opener');
-};
-let canOpenExternal: CanOpen = async () => false;
-let openUnchecked: LinkOpener = async () => {};
+// Every way out goes through the app's opener, which refuses schemes the app never opens.
+let openExternal: LinkOpener = (url) => Constant.urlLancher(url);
+let canOpenExternal: CanOpen = (url) => Constant.canLaunch(url);
+let openUnchecked: LinkOpener = (url) => Constant.urlLancher(url);
 
 const fs = (size: number): number => ResponsiveHelper.instance.setFontSize(size);
 

@@ -1,4 +1,18 @@
 import type { ReactNode } from 'react';
+import { getIt } from '@/core/binding/get_it';
+import { BlocProvider } from '@/core/state/bloc_react';
+import { LecturesCubit } from '@/features/home/lectures/logic/lectures_cubit';
+import { LecturesScreen } from '@/features/home/lectures/screens/lectures_screen';
+import { LinksCubit } from '@/features/home/links/logic/links_cubit';
+import { LinkScreen } from '@/features/home/links/screens/link_screen';
+import { Module } from '@/features/home/module_home/data/models/modules_response';
+import { Subject } from '@/features/home/subjects/data/models/subject_response';
+import { SubjectsCubit } from '@/features/home/subjects/logic/subjects_cubit';
+import { SubjectsScreen } from '@/features/home/subjects/screens/subjects_screen';
+import { UserManager } from '@/features/home/user/logic/user_manager';
+import { SearchRepo } from '@/features/search/data/repositories/search_repo';
+import { SearchCubit } from '@/features/search/logic/search_cubit';
+import { SearchScreen } from '@/features/search/screens/search_screen';
 import { getIsLoggedIn } from '@/core/helpers/is_logged_in';
 import { getIsProfileComplete } from '@/core/helpers/is_profile_complete';
 import { startLocation } from '@/core/routing/guard';
@@ -35,15 +49,43 @@ export function buildRouteTable(): RouteDefinition[] {
     { path: Routes.main, build: pending('MainScreen') },
     {
       path: Routes.subjects,
-      build: (m) => (isRecord(m.extra) ? <PendingScreen name="SubjectsScreen" /> : null),
+      build: (m) =>
+        m.extra instanceof Module ? (
+          <BlocProvider token={SubjectsCubit} create={() => getIt.get(SubjectsCubit)}>
+            <SubjectsScreen module={m.extra} />
+          </BlocProvider>
+        ) : null,
     },
     {
       path: Routes.lectures,
-      build: (m) => (isRecord(m.extra) ? <PendingScreen name="LecturesScreen" /> : null),
+      build: (m) =>
+        m.extra instanceof Subject ? (
+          <BlocProvider token={LecturesCubit} create={() => getIt.get(LecturesCubit)}>
+            <LecturesScreen subject={m.extra} />
+          </BlocProvider>
+        ) : null,
     },
-    { path: Routes.lecture, name: RouteNames.lecture, build: pending('LinkScreen') },
+    {
+      path: Routes.lecture,
+      name: RouteNames.lecture,
+      build: (m) => (
+        <BlocProvider token={LinksCubit} create={() => getIt.get(LinksCubit)}>
+          <LinkScreen lectureId={m.params.lectureId} lectureType="regular" />
+        </BlocProvider>
+      ),
+    },
     { path: Routes.changeInfo, build: pending('ChangeInfoScreen') },
-    { path: Routes.search, build: pending('SearchScreen') },
+    {
+      path: Routes.search,
+      build: () => (
+        <BlocProvider
+          token={SearchCubit}
+          create={() => new SearchCubit(getIt.get(SearchRepo), () => UserManager.getUser())}
+        >
+          <SearchScreen />
+        </BlocProvider>
+      ),
+    },
     { path: Routes.youtube, build: pending('YoutubeScreen') },
     { path: Routes.mcqQuiz, name: RouteNames.mcqQuiz, build: pending('QuizScreen') },
     { path: Routes.writtenQuiz, name: RouteNames.writtenQuiz, build: pending('QuizScreen') },

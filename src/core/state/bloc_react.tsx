@@ -26,7 +26,9 @@ type ProviderProps<C> = { token: Token<C>; children: ReactNode } & (
  * Provides a state holder to the views below: either creates it the first time one reads it (and
  * closes it when the provider goes away) or passes an existing one without owning it.
  */
-export function BlocProvider<C extends Cubit<unknown>>(props: ProviderProps<C>): React.JSX.Element {
+export function BlocProvider<C extends { close(): Promise<void> }>(
+  props: ProviderProps<C>,
+): React.JSX.Element {
   const parent = useContext(ProviderContext);
   const created = useRef<C | null>(null);
   const createRef = useRef(props.create);

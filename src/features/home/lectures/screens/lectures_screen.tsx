@@ -1,0 +1,62 @@
+import { Box } from '@mui/material';
+import { useCallback, useEffect } from 'react';
+import type { ReactNode } from 'react';
+import { useNavigator } from '@/core/routing/navigator_context';
+import { RouteNames } from '@/core/routing/routes';
+import { useBloc, useBlocState } from '@/core/state/bloc_react';
+import { ErrorScreen } from '@/core/widgets/error_screen';
+import { NotAddStateSection } from '@/core/widgets/not_add_state_section';
+import { TopBar } from '@/core/widgets/top_bar';
+import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
+import {
+  ErrorLectures,
+  LecturesCubit,
+  NotFoundLectures,
+  SuccessLectures,
+} from '@/features/home/lectures/logic/lectures_cubit';
+import {
+  LecturesList,
+  LecturesLoadingList,
+} from '@/features/home/lectures/screens/widgets/lectures_list';
+import type { Subject } from '@/features/home/subjects/data/models/subject_response';
+
+/** Opens the lecture page of a lecture. */
+export function useLectureEnter(): (lecture: LectureModel) => void {
+  const navigator = useNavigator();
+  return useCallback(
+    (lecture: LectureModel) =>
+      navigator.pushNamed(RouteNames.lecture, { params: { lectureId: String(lecture.id) } }),
+    [navigator],
+  );
+}
+
+/** The lectures of one subject. */
+export function LecturesScreen({ subject }: { subject: Subject }): React.JSX.Element {
+  const cubit = useBloc(LecturesCubit);
+  const state = useBlocState(cubit);
+  const navigator = useNavigator();
+  const enter = useLectureEnter();
+  const subjectId = String(subject.id);
+
+  useEffect(() => {
+    void cubit.getLectures(subjectId);
+  }, [cubit, subjectId]);
+
+  let body: ReactNode;
+  if (state instanceof SuccessLectures)
+    body = <LecturesList lectures={state.lectures} onLectureEnter={enter} />;
+  else if (state instanceof NotFoundLectures)
+    body = <NotAddStateSection message="No lectures added yet" />;
+  else if (state instanceof ErrorLectures)
+    body = <ErrorScreen message={state.message} onRetry={() => cubit.getLectures(subjectId)} />;
+  else body = <LecturesLoadingList />;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <TopBar title={subject.name ?? 'Lectures'} onBack={() => navigator.pop()} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, pt: 1.5 }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,83 @@
+import { Box, Typography } from '@mui/material';
+import { useEffect } from 'react';
+import type { ReactNode } from 'react';
+import { useNavigator } from '@/core/routing/navigator_context';
+import { Routes } from '@/core/routing/routes';
+import { useBloc, useBlocState } from '@/core/state/bloc_react';
+import { DonationWidget } from '@/core/widgets/donation_widget';
+import { ErrorScreen } from '@/core/widgets/error_screen';
+import { NotAddStateSection } from '@/core/widgets/not_add_state_section';
+import {
+  ErrorModules,
+  ModulesCubit,
+  NoModules,
+  NoUserFound,
+  SuccessModules,
+} from '@/features/home/module_home/logic/modules_cubit';
+import { HeaderSection } from '@/features/home/module_home/screens/widgets/header_section';
+import { ModulesLoading } from '@/features/home/module_home/screens/widgets/modules_loading';
+import { ModulesSection } from '@/features/home/module_home/screens/widgets/modules_section';
+import { SearchButton } from '@/features/home/module_home/screens/widgets/search_button';
+
+/**
+ * The home page: greeting, search, quizzes in progress, the year's modules by semester, the
+ * donation card. `currentSemester` reads the cached user's year; `continueQuizzes` is the
+ * in-progress section.
+ */
+export function ModulesScreen({
+  currentSemester,
+  continueQuizzes,
+}: {
+  currentSemester: () => number;
+  continueQuizzes?: ReactNode;
+}): React.JSX.Element {
+  const cubit = useBloc(ModulesCubit);
+  const state = useBlocState(cubit);
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    if (state instanceof NoUserFound) navigator.replaceNamed(Routes.login);
+  }, [state, navigator]);
+
+  let body: ReactNode;
+  if (state instanceof SuccessModules)
+    body = <ModulesSection modules={state.modules} currentSemester={currentSemester()} />;
+  else if (state instanceof NoModules) body = <NotAddStateSection message="No modules added yet" />;
+  else if (state instanceof ErrorModules)
+    body = <ErrorScreen message={state.message} onRetry={() => cubit.getModules()} />;
+  else if (state instanceof NoUserFound) body = null;
+  else body = <ModulesLoading />;
+
+  return (
+    <Box component="main" sx={{ pb: 14 }}>
+      <HeaderSection />
+      <Box
+        sx={{
+          px: 2,
+          mt: 2.5,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2.5,
+          maxWidth: 720,
+          mx: 'auto',
+        }}
+      >
+        <SearchButton />
+        {continueQuizzes}
+        <Typography
+          component="h2"
+          sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: 20, color: '#fff' }}
+        >
+          Modules
+        </Typography>
+        <Box>{body}</Box>
+        <DonationWidget />
+        <Typography
+          sx={{ textAlign: 'center', color: '#B8B8D2', fontSize: 12, fontFamily: 'Poppins' }}
+        >
+          Sources are regularly updated
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

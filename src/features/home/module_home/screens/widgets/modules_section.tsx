@@ -1,0 +1,73 @@
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
+import { Box, ButtonBase, Chip, Stack, Typography } from '@mui/material';
+import { useState } from 'react';
+import type { Module } from '@/features/home/module_home/data/models/modules_response';
+import { groupModulesBySemester } from '@/features/home/module_home/logic/group_modules';
+import { ModuleCard } from '@/features/home/module_home/screens/widgets/module_card';
+
+const ACCENT = '#3D5CFF';
+
+/** The modules grouped by semester; only the current semester starts expanded. */
+export function ModulesSection({
+  modules,
+  currentSemester,
+}: {
+  modules: readonly Module[];
+  currentSemester: number;
+}): React.JSX.Element {
+  const groups = groupModulesBySemester(modules);
+  // Set once, when the section is first shown; later groups start collapsed.
+  const [expanded, setExpanded] = useState<Record<number, boolean>>(() =>
+    Object.fromEntries(groups.map(([semester]) => [semester, semester === currentSemester])),
+  );
+  return (
+    <Stack>
+      {groups.map(([semester, list], index) => {
+        const open = expanded[semester] === true;
+        const current = semester === currentSemester;
+        const color = current ? ACCENT : '#B8B8D2';
+        const Arrow = open ? KeyboardArrowDownIcon : KeyboardArrowRightIcon;
+        return (
+          <Box key={semester} sx={{ mt: index === 0 ? 0 : 1.5 }}>
+            <ButtonBase
+              onClick={() => setExpanded((e) => ({ ...e, [semester]: !open }))}
+              aria-expanded={open}
+              sx={{
+                width: '100%',
+                justifyContent: 'flex-start',
+                gap: 1,
+                px: 1.5,
+                py: 1.2,
+                borderRadius: '12px',
+                bgcolor: current ? 'rgba(61,92,255,0.1)' : 'transparent',
+              }}
+            >
+              <Arrow sx={{ color }} />
+              <Typography
+                component="h3"
+                sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: 16, color }}
+              >
+                {`Semester ${semester}`}
+              </Typography>
+              {current && (
+                <Chip
+                  label="Current"
+                  size="small"
+                  sx={{ ml: 'auto', bgcolor: ACCENT, color: '#fff', height: 22, fontSize: 11 }}
+                />
+              )}
+            </ButtonBase>
+            {open && (
+              <Stack spacing={1.2} sx={{ mt: 1 }}>
+                {list.map((module, i) => (
+                  <ModuleCard key={`${module.id ?? 'm'}-${i}`} module={module} />
+                ))}
+              </Stack>
+            )}
+          </Box>
+        );
+      })}
+    </Stack>
+  );
+}

@@ -1,0 +1,35 @@
+import SearchIcon from '@mui/icons-material/Search';
+import { Box } from '@mui/material';
+import { useNavigator } from '@/core/routing/navigator_context';
+import { Routes } from '@/core/routing/routes';
+
+/** A read-only search field that opens the lecture search. */
+export function SearchButton(): React.JSX.Element {
+  const navigator = useNavigator();
+  return (
+    <Box
+      component="button"
+      type="button"
+      onClick={() => navigator.pushNamed(Routes.search)}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1.6,
+        borderRadius: '14px',
+        border: '1px solid rgba(184,184,210,0.18)',
+        bgcolor: '#2F2F42',
+        color: '#B8B8D2',
+        fontFamily: 'Poppins',
+        fontSize: 14,
+        cursor: 'text',
+        textAlign: 'left',
+      }}
+    >
+      <SearchIcon sx={{ color: '#B8B8D2' }} />
+      <span>Search lectures</span>
+    </Box>
+  );
+}

@@ -1,0 +1,198 @@
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  AppBar,
+  Box,
+  ButtonBase,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { useNavigator } from '@/core/routing/navigator_context';
+import { useBloc, useBlocState } from '@/core/state/bloc_react';
+import { FaIcon } from '@/core/widgets/fa_icon';
+import { RegexTextHighlight } from '@/core/widgets/regex_text_highlight';
+import { ShimmerLoading } from '@/core/widgets/shimmer_loading';
+import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
+import { formatLectureDate } from '@/features/home/lectures/logic/lecture_kind';
+import { useLectureEnter } from '@/features/home/lectures/screens/lectures_screen';
+import { SearchCubit, SearchSuccess } from '@/features/search/logic/search_cubit';
+
+const MIN_CHARS = 3;
+
+/** Result cards: position badge, title with the search text highlighted literally, date chip. */
+export function ListTileHighlight({
+  lectures,
+  text,
+  onTap,
+}: {
+  lectures: readonly LectureModel[];
+  text: string;
+  onTap: (lecture: LectureModel, position: number) => void;
+}): React.JSX.Element {
+  return (
+    <Box
+      role="list"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2, maxWidth: 760, mx: 'auto' }}
+    >
+      {lectures.map((lecture, i) => (
+        <ButtonBase
+          key={`${lecture.id ?? ''}#${i}`}
+          role="listitem"
+          onClick={() => onTap(lecture, i)}
+          sx={{
+            contain: 'layout paint',
+            justifyContent: 'flex-start',
+            alignItems: 'flex-start',
+            textAlign: 'left',
+            gap: 1.5,
+            p: 1.75,
+            borderRadius: '16px',
+            background: 'linear-gradient(135deg, #2F2F42 0%, #26263A 100%)',
+            border: '1px solid rgba(184,184,210,0.08)',
+          }}
+        >
+          <Box
+            sx={{
+              minWidth: 40,
+              height: 40,
+              borderRadius: '10px',
+              bgcolor: 'rgba(61,92,255,0.2)',
+              color: '#fff',
+              display: 'grid',
+              placeItems: 'center',
+              fontWeight: 700,
+            }}
+          >
+            {i + 1}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <RegexTextHighlight
+              text={lecture.title ?? ''}
+              pattern={text}
+              highlightStyle={{
+                color: '#3D5CFF',
+                fontWeight: 700,
+                fontFamily: 'Poppins',
+                fontSize: 14,
+              }}
+              normalStyle={{
+                color: '#FFFFFF',
+                fontWeight: 600,
+                fontFamily: 'Poppins',
+                fontSize: 14,
+              }}
+            />
+            <Box
+              sx={{
+                mt: 1,
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 0.75,
+                px: 1,
+                py: 0.4,
+                borderRadius: '8px',
+                bgcolor: 'rgba(184,184,210,0.1)',
+              }}
+            >
+              <FaIcon glyph={0xf133} variant="regular" size={11} color="#B8B8D2" />
+              <Typography sx={{ fontSize: 11, color: '#B8B8D2' }}>
+                {formatLectureDate(lecture.date)}
+              </Typography>
+            </Box>
+          </Box>
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }): React.JSX.Element {
+  return (
+    <Box sx={{ py: 10, px: 3, textAlign: 'center' }}>
+      <Typography sx={{ color: '#B8B8D2', fontFamily: 'Poppins' }}>{children}</Typography>
+    </Box>
+  );
+}
+
+/** Lecture search of the user's year: a request for every change of three characters or more. */
+export function SearchScreen(): React.JSX.Element {
+  const cubit = useBloc(SearchCubit);
+  const state = useBlocState(cubit);
+  const navigator = useNavigator();
+  const enter = useLectureEnter();
+  const [text, setText] = useState('');
+  const [searching, setSearching] = useState(false);
+
+  const onChanged = (value: string): void => {
+    setText(value);
+    if (value.length < MIN_CHARS) {
+      setSearching(false);
+      return;
+    }
+    setSearching(true);
+    void cubit.search(value);
+  };
+
+  let body: ReactNode;
+  if (!searching) body = <Centered>Type at least 3 characters to search</Centered>;
+  else if (state instanceof SearchSuccess)
+    body =
+      state.lectures.length === 0 ? (
+        <Centered>No results found</Centered>
+      ) : (
+        <ListTileHighlight lectures={state.lectures} text={text} onTap={enter} />
+      );
+  else body = <ShimmerLoading />;
+
+  return (
+    <Box sx={{ minHeight: '100%' }}>
+      <AppBar position="sticky">
+        <Toolbar sx={{ gap: 1, px: 1 }}>
+          <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
+            <ArrowBackIosNewIcon fontSize="small" />
+          </IconButton>
+          <TextField
+            autoFocus
+            fullWidth
+            size="small"
+            placeholder="Search"
+            value={text}
+            onChange={(e) => onChanged(e.target.value)}
+            slotProps={{
+              htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon sx={{ color: '#B8B8D2' }} />
+                  </InputAdornment>
+                ),
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton
+                      aria-label="Clear"
+                      size="small"
+                      onClick={() => {
+                        setText('');
+                        setSearching(false);
+                      }}
+                    >
+                      <ClearIcon fontSize="small" />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+                sx: { borderRadius: '14px', bgcolor: '#1F1F39' },
+              },
+            }}
+          />
+        </Toolbar>
+      </AppBar>
+      <Box component="main">{body}</Box>
+    </Box>
+  );
+}
