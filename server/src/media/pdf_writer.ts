@@ -53,13 +53,19 @@ function pageContent(page: PdfPage, number: number, total: number, title: string
     const barMax = PAGE_WIDTH - 2 * MARGIN - 140;
     for (const bar of page.bars) {
       const w = Math.max(2, Math.round(barMax * Math.min(1, Math.max(0, bar.value))));
-      ops.push('BT 0.15 0.15 0.2 rg /F1 10 Tf', `${MARGIN} ${y + 3} Td ${literal(bar.label)} Tj ET`);
+      ops.push(
+        'BT 0.15 0.15 0.2 rg /F1 10 Tf',
+        `${MARGIN} ${y + 3} Td ${literal(bar.label)} Tj ET`,
+      );
       ops.push('0.36 0.28 0.64 rg', `${MARGIN + 140} ${y} ${w} 14 re f`);
       y -= 24;
     }
   }
   ops.push('0.6 0.6 0.7 RG 0.5 w', `${MARGIN} 50 m ${PAGE_WIDTH - MARGIN} 50 l S`);
-  ops.push('BT 0.4 0.4 0.5 rg /F1 9 Tf', `${MARGIN} 36 Td ${literal(`Page ${number} of ${total}`)} Tj ET`);
+  ops.push(
+    'BT 0.4 0.4 0.5 rg /F1 9 Tf',
+    `${MARGIN} 36 Td ${literal(`Page ${number} of ${total}`)} Tj ET`,
+  );
   return ops.join('\n');
 }
 
@@ -73,13 +79,19 @@ export function encodePdf(title: string, pages: readonly PdfPage[]): Buffer {
   const add = (body: string): number => objects.push(body);
   const catalog = add('');
   const pagesObj = add('');
-  const font = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
-  const bold = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>');
+  const font = add(
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+  );
+  const bold = add(
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
+  );
   const info = add(`<< /Title ${literal(title)} /Producer (Tevalo demo backend) >>`);
   const kids: number[] = [];
   pages.forEach((page, i) => {
     const content = pageContent(page, i + 1, pages.length, title);
-    const stream = add(`<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`);
+    const stream = add(
+      `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+    );
     kids.push(
       add(
         `<< /Type /Page /Parent ${pagesObj} 0 R /MediaBox [0 0 ${PAGE_WIDTH} ${PAGE_HEIGHT}] ` +
@@ -88,7 +100,8 @@ export function encodePdf(title: string, pages: readonly PdfPage[]): Buffer {
     );
   });
   objects[catalog - 1] = `<< /Type /Catalog /Pages ${pagesObj} 0 R >>`;
-  objects[pagesObj - 1] = `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
+  objects[pagesObj - 1] =
+    `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
 
   let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
   const offsets: number[] = [];

@@ -21,20 +21,34 @@ export class RgbCanvas {
     this.pixels.set(rgb, (yi * this.width + xi) * 3);
   }
 
-  fillRect(x: number, y: number, w: number, h: number, rgb: readonly [number, number, number]): void {
+  fillRect(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    rgb: readonly [number, number, number],
+  ): void {
     for (let j = Math.max(0, y); j < Math.min(this.height, y + h); j++) {
       for (let i = Math.max(0, x); i < Math.min(this.width, x + w); i++) this.set(i, j, rgb);
     }
   }
 
   /** A line of the given thickness, drawn by stepping along its longer axis. */
-  line(x0: number, y0: number, x1: number, y1: number, rgb: readonly [number, number, number], thickness = 1): void {
+  line(
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    rgb: readonly [number, number, number],
+    thickness = 1,
+  ): void {
     const steps = Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0), 1);
     const half = Math.floor(thickness / 2);
     for (let s = 0; s <= steps; s++) {
       const x = x0 + ((x1 - x0) * s) / steps;
       const y = y0 + ((y1 - y0) * s) / steps;
-      for (let dy = -half; dy <= half; dy++) for (let dx = -half; dx <= half; dx++) this.set(x + dx, y + dy, rgb);
+      for (let dy = -half; dy <= half; dy++)
+        for (let dx = -half; dx <= half; dx++) this.set(x + dx, y + dy, rgb);
     }
   }
 

@@ -18,7 +18,8 @@ export function encodeWav(tones: readonly Tone[], sampleRate = 8000, volume = 0.
     const fade = Math.min(Math.round(sampleRate * 0.01), Math.floor(n / 2));
     for (let s = 0; s < n; s++) {
       const envelope = Math.min(1, s / Math.max(fade, 1), (n - 1 - s) / Math.max(fade, 1));
-      const v = tone.hz > 0 ? Math.sin((2 * Math.PI * tone.hz * s) / sampleRate) * volume * envelope : 0;
+      const v =
+        tone.hz > 0 ? Math.sin((2 * Math.PI * tone.hz * s) / sampleRate) * volume * envelope : 0;
       data[offset + s] = Math.max(0, Math.min(255, Math.round(128 + v * 127)));
     }
     offset += n;

@@ -26,7 +26,8 @@ const O = ORIGIN_PLACEHOLDER;
 const STAMP = '2025-09-01T08:00:00.000Z';
 const ADMIN_ID = 1;
 
-const media = (name: string): string => `${O}/media/${encodeURIComponent(name)}`;
+const media = (name: string): string =>
+  `${O}/media/${name.split('/').map(encodeURIComponent).join('/')}`;
 const image = (name: string): string => `${O}/image/${encodeURIComponent(name)}`;
 
 /** Everything the seed folder holds. */
@@ -66,7 +67,17 @@ export function buildSeed(): Seed {
     mcqQuizzes: [],
     writtenQuizzes: [],
   };
-  const ids = { faculty: 0, year: 0, module: 0, subject: 0, lecture: 0, link: 0, quiz: 0, question: 0, region: 0 };
+  const ids = {
+    faculty: 0,
+    year: 0,
+    module: 0,
+    subject: 0,
+    lecture: 0,
+    link: 0,
+    quiz: 0,
+    question: 0,
+    region: 0,
+  };
   /** Lectures of each year's current semester, where the pinned dates are placed. */
   const currentByYear = new Map<number, SeedLecture[]>();
   const lectureContext = new Map<number, { module: string; subject: string; topic: string }>();
@@ -130,9 +141,17 @@ export function buildSeed(): Seed {
             }
           });
           if (subjectPlan.topics.length >= 4) {
-            titles.push({ title: `Practical Exam Preparation: ${subjectPlan.name}`, topic: subjectPlan.name, type: 'Practical' });
+            titles.push({
+              title: `Practical Exam Preparation: ${subjectPlan.name}`,
+              topic: subjectPlan.name,
+              type: 'Practical',
+            });
           }
-          titles.push({ title: `Final Revision: ${subjectPlan.name}`, topic: subjectPlan.name, type: 'FinalRevision' });
+          titles.push({
+            title: `Final Revision: ${subjectPlan.name}`,
+            topic: subjectPlan.name,
+            type: 'FinalRevision',
+          });
           let day = windowStart + random.int(0, 6);
           for (const t of titles) {
             const lectureId = ++ids.lecture;
@@ -146,7 +165,11 @@ export function buildSeed(): Seed {
               time: random.pick(TIMES),
             };
             content.lectures.push(lecture);
-            lectureContext.set(lectureId, { module: modulePlan.name, subject: subjectPlan.name, topic: t.topic });
+            lectureContext.set(lectureId, {
+              module: modulePlan.name,
+              subject: subjectPlan.name,
+              topic: t.topic,
+            });
             if (semester === yearPlan.currentSemester && modulePlan.semester !== null) {
               currentByYear.get(yearId)?.push(lecture);
             }
@@ -178,12 +201,18 @@ export function buildSeed(): Seed {
   featured.time = '10:00';
 
   for (const lecture of content.lectures) {
-    const links = lecture.id === featured.id ? featuredLinks(lecture.id) : generatedLinks(lecture, random);
+    const links =
+      lecture.id === featured.id ? featuredLinks(lecture.id) : generatedLinks(lecture, random);
     for (const link of links) content.links.push({ ...link, id: ++ids.link });
   }
 
   // Multiple-choice quizzes.
-  const mcq = (lecture: SeedLecture, title: string, bank: readonly BankQuestion[], count: number): void => {
+  const mcq = (
+    lecture: SeedLecture,
+    title: string,
+    bank: readonly BankQuestion[],
+    count: number,
+  ): void => {
     const chosen = random.shuffle(bank).slice(0, count);
     const questions: SeedMcqQuestion[] = chosen.map((b) => ({
       id: ++ids.question,
@@ -206,7 +235,9 @@ export function buildSeed(): Seed {
     content.mcqQuizzes.push(quiz);
   };
   const nerveQuestions: BankQuestion[] = NERVE_SUPPLY.map(([muscle, nerve]) => {
-    const others = random.shuffle(NERVE_SUPPLY.filter(([, n]) => n !== nerve).map(([, n]) => n)).slice(0, 3);
+    const others = random
+      .shuffle(NERVE_SUPPLY.filter(([, n]) => n !== nerve).map(([, n]) => n))
+      .slice(0, 3);
     const correct = random.int(0, 3);
     const options = [...others];
     options.splice(correct, 0, nerve);
@@ -219,13 +250,33 @@ export function buildSeed(): Seed {
   });
   mcq(featured, 'Cardiac Cycle — Self-check', CARDIO_BANK, 12);
   mcq(byTitle('Antihypertensive Drugs'), 'Cardiovascular Pharmacology Quiz', CARDIO_BANK, 10);
-  mcq(byTitle('Final Revision: Physiology', 'Cardiovascular System'), 'Cardiovascular Final Exam Practice', CARDIO_BANK, CARDIO_BANK.length);
+  mcq(
+    byTitle('Final Revision: Physiology', 'Cardiovascular System'),
+    'Cardiovascular Final Exam Practice',
+    CARDIO_BANK,
+    CARDIO_BANK.length,
+  );
   mcq(byTitle('Gas Exchange'), 'Respiratory Physiology Quiz', RESP_BANK, RESP_BANK.length);
   mcq(byTitle('Glomerular Filtration'), 'Renal Physiology Quiz', RENAL_BANK, RENAL_BANK.length);
-  mcq(byTitle('Brachial Plexus'), 'Nerve Supply of the Limbs', nerveQuestions, nerveQuestions.length);
+  mcq(
+    byTitle('Brachial Plexus'),
+    'Nerve Supply of the Limbs',
+    nerveQuestions,
+    nerveQuestions.length,
+  );
   mcq(byTitle('Enamel Structure'), 'Oral Histology Quiz', DENTAL_BANK, 10);
-  mcq(byTitle('Final Revision: Restorative Materials'), 'Dental Materials Mock Exam', DENTAL_BANK, DENTAL_BANK.length);
-  mcq(byTitle('Final Revision: Pathology', 'Respiratory System'), 'Second Year Mock Exam', [...CARDIO_BANK, ...RESP_BANK], 30);
+  mcq(
+    byTitle('Final Revision: Restorative Materials'),
+    'Dental Materials Mock Exam',
+    DENTAL_BANK,
+    DENTAL_BANK.length,
+  );
+  mcq(
+    byTitle('Final Revision: Pathology', 'Respiratory System'),
+    'Second Year Mock Exam',
+    [...CARDIO_BANK, ...RESP_BANK],
+    30,
+  );
 
   // Written quizzes on the labelled diagrams.
   const diagram = (file: string): Diagram => {
@@ -233,7 +284,11 @@ export function buildSeed(): Seed {
     if (!d) throw new Error(`no diagram ${file}`);
     return d;
   };
-  const written = (lecture: SeedLecture, title: string, questions: Omit<SeedWrittenQuestion, 'id'>[]): void => {
+  const written = (
+    lecture: SeedLecture,
+    title: string,
+    questions: Omit<SeedWrittenQuestion, 'id'>[],
+  ): void => {
     const quiz: SeedWrittenQuiz = {
       id: ++ids.quiz,
       lectureId: lecture.id,
@@ -262,8 +317,14 @@ export function buildSeed(): Seed {
       masks: [region(heart.caption)],
       tapes: heart.labels.map((l) => region(l)),
       subQuestions: [
-        sub('Which chamber has the thickest wall, and why?', '<p>The <strong>left ventricle</strong>: it pumps against the systemic resistance, about 120 mmHg in systole.</p>'),
-        sub('Name the valves between the atria and the ventricles.', '<ul><li>Right: <strong>tricuspid</strong> valve</li><li>Left: <strong>mitral</strong> (bicuspid) valve</li></ul>'),
+        sub(
+          'Which chamber has the thickest wall, and why?',
+          '<p>The <strong>left ventricle</strong>: it pumps against the systemic resistance, about 120 mmHg in systole.</p>',
+        ),
+        sub(
+          'Name the valves between the atria and the ventricles.',
+          '<ul><li>Right: <strong>tricuspid</strong> valve</li><li>Left: <strong>mitral</strong> (bicuspid) valve</li></ul>',
+        ),
       ],
     },
     {
@@ -273,9 +334,18 @@ export function buildSeed(): Seed {
       masks: heart.labels.slice(4).map((l) => region(l)),
       tapes: heart.labels.slice(0, 4).map((l) => region(l)),
       subQuestions: [
-        sub('Which vessel returns blood from the head and upper limbs?', '<p>The <em>superior vena cava</em>, into the right atrium.</p>'),
-        sub('Trace a red cell from the right atrium to the aorta.', '<ol><li>Right atrium</li><li>Right ventricle</li><li>Pulmonary trunk and lungs</li><li>Left atrium</li><li>Left ventricle</li><li>Aorta</li></ol>'),
-        sub('Where can you read more?', '<p>See <a href="https://en.wikipedia.org/wiki/Heart">the heart article</a>.</p>'),
+        sub(
+          'Which vessel returns blood from the head and upper limbs?',
+          '<p>The <em>superior vena cava</em>, into the right atrium.</p>',
+        ),
+        sub(
+          'Trace a red cell from the right atrium to the aorta.',
+          '<ol><li>Right atrium</li><li>Right ventricle</li><li>Pulmonary trunk and lungs</li><li>Left atrium</li><li>Left ventricle</li><li>Aorta</li></ol>',
+        ),
+        sub(
+          'Where can you read more?',
+          '<p>See <a href="https://en.wikipedia.org/wiki/Heart">the heart article</a>.</p>',
+        ),
       ],
     },
   ]);
@@ -288,8 +358,14 @@ export function buildSeed(): Seed {
       masks: [region(nephron.caption)],
       tapes: nephron.labels.map((l) => region(l)),
       subQuestions: [
-        sub('Where is most glucose reabsorbed?', '<p>In the <strong>proximal tubule</strong>, by SGLT2 and SGLT1.</p>'),
-        sub('Which segment is impermeable to water?', '<p>The <strong>thick ascending limb</strong> of the loop of Henle.</p>'),
+        sub(
+          'Where is most glucose reabsorbed?',
+          '<p>In the <strong>proximal tubule</strong>, by SGLT2 and SGLT1.</p>',
+        ),
+        sub(
+          'Which segment is impermeable to water?',
+          '<p>The <strong>thick ascending limb</strong> of the loop of Henle.</p>',
+        ),
       ],
     },
   ]);
@@ -302,8 +378,14 @@ export function buildSeed(): Seed {
       masks: [region(tooth.caption)],
       tapes: tooth.labels.map((l) => region(l)),
       subQuestions: [
-        sub('Which tissue covers the root?', '<p><strong>Cementum</strong>, into which Sharpey fibres insert.</p>'),
-        sub('What does the pulp contain?', '<ul><li>Odontoblasts at the periphery</li><li>Nerves and blood vessels</li><li>Loose connective tissue</li></ul>'),
+        sub(
+          'Which tissue covers the root?',
+          '<p><strong>Cementum</strong>, into which Sharpey fibres insert.</p>',
+        ),
+        sub(
+          'What does the pulp contain?',
+          '<ul><li>Odontoblasts at the periphery</li><li>Nerves and blood vessels</li><li>Loose connective tissue</li></ul>',
+        ),
       ],
     },
     {
@@ -326,7 +408,7 @@ export function buildSeed(): Seed {
     { given: 'Youssef', family: 'Adel', faculty: null, year: null },
     { given: 'Laila', family: 'Mansour', faculty: 3, year: 6 },
   ];
-  const accounts: SeedAccount[] = people.map((p, i) => ({
+  const accounts: SeedAccount[] = people.map((p) => ({
     email: `${p.given.toLowerCase()}.${p.family.toLowerCase()}@example.com`,
     givenName: p.given,
     familyName: p.family,
@@ -337,10 +419,15 @@ export function buildSeed(): Seed {
   }));
   for (const a of accounts) {
     const year = content.years.find((y) => y.id === a.yearId);
-    if (a.yearId !== null && year?.facultyId !== a.facultyId) throw new Error(`account ${a.email} has a mismatched year`);
+    if (a.yearId !== null && year?.facultyId !== a.facultyId)
+      throw new Error(`account ${a.email} has a mismatched year`);
   }
   const files = buildMediaFiles(
-    people.map((p, i) => ({ file: `${p.given.toLowerCase()}.svg`, initials: `${p.given[0]}${p.family[0]}`, colour: palette[i] })),
+    people.map((p, i) => ({
+      file: `${p.given.toLowerCase()}.svg`,
+      initials: `${p.given[0]}${p.family[0]}`,
+      colour: palette[i],
+    })),
   );
   return {
     content,
@@ -380,7 +467,10 @@ function pinScheduleAroundToday(
 
 type LinkDraft = Omit<SeedLink, 'id'>;
 
-function link(lectureId: number, draft: Partial<LinkDraft> & Pick<LinkDraft, 'type' | 'title' | 'urls'>): LinkDraft {
+function link(
+  lectureId: number,
+  draft: Partial<LinkDraft> & Pick<LinkDraft, 'type' | 'title' | 'urls'>,
+): LinkDraft {
   return {
     lectureId,
     category: 'College',
@@ -402,7 +492,12 @@ function featuredLinks(lectureId: number): LinkDraft[] {
       urls: [yt('cCyc1Part01a'), yt('cCyc1Part02b'), yt('cCyc1Part03c')],
       notifiable: true,
     }),
-    link(lectureId, { type: 'Video', category: 'Data', title: 'Wiggers diagram explained', urls: [yt('wgDiagram9Q')] }),
+    link(lectureId, {
+      type: 'Video',
+      category: 'Data',
+      title: 'Wiggers diagram explained',
+      urls: [yt('wgDiagram9Q')],
+    }),
     link(lectureId, {
       type: 'Record',
       category: 'College',
@@ -410,9 +505,25 @@ function featuredLinks(lectureId: number): LinkDraft[] {
       subTitle: 'تسجيل أصوات القلب',
       urls: [media(MEDIA.heartSoundsWav)],
     }),
-    link(lectureId, { type: 'Record', category: 'College', title: 'Lecture audio (part 2)', urls: [media(MEDIA.recordingNoExtension)] }),
-    link(lectureId, { type: 'PDF', category: 'Data', title: 'Cardiac cycle notes', subTitle: 'Three pages', urls: [media(MEDIA.cardiacNotesPdf)] }),
-    link(lectureId, { type: 'PDF', category: 'Data', title: 'ECG handout', urls: [media(MEDIA.handoutNoExtension)] }),
+    link(lectureId, {
+      type: 'Record',
+      category: 'College',
+      title: 'Lecture audio (part 2)',
+      urls: [media(MEDIA.recordingNoExtension)],
+    }),
+    link(lectureId, {
+      type: 'PDF',
+      category: 'Data',
+      title: 'Cardiac cycle notes',
+      subTitle: 'Three pages',
+      urls: [media(MEDIA.cardiacNotesPdf)],
+    }),
+    link(lectureId, {
+      type: 'PDF',
+      category: 'Data',
+      title: 'ECG handout',
+      urls: [media(MEDIA.handoutNoExtension)],
+    }),
     link(lectureId, {
       type: 'PDF',
       category: 'Summary',
@@ -420,16 +531,36 @@ function featuredLinks(lectureId: number): LinkDraft[] {
       subTitle: 'ملخص المحاضرة',
       urls: [media(MEDIA.summaryPdf), media(MEDIA.slidesPdf)],
     }),
-    link(lectureId, { type: 'PDF', category: 'Questions', title: 'Past paper 2024', urls: [media(MEDIA.pastPaperPdf)] }),
+    link(lectureId, {
+      type: 'PDF',
+      category: 'Questions',
+      title: 'Past paper 2024',
+      urls: [media(MEDIA.pastPaperPdf)],
+    }),
     link(lectureId, {
       type: 'Website',
       category: 'Questions',
       title: 'Practice questions online',
       urls: ['https://en.wikipedia.org/wiki/Cardiac_cycle'],
     }),
-    link(lectureId, { type: 'Website', category: 'References', title: 'Further reading', urls: ['https://en.wikipedia.org/wiki/Heart_sounds'] }),
-    link(lectureId, { type: 'PDF', category: 'data', title: 'Old slides (lower-case category)', urls: [media(MEDIA.slidesPdf)] }),
-    link(lectureId, { type: 'Drive', category: null, title: 'Shared folder', urls: ['https://example.com/shared/cardiac-cycle'] }),
+    link(lectureId, {
+      type: 'Website',
+      category: 'References',
+      title: 'Further reading',
+      urls: ['https://en.wikipedia.org/wiki/Heart_sounds'],
+    }),
+    link(lectureId, {
+      type: 'PDF',
+      category: 'data',
+      title: 'Old slides (lower-case category)',
+      urls: [media(MEDIA.slidesPdf)],
+    }),
+    link(lectureId, {
+      type: 'Drive',
+      category: null,
+      title: 'Shared folder',
+      urls: ['https://example.com/shared/cardiac-cycle'],
+    }),
   ];
 }
 
@@ -437,34 +568,117 @@ function generatedLinks(lecture: SeedLecture, random: SeededRandom): LinkDraft[]
   const out: LinkDraft[] = [];
   const yt = (): string => `https://www.youtube.com/watch?v=${youtubeId(random)}`;
   if (lecture.type === 'Practical') {
-    out.push(link(lecture.id, { type: 'Video', category: 'College', title: 'Practical demonstration', urls: [yt()] }));
-    out.push(link(lecture.id, { type: 'PDF', category: 'Data', title: 'Practical guide', urls: [media(MEDIA.practicalPdf)] }));
+    out.push(
+      link(lecture.id, {
+        type: 'Video',
+        category: 'College',
+        title: 'Practical demonstration',
+        urls: [yt()],
+      }),
+    );
+    out.push(
+      link(lecture.id, {
+        type: 'PDF',
+        category: 'Data',
+        title: 'Practical guide',
+        urls: [media(MEDIA.practicalPdf)],
+      }),
+    );
     return out;
   }
   if (lecture.type === 'FinalRevision') {
-    out.push(link(lecture.id, { type: 'PDF', category: 'Summary', title: 'Final revision summary', urls: [media(MEDIA.summaryPdf)] }));
-    out.push(link(lecture.id, { type: 'PDF', category: 'Questions', title: 'Past paper', urls: [media(MEDIA.pastPaperPdf)] }));
-    out.push(link(lecture.id, { type: 'Video', category: 'College', title: 'Revision session', urls: [yt(), yt()] }));
+    out.push(
+      link(lecture.id, {
+        type: 'PDF',
+        category: 'Summary',
+        title: 'Final revision summary',
+        urls: [media(MEDIA.summaryPdf)],
+      }),
+    );
+    out.push(
+      link(lecture.id, {
+        type: 'PDF',
+        category: 'Questions',
+        title: 'Past paper',
+        urls: [media(MEDIA.pastPaperPdf)],
+      }),
+    );
+    out.push(
+      link(lecture.id, {
+        type: 'Video',
+        category: 'College',
+        title: 'Revision session',
+        urls: [yt(), yt()],
+      }),
+    );
     return out;
   }
   if (random.chance(0.85)) {
-    out.push(link(lecture.id, { type: 'Video', category: 'College', title: 'Lecture video', urls: [yt()], notifiable: random.chance(0.3) }));
+    out.push(
+      link(lecture.id, {
+        type: 'Video',
+        category: 'College',
+        title: 'Lecture video',
+        urls: [yt()],
+        notifiable: random.chance(0.3),
+      }),
+    );
   }
   if (random.chance(0.4)) {
-    const audio = random.pick([MEDIA.lectureWav, MEDIA.breathSoundsWav, MEDIA.recordingNoExtension]);
-    out.push(link(lecture.id, { type: 'Record', category: 'College', title: 'Lecture recording', urls: [media(audio)] }));
+    const audio = random.pick([
+      MEDIA.lectureWav,
+      MEDIA.breathSoundsWav,
+      MEDIA.recordingNoExtension,
+    ]);
+    out.push(
+      link(lecture.id, {
+        type: 'Record',
+        category: 'College',
+        title: 'Lecture recording',
+        urls: [media(audio)],
+      }),
+    );
   }
   if (random.chance(0.7)) {
-    out.push(link(lecture.id, { type: 'PDF', category: 'Data', title: 'Lecture slides', urls: [media(MEDIA.slidesPdf)] }));
+    out.push(
+      link(lecture.id, {
+        type: 'PDF',
+        category: 'Data',
+        title: 'Lecture slides',
+        urls: [media(MEDIA.slidesPdf)],
+      }),
+    );
   }
   if (random.chance(0.3)) {
-    out.push(link(lecture.id, { type: 'PDF', category: 'Summary', title: 'Summary', subTitle: random.chance(0.3) ? 'ملخص' : null, urls: [media(MEDIA.summaryPdf)] }));
+    out.push(
+      link(lecture.id, {
+        type: 'PDF',
+        category: 'Summary',
+        title: 'Summary',
+        subTitle: random.chance(0.3) ? 'ملخص' : null,
+        urls: [media(MEDIA.summaryPdf)],
+      }),
+    );
   }
   if (random.chance(0.2)) {
-    out.push(link(lecture.id, { type: 'PDF', category: 'Questions', title: 'Question bank', urls: [media(MEDIA.pastPaperPdf)] }));
+    out.push(
+      link(lecture.id, {
+        type: 'PDF',
+        category: 'Questions',
+        title: 'Question bank',
+        urls: [media(MEDIA.pastPaperPdf)],
+      }),
+    );
   }
   if (random.chance(0.15)) {
-    out.push(link(lecture.id, { type: 'Website', category: random.pick(['Data', 'References', 'Extra']), title: 'Useful website', urls: ['https://en.wikipedia.org/wiki/Medicine'] }));
+    out.push(
+      link(lecture.id, {
+        type: 'Website',
+        category: random.pick(['Data', 'References', 'Extra']),
+        title: 'Useful website',
+        urls: ['https://en.wikipedia.org/wiki/Medicine'],
+      }),
+    );
   }
   return out;
 }

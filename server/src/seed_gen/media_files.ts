@@ -31,8 +31,10 @@ export const EXTENSIONLESS_TYPES: Record<string, string> = {
 
 function ecgStrip(): Buffer {
   const c = new RgbCanvas(600, 200, [255, 246, 246]);
-  for (let x = 0; x < 600; x += 10) c.line(x, 0, x, 199, x % 50 === 0 ? [244, 170, 170] : [250, 214, 214]);
-  for (let y = 0; y < 200; y += 10) c.line(0, y, 599, y, y % 50 === 0 ? [244, 170, 170] : [250, 214, 214]);
+  for (let x = 0; x < 600; x += 10)
+    c.line(x, 0, x, 199, x % 50 === 0 ? [244, 170, 170] : [250, 214, 214]);
+  for (let y = 0; y < 200; y += 10)
+    c.line(0, y, 599, y, y % 50 === 0 ? [244, 170, 170] : [250, 214, 214]);
   // Four beats of lead II: P wave, QRS complex, T wave on a baseline at y = 120.
   const base = 120;
   let prev: [number, number] = [0, base];
@@ -78,8 +80,10 @@ function spirometry(): Buffer {
 function cardiacCycleSvg(): string {
   const pts = (f: (x: number) => number): string =>
     Array.from({ length: 81 }, (_, i) => `${40 + i * 9},${f(i / 80).toFixed(1)}`).join(' ');
-  const lv = (t: number): number => (t > 0.15 && t < 0.5 ? 300 - Math.sin(((t - 0.15) / 0.35) * Math.PI) * 220 : 300);
-  const aorta = (t: number): number => (t > 0.2 && t < 0.5 ? Math.min(140, lv(t)) : 140 + (t < 0.2 ? t * 60 : (t - 0.5) * 40));
+  const lv = (t: number): number =>
+    t > 0.15 && t < 0.5 ? 300 - Math.sin(((t - 0.15) / 0.35) * Math.PI) * 220 : 300;
+  const aorta = (t: number): number =>
+    t > 0.2 && t < 0.5 ? Math.min(140, lv(t)) : 140 + (t < 0.2 ? t * 60 : (t - 0.5) * 40);
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 360" width="800" height="360">' +
     '<rect width="800" height="360" fill="#fff"/>' +
@@ -94,7 +98,9 @@ function cardiacCycleSvg(): string {
 }
 
 /** Every generated file: icons, avatars, pictures, diagrams, documents and recordings. */
-export function buildMediaFiles(avatars: readonly { file: string; initials: string; colour: string }[]): SeedFile[] {
+export function buildMediaFiles(
+  avatars: readonly { file: string; initials: string; colour: string }[],
+): SeedFile[] {
   const files: SeedFile[] = [];
   const text = (path: string, body: string): void => {
     files.push({ path, bytes: Buffer.from(body, 'utf8') });
@@ -134,15 +140,25 @@ export function buildMediaFiles(avatars: readonly { file: string; initials: stri
     },
     {
       heading: 'Self-test',
-      paragraphs: ['1. Which valves close at S1?', '2. What does the dicrotic notch mark?', '3. Why is diastole shortened in tachycardia?'],
+      paragraphs: [
+        '1. Which valves close at S1?',
+        '2. What does the dicrotic notch mark?',
+        '3. Why is diastole shortened in tachycardia?',
+      ],
     },
   ]);
   pdf(MEDIA.slidesPdf, 'Lecture Slides', [
-    { heading: 'Outline', paragraphs: ['Definitions', 'Mechanisms', 'Clinical correlation', 'Summary'] },
+    {
+      heading: 'Outline',
+      paragraphs: ['Definitions', 'Mechanisms', 'Clinical correlation', 'Summary'],
+    },
     { heading: 'Mechanisms', paragraphs: ['Every mechanism is linked to a sign or a symptom.'] },
   ]);
   pdf(MEDIA.summaryPdf, 'Revision Summary', [
-    { heading: 'High-yield facts', paragraphs: ['Tables and one-line facts for the last week before the exam.'] },
+    {
+      heading: 'High-yield facts',
+      paragraphs: ['Tables and one-line facts for the last week before the exam.'],
+    },
     {
       heading: 'Marks by topic',
       paragraphs: ['Share of questions in the last three exams.'],
@@ -155,17 +171,38 @@ export function buildMediaFiles(avatars: readonly { file: string; initials: stri
     },
   ]);
   pdf(MEDIA.pastPaperPdf, 'Past Paper 2024', [
-    { heading: 'Section A: MCQ', paragraphs: ['Choose one best answer for each of the following questions.'] },
-    { heading: 'Section B: Short answers', paragraphs: ['Answer in no more than five lines each.'] },
-    { heading: 'Section C: Cases', paragraphs: ['Read each case and answer the questions that follow.'] },
-    { heading: 'Model answers', paragraphs: ['Model answers are discussed in the revision session.'] },
+    {
+      heading: 'Section A: MCQ',
+      paragraphs: ['Choose one best answer for each of the following questions.'],
+    },
+    {
+      heading: 'Section B: Short answers',
+      paragraphs: ['Answer in no more than five lines each.'],
+    },
+    {
+      heading: 'Section C: Cases',
+      paragraphs: ['Read each case and answer the questions that follow.'],
+    },
+    {
+      heading: 'Model answers',
+      paragraphs: ['Model answers are discussed in the revision session.'],
+    },
   ]);
   pdf(MEDIA.practicalPdf, 'Practical Guide', [
-    { heading: 'Before the session', paragraphs: ['Wear your lab coat and bring the practical book.'] },
-    { heading: 'Stations', paragraphs: ['Station 1: specimens. Station 2: slides. Station 3: data interpretation.'] },
+    {
+      heading: 'Before the session',
+      paragraphs: ['Wear your lab coat and bring the practical book.'],
+    },
+    {
+      heading: 'Stations',
+      paragraphs: ['Station 1: specimens. Station 2: slides. Station 3: data interpretation.'],
+    },
   ]);
   pdf(MEDIA.handoutNoExtension, 'ECG Handout', [
-    { heading: 'Reading an ECG', paragraphs: ['Rate, rhythm, axis, intervals, then the waves one by one.'] },
+    {
+      heading: 'Reading an ECG',
+      paragraphs: ['Rate, rhythm, axis, intervals, then the waves one by one.'],
+    },
   ]);
 
   const beat = [

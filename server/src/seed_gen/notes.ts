@@ -3,7 +3,10 @@ import type { SeededRandom } from './random';
 /** HTML notes of the sample lectures. Pictures are addressed relative to the image base URL. */
 
 function escapeHtml(text: string): string {
-  return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
+  return text.replace(
+    /[&<>"]/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c,
+  );
 }
 
 const OBJECTIVE_VERBS = ['Describe', 'Explain', 'List', 'Compare', 'Outline', 'Identify'];
@@ -49,7 +52,9 @@ export function generatedNote(topic: string, subject: string, random: SeededRand
     );
   }
   if (random.chance(0.2)) {
-    parts.push(`<p><img src="image/${random.pick(['cardiac-cycle.svg', 'ecg-strip.png', 'spirometry.png'])}" alt="Figure for ${t}"></p>`);
+    parts.push(
+      `<p><img src="image/${random.pick(['cardiac-cycle.svg', 'ecg-strip.png', 'spirometry.png'])}" alt="Figure for ${t}"></p>`,
+    );
   }
   if (random.chance(0.25)) {
     parts.push(

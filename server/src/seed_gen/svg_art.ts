@@ -20,7 +20,8 @@ const SYMBOLS: Record<string, string> = {
   dna: '<path d="M22 12 C42 24 22 40 42 52 M42 12 C22 24 42 40 22 52" fill="none" stroke="#fff" stroke-width="4"/><path d="M26 20 H38 M25 32 H39 M26 44 H38" stroke="#fff" stroke-width="3"/>',
   bone: '<path d="M20 44 L44 20" stroke="#fff" stroke-width="8" stroke-linecap="round"/><circle cx="16" cy="44" r="6" fill="#fff"/><circle cx="20" cy="48" r="6" fill="#fff"/><circle cx="44" cy="16" r="6" fill="#fff"/><circle cx="48" cy="20" r="6" fill="#fff"/>',
   pill: '<rect x="12" y="24" width="40" height="16" rx="8" transform="rotate(-35 32 32)" fill="#fff"/><path d="M27 40 L37 24" stroke-width="3" stroke="currentColor"/>',
-  pulse: '<path d="M10 34 H22 L27 20 L34 46 L39 30 L42 34 H54" fill="none" stroke="#fff" stroke-width="4" stroke-linejoin="round" stroke-linecap="round"/>',
+  pulse:
+    '<path d="M10 34 H22 L27 20 L34 46 L39 30 L42 34 H54" fill="none" stroke="#fff" stroke-width="4" stroke-linejoin="round" stroke-linecap="round"/>',
   microscope:
     '<path d="M26 12 L36 30 M30 10 L40 28" stroke="#fff" stroke-width="5" stroke-linecap="round"/><path d="M20 50 H46 M32 50 C44 48 48 40 42 32" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>',
   brain:
@@ -33,7 +34,8 @@ const SYMBOLS: Record<string, string> = {
     '<path d="M20 12 V28 C20 36 34 36 34 28 V12" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/><path d="M27 34 V42 C27 50 44 52 44 40 V36" fill="none" stroke="#fff" stroke-width="4"/><circle cx="44" cy="32" r="5" fill="#fff"/>',
   scales:
     '<path d="M32 12 V50 M22 50 H42 M14 20 H50" stroke="#fff" stroke-width="4" stroke-linecap="round"/><path d="M10 34 L16 22 L22 34 Z M42 34 L48 22 L54 34 Z" fill="#fff"/>',
-  chart: '<rect x="14" y="34" width="8" height="16" fill="#fff"/><rect x="28" y="24" width="8" height="26" fill="#fff"/><rect x="42" y="14" width="8" height="36" fill="#fff"/>',
+  chart:
+    '<rect x="14" y="34" width="8" height="16" fill="#fff"/><rect x="28" y="24" width="8" height="26" fill="#fff"/><rect x="42" y="14" width="8" height="36" fill="#fff"/>',
   people:
     '<circle cx="24" cy="22" r="7" fill="#fff"/><circle cx="42" cy="24" r="6" fill="#fff"/><path d="M12 50 C12 36 36 36 36 50 Z M34 50 C34 40 52 38 52 50 Z" fill="#fff"/>',
   apple:
@@ -119,7 +121,10 @@ export interface Diagram {
 }
 
 function escapeXml(text: string): string {
-  return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
+  return text.replace(
+    /[&<>"]/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c,
+  );
 }
 
 export function diagramSvg(d: Diagram): string {
