@@ -16,7 +16,15 @@ import { createBrowserPlatform, getPlatform, setPlatform } from '@/platform/plat
 
 /** The entry point: platform, the five start-up tasks together, the registry, then the root view. */
 export async function main(): Promise<void> {
-  setPlatform(createBrowserPlatform());
+  setPlatform(
+    createBrowserPlatform({
+      appVersion: AppConfig.appVersion,
+      firebaseConfigJson: AppConfig.firebaseConfigJson,
+      crashReportEndpoint: AppConfig.crashReportEndpoint,
+      // Demo builds get their push messages from the demo backend.
+      demoPushOrigin: AppConfig.isDemo ? new URL(AppConfig.apiBaseUrl).origin : null,
+    }),
+  );
   const platform = getPlatform();
   await Promise.all([
     platform.screen.waitForNonZeroSize(),

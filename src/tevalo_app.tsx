@@ -7,6 +7,8 @@ import { AppRouter } from '@/core/routing/app_router';
 import { RouterView } from '@/core/routing/router_view';
 import { MyTheme } from '@/core/theme/my_theme';
 import { SnackBarHost } from '@/core/widgets/snack_bar_host';
+import { RouterErrorBoundary } from '@/core/widgets/error_boundary';
+import { UpdateDialogHost } from '@/core/force_update/widgets/update_dialog_host';
 import { getPlatform } from '@/platform/platform';
 
 /** The root view: theme, sizing, the text-scale clamp for pages, the router and the snack bars. */
@@ -24,10 +26,13 @@ export function TevaloApp(): React.JSX.Element {
       <CssBaseline />
       <TextScaleContext.Provider value={clampPageTextScale(metrics.textScaleFactor)}>
         <div lang="en-US" style={{ minHeight: '100%' }}>
-          <RouterView navigator={AppRouter.router} />
+          <RouterErrorBoundary navigator={AppRouter.router}>
+            <RouterView navigator={AppRouter.router} />
+          </RouterErrorBoundary>
         </div>
       </TextScaleContext.Provider>
       <SnackBarHost />
+      <UpdateDialogHost />
     </ThemeProvider>
   );
 }

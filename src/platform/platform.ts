@@ -26,6 +26,19 @@ import type { UrlOpener } from '@/platform/url_opener/url_opener';
 import { BrowserFileCache } from '@/platform/file_cache/browser_file_cache';
 import { MemoryFileCache } from '@/platform/file_cache/file_cache';
 import type { FileCache } from '@/platform/file_cache/file_cache';
+import { BrowserCrashReporter } from '@/platform/crash_reporter/browser_crash_reporter';
+import { BrowserGoogleServices } from '@/platform/google_services/google_services';
+import { BrowserLocalNotifications } from '@/platform/local_notifications/browser_local_notifications';
+import { MemoryLocalNotifications } from '@/platform/local_notifications/local_notifications';
+import type { LocalNotifications } from '@/platform/local_notifications/local_notifications';
+import { DemoPushMessaging } from '@/platform/messaging/demo_push_messaging';
+import { MemoryMessaging, NoMessaging } from '@/platform/messaging/messaging';
+import type { Messaging } from '@/platform/messaging/messaging';
+import { FixedPackageInfo } from '@/platform/package_info/package_info';
+import type { PackageInfo } from '@/platform/package_info/package_info';
+import { BrowserUpdateInstaller } from '@/platform/installer/browser_update_installer';
+import { MemoryUpdateInstaller } from '@/platform/installer/installer';
+import type { UpdateInstaller } from '@/platform/installer/installer';
 
 /** Every device facility the app uses, chosen once at start-up. */
 export interface Platform {
@@ -41,6 +54,22 @@ export interface Platform {
   fileCache: FileCache;
   googleSignIn: GoogleSignInClient;
   haptics: Haptics;
+  messaging: Messaging;
+  localNotifications: LocalNotifications;
+  packageInfo: PackageInfo;
+  updateInstaller: UpdateInstaller;
+}
+
+/** Build-time values the browser facilities need (the platform layer cannot read the app's). */
+export interface BrowserPlatformOptions {
+  /** The build's own version, reported as the installed version. */
+  appVersion?: string;
+  /** The Firebase web configuration as JSON; empty: no Firebase. */
+  firebaseConfigJson?: string;
+  /** Where crash records are posted; empty: they stay on the device. */
+  crashReportEndpoint?: string;
+  /** The demo backend's origin when the demo push channel is on (demo builds only). */
+  demoPushOrigin?: string | null;
 }
 
 let current: Platform | null = null;
@@ -57,20 +86,33 @@ export function setPlatform(platform: Platform): void {
 }
 
 /** Browser facilities: local storage, encrypted secrets, online events, the History API. */
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  const demoPushOrigin = options.demoPushOrigin ?? null;
+  const secureStore = new BrowserSecureStore();
   return {
     kind: 'browser',
     preferences: createBrowserKeyValueStore(),
-    secureStore: new BrowserSecureStore(),
+    secureStore,
     network: new SwitchableNetworkReports(new BrowserNetworkReports()),
-    crashReporter: new MemoryCrashReporter(),
-    googleServices: new UnavailableGoogleServices(),
+    crashReporter: new BrowserCrashReporter(options.crashReportEndpoint ?? ''),
+    googleServices: new BrowserGoogleServices({
+      firebaseConfigJson: options.firebaseConfigJson ?? '',
+      demoPushChannel: demoPushOrigin !== null,
+    }),
     screen: new BrowserScreen(),
     history: new BrowserHistory(),
     urlOpener: new BrowserUrlOpener(),
     fileCache: new BrowserFileCache(),
     googleSignIn: new BrowserGoogleSignInClient(),
     haptics: new BrowserHaptics(),
+    // Web push through Firebase is not bundled: only the demo channel delivers messages.
+    messaging:
+      demoPushOrigin !== null
+        ? new DemoPushMessaging(demoPushOrigin, secureStore)
+        : new NoMessaging(),
+    localNotifications: new BrowserLocalNotifications(),
+    packageInfo: new FixedPackageInfo(options.appVersion ?? '1.0.0'),
+    updateInstaller: new BrowserUpdateInstaller(),
   };
 }
 
@@ -89,6 +131,10 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     fileCache: new MemoryFileCache(),
     googleSignIn: new MemoryGoogleSignInClient(),
     haptics: new MemoryHaptics(),
+    messaging: new MemoryMessaging(),
+    localNotifications: new MemoryLocalNotifications(),
+    packageInfo: new FixedPackageInfo('1.0.0'),
+    updateInstaller: new MemoryUpdateInstaller(),
     ...overrides,
   };
 }

@@ -26,6 +26,8 @@ export const AppConfig = {
   apiBaseUrl: address('VITE_API_BASE_URL', `${DEMO_ORIGIN}/v2/`),
   /** The release-information endpoint's base (the app asks `api/v1/releases/latest` under it). */
   releaseBaseUrl: address('VITE_RELEASE_BASE_URL', `${DEMO_ORIGIN}/`),
+  /** The maker's download page, opened in Chrome by "Download from Website". */
+  downloadPageUrl: value('VITE_DOWNLOAD_PAGE_URL', 'https://tevalo.app/download'),
   /** The default package address of the forced update. */
   defaultApkUrl: address('VITE_DEFAULT_APK_URL', `${DEMO_ORIGIN}/apks/latest`),
   /** Base for pictures in notes and written questions. */

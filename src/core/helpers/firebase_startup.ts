@@ -1,9 +1,10 @@
 import { Crashlytics } from '@/core/helpers/crashlytics';
+import { Fcm } from '@/core/helpers/fcm';
 import { getPlatform } from '@/platform/platform';
 import { addPostFrameCallback } from '@/platform/screen/frames';
 
 type AfterFirstFrame = () => void | Promise<void>;
-let pushSetUp: AfterFirstFrame | null = null;
+let pushSetUp: AfterFirstFrame | null = () => Fcm.init();
 
 /** Sets what runs after the first frame when Google services are available (push set-up). */
 export function setPushInitializer(init: AfterFirstFrame): void {

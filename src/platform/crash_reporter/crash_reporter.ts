@@ -15,11 +15,12 @@ export interface CrashReporter {
   ): Promise<void>;
 }
 
-function describe(error: unknown): { text: string; stack?: string } {
+/** The text and stack of any thrown value. */
+export function describeError(error: unknown): { text: string; stack?: string } {
   if (error instanceof Error)
     return { text: `${error.name}: ${error.message}`, stack: error.stack };
   try {
-    return { text: typeof error === 'string' ? error : JSON.stringify(error) };
+    return { text: typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error)) };
   } catch {
     return { text: String(error) };
   }
@@ -33,7 +34,7 @@ export class MemoryCrashReporter implements CrashReporter {
     error: unknown,
     options: { stack?: string; reason?: string; fatal: boolean },
   ): Promise<void> {
-    const { text, stack } = describe(error);
+    const { text, stack } = describeError(error);
     this.records.push({
       error: text,
       stack: options.stack ?? stack,
