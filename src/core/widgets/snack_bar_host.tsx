@@ -73,6 +73,8 @@ export function SnackBarHost({
       key={current.id}
       open
       autoHideDuration={current.durationMs}
+      // The bar keeps its time while the window is in the background, as on a phone.
+      disableWindowBlurListener
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_event, reason) => {
         // Like the platform's bars, a tap elsewhere does not dismiss it; only time does.
