@@ -4,6 +4,9 @@ import '@fontsource/poppins/900.css';
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/600.css';
 import { createRoot } from 'react-dom/client';
+import { appAdapters } from '@/app_records';
+import { HiveService } from '@/core/helpers/hive_service';
+import { RecordStore } from '@/core/record_store/record_store';
 import { setupDI } from '@/core/binding/dependency_injection';
 import { AuthHelper } from '@/core/helpers/auth_helper';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
@@ -29,7 +32,11 @@ export async function main(): Promise<void> {
   await Promise.all([
     platform.screen.waitForNonZeroSize(),
     initializeFirebaseIfAvailableOfGoogleServices(window),
-    Promise.resolve(),
+    HiveService.initialize({
+      store: new RecordStore(platform.recordStorage),
+      preferences: platform.preferences,
+      adapters: appAdapters,
+    }),
     ConnectivityService.instance.initialize(),
     AuthHelper.checkIfLoggedInUser(),
   ]);

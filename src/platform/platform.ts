@@ -12,6 +12,9 @@ import type { KeyValueStore } from '@/platform/preferences/key_value_store';
 import { BrowserSecureStore } from '@/platform/secure_storage/browser_secure_store';
 import { MemorySecureStore } from '@/platform/secure_storage/secure_store';
 import type { SecureStore } from '@/platform/secure_storage/secure_store';
+import { MemoryStorageBackend } from '@/platform/record_store/memory_storage_backend';
+import { createOpfsBackend, isOpfsAvailable } from '@/platform/record_store/opfs_storage_backend';
+import type { RecordStorageBackend } from '@/platform/record_store/storage_backend';
 import { BrowserScreen } from '@/platform/screen/browser_screen';
 import { BrowserGoogleSignInClient } from '@/platform/google_sign_in/browser_google_sign_in';
 import { MemoryGoogleSignInClient } from '@/platform/google_sign_in/google_sign_in_client';
@@ -39,6 +42,12 @@ import type { PackageInfo } from '@/platform/package_info/package_info';
 import { BrowserUpdateInstaller } from '@/platform/installer/browser_update_installer';
 import { MemoryUpdateInstaller } from '@/platform/installer/installer';
 import type { UpdateInstaller } from '@/platform/installer/installer';
+import { MemoryAudioOutput } from '@/platform/audio/audio_output';
+import type { AudioOutput } from '@/platform/audio/audio_output';
+import { BrowserAudioOutput } from '@/platform/audio/browser_audio_output';
+import { BrowserShareSheet } from '@/platform/share/browser_share_sheet';
+import { MemoryShareSheet } from '@/platform/share/share_sheet';
+import type { ShareSheet } from '@/platform/share/share_sheet';
 
 /** Every device facility the app uses, chosen once at start-up. */
 export interface Platform {
@@ -58,6 +67,10 @@ export interface Platform {
   localNotifications: LocalNotifications;
   packageInfo: PackageInfo;
   updateInstaller: UpdateInstaller;
+  audio: AudioOutput;
+  share: ShareSheet;
+  /** Where the record store keeps its box files (the app's documents directory). */
+  recordStorage: RecordStorageBackend;
 }
 
 /** Build-time values the browser facilities need (the platform layer cannot read the app's). */
@@ -113,6 +126,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     localNotifications: new BrowserLocalNotifications(),
     packageInfo: new FixedPackageInfo(options.appVersion ?? '1.0.0'),
     updateInstaller: new BrowserUpdateInstaller(),
+    audio: new BrowserAudioOutput(),
+    share: new BrowserShareSheet(),
+    // Without OPFS (very old browsers) the store still works, for this visit only.
+    recordStorage: isOpfsAvailable()
+      ? createOpfsBackend({ directory: ['tevalo', 'boxes'] })
+      : new MemoryStorageBackend(),
   };
 }
 
@@ -135,6 +154,9 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     localNotifications: new MemoryLocalNotifications(),
     packageInfo: new FixedPackageInfo('1.0.0'),
     updateInstaller: new MemoryUpdateInstaller(),
+    audio: new MemoryAudioOutput(),
+    share: new MemoryShareSheet(),
+    recordStorage: new MemoryStorageBackend(),
     ...overrides,
   };
 }
