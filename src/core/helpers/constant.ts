@@ -46,6 +46,12 @@ export const AppConfig = {
   contactEmail: value('VITE_CONTACT_EMAIL', 'hello@tevalo.app'),
   contactUrl: value('VITE_CONTACT_URL', 'https://tevalo.app/contact'),
   developerGroupUrl: value('VITE_DEVELOPER_GROUP_URL', 'https://tevalo.app/team'),
+  /** The developer group's name, shown in the account screen's footer. */
+  developerGroupName: value('VITE_DEVELOPER_GROUP_NAME', 'Tevalo Team'),
+  /** The maker's Facebook page (contact page). */
+  facebookPageUrl: value('VITE_FACEBOOK_PAGE_URL', 'https://www.facebook.com/tevalo.app'),
+  /** The maker's Telegram channel (contact page). */
+  telegramChannelUrl: value('VITE_TELEGRAM_CHANNEL_URL', 'https://t.me/tevalo_app'),
   /** True in demo builds (sample accounts, the demo push channel). */
   isDemo: env.MODE === 'demo' || env.MODE === 'development' || env.MODE === 'test',
   /** The installed app version (the build's own). */
