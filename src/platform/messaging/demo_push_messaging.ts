@@ -90,7 +90,7 @@ export class DemoPushMessaging implements Messaging {
   private readonly waitingForeground: PushMessage[] = [];
   private stream: StreamSource | null = null;
   private token: Promise<string> | null = null;
-  private readonly launchText: string | null;
+  private launchText: string | null;
 
   /** `secrets` keeps the registration token (like a device's, it survives reloads). */
   constructor(
@@ -126,9 +126,11 @@ export class DemoPushMessaging implements Messaging {
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
-    if (this.launchText === null) return null;
+    const text = this.launchText;
+    this.launchText = null;
+    if (text === null) return null;
     try {
-      return readPushMessage(JSON.parse(this.launchText));
+      return readPushMessage(JSON.parse(text));
     } catch {
       return null;
     }
