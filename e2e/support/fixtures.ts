@@ -118,3 +118,16 @@ export async function storeSignInState(
     { token, profileComplete },
   );
 }
+
+/**
+ * Signs a sample account in through the backend (a development ID token exchanged for an API
+ * token) and stores the result the way the app does, then opens the app.
+ */
+export async function signInAs(page: Page, server: AppServer, email: string, profileComplete = true): Promise<string> {
+  const { id_token: idToken } = (await server.control('/dev/id-token', { email })) as { id_token: string };
+  const login = (await server.control('/v2/continueWithGoogle', { id_token: idToken })) as { token: string };
+  await page.goto('/login');
+  await storeSignInState(page, login.token, profileComplete);
+  await page.goto('/');
+  return login.token;
+}

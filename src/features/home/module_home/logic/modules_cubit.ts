@@ -32,6 +32,9 @@ export type UserSource = () => Promise<UserModel | null>;
 
 /** The modules of the signed-in user's year. Starts loading when made. */
 export class ModulesCubit extends Cubit<ModulesState> {
+  /** The signed-in user as last read from the user manager's cache. */
+  user: UserModel | null = null;
+
   constructor(
     private readonly repo: ModuleRepo,
     private readonly getUser: UserSource,
@@ -52,6 +55,7 @@ export class ModulesCubit extends Cubit<ModulesState> {
     try {
       this.emit(LoadingModules.instance);
       const user = await this.getUser();
+      this.user = user;
       if (!user) {
         this.emit(NoUserFound.instance);
         return;

@@ -21,14 +21,12 @@ import { SearchButton } from '@/features/home/module_home/screens/widgets/search
 
 /**
  * The home page: greeting, search, quizzes in progress, the year's modules by semester, the
- * donation card. `currentSemester` reads the cached user's year; `continueQuizzes` is the
+ * donation card. The current semester is that of the cached user's year; `continueQuizzes` is the
  * in-progress section.
  */
 export function ModulesScreen({
-  currentSemester,
   continueQuizzes,
 }: {
-  currentSemester: () => number;
   continueQuizzes?: ReactNode;
 }): React.JSX.Element {
   const cubit = useBloc(ModulesCubit);
@@ -41,7 +39,12 @@ export function ModulesScreen({
 
   let body: ReactNode;
   if (state instanceof SuccessModules)
-    body = <ModulesSection modules={state.modules} currentSemester={currentSemester()} />;
+    body = (
+      <ModulesSection
+        modules={state.modules}
+        currentSemester={cubit.user?.year?.currentSemester ?? 0}
+      />
+    );
   else if (state instanceof NoModules) body = <NotAddStateSection message="No modules added yet" />;
   else if (state instanceof ErrorModules)
     body = <ErrorScreen message={state.message} onRetry={() => cubit.getModules()} />;

@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import { expect, signInAs, test } from './support/fixtures';
+
+const AMIRA = 'amira.hassan@example.com';
+const top = (page: Page) => page.locator('[data-page-visible="true"]');
+
+test.describe('browsing the year', () => {
+  test('home → module → subject → lecture page, links chooser and notes', async ({ page, appServer }) => {
+    await signInAs(page, appServer, AMIRA);
+    const home = top(page);
+    // Second year: semester 2 is current, expanded and marked.
+    const current = home.getByRole('button', { name: /Semester 2/ });
+    await expect(current).toHaveAttribute('aria-expanded', 'true');
+    await expect(current.getByText('Current')).toBeVisible();
+    await expect(home.getByRole('button', { name: /Semester 1/ })).toHaveAttribute('aria-expanded', 'false');
+    await home.getByRole('button', { name: /Semester 1/ }).click();
+    await home.getByRole('button', { name: 'Cardiovascular System' }).click();
+
+    await expect(top(page).getByRole('heading', { name: 'Cardiovascular System' })).toBeVisible();
+    await top(page).getByRole('button', { name: 'Physiology' }).click();
+
+    const lectures = top(page);
+    await expect(lectures.getByRole('heading', { name: 'Physiology' })).toBeVisible();
+    // The practical comes first; regular lectures are numbered from 1.
+    await expect(lectures.getByRole('listitem').first()).toContainText('Practical: Regulation of Blood Pressure');
+    await lectures.getByText('Cardiac Cycle (Part 1)').click();
+
+    const lecture = top(page);
+    await expect(lecture.getByRole('heading', { name: /Cardiac Cycle \(Part 1\)/ })).toBeVisible();
+    await expect(page).toHaveURL(/\/lectures\/63$/);
+    const data = lecture.getByRole('button', { name: /Data Section/ });
+    await expect(data).toContainText('3');
+    await lecture.getByRole('button', { name: /College Section/ }).click();
+    await lecture.getByRole('button', { name: 'Cardiac cycle lecture (three parts)' }).click();
+    const sheet = page.getByRole('presentation').filter({ hasText: 'Choose a link to open' });
+    await expect(sheet.getByText('Link 1')).toBeVisible();
+    await expect(sheet.getByText('Link 3')).toBeVisible();
+    await expect(sheet.getByText('Link 4')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+
+    await lecture.getByRole('tab', { name: 'Notes' }).click();
+    await expect(lecture.locator('table.tevalo-table')).toHaveCount(1);
+    await expect(lecture.getByRole('img', { name: 'Chest radiograph (file damaged)' })).toBeVisible();
+  });
+
+  test('a hostile note runs no script', async ({ page, appServer }) => {
+    await signInAs(page, appServer, AMIRA);
+    let dialogs = 0;
+    page.on('dialog', (d) => {
+      dialogs += 1;
+      void d.dismiss();
+    });
+    await page.goto('/lectures/263');
+    await top(page).getByRole('tab', { name: 'Notes' }).click();
+    await expect(top(page).locator('.tevalo-note')).toBeVisible();
+    await top(page).locator('.tevalo-note a').first().click({ trial: false }).catch(() => undefined);
+    await page.waitForTimeout(300);
+    expect(dialogs).toBe(0);
+    expect(await page.evaluate(() => (globalThis as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    expect(await top(page).locator('.tevalo-note script, .tevalo-note [onerror], .tevalo-note a[href^="javascript"]').count()).toBe(0);
+  });
+
+  test('offline, visited pages come from the store; an unvisited module fails, then retries online', async ({ page, appServer, context }) => {
+    await signInAs(page, appServer, AMIRA);
+    await top(page).getByRole('button', { name: /Semester 1/ }).click();
+    await top(page).getByRole('button', { name: 'Cardiovascular System' }).click();
+    await expect(top(page).getByRole('button', { name: 'Physiology' })).toBeVisible();
+    await page.goBack();
+
+    await context.setOffline(true);
+    await top(page).getByRole('button', { name: 'Cardiovascular System' }).click();
+    await expect(top(page).getByRole('button', { name: 'Physiology' })).toBeVisible();
+    await page.goBack();
+
+    await top(page).getByRole('button', { name: 'Respiratory System' }).click();
+    await expect(top(page).getByText('No internet connection or server error')).toBeVisible();
+    await context.setOffline(false);
+    await top(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(top(page).getByRole('button', { name: /Physiology|Anatomy/ }).first()).toBeVisible();
+  });
+});
+
+test.describe('search', () => {
+  test('one request after the third letter, literal case-insensitive highlight', async ({ page, appServer }) => {
+    await signInAs(page, appServer, AMIRA);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (/\/v2\/years\/\d+\/lectures$/.test(url.pathname)) asked.push(url.searchParams.get('search') ?? '');
+    });
+    await top(page).getByRole('button', { name: 'Search lectures' }).click();
+    const field = top(page).getByRole('textbox', { name: 'Search' });
+    await expect(top(page).getByText('Type at least 3 characters to search')).toBeVisible();
+    await field.pressSequentially('ANA', { delay: 60 });
+    await expect(top(page).getByRole('listitem').first()).toBeVisible();
+    expect(asked).toEqual(['ANA']);
+    const mark = top(page).getByRole('listitem').filter({ hasText: 'Anatomy' }).first().locator('span', { hasText: /^Ana$/ });
+    await expect(mark.first()).toBeVisible();
+  });
+
+  test('an older slow answer never replaces a newer one', async ({ page, appServer }) => {
+    await signInAs(page, appServer, AMIRA);
+    await top(page).getByRole('button', { name: 'Search lectures' }).click();
+    await appServer.control('/__test/faults', { match: { method: 'GET', pathPrefix: '/v2/years/' }, count: 1, kind: 'delay', delayMs: 1500 });
+    const field = top(page).getByRole('textbox', { name: 'Search' });
+    await field.fill('card');
+    await field.fill('cardiac cycle');
+    await expect(top(page).getByRole('listitem').first()).toContainText(/cardiac cycle/i);
+    await page.waitForTimeout(1800);
+    const titles = await top(page).getByRole('listitem').allInnerTexts();
+    expect(titles.every((t) => /cardiac cycle/i.test(t))).toBe(true);
+  });
+});
