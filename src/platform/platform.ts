@@ -48,6 +48,20 @@ import { BrowserAudioOutput } from '@/platform/audio/browser_audio_output';
 import { BrowserShareSheet } from '@/platform/share/browser_share_sheet';
 import { MemoryShareSheet } from '@/platform/share/share_sheet';
 import type { ShareSheet } from '@/platform/share/share_sheet';
+import { MemoryFileStorage } from '@/platform/file_storage/file_storage';
+import type { FileStorage } from '@/platform/file_storage/file_storage';
+import { OpfsFileStorage } from '@/platform/file_storage/opfs_file_storage';
+import {
+  BrowserStoragePermissions,
+  MemoryStoragePermissions,
+} from '@/platform/file_storage/storage_permissions';
+import type { StoragePermissions } from '@/platform/file_storage/storage_permissions';
+import { BrowserOrientation } from '@/platform/orientation/browser_orientation';
+import { MemoryOrientation } from '@/platform/orientation/orientation';
+import type { OrientationControl } from '@/platform/orientation/orientation';
+import { BrowserYoutubePlayers } from '@/platform/youtube_player/browser_youtube_players';
+import { MemoryYoutubePlayers } from '@/platform/youtube_player/youtube_player';
+import type { YoutubePlayers } from '@/platform/youtube_player/youtube_player';
 
 /** Every device facility the app uses, chosen once at start-up. */
 export interface Platform {
@@ -71,6 +85,11 @@ export interface Platform {
   share: ShareSheet;
   /** Where the record store keeps its box files (the app's documents directory). */
   recordStorage: RecordStorageBackend;
+  /** Downloaded documents and recordings, and the PDF viewer's copies. */
+  fileStorage: FileStorage;
+  storagePermissions: StoragePermissions;
+  orientation: OrientationControl;
+  youtubePlayers: YoutubePlayers;
 }
 
 /** Build-time values the browser facilities need (the platform layer cannot read the app's). */
@@ -132,6 +151,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     recordStorage: isOpfsAvailable()
       ? createOpfsBackend({ directory: ['tevalo', 'boxes'] })
       : new MemoryStorageBackend(),
+    fileStorage: new OpfsFileStorage(),
+    storagePermissions: new BrowserStoragePermissions(),
+    orientation: new BrowserOrientation(),
+    youtubePlayers: new BrowserYoutubePlayers(),
   };
 }
 
@@ -157,6 +180,10 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     audio: new MemoryAudioOutput(),
     share: new MemoryShareSheet(),
     recordStorage: new MemoryStorageBackend(),
+    fileStorage: new MemoryFileStorage(),
+    storagePermissions: new MemoryStoragePermissions(),
+    orientation: new MemoryOrientation(),
+    youtubePlayers: new MemoryYoutubePlayers(),
     ...overrides,
   };
 }

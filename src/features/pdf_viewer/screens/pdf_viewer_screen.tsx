@@ -1,0 +1,54 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useNavigator } from '@/core/routing/navigator_context';
+import { PdfDocumentCache } from '@/features/pdf_viewer/data/services/pdf_document_cache';
+import { openOrDownloadPdf } from '@/features/pdf_viewer/logic/open_or_download_pdf';
+import { PdfDocumentView } from '@/features/pdf_viewer/screens/widgets/pdf_document_view';
+import { getPlatform } from '@/platform/platform';
+
+let sharedCache: PdfDocumentCache | null = null;
+
+/** The viewer's document copies, one store for the whole process. */
+function documentCache(): PdfDocumentCache {
+  if (!sharedCache) sharedCache = new PdfDocumentCache(getPlatform().fileStorage);
+  return sharedCache;
+}
+
+/** One lecture PDF inside the app, with an action that opens it in another app. */
+export function PdfViewerScreen({ url }: { url: string }): React.JSX.Element {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{ bgcolor: 'transparent', backgroundImage: 'none' }}
+      >
+        <Toolbar sx={{ px: 1 }}>
+          {navigator.canPop() && (
+            <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography
+            component="h1"
+            sx={{ flex: 1, ml: 1, fontSize: 20, fontWeight: 500, color: '#fff' }}
+          >
+            Tevalo PDF Viewer
+          </Typography>
+          <Tooltip title="Open PDF in external app">
+            <IconButton
+              aria-label="Open PDF in external app"
+              onClick={() => void openOrDownloadPdf(url)}
+              sx={{ color: '#fff' }}
+            >
+              <PictureAsPdfIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <PdfDocumentView url={url} cache={documentCache()} />
+    </Box>
+  );
+}
