@@ -25,7 +25,8 @@ async function getJson(path: string, as = token): Promise<unknown> {
   return res.json();
 }
 
-const dayText = (offset: number): string => localDateText(new Date(Date.now() + offset * 86_400_000));
+const dayText = (offset: number): string =>
+  localDateText(new Date(Date.now() + offset * 86_400_000));
 
 describe('faculties, modules and subjects', () => {
   it('lists faculties with their years, one of them without a city', async () => {
@@ -41,36 +42,50 @@ describe('faculties, modules and subjects', () => {
   it('gives the modules of a year over at least three semesters, with icons that are served SVGs', async () => {
     const record = ModulesResponse.fromJson(await getJson('/v2/years/2/modules?sort=createdAt'));
     const modules = record.data?.modules ?? [];
-    expect(new Set(modules.map((m) => m.semesterName).filter((s) => s != null)).size).toBeGreaterThanOrEqual(3);
+    expect(
+      new Set(modules.map((m) => m.semesterName).filter((s) => s != null)).size,
+    ).toBeGreaterThanOrEqual(3);
     expect(modules.every((m) => m.yearId === 2)).toBe(true);
     const icon = modules.find((m) => m.icon)?.icon ?? '';
     const svg = await fetch(icon);
     expect(svg.headers.get('content-type')).toBe('image/svg+xml');
     expect(await svg.text()).toContain('<svg');
-    expect(modules.some((m) => typeof m.customGPT === 'string' && m.customGPT.startsWith('https://'))).toBe(true);
+    expect(
+      modules.some((m) => typeof m.customGPT === 'string' && m.customGPT.startsWith('https://')),
+    ).toBe(true);
   });
 
   it('orders modules by creation time as asked, and descending with a minus sign', async () => {
     type Raw = { data: { modules: { id: number; createdAt: string }[] } };
-    const up = ((await getJson('/v2/years/2/modules?sort=createdAt')) as Raw).data.modules.map((m) => m.createdAt);
-    const down = ((await getJson('/v2/years/2/modules?sort=-createdAt')) as Raw).data.modules.map((m) => m.createdAt);
+    const up = ((await getJson('/v2/years/2/modules?sort=createdAt')) as Raw).data.modules.map(
+      (m) => m.createdAt,
+    );
+    const down = ((await getJson('/v2/years/2/modules?sort=-createdAt')) as Raw).data.modules.map(
+      (m) => m.createdAt,
+    );
     expect(up).toEqual([...up].sort());
     expect(down).toEqual([...up].reverse());
   });
 
   it('counts the lectures of each subject in "_count", matching the lectures it lists', async () => {
-    const subjects = SubjectResponse.fromJson(await getJson('/v2/modules/4/subjects?sort=createdAt')).data?.subjects ?? [];
+    const subjects =
+      SubjectResponse.fromJson(await getJson('/v2/modules/4/subjects?sort=createdAt')).data
+        ?.subjects ?? [];
     expect(subjects.length).toBeGreaterThan(2);
     for (const subject of subjects) {
-      const lectures = LectureResponse.fromJson(await getJson(`/v2/subjects/${subject.id}/lectures?sort=date,createdAt`));
+      const lectures = LectureResponse.fromJson(
+        await getJson(`/v2/subjects/${subject.id}/lectures?sort=date,createdAt`),
+      );
       expect(subject.count?.lectures).toBe(lectures.data.lectures?.length);
     }
   });
 });
 
 describe('lectures', () => {
-  it('lists a subject\'s lectures by date, oldest first, without their links', async () => {
-    const raw = (await getJson('/v2/subjects/5/lectures?sort=date,createdAt')) as { data: { lectures: Record<string, unknown>[] } };
+  it("lists a subject's lectures by date, oldest first, without their links", async () => {
+    const raw = (await getJson('/v2/subjects/5/lectures?sort=date,createdAt')) as {
+      data: { lectures: Record<string, unknown>[] };
+    };
     const dates = raw.data.lectures.map((l) => l.date as string);
     expect(dates.length).toBeGreaterThan(3);
     expect(dates).toEqual([...dates].sort());
@@ -79,20 +94,31 @@ describe('lectures', () => {
   });
 
   it('answers one lecture under "lecture" with links, quizzes and HTML notes', async () => {
-    const search = LectureResponse.fromJson(await getJson('/v2/years/2/lectures?search=Cardiac%20Cycle%20(Part%201)&size=5'));
+    const search = LectureResponse.fromJson(
+      await getJson('/v2/years/2/lectures?search=Cardiac%20Cycle%20(Part%201)&size=5'),
+    );
     const id = search.data.lectures?.[0]?.id;
-    const raw = (await getJson(`/v2/lectures/${id}?include=links,mcqQuizzes,writtenQuizzes`)) as { data: Record<string, unknown> };
+    const raw = (await getJson(`/v2/lectures/${id}?include=links,mcqQuizzes,writtenQuizzes`)) as {
+      data: Record<string, unknown>;
+    };
     expect(Object.keys(raw.data)).toEqual(['lecture']);
     const lecture = LectureResponse.fromJson(raw).data.lectures?.[0];
     expect(lecture?.id).toBe(id);
     const links = lecture?.links ?? [];
-    expect(new Set(links.map((l) => l.type))).toEqual(new Set(['Video', 'Record', 'PDF', 'Website', 'Drive']));
+    expect(new Set(links.map((l) => l.type))).toEqual(
+      new Set(['Video', 'Record', 'PDF', 'Website', 'Drive']),
+    );
     for (const category of ['Data', 'College', 'Summary', 'Questions', 'data', 'References']) {
-      expect(links.some((l) => l.category === category), category).toBe(true);
+      expect(
+        links.some((l) => l.category === category),
+        category,
+      ).toBe(true);
     }
     expect(links.some((l) => l.urls?.length === 3)).toBe(true);
     expect(links.some((l) => l.urls?.length === 1)).toBe(true);
-    expect(links.find((l) => l.type === 'Video')?.urls?.[0]).toMatch(/^https:\/\/www\.youtube\.com\/watch\?v=/);
+    expect(links.find((l) => l.type === 'Video')?.urls?.[0]).toMatch(
+      /^https:\/\/www\.youtube\.com\/watch\?v=/,
+    );
     expect((lecture?.mcqQuizzes ?? []).length).toBeGreaterThan(0);
     expect(lecture?.note).toMatch(/<h1>[\s\S]*<table>[\s\S]*<thead>[\s\S]*<img src="image\//);
   });
@@ -132,7 +158,9 @@ describe('lectures by date range', () => {
     ['tomorrow', 1],
   ])('has lectures %s, all dated that day', async (_, offset) => {
     const day = dayText(offset);
-    const record = LectureResponse.fromJson(await getJson(`/v2/lectures?startDate=${day}&endDate=${day}`));
+    const record = LectureResponse.fromJson(
+      await getJson(`/v2/lectures?startDate=${day}&endDate=${day}`),
+    );
     const lectures = record.data.lectures ?? [];
     expect(lectures.filter((l) => l.type === 'Regular').length).toBeGreaterThan(0);
     expect(lectures.every((l) => l.date?.slice(0, 10) === day)).toBe(true);
@@ -140,23 +168,34 @@ describe('lectures by date range', () => {
 
   it('answers every lecture of the range and only those', async () => {
     const [start, end] = [dayText(-7), dayText(7)];
-    const lectures = LectureResponse.fromJson(await getJson(`/v2/lectures?startDate=${start}&endDate=${end}`)).data.lectures ?? [];
+    const lectures =
+      LectureResponse.fromJson(await getJson(`/v2/lectures?startDate=${start}&endDate=${end}`)).data
+        .lectures ?? [];
     let perDay = 0;
     for (let d = -7; d <= 7; d++) {
       const day = dayText(d);
-      perDay += (LectureResponse.fromJson(await getJson(`/v2/lectures?startDate=${day}&endDate=${day}`)).data.lectures ?? []).length;
+      perDay += (
+        LectureResponse.fromJson(await getJson(`/v2/lectures?startDate=${day}&endDate=${day}`)).data
+          .lectures ?? []
+      ).length;
     }
     expect(lectures.length).toBe(perDay);
-    expect(lectures.every((l) => (l.date ?? '') >= start && (l.date ?? '').slice(0, 10) <= end)).toBe(true);
+    expect(
+      lectures.every((l) => (l.date ?? '') >= start && (l.date ?? '').slice(0, 10) <= end),
+    ).toBe(true);
     expect(lectures.some((l) => l.type === 'Practical')).toBe(true);
     expect(lectures.some((l) => l.type === 'FinalRevision')).toBe(true);
   });
 
   it('shows a student the schedule of his own year', async () => {
     const day = dayText(0);
-    const ofYear = LectureResponse.fromJson(await getJson(`/v2/lectures?startDate=${day}&endDate=${day}`)).data.lectures ?? [];
+    const ofYear =
+      LectureResponse.fromJson(await getJson(`/v2/lectures?startDate=${day}&endDate=${day}`)).data
+        .lectures ?? [];
     const other = await t.signIn(WITHOUT_PROFILE);
-    const ofAll = LectureResponse.fromJson(await getJson(`/v2/lectures?startDate=${day}&endDate=${day}`, other)).data.lectures ?? [];
+    const ofAll =
+      LectureResponse.fromJson(await getJson(`/v2/lectures?startDate=${day}&endDate=${day}`, other))
+        .data.lectures ?? [];
     expect(ofAll.length).toBeGreaterThan(ofYear.length);
   });
 
@@ -186,22 +225,33 @@ describe('lecture search', () => {
 
   it('finds nothing of another year', async () => {
     // "Enamel" is a dentistry topic, taught in year 4.
-    expect(((await getJson('/v2/years/2/lectures?search=enamel&size=100')) as Raw).data.lectures).toHaveLength(0);
-    expect(((await getJson('/v2/years/4/lectures?search=enamel&size=100')) as Raw).data.lectures.length).toBeGreaterThan(0);
+    expect(
+      ((await getJson('/v2/years/2/lectures?search=enamel&size=100')) as Raw).data.lectures,
+    ).toHaveLength(0);
+    expect(
+      ((await getJson('/v2/years/4/lectures?search=enamel&size=100')) as Raw).data.lectures.length,
+    ).toBeGreaterThan(0);
   });
 
   it('takes the text literally: wildcards and parentheses match only themselves', async () => {
-    expect(((await getJson('/v2/years/2/lectures?search=%25%25%25&size=100')) as Raw).data.lectures).toHaveLength(0);
-    expect(((await getJson('/v2/years/2/lectures?search=___&size=100')) as Raw).data.lectures).toHaveLength(0);
+    expect(
+      ((await getJson('/v2/years/2/lectures?search=%25%25%25&size=100')) as Raw).data.lectures,
+    ).toHaveLength(0);
+    expect(
+      ((await getJson('/v2/years/2/lectures?search=___&size=100')) as Raw).data.lectures,
+    ).toHaveLength(0);
     const parts = (await getJson('/v2/years/2/lectures?search=(part+2)&size=100')) as Raw;
     expect(parts.data.lectures.length).toBeGreaterThan(0);
     expect(parts.data.lectures.every((l) => l.title.toLowerCase().includes('(part 2)'))).toBe(true);
   });
 
-  it.each(['search=&size=10', 'search=heart&size=0', 'search=heart&size=ten', 'size=10'])('answers 422 for %s', async (q) => {
-    const res = await t.fetch(`/v2/years/2/lectures?${q}`, { token });
-    expect(res.status).toBe(422);
-  });
+  it.each(['search=&size=10', 'search=heart&size=0', 'search=heart&size=ten', 'size=10'])(
+    'answers 422 for %s',
+    async (q) => {
+      const res = await t.fetch(`/v2/years/2/lectures?${q}`, { token });
+      expect(res.status).toBe(422);
+    },
+  );
 });
 
 describe('quizzes', () => {
@@ -223,15 +273,23 @@ describe('quizzes', () => {
   });
 
   it('serves the pictures that questions name', async () => {
-    const all = await Promise.all([1, 2, 3, 4, 5].map(async (id) => McqQuizResponse.fromJson(await getJson(`/v2/mcq-quizzes/${id}`))));
-    const images = all.flatMap((r) => r.data?.mcqQuiz?.questions ?? []).map((q) => q.image).filter((i): i is string => !!i);
+    const all = await Promise.all(
+      [1, 2, 3, 4, 5].map(async (id) =>
+        McqQuizResponse.fromJson(await getJson(`/v2/mcq-quizzes/${id}`)),
+      ),
+    );
+    const images = all
+      .flatMap((r) => r.data?.mcqQuiz?.questions ?? [])
+      .map((q) => q.image)
+      .filter((i): i is string => !!i);
     expect(images.length).toBeGreaterThan(0);
     for (const address of new Set(images)) expect((await fetch(address)).status, address).toBe(200);
   });
 
   it('answers a written quiz whose tapes and masks lie inside their picture and whose answers are HTML', async () => {
     for (const id of [10, 11, 12]) {
-      const quiz = WrittenQuizResponse.fromJson(await getJson(`/v2/written-quizzes/${id}`)).data?.writtenQuiz;
+      const quiz = WrittenQuizResponse.fromJson(await getJson(`/v2/written-quizzes/${id}`)).data
+        ?.writtenQuiz;
       for (const q of quiz?.questions ?? []) {
         expect(q.quizId).toBe(id);
         for (const r of [...(q.tapes ?? []), ...(q.masks ?? [])]) {

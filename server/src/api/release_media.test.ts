@@ -14,7 +14,9 @@ afterAll(() => t.close());
 
 describe('release information', () => {
   it("announces the app's own version by default, with notes, a download address and the package's checksum", async () => {
-    const record = LatestVersionResponse.fromJson(await (await t.fetch('/api/v1/releases/latest')).json());
+    const record = LatestVersionResponse.fromJson(
+      await (await t.fetch('/api/v1/releases/latest')).json(),
+    );
     const meta = record.data?.latestVersionMetadata;
     expect(meta?.version).toBe(appVersion());
     expect(meta?.notes?.length).toBeGreaterThan(0);
@@ -29,7 +31,12 @@ describe('release information', () => {
   it('announces the version it is started with, and the one a test sets', async () => {
     const other = await startTestServer({ releaseVersion: '9.9.9' });
     try {
-      const read = async () => ((await (await other.fetch('/api/v1/releases/latest')).json()) as { data: { latestVersionMetadata: { version: string } } }).data.latestVersionMetadata.version;
+      const read = async () =>
+        (
+          (await (await other.fetch('/api/v1/releases/latest')).json()) as {
+            data: { latestVersionMetadata: { version: string } };
+          }
+        ).data.latestVersionMetadata.version;
       expect(await read()).toBe('9.9.9');
       await other.fetch('/__test/release', { method: 'POST', json: { version: '2.0.0' } });
       expect(await read()).toBe('2.0.0');
@@ -51,12 +58,18 @@ describe('served files', () => {
     const res = await t.fetch(path);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
-    expect(Buffer.from(await res.arrayBuffer()).subarray(0, magic.length).toString('latin1')).toBe(magic);
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(0, magic.length)
+        .toString('latin1'),
+    ).toBe(magic);
   });
 
   it('answers a byte range so recordings can seek', async () => {
     const whole = Buffer.from(await (await t.fetch('/media/lecture-recording.wav')).arrayBuffer());
-    const res = await t.fetch('/media/lecture-recording.wav', { headers: { Range: 'bytes=100-199' } });
+    const res = await t.fetch('/media/lecture-recording.wav', {
+      headers: { Range: 'bytes=100-199' },
+    });
     expect(res.status).toBe(206);
     expect(res.headers.get('content-range')).toBe(`bytes 100-199/${whole.length}`);
     expect(Buffer.from(await res.arrayBuffer())).toEqual(whole.subarray(100, 200));
@@ -86,19 +99,33 @@ describe('cross-origin access', () => {
   it('answers a preflight for the methods and headers the app uses', async () => {
     const res = await t.fetch('/v2/users/me', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:4173', 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://127.0.0.1:4173',
+        'Access-Control-Request-Method': 'PATCH',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-methods')).toContain('PATCH');
     expect(res.headers.get('access-control-allow-methods')).toContain('DELETE');
-    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
-    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+      'authorization',
+    );
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+      'content-type',
+    );
   });
 
-  it.each(['https://evil.example', 'http://127.0.0.1.evil.example', 'null'])('gives %s no access', async (origin) => {
-    const res = await t.fetch('/api/v1/releases/latest', { headers: { Origin: origin } });
-    expect(res.headers.get('access-control-allow-origin')).toBeNull();
-    const preflight = await t.fetch('/v2/users/me', { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' } });
-    expect(preflight.status).toBe(403);
-  });
+  it.each(['https://evil.example', 'http://127.0.0.1.evil.example', 'null'])(
+    'gives %s no access',
+    async (origin) => {
+      const res = await t.fetch('/api/v1/releases/latest', { headers: { Origin: origin } });
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      const preflight = await t.fetch('/v2/users/me', {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+      });
+      expect(preflight.status).toBe(403);
+    },
+  );
 });

@@ -41,7 +41,8 @@ function claims(overrides: Partial<IdTokenClaims> = {}): IdTokenClaims {
   };
 }
 
-const serverKey = (): Buffer => Buffer.from(readFileSync(join(t.dataDir, KEY_FILE), 'utf8').trim(), 'hex');
+const serverKey = (): Buffer =>
+  Buffer.from(readFileSync(join(t.dataDir, KEY_FILE), 'utf8').trim(), 'hex');
 
 describe('development accounts', () => {
   it('lists sample accounts with the fields the sign-in screen shows, some with a profile and some without', async () => {
@@ -49,7 +50,8 @@ describe('development accounts', () => {
     const accounts = (await res.json()) as Record<string, unknown>[];
     expect(accounts.length).toBeGreaterThanOrEqual(3);
     for (const a of accounts) {
-      for (const key of ['email', 'givenName', 'familyName', 'picture']) expect(typeof a[key]).toBe('string');
+      for (const key of ['email', 'givenName', 'familyName', 'picture'])
+        expect(typeof a[key]).toBe('string');
       const picture = await fetch(a.picture as string);
       expect(picture.headers.get('content-type')).toBe('image/svg+xml');
     }
@@ -58,17 +60,26 @@ describe('development accounts', () => {
   });
 
   it('refuses an ID token for an address that is not a sample account', async () => {
-    const res = await t.fetch('/dev/id-token', { method: 'POST', json: { email: 'someone@else.org' } });
+    const res = await t.fetch('/dev/id-token', {
+      method: 'POST',
+      json: { email: 'someone@else.org' },
+    });
     expect(res.status).toBe(404);
   });
 });
 
 describe('continueWithGoogle', () => {
   it('registers on the first sign-in, logs in on the next, and answers a record the app reads', async () => {
-    const first = await t.fetch('/v2/continueWithGoogle', { method: 'POST', json: { id_token: await idTokenFor(WITH_PROFILE) } });
+    const first = await t.fetch('/v2/continueWithGoogle', {
+      method: 'POST',
+      json: { id_token: await idTokenFor(WITH_PROFILE) },
+    });
     const firstBody = (await first.json()) as Record<string, unknown>;
     expect(firstBody.status).toBe('User registered successfully');
-    const second = await t.fetch('/v2/continueWithGoogle', { method: 'POST', json: { id_token: await idTokenFor(WITH_PROFILE) } });
+    const second = await t.fetch('/v2/continueWithGoogle', {
+      method: 'POST',
+      json: { id_token: await idTokenFor(WITH_PROFILE) },
+    });
     const record = LoginOrRegisterResponse.fromJson(await second.json());
     expect(record.status).toBe('User logged in successfully');
     expect(record.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
@@ -82,7 +93,10 @@ describe('continueWithGoogle', () => {
   });
 
   it('gives a user without a profile neither faculty nor year', async () => {
-    const res = await t.fetch('/v2/continueWithGoogle', { method: 'POST', json: { id_token: await idTokenFor(WITHOUT_PROFILE) } });
+    const res = await t.fetch('/v2/continueWithGoogle', {
+      method: 'POST',
+      json: { id_token: await idTokenFor(WITHOUT_PROFILE) },
+    });
     const record = LoginOrRegisterResponse.fromJson(await res.json());
     expect(record.data?.user?.facultyId ?? null).toBeNull();
     expect(record.data?.user?.yearId ?? null).toBeNull();
@@ -90,13 +104,28 @@ describe('continueWithGoogle', () => {
 
   it.each([
     ['a token signed with another key', () => signIdToken(claims(), Buffer.alloc(32, 7))],
-    ['a token for another audience', () => signIdToken(claims({ aud: 'someone-else' }), serverKey())],
-    ['an expired token', () => signIdToken(claims({ exp: Math.floor(Date.now() / 1000) - 3600 }), serverKey())],
-    ['a token from another issuer', () => signIdToken(claims({ iss: 'https://accounts.google.com' }), serverKey())],
-    ['a token for an unknown account', () => signIdToken(claims({ email: 'stranger@example.com' }), serverKey())],
+    [
+      'a token for another audience',
+      () => signIdToken(claims({ aud: 'someone-else' }), serverKey()),
+    ],
+    [
+      'an expired token',
+      () => signIdToken(claims({ exp: Math.floor(Date.now() / 1000) - 3600 }), serverKey()),
+    ],
+    [
+      'a token from another issuer',
+      () => signIdToken(claims({ iss: 'https://accounts.google.com' }), serverKey()),
+    ],
+    [
+      'a token for an unknown account',
+      () => signIdToken(claims({ email: 'stranger@example.com' }), serverKey()),
+    ],
     ['a text that is no token', () => 'not-a-jwt'],
   ])('answers 401 for %s', async (_, make) => {
-    const res = await t.fetch('/v2/continueWithGoogle', { method: 'POST', json: { id_token: make() } });
+    const res = await t.fetch('/v2/continueWithGoogle', {
+      method: 'POST',
+      json: { id_token: make() },
+    });
     expect(res.status).toBe(401);
     const body = (await res.json()) as { message: unknown; code: unknown };
     expect(typeof body.message).toBe('string');
@@ -106,15 +135,23 @@ describe('continueWithGoogle', () => {
   it('accepts a token it signed itself with a changed payload only if the signature still matches', async () => {
     const genuine = await idTokenFor(WITHOUT_PROFILE);
     const [head, , sig] = genuine.split('.');
-    const forged = Buffer.from(JSON.stringify(claims({ email: WITH_PROFILE }))).toString('base64url');
-    const res = await t.fetch('/v2/continueWithGoogle', { method: 'POST', json: { id_token: `${head}.${forged}.${sig}` } });
+    const forged = Buffer.from(JSON.stringify(claims({ email: WITH_PROFILE }))).toString(
+      'base64url',
+    );
+    const res = await t.fetch('/v2/continueWithGoogle', {
+      method: 'POST',
+      json: { id_token: `${head}.${forged}.${sig}` },
+    });
     expect(res.status).toBe(401);
   });
 
   it.each([
     ['no id_token', { json: {} }],
     ['an id_token that is not a text', { json: { id_token: 42 } }],
-    ['a body that is not JSON', { body: '{"id_token": ', headers: { 'Content-Type': 'application/json' } }],
+    [
+      'a body that is not JSON',
+      { body: '{"id_token": ', headers: { 'Content-Type': 'application/json' } },
+    ],
     ['a JSON list', { json: ['x'] }],
   ])('answers 422 for %s', async (_, init) => {
     const res = await t.fetch('/v2/continueWithGoogle', { method: 'POST', ...init });
@@ -126,7 +163,9 @@ describe('continueWithGoogle', () => {
     const token = await t.signIn(WITH_PROFILE);
     const db = new Database(join(t.dataDir, DB_FILE), { readonly: true });
     try {
-      const hashes = (db.prepare('SELECT tokenHash FROM api_tokens').all() as { tokenHash: string }[]).map((r) => r.tokenHash);
+      const hashes = (
+        db.prepare('SELECT tokenHash FROM api_tokens').all() as { tokenHash: string }[]
+      ).map((r) => r.tokenHash);
       expect(hashes).toContain(createHash('sha256').update(token).digest('hex'));
     } finally {
       db.close();
@@ -161,7 +200,11 @@ describe('bearer authentication', () => {
   ];
   it.each(userEndpoints)('%s %s answers 401 without a valid token', async (method, path) => {
     for (const [, headers] of tokens) {
-      const res = await t.fetch(path, { method, headers, json: method === 'GET' || method === 'DELETE' ? undefined : {} });
+      const res = await t.fetch(path, {
+        method,
+        headers,
+        json: method === 'GET' || method === 'DELETE' ? undefined : {},
+      });
       expect(res.status).toBe(401);
       expect(await res.json()).toEqual({ message: 'Unauthorized', code: 401 });
     }

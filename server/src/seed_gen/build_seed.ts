@@ -454,7 +454,7 @@ function pinScheduleAroundToday(
   for (const lectures of currentByYear.values()) {
     if (lectures.length === 0) continue;
     const regular = random.shuffle(lectures.filter((l) => l.type === 'Regular'));
-    [-1, -1, 0, 0, 0, 1, 1].forEach((offset, i) => {
+    [-1, 0, 1, -1, 0, 1, 0].forEach((offset, i) => {
       if (regular[i]) regular[i].dayOffset = offset;
     });
     const practical = lectures.find((l) => l.type === 'Practical');
