@@ -1,6 +1,15 @@
 import type { ReactNode } from 'react';
 import { getIt } from '@/core/binding/get_it';
 import { BlocProvider } from '@/core/state/bloc_react';
+import { ChangeInfoCubit } from '@/features/auth/logic/change_info_cubit';
+import { LoginCubit } from '@/features/auth/logic/login_cubit';
+import { ChangeInfoScreen } from '@/features/auth/screens/change_info_screen';
+import { CompleteProfilePage } from '@/features/auth/screens/complete_profile_page';
+import { LoginScreen } from '@/features/auth/screens/login_screen';
+import { MainCubit } from '@/features/home/main/logic/main_cubit';
+import { MainScreen } from '@/features/home/main/screens/main_screen';
+import { ContactUsScreen } from '@/features/home/user/screens/contact_us_screen';
+import { DevelopersScreen } from '@/features/home/user/screens/developers_screen';
 import { LecturesCubit } from '@/features/home/lectures/logic/lectures_cubit';
 import { LecturesScreen } from '@/features/home/lectures/screens/lectures_screen';
 import { LinksCubit } from '@/features/home/links/logic/links_cubit';
@@ -44,9 +53,23 @@ const pending = (name: string) => (): ReactNode => <PendingScreen name={name} />
 /** The route table: seventeen top-level routes. */
 export function buildRouteTable(): RouteDefinition[] {
   return [
-    { path: Routes.login, build: pending('LoginScreen') },
-    { path: Routes.completeProfile, build: pending('CompleteProfileScreen') },
-    { path: Routes.main, build: pending('MainScreen') },
+    {
+      path: Routes.login,
+      build: () => (
+        <BlocProvider token={LoginCubit} create={() => getIt.get(LoginCubit)}>
+          <LoginScreen />
+        </BlocProvider>
+      ),
+    },
+    { path: Routes.completeProfile, build: () => <CompleteProfilePage /> },
+    {
+      path: Routes.main,
+      build: () => (
+        <BlocProvider token={MainCubit} create={() => getIt.get(MainCubit)}>
+          <MainScreen />
+        </BlocProvider>
+      ),
+    },
     {
       path: Routes.subjects,
       build: (m) =>
@@ -74,7 +97,14 @@ export function buildRouteTable(): RouteDefinition[] {
         </BlocProvider>
       ),
     },
-    { path: Routes.changeInfo, build: pending('ChangeInfoScreen') },
+    {
+      path: Routes.changeInfo,
+      build: () => (
+        <BlocProvider token={ChangeInfoCubit} create={() => getIt.get(ChangeInfoCubit)}>
+          <ChangeInfoScreen />
+        </BlocProvider>
+      ),
+    },
     {
       path: Routes.search,
       build: () => (
@@ -109,8 +139,8 @@ export function buildRouteTable(): RouteDefinition[] {
         <PendingScreen name="AnswersSummaryScreen" />
       )),
     },
-    { path: Routes.developers, build: pending('DevelopersScreen') },
-    { path: Routes.contactUs, build: pending('ContactUsScreen') },
+    { path: Routes.developers, build: () => <DevelopersScreen /> },
+    { path: Routes.contactUs, build: () => <ContactUsScreen /> },
   ];
 }
 

@@ -20,10 +20,11 @@ function readAccounts(json: unknown): ChooserAccount[] {
   if (!Array.isArray(list)) throw new Error('The demo backend sent no account list');
   return list.flatMap((item: unknown) => {
     if (typeof item !== 'object' || item === null) return [];
-    const { email, name, givenName, familyName } = item as Record<string, unknown>;
+    const { email, name, displayName, givenName, familyName } = item as Record<string, unknown>;
     if (typeof email !== 'string' || email === '') return [];
     const joined = [givenName, familyName].filter((p) => typeof p === 'string').join(' ');
-    return [{ email, name: typeof name === 'string' && name !== '' ? name : joined || email }];
+    const given = typeof displayName === 'string' && displayName !== '' ? displayName : name;
+    return [{ email, name: typeof given === 'string' && given !== '' ? given : joined || email }];
   });
 }
 

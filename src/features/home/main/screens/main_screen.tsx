@@ -1,0 +1,60 @@
+import { Box } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { useNavigator } from '@/core/routing/navigator_context';
+import { useBloc, useBlocState } from '@/core/state/bloc_react';
+import { runAfterFirstFrame } from '@/features/home/main/after_first_frame';
+import { MainCubit } from '@/features/home/main/logic/main_cubit';
+import { buildMainPages } from '@/features/home/main/screens/main_pages';
+import {
+  BOTTOM_BAR_SPACE,
+  MAIN_TABS,
+  ModernBottomNavigationBar,
+} from '@/features/home/main/screens/widgets/modern_bottom_navigation_bar';
+import { addPostFrameCallback } from '@/platform/screen/frames';
+
+/** The page at "/": three tab pages kept alive under the floating bottom bar. */
+export function MainScreen(): React.JSX.Element {
+  const cubit = useBloc(MainCubit);
+  const { currentIndex } = useBlocState(cubit);
+  const navigator = useNavigator();
+  const [pages] = useState(buildMainPages);
+
+  useEffect(() => {
+    let mounted = true;
+    addPostFrameCallback(() => {
+      if (mounted) runAfterFirstFrame(navigator);
+    });
+    return () => {
+      mounted = false;
+    };
+    // Once per main screen, after its first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the navigator lives as long as the app
+  }, []);
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      {pages.map((page, index) => {
+        const visible = index === currentIndex;
+        return (
+          <Box
+            key={MAIN_TABS[index].label}
+            role="tabpanel"
+            aria-label={MAIN_TABS[index].label}
+            aria-hidden={visible ? undefined : true}
+            inert={!visible}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              pb: `${BOTTOM_BAR_SPACE}px`,
+              visibility: visible ? 'visible' : 'hidden',
+            }}
+          >
+            {page}
+          </Box>
+        );
+      })}
+      <ModernBottomNavigationBar />
+    </Box>
+  );
+}
