@@ -12,6 +12,8 @@ import { AuthHelper } from '@/core/helpers/auth_helper';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { initializeFirebaseIfAvailableOfGoogleServices } from '@/core/helpers/firebase_startup';
 import { AppConfig } from '@/core/helpers/constant';
+import { ForceUpdate, topPageHandle } from '@/core/force_update/force_update';
+import { setAfterFirstFrame } from '@/features/home/main/after_first_frame';
 import { printLine } from '@/core/helpers/logger';
 import { AppRouter } from '@/core/routing/app_router';
 import { TevaloApp } from '@/tevalo_app';
@@ -41,6 +43,8 @@ export async function main(): Promise<void> {
     AuthHelper.checkIfLoggedInUser(),
   ]);
   setupDI();
+  // The main screen runs the update check once, after its first frame.
+  setAfterFirstFrame((navigator) => ForceUpdate.checkAndShowUpdateDialog(topPageHandle(navigator)));
   const container = document.getElementById('root') as HTMLElement;
   createRoot(container).render(<TevaloApp />);
   if (AppConfig.isDemo) {

@@ -2,6 +2,7 @@ import { getIt } from '@/core/binding/get_it';
 import { ForceUpdateCubit } from '@/core/force_update/logic/force_update_cubit';
 import { ForceUpdateNeeded } from '@/core/force_update/logic/force_update_state';
 import type { ScreenHandle } from '@/core/force_update/widgets/update_dialog_store';
+import type { AppNavigator } from '@/core/routing/navigator';
 
 /** Ties the update check to the main screen. */
 export const ForceUpdate = {
@@ -20,3 +21,13 @@ export const ForceUpdate = {
     });
   },
 };
+
+/** A handle on the page now on top of `navigator`: shown for as long as that page stays. */
+export function topPageHandle(navigator: AppNavigator): ScreenHandle {
+  const key = navigator.pages[navigator.pages.length - 1]?.key;
+  return {
+    get mounted() {
+      return key !== undefined && navigator.pages.some((page) => page.key === key);
+    },
+  };
+}

@@ -30,8 +30,10 @@ beforeEach(() => {
   return stop;
 });
 
-function outcome<T>(result: ApiResult<T>): { ok: T } | { error: string | undefined } {
-  return result.when(
+type Outcome<T> = { ok: T } | { error: string | undefined };
+
+function outcome<T>(result: ApiResult<T>): Outcome<T> {
+  return result.when<Outcome<T>>(
     (ok) => ({ ok }),
     (e) => ({ error: e.message }),
   );
@@ -236,10 +238,14 @@ describe('downloadApk', () => {
     ['an empty body', {}, (o) => `${o}/empty`, 'Downloaded file is empty'],
   ])('%s fails with its message', async (_n, options, url, message) => {
     server.handle((req, res) => {
-      if (req.url === '/missing') return sendJson(res, 404, {});
+      if (req.url === '/missing') {
+        sendJson(res, 404, {});
+        return;
+      }
       if (req.url === '/empty') {
         res.writeHead(200, { 'content-length': '0' });
-        return res.end();
+        res.end();
+        return;
       }
       res.writeHead(200, { 'content-length': String(PACKAGE.length) });
       res.end(PACKAGE);

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { DemoPushMessaging } from '@/platform/messaging/demo_push_messaging';
+import type { DemoPushDeps } from '@/platform/messaging/demo_push_messaging';
+import type { PushMessage } from '@/platform/messaging/messaging';
+import { MemorySecureStore } from '@/platform/secure_storage/secure_store';
+
+interface Harness {
+  push: DemoPushMessaging;
+  urls: string[];
+  send(data: string): void;
+  background: { message: PushMessage; tap: () => void }[];
+  setForeground(v: boolean): void;
+  secrets: MemorySecureStore;
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+function harness(options: { launch?: string | null; secrets?: MemorySecureStore } = {}): Harness {
+  const urls: string[] = [];
+  const streams: { onmessage: ((e: MessageEvent) => void) | null; close(): void }[] = [];
+  const background: Harness['background'] = [];
+  let foreground = true;
+  const secrets = options.secrets ?? new MemorySecureStore();
+  const deps: Partial<DemoPushDeps> = {
+    openStream: (url) => {
+      urls.push(url);
+      const stream = { onmessage: null, close: () => {} };
+      streams.push(stream);
+      return stream;
+    },
+    isForeground: () => foreground,
+    notifyInBackground: (message, tap) => background.push({ message, tap }),
+    requestPermission: async () => 'granted',
+    takeLaunchText: () => options.launch ?? null,
+  };
+  const push = new DemoPushMessaging('http://127.0.0.1:9000/', secrets, deps);
+  return {
+    push,
+    urls,
+    background,
+    secrets,
+    setForeground: (v) => {
+      foreground = v;
+    },
+    send: (data) => streams.at(-1)?.onmessage?.(new MessageEvent('message', { data })),
+  };
+}
+
+const message = { data: { id: '42' }, notification: { title: 'New', body: 'Lecture' } };
+
+describe('demo push channel', () => {
+  it('keeps one token per device and listens to its stream', async () => {
+    const secrets = new MemorySecureStore();
+    const first = harness({ secrets });
+    const token = await first.push.getToken();
+    expect(token).toMatch(/^demo-[0-9a-f]{32}$/);
+    await settle();
+    expect(first.urls).toEqual([`http://127.0.0.1:9000/dev/push/stream?token=${token}`]);
+    const again = harness({ secrets });
+    expect(await again.push.getToken()).toBe(token);
+  });
+
+  it('a message in the foreground reaches the listener, even one that comes first', async () => {
+    const h = harness();
+    await h.push.getToken();
+    await settle();
+    h.send(JSON.stringify(message));
+    const got: PushMessage[] = [];
+    h.push.onMessage((m) => got.push(m));
+    h.send(JSON.stringify({ data: { id: '7' } }));
+    expect(got).toEqual([message, { data: { id: '7' } }]);
+  });
+
+  it('in the background it shows a notification whose tap opens the message', async () => {
+    const h = harness();
+    const foreground: PushMessage[] = [];
+    const opened: PushMessage[] = [];
+    h.push.onMessage((m) => foreground.push(m));
+    h.push.onMessageOpenedApp((m) => opened.push(m));
+    await settle();
+    h.setForeground(false);
+    h.send(JSON.stringify(message));
+    expect(foreground).toEqual([]);
+    expect(opened).toEqual([]);
+    h.background[0].tap();
+    expect(opened).toEqual([message]);
+  });
+
+  it.each(['not json', '[1]', '"text"', 'null'])('ignores a stream event %j', async (data) => {
+    const h = harness();
+    const got: PushMessage[] = [];
+    h.push.onMessage((m) => got.push(m));
+    await settle();
+    h.send(data);
+    expect(got).toEqual([]);
+  });
+
+  it('the launch message is given once', async () => {
+    const h = harness({ launch: JSON.stringify(message) });
+    expect(await h.push.getInitialMessage()).toEqual(message);
+    expect(await h.push.getInitialMessage()).toBeNull();
+    expect(await harness({ launch: '{broken' }).push.getInitialMessage()).toBeNull();
+  });
+});
