@@ -98,6 +98,12 @@ function normalisePath(rawUrl: string): { path: string; query: URLSearchParams }
   };
 }
 
+function hostNameOf(header: string | undefined): string {
+  if (!header) return '';
+  if (header.startsWith('[')) return header.slice(0, header.indexOf(']') + 1);
+  return header.split(':')[0];
+}
+
 /** Starts the demo backend; resolves once it listens. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? DEFAULT_HOST;
@@ -180,6 +186,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const parsed = normalisePath(req.url ?? '/');
     if (!parsed || !ready.services) {
       sendError(res, new ApiError(400, 'Bad request'));
+      return;
+    }
+    // A page of another site whose name resolves to 127.0.0.1 would send its own host name:
+    // answering only loopback names (unless serving remotely) keeps such pages out.
+    if (!options.allowRemote && !isLoopbackHost(hostNameOf(req.headers.host))) {
+      sendError(res, new ApiError(421, 'Unknown host'));
       return;
     }
     if (applyCors(req, res, corsOrigins)) return;

@@ -23,13 +23,19 @@ afterAll(async () => {
 });
 
 /** A GET with the path sent exactly as written (fetch would resolve "..") */
-function rawGet(path: string): Promise<{ status: number; body: string }> {
+function rawGet(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: t.server.port, path, method: 'GET' }, (res) => {
-      let body = '';
-      res.on('data', (c: Buffer) => (body += c.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
+    const req = request(
+      { host: '127.0.0.1', port: t.server.port, path, method: 'GET', headers },
+      (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -54,6 +60,18 @@ describe('serving a built app', () => {
     expect(escape.body).not.toContain('"devDependencies"');
     const encoded = await rawGet('/%2e%2e/%2e%2e/package.json');
     expect(encoded.body).not.toContain('"devDependencies"');
+  });
+});
+
+describe('host names', () => {
+  it('answers only requests addressed to a loopback name', async () => {
+    expect((await rawGet('/dev/accounts', { Host: `localhost:${t.server.port}` })).status).toBe(
+      200,
+    );
+    expect((await rawGet('/dev/accounts', { Host: `[::1]:${t.server.port}` })).status).toBe(200);
+    const rebound = await rawGet('/dev/accounts', { Host: 'attacker.example' });
+    expect(rebound.status).toBe(421);
+    expect(rebound.body).not.toContain('@example.com');
   });
 });
 
