@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { parseFault } from '../faults/fault_injector';
 import { notFound, sendJson, unprocessable } from '../http/respond';
 import { readJsonObject } from '../http/request_body';
@@ -31,7 +32,7 @@ export function testRoutes(router: Router, s: ApiServices): void {
     const map: Record<string, string> = {};
     for (const [k, v] of Object.entries(data))
       map[k] = typeof v === 'string' ? v : JSON.stringify(v);
-    const message: PushMessage = { data: map };
+    const message: PushMessage = { messageId: randomUUID(), data: map };
     const notification = body.notification;
     if (typeof notification === 'object' && notification !== null) {
       const n = notification as Record<string, unknown>;

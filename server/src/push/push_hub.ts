@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 /** A push message as the app's messaging facility receives it. */
 export interface PushMessage {
+  messageId: string;
   data: Record<string, string>;
   notification?: { title?: string; body?: string };
 }
