@@ -4,6 +4,13 @@ import { decodeUtf8 } from '@/core/record_store/utf8';
 import { RECORD_KIND_BASE, ValueKind } from '@/core/record_store/value_kind';
 import type { TaggedValue } from '@/core/record_store/value_kind';
 
+const asciiDecoder = new TextDecoder();
+
+function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) if (bytes[i] & 0x80) return false;
+  return true;
+}
+
 // Deeper nesting than this only comes from damaged or hostile bytes; stop before the stack does.
 const MAX_DEPTH = 256;
 
@@ -15,16 +22,41 @@ export class BinaryReader {
   private pos: number;
   private readonly view: DataView;
   private depth = 0;
+  private text: string | null = null;
 
   /** `adapters` resolve record kinds (32 and above). */
   constructor(
     private readonly bytes: Uint8Array,
     private readonly adapters: AdapterLookup | null = null,
     start = 0,
-    private readonly end = bytes.length,
+    private end = bytes.length,
   ) {
     this.pos = start;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /**
+   * Speeds up reading many texts from a large input: the whole input is turned into one ASCII
+   * text up front (high bits cleared, so offsets into it are byte offsets), and each ASCII text
+   * is then cut out of it instead of being built code unit by code unit. The cut texts keep
+   * that one string alive, which costs about the input's size in memory.
+   */
+  useBulkText(): void {
+    if (this.text !== null) return;
+    const n = this.bytes.length;
+    const masked = new Uint8Array(n);
+    masked.set(this.bytes);
+    const words = new Uint32Array(masked.buffer, 0, n >>> 2);
+    for (let i = 0; i < words.length; i++) words[i] &= 0x7f7f7f7f;
+    for (let i = words.length * 4; i < n; i++) masked[i] &= 0x7f;
+    this.text = asciiDecoder.decode(masked);
+  }
+
+  /** Moves the reader to read `[start, end)` of the same bytes. */
+  reset(start: number, end: number): void {
+    this.pos = start;
+    this.end = end;
+    this.depth = 0;
   }
 
   /** Position of the next byte to read. */
@@ -66,7 +98,10 @@ export class BinaryReader {
   /** Raw: `length` UTF-8 bytes as a text. */
   readUtf8(length: number): string {
     this.need(length);
-    const s = decodeUtf8(this.bytes, this.pos, this.pos + length);
+    const s =
+      this.text !== null && isAscii(this.bytes, this.pos, this.pos + length)
+        ? this.text.substring(this.pos, this.pos + length)
+        : decodeUtf8(this.bytes, this.pos, this.pos + length);
     this.pos += length;
     return s;
   }

@@ -2,18 +2,11 @@ import { printLine } from '@/core/helpers/logger';
 import { BinaryWriter } from '@/core/record_store/binary_writer';
 import { checkKey, compareKeys, searchKey } from '@/core/record_store/box_key';
 import type { BoxKey } from '@/core/record_store/box_key';
-import { DELETED, scanFrames, writeFrame } from '@/core/record_store/frame_codec';
+import { DELETED, scanFrameKeys, scanFrames, writeFrame } from '@/core/record_store/frame_codec';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { AdapterLookup } from '@/core/record_store/type_adapter';
 import { BoxLockedError } from '@/platform/record_store/storage_backend';
 import type { RecordStorageBackend } from '@/platform/record_store/storage_backend';
-
-interface Entry<T> {
-  value: T;
-  /** Where the entry's frame sits in the data file, so compaction copies bytes instead of re-encoding. */
-  offset: number;
-  length: number;
-}
 
 /** Key-value pairs for `putAll`: a map, pairs, or a plain object with text keys. */
 export type BoxEntries<T> =
@@ -34,7 +27,7 @@ type BoxState = 'open' | 'closed' | 'unwritable';
  * then do the records become visible. A write that fails leaves the box as it was.
  */
 export class Box<T = unknown> {
-  private readonly entries = new Map<BoxKey, Entry<T>>();
+  private readonly entries = new Map<BoxKey, T>();
   private sorted: BoxKey[] | null = null;
   private frameCount = 0;
   private fileLength = 0;
@@ -73,12 +66,7 @@ export class Box<T = unknown> {
       }
       const bytes = await this.backend.read(this.name);
       const { validLength, frameCount } = scanFrames(bytes, this.adapters, (frame) => {
-        if (frame.hasValue)
-          this.entries.set(frame.key, {
-            value: frame.value as T,
-            offset: frame.offset,
-            length: frame.length,
-          });
+        if (frame.hasValue) this.entries.set(frame.key, frame.value as T);
         else this.entries.delete(frame.key);
       });
       this.frameCount = frameCount;
@@ -109,7 +97,7 @@ export class Box<T = unknown> {
 
   /** The record under `key`, or undefined. */
   get(key: BoxKey): T | undefined {
-    return this.entries.get(key)?.value;
+    return this.entries.get(key);
   }
 
   /** Whether a record is stored under `key`. */
@@ -124,12 +112,12 @@ export class Box<T = unknown> {
 
   /** All records, in key order. */
   values(): T[] {
-    return this.sortedKeys().map((k) => (this.entries.get(k) as Entry<T>).value);
+    return this.sortedKeys().map((k) => this.entries.get(k) as T);
   }
 
   /** All key-record pairs, in key order. */
   entriesInOrder(): [BoxKey, T][] {
-    return this.sortedKeys().map((k) => [k, (this.entries.get(k) as Entry<T>).value]);
+    return this.sortedKeys().map((k) => [k, this.entries.get(k) as T]);
   }
 
   /** Stores `value` under `key`; resolves once it is on disk. */
@@ -141,34 +129,25 @@ export class Box<T = unknown> {
   putAll(entries: BoxEntries<T>): Promise<void> {
     let pairs: (readonly [BoxKey, T])[];
     const writer = new BinaryWriter(this.adapters, 1024);
-    const offsets: number[] = [];
     try {
       this.checkOpen();
       pairs = toPairs(entries);
       for (const [key, value] of pairs) {
         checkKey(key);
-        offsets.push(writer.length);
         writeFrame(writer, key, value);
       }
     } catch (error) {
       return Promise.reject(storeError(error, `Cannot write to box "${this.name}"`));
     }
     if (pairs.length === 0) return this.enqueue(async () => this.checkWritable());
-    offsets.push(writer.length);
     const bytes = writer.toBytes();
     return this.enqueue(async () => {
-      const base = await this.append(bytes);
+      await this.append(bytes);
       const added = pairs.filter(([key]) => !this.entries.has(key)).length;
       if (added > BULK_INSERT) this.sorted = null;
-      for (let i = 0; i < pairs.length; i++) {
-        const [key, value] = pairs[i];
-        const entry: Entry<T> = {
-          value,
-          offset: base + offsets[i],
-          length: offsets[i + 1] - offsets[i],
-        };
+      for (const [key, value] of pairs) {
         if (!this.entries.has(key)) this.insertSorted(key);
-        this.entries.set(key, entry);
+        this.entries.set(key, value);
       }
       this.frameCount += pairs.length;
       this.scheduleCompaction();
@@ -327,17 +306,31 @@ export class Box<T = unknown> {
         'io',
       );
     }
-    const live = [...this.entries.values()].sort((a, b) => a.offset - b.offset);
+    // The live frame of a key is its last frame in the file: copy those bytes as they are.
+    const last = new Map<BoxKey, number>();
+    const starts: number[] = [];
+    const lengths: number[] = [];
+    scanFrameKeys(file, (key, offset, length) => {
+      last.set(key, starts.length);
+      starts.push(offset);
+      lengths.push(length);
+    });
+    const keep: number[] = [];
+    for (const [key, index] of last) if (this.entries.has(key)) keep.push(index);
+    if (keep.length !== this.entries.size) {
+      throw new RecordStoreError(
+        `Box "${this.name}" on disk does not match its records; not compacting.`,
+        'io',
+      );
+    }
+    keep.sort((a, b) => a - b);
     let total = 0;
-    for (const e of live) total += e.length;
+    for (const index of keep) total += lengths[index];
     const out = new Uint8Array(total);
-    const newOffsets = new Array<number>(live.length);
     let at = 0;
-    for (let i = 0; i < live.length; i++) {
-      const e = live[i];
-      out.set(file.subarray(e.offset, e.offset + e.length), at);
-      newOffsets[i] = at;
-      at += e.length;
+    for (const index of keep) {
+      out.set(file.subarray(starts[index], starts[index] + lengths[index]), at);
+      at += lengths[index];
     }
     try {
       await this.backend.replaceWithCompacted(this.name, out);
@@ -348,8 +341,7 @@ export class Box<T = unknown> {
       if (!hasData) this.state = 'unwritable';
       throw storeError(error, `Cannot compact box "${this.name}"`);
     }
-    for (let i = 0; i < live.length; i++) live[i].offset = newOffsets[i];
-    this.frameCount = live.length;
+    this.frameCount = keep.length;
     this.fileLength = total;
   }
 

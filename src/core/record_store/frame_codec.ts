@@ -10,6 +10,9 @@ const KEY_TEXT = 1;
 /** Smallest length a frame may declare: its length field and its checksum. */
 const MIN_FRAME = 8;
 
+// From this size on, preparing the whole file as text first makes reading its texts cheaper.
+const BULK_TEXT_FROM = 16 * 1024;
+
 /** Marks a deletion frame in `writeFrame`. */
 export const DELETED: unique symbol = Symbol('deleted');
 
@@ -66,25 +69,49 @@ export function scanFrames(
   const total = bytes.length;
   let pos = 0;
   let count = 0;
+  const reader = new BinaryReader(bytes, adapters);
+  if (total >= BULK_TEXT_FROM) reader.useBulkText();
   while (total - pos >= 4) {
     const length = view.getUint32(pos, true);
     if (length < MIN_FRAME || length > total - pos) break;
     const crcAt = pos + length - 4;
     if (crc32(bytes, pos, crcAt) !== view.getUint32(crcAt, true)) break;
-    onFrame(decodeFrame(bytes, adapters, pos, length));
+    onFrame(decodeFrame(reader, pos, length));
     pos += length;
     count++;
   }
   return { validLength: pos, frameCount: count };
 }
 
-function decodeFrame(
+/**
+ * Walks the frames of a file written by this store (no checksum check, no value decoding),
+ * telling each frame's key, offset and length.
+ */
+export function scanFrameKeys(
   bytes: Uint8Array,
-  adapters: AdapterLookup,
-  offset: number,
-  length: number,
-): Frame {
-  const reader = new BinaryReader(bytes, adapters, offset + 4, offset + length - 4);
+  onFrame: (key: BoxKey, offset: number, length: number) => void,
+): void {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BinaryReader(bytes);
+  let pos = 0;
+  while (bytes.length - pos >= 4) {
+    const length = view.getUint32(pos, true);
+    if (length < MIN_FRAME || length > bytes.length - pos) {
+      throw new RecordStoreError(`Damaged frame at offset ${pos}.`, 'decode');
+    }
+    reader.reset(pos + 4, pos + length - 4);
+    const kind = reader.readByte();
+    onFrame(
+      kind === KEY_INT ? reader.readUint32() : reader.readUtf8(reader.readByte()),
+      pos,
+      length,
+    );
+    pos += length;
+  }
+}
+
+function decodeFrame(reader: BinaryReader, offset: number, length: number): Frame {
+  reader.reset(offset + 4, offset + length - 4);
   let key: BoxKey | undefined;
   try {
     const kind = reader.readByte();

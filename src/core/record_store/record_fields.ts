@@ -86,21 +86,30 @@ function writeFieldValue(writer: BinaryWriter, value: unknown, kind: FieldKind):
 /** Reads the common layout: the field count, then that many pairs of field number and value. */
 export function readFields(reader: BinaryReader, typeName: string): RecordFields {
   const count = reader.readByte();
-  const map = new Map<number, TaggedValue>();
+  const kinds: number[] = [];
+  const values: unknown[] = [];
   for (let i = 0; i < count; i++) {
     const field = reader.readByte();
-    map.set(field, reader.readTagged());
+    const kind = reader.readByte();
+    kinds[field] = kind;
+    values[field] = reader.readContent(kind);
   }
-  return new RecordFields(typeName, map);
+  return new RecordFields(typeName, kinds, values);
 }
 
-const LIST_KINDS: ReadonlySet<number> = new Set([
-  ValueKind.intList,
-  ValueKind.doubleList,
-  ValueKind.boolList,
-  ValueKind.stringList,
-  ValueKind.anyList,
-]);
+function isListKind(kind: number): boolean {
+  return kind >= ValueKind.intList && kind <= ValueKind.anyList;
+}
+
+function allMatch<E>(list: unknown[], isElement: (value: unknown) => value is E): boolean {
+  for (let i = 0; i < list.length; i++) if (!isElement(list[i])) return false;
+  return true;
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isNumber = (v: unknown): v is number => typeof v === 'number';
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+const isString = (v: unknown): v is string => typeof v === 'string';
 
 /**
  * The fields of one stored record, by number. Each getter answers null when the field is
@@ -111,76 +120,85 @@ export class RecordFields {
   constructor(
     /** Record type name used in error messages. */
     readonly typeName: string,
-    /** The raw tagged values by field number. */
-    readonly values: ReadonlyMap<number, TaggedValue>,
+    // Kind byte and value by field number (sparse arrays: field numbers are small).
+    private readonly kinds: readonly number[],
+    private readonly vals: readonly unknown[],
   ) {}
+
+  /** The raw tagged values by field number. */
+  get values(): ReadonlyMap<number, TaggedValue> {
+    const map = new Map<number, TaggedValue>();
+    this.kinds.forEach((kind, field) => map.set(field, { kind, value: this.vals[field] }));
+    return map;
+  }
 
   /** Whether the field is present with a non-absent value. */
   has(field: number): boolean {
-    const tagged = this.values.get(field);
-    return tagged !== undefined && tagged.kind !== ValueKind.null;
+    const kind = this.kinds[field];
+    return kind !== undefined && kind !== ValueKind.null;
   }
 
   /** The stored value of any kind. */
   dynamic(field: number): unknown {
-    return this.values.get(field)?.value ?? null;
+    return this.vals[field] ?? null;
   }
 
   /** An integer (kind 1, or a whole kind-2 number). */
   int(field: number): number | null {
-    return this.pick(
-      field,
-      'an integer',
-      (t) => (t.kind === ValueKind.int || t.kind === ValueKind.double) && Number.isInteger(t.value),
-    ) as number | null;
+    const kind = this.kinds[field];
+    if (kind === undefined || kind === ValueKind.null) return null;
+    const v = this.vals[field];
+    if ((kind === ValueKind.int || kind === ValueKind.double) && Number.isInteger(v))
+      return v as number;
+    return this.wrong(field, 'an integer');
   }
 
   /** A number (kind 1 or 2). */
   double(field: number): number | null {
-    return this.pick(
-      field,
-      'a number',
-      (t) => t.kind === ValueKind.int || t.kind === ValueKind.double,
-    ) as number | null;
+    const kind = this.kinds[field];
+    if (kind === undefined || kind === ValueKind.null) return null;
+    if (kind === ValueKind.int || kind === ValueKind.double) return this.vals[field] as number;
+    return this.wrong(field, 'a number');
   }
 
   /** A flag. */
   bool(field: number): boolean | null {
-    return this.pick(field, 'a flag', (t) => t.kind === ValueKind.bool) as boolean | null;
+    return this.ofKind(field, ValueKind.bool, 'a flag') as boolean | null;
   }
 
   /** A text. */
   string(field: number): string | null {
-    return this.pick(field, 'a text', (t) => t.kind === ValueKind.string) as string | null;
+    return this.ofKind(field, ValueKind.string, 'a text') as string | null;
   }
 
   /** A byte list. */
   bytes(field: number): Uint8Array | null {
-    return this.pick(field, 'a byte list', (t) => t.kind === ValueKind.bytes) as Uint8Array | null;
+    return this.ofKind(field, ValueKind.bytes, 'a byte list') as Uint8Array | null;
+  }
+
+  /** A map. */
+  map(field: number): Map<unknown, unknown> | null {
+    return this.ofKind(field, ValueKind.map, 'a map') as Map<unknown, unknown> | null;
   }
 
   /** A list of integers (any list kind whose elements are all integers). */
   intList(field: number): number[] | null {
-    return this.list(
-      field,
-      (v): v is number => typeof v === 'number' && Number.isInteger(v),
-      'a list of integers',
-    );
+    return this.list(field, isInt, 'a list of integers');
   }
 
   /** A list of numbers. */
   doubleList(field: number): number[] | null {
-    return this.list(field, (v): v is number => typeof v === 'number', 'a list of numbers');
+    return this.list(field, isNumber, 'a list of numbers');
   }
 
   /** A list of flags. */
   boolList(field: number): boolean[] | null {
-    return this.list(field, (v): v is boolean => typeof v === 'boolean', 'a list of flags');
+    return this.list(field, isBool, 'a list of flags');
   }
 
   /** A list of texts. */
   stringList(field: number): string[] | null {
-    return this.list(field, (v): v is string => typeof v === 'string', 'a list of texts');
+    return this.list(field, isString, 'a list of texts');
   }
 
   /**
@@ -192,19 +210,11 @@ export class RecordFields {
     isElement: (value: unknown) => value is E,
     expected = 'a list',
   ): E[] | null {
-    return this.pick(
-      field,
-      expected,
-      (t) => LIST_KINDS.has(t.kind) && (t.value as unknown[]).every((v) => isElement(v)),
-    ) as E[] | null;
-  }
-
-  /** A map. */
-  map(field: number): Map<unknown, unknown> | null {
-    return this.pick(field, 'a map', (t) => t.kind === ValueKind.map) as Map<
-      unknown,
-      unknown
-    > | null;
+    const kind = this.kinds[field];
+    if (kind === undefined || kind === ValueKind.null) return null;
+    const v = this.vals[field] as unknown[];
+    if (isListKind(kind) && allMatch(v, isElement)) return v as E[];
+    return this.wrong(field, expected);
   }
 
   /** A record accepted by `adapter.handles` (pass the field's adapter, or any object with such a check). */
@@ -212,22 +222,24 @@ export class RecordFields {
     field: number,
     adapter: { readonly typeName: string; handles(value: unknown): value is R },
   ): R | null {
-    return this.pick(
-      field,
-      `a ${adapter.typeName}`,
-      (t) => t.kind >= RECORD_KIND_BASE && adapter.handles(t.value),
-    ) as R | null;
+    const kind = this.kinds[field];
+    if (kind === undefined || kind === ValueKind.null) return null;
+    const v = this.vals[field];
+    if (kind >= RECORD_KIND_BASE && adapter.handles(v)) return v;
+    return this.wrong(field, `a ${adapter.typeName}`);
   }
 
-  private pick(field: number, expected: string, ok: (tagged: TaggedValue) => boolean): unknown {
-    const tagged = this.values.get(field);
-    if (tagged === undefined || tagged.kind === ValueKind.null) return null;
-    if (!ok(tagged)) {
-      throw new RecordStoreError(
-        `Field ${field} of ${this.typeName} should hold ${expected} but holds a ${kindName(tagged.kind)}.`,
-        'decode',
-      );
-    }
-    return tagged.value;
+  private ofKind(field: number, expectedKind: number, expected: string): unknown {
+    const kind = this.kinds[field];
+    if (kind === undefined || kind === ValueKind.null) return null;
+    if (kind === expectedKind) return this.vals[field];
+    return this.wrong(field, expected);
+  }
+
+  private wrong(field: number, expected: string): never {
+    throw new RecordStoreError(
+      `Field ${field} of ${this.typeName} should hold ${expected} but holds a ${kindName(this.kinds[field])}.`,
+      'decode',
+    );
   }
 }

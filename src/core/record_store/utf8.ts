@@ -1,6 +1,6 @@
-// Most stored texts are short; below this length a hand-written loop beats TextEncoder/TextDecoder,
-// whose per-call overhead dominates for a few bytes.
-const SHORT_TEXT = 48;
+// Below this length a hand-written loop beats TextEncoder/TextDecoder, whose per-call cost in
+// Chromium (about half a microsecond) dominates for the short texts records are made of.
+const SHORT_TEXT = 256;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -56,14 +56,22 @@ export function utf8Length(text: string): number {
 
 /** Decodes the UTF-8 bytes `source[start, end)`; malformed sequences become U+FFFD. */
 export function decodeUtf8(source: Uint8Array, start: number, end: number): string {
-  if (end - start <= SHORT_TEXT) {
-    let out = '';
-    for (let i = start; i < end; i++) {
-      const b = source[i];
-      if (b >= 0x80) return decoder.decode(source.subarray(start, end));
-      out += String.fromCharCode(b);
-    }
-    return out;
+  if (end - start > SHORT_TEXT) return decoder.decode(source.subarray(start, end));
+  // ASCII, four bytes at a time; anything else goes to the native decoder.
+  let out = '';
+  let i = start;
+  for (; i + 4 <= end; i += 4) {
+    const a = source[i];
+    const b = source[i + 1];
+    const c = source[i + 2];
+    const d = source[i + 3];
+    if ((a | b | c | d) & 0x80) return decoder.decode(source.subarray(start, end));
+    out += String.fromCharCode(a, b, c, d);
   }
-  return decoder.decode(source.subarray(start, end));
+  for (; i < end; i++) {
+    const a = source[i];
+    if (a & 0x80) return decoder.decode(source.subarray(start, end));
+    out += String.fromCharCode(a);
+  }
+  return out;
 }

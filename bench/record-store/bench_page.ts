@@ -1,0 +1,241 @@
+// Runs inside headless Chromium: each exported step does one measured run of the record store on
+// OPFS, or of IndexedDB on the same records in the same page, and returns milliseconds.
+import { RecordStore } from '@/core/record_store/record_store';
+import type { Box } from '@/core/record_store/box';
+import {
+  SampleLecture,
+  sampleLecture,
+  sampleLectureAdapter,
+  sampleLinkAdapter,
+} from '@/core/record_store/testing/sample_records';
+import { createOpfsBackend } from '@/platform/record_store/opfs_storage_backend';
+import type { RecordStorageBackend } from '@/platform/record_store/storage_backend';
+
+const backend: RecordStorageBackend = createOpfsBackend({ directory: ['bench'] });
+let store = newStore();
+let idb: IDBDatabase | null = null;
+const longTasks: PerformanceEntry[] = [];
+new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({
+  type: 'longtask',
+  buffered: false,
+});
+
+function newStore(): RecordStore {
+  const s = new RecordStore(backend);
+  s.registerAdapter(sampleLectureAdapter);
+  s.registerAdapter(sampleLinkAdapter);
+  return s;
+}
+
+function lectures(count: number, from = 0, prefix = 'k'): [string, SampleLecture][] {
+  return Array.from({ length: count }, (_, i) => [`${prefix}${from + i}`, sampleLecture(from + i)]);
+}
+
+function bigLecture(i: number): SampleLecture {
+  const base = sampleLecture(i);
+  const notes = `<p>${'Long notes of a lecture with tables and pictures. '.repeat(200)}</p>`;
+  return new SampleLecture(
+    base.id,
+    base.title,
+    base.description,
+    base.date,
+    base.order,
+    base.subjectId,
+    base.isActive,
+    base.rating,
+    base.tags,
+    base.links,
+    notes,
+    base.createdAt,
+  );
+}
+
+async function reset(): Promise<void> {
+  await store.close();
+  store = newStore();
+  for (const name of ['open10k', 'put1k', 'empty', 'big', 'compact'])
+    await store.deleteBoxFromDisk(name);
+  store = newStore();
+  idb?.close();
+  await new Promise<void>((resolve, reject) => {
+    const req = indexedDB.deleteDatabase('bench');
+    req.onsuccess = () => resolve();
+    req.onerror = () => reject(req.error);
+  });
+  idb = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('bench', 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore('open10k');
+      req.result.createObjectStore('put1k');
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function idbDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+async function setup(): Promise<{ fileBytes: number; bigBytes: number }> {
+  await reset();
+  const records = lectures(10_000);
+  const box = await store.openBox<SampleLecture>('open10k');
+  await box.putAll(records);
+  const tx = idb!.transaction('open10k', 'readwrite');
+  for (const [k, v] of records) tx.objectStore('open10k').put(v, k);
+  await idbDone(tx);
+
+  const big = await store.openBox<SampleLecture>('big');
+  let i = 0;
+  while ((await backend.read('big')).length < 50 * 1024 * 1024) {
+    await big.putAll(
+      Array.from({ length: 250 }, () => [`b${i}`, bigLecture(i++)] as [string, SampleLecture]),
+    );
+  }
+  const bigBytes = (await backend.read('big')).length;
+  // The 50 MB box stays closed until its own phase, so the other phases run on a normal heap.
+  await big.close();
+  await store.openBox('empty');
+  await store.openBox('put1k');
+  return { fileBytes: (await backend.read('open10k')).length, bigBytes };
+}
+
+async function openBoxRun(): Promise<number> {
+  await store.box('open10k').close();
+  const t0 = performance.now();
+  const box = await store.openBox<SampleLecture>('open10k');
+  const t1 = performance.now();
+  if (box.length !== 10_000 || !(box.get('k9999') instanceof SampleLecture))
+    throw new Error('open10k is incomplete');
+  return t1 - t0;
+}
+
+async function idbGetAllRun(): Promise<number> {
+  const t0 = performance.now();
+  const tx = idb!.transaction('open10k', 'readonly');
+  const all = await new Promise<unknown[]>((resolve, reject) => {
+    const req = tx.objectStore('open10k').getAll();
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const t1 = performance.now();
+  if (all.length !== 10_000) throw new Error('IndexedDB is incomplete');
+  return t1 - t0;
+}
+
+let putRun = 0;
+async function put1kRun(): Promise<number> {
+  const records = lectures(1000, 0, `r${putRun++}_`);
+  const box = store.box<SampleLecture>('put1k');
+  const t0 = performance.now();
+  await box.putAll(records);
+  return performance.now() - t0;
+}
+
+async function idbPut1kRun(): Promise<number> {
+  const records = lectures(1000, 0, `r${putRun++}_`);
+  const t0 = performance.now();
+  const tx = idb!.transaction('put1k', 'readwrite');
+  const os = tx.objectStore('put1k');
+  for (const [k, v] of records) os.put(v, k);
+  await idbDone(tx);
+  return performance.now() - t0;
+}
+
+let singleKey = 0;
+async function singlePutsRun(name: string, count: number): Promise<number[]> {
+  const box: Box<SampleLecture> = await store.openBox(name);
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const record = sampleLecture(i);
+    const t0 = performance.now();
+    await box.put(`s${singleKey++}`, record);
+    times.push(performance.now() - t0);
+  }
+  return times;
+}
+
+async function compactRun(): Promise<{
+  ms: number;
+  frames: number;
+  longTasks: number;
+  longestTask: number;
+}> {
+  const box = await store.openBox<SampleLecture>('compact');
+  if (box.length === 0) await box.putAll(lectures(10_500));
+  // 1,500 overwrites: 12,000 frames, just below the automatic trigger.
+  await box.putAll(lectures(1_500, 0));
+  await box.idle();
+  const frames = 12_000;
+  longTasks.length = 0;
+  const t0 = performance.now();
+  await box.compact();
+  const ms = performance.now() - t0;
+  // Long-task entries arrive after the task ends; give them a moment.
+  await new Promise((r) => setTimeout(r, 100));
+  const during = longTasks.filter((t) => t.startTime + t.duration >= t0 && t.startTime <= t0 + ms);
+  return {
+    ms,
+    frames,
+    longTasks: during.length,
+    longestTask: Math.max(0, ...during.map((t) => t.duration)),
+  };
+}
+
+const api = {
+  setup,
+  openBoxRun,
+  idbGetAllRun,
+  put1kRun,
+  idbPut1kRun,
+  singlePutsRun,
+  compactRun,
+  reset,
+};
+(globalThis as unknown as { bench: typeof api }).bench = api;
+document.title = 'ready';
+
+// Where the time of an open goes (used while tuning).
+import { crc32 } from '@/core/record_store/crc32';
+import { scanFrames } from '@/core/record_store/frame_codec';
+async function profileOpen(): Promise<Record<string, number>> {
+  const box = store.box('open10k');
+  await box.close();
+  await backend.lock('open10k');
+  let t = performance.now();
+  const bytes = await backend.read('open10k');
+  const read = performance.now() - t;
+  t = performance.now();
+  crc32(bytes);
+  const crc = performance.now() - t;
+  t = performance.now();
+  scanFrames(bytes, store.adapters, () => undefined);
+  const scan = performance.now() - t;
+  t = performance.now();
+  await backend.exists('open10k', 'data');
+  const roundTrip = performance.now() - t;
+  const b = new Uint8Array(450);
+  const raw: number[] = [];
+  for (let i = 0; i < 100; i++) {
+    t = performance.now();
+    await backend.append('empty', b);
+    raw.push(performance.now() - t);
+  }
+  const append = raw.sort((x, y) => x - y)[50];
+  const exists: number[] = [];
+  for (let i = 0; i < 50; i++) {
+    t = performance.now();
+    await backend.exists('empty', 'data');
+    exists.push(performance.now() - t);
+  }
+  const existsMedian = exists.sort((x, y) => x - y)[25];
+  await backend.unlock('open10k');
+  await store.openBox('open10k');
+  return { read, crc, scan, roundTrip, append, existsMedian };
+}
+(globalThis as unknown as { profileOpen: typeof profileOpen }).profileOpen = profileOpen;

@@ -1,0 +1,205 @@
+// Benchmarks the record store on OPFS in headless Chromium against IndexedDB in the same page.
+// Usage: node bench/record-store/run.mjs [runs]
+import { createReadStream } from 'node:fs';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const root = resolve(here, '../..');
+const runs = Math.max(15, Number(process.argv[2]) || 15);
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+};
+
+function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function serve(dir) {
+  const server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(dir + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      if (!(await stat(file)).isFile()) throw new Error('not a file');
+    } catch {
+      res.writeHead(404).end();
+      return;
+    }
+    // Cross-origin isolation gives performance.now() its fine resolution.
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'require-corp',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+const outDir = await mkdtemp(join(tmpdir(), 'record-store-bench-'));
+const profileDir = await mkdtemp(join(tmpdir(), 'record-store-profile-'));
+let server;
+let browser;
+try {
+  await build({
+    configFile: false,
+    root: here,
+    logLevel: 'warn',
+    resolve: { alias: { '@': join(root, 'src') } },
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', minify: !process.env.PROFILE },
+  });
+  server = await serve(outDir);
+  const { port } = server.address();
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  // A persistent profile keeps OPFS on disk, as in an installed app; a fresh context would be
+  // off the record, where OPFS lives in memory behind a slower path.
+  browser = await chromium.launchPersistentContext(profileDir, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: asRoot ? ['--no-sandbox'] : [],
+  });
+  const page = await browser.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.waitForFunction(() => document.title === 'ready');
+  const sizes = await page.evaluate(() => bench.setup());
+  console.log(
+    `box of 10,000 records: ${(sizes.fileBytes / 1e6).toFixed(2)} MB; big box: ${(sizes.bigBytes / 1e6).toFixed(1)} MB`,
+  );
+
+  if (process.env.PROFILE) {
+    for (let i = 0; i < 5; i++)
+      console.log(JSON.stringify(await page.evaluate(() => profileOpen())));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    for (let i = 0; i < 5; i++) await page.evaluate(() => bench.openBoxRun());
+    await cdp.send('Profiler.start');
+    const opens = [];
+    for (let i = 0; i < 10; i++) opens.push(await page.evaluate(() => bench.openBoxRun()));
+    const { profile } = await cdp.send('Profiler.stop');
+    console.log('opens', opens.map((n) => n.toFixed(0)).join(' '));
+    const self = new Map();
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    profile.samples.forEach((id, i) => {
+      const n = byId.get(id);
+      const k = `${n.callFrame.functionName} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`;
+      self.set(k, (self.get(k) ?? 0) + (profile.timeDeltas[i] ?? 0));
+    });
+    [...self]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 25)
+      .forEach(([k, t]) => console.log((t / 1000).toFixed(1).padStart(8), k));
+  }
+  const r = {
+    open: [],
+    getAll: [],
+    put1k: [],
+    idbPut1k: [],
+    putEmpty: [],
+    putBig: [],
+    compact: [],
+    longTasks: 0,
+    longest: 0,
+  };
+  const n = process.env.PROFILE ? 0 : runs;
+  // One phase per figure; within a phase the two sides alternate which goes first.
+  const alternate = async (a, b, intoA, intoB) => {
+    for (let i = 0; i < n; i++) {
+      const order =
+        i % 2
+          ? [
+              [b, intoB],
+              [a, intoA],
+            ]
+          : [
+              [a, intoA],
+              [b, intoB],
+            ];
+      for (const [step, into] of order) into.push(...[await step()].flat());
+    }
+  };
+  await alternate(
+    () => page.evaluate(() => bench.openBoxRun()),
+    () => page.evaluate(() => bench.idbGetAllRun()),
+    r.open,
+    r.getAll,
+  );
+  await alternate(
+    () => page.evaluate(() => bench.put1kRun()),
+    () => page.evaluate(() => bench.idbPut1kRun()),
+    r.put1k,
+    r.idbPut1k,
+  );
+  await alternate(
+    () => page.evaluate(() => bench.singlePutsRun('empty', 20)),
+    () => page.evaluate(() => bench.singlePutsRun('big', 20)),
+    r.putEmpty,
+    r.putBig,
+  );
+  for (let i = 0; i < n; i++) {
+    const c = await page.evaluate(() => bench.compactRun());
+    r.compact.push(c.ms);
+    r.longTasks += c.longTasks;
+    r.longest = Math.max(r.longest, c.longestTask);
+  }
+  await page.evaluate(() => bench.reset());
+
+  const f = (n) => n.toFixed(2).padStart(8);
+  const line = (label, value, target, extra = '') =>
+    console.log(`${label.padEnd(44)} ${f(value)} ms  (target ${target})${extra}`);
+  console.log(
+    `\nmedians of ${runs} alternating runs per figure, headless Chromium, OPFS worker vs IndexedDB`,
+  );
+  const open = median(r.open);
+  const getAll = median(r.getAll);
+  line('open 10,000-record box, checksums verified', open, '<= 120 ms');
+  line(
+    'IndexedDB getAll of the same 10,000',
+    getAll,
+    'reference',
+    `  ratio ${(getAll / open).toFixed(2)}x (target >= 2x)`,
+  );
+  const put1k = median(r.put1k);
+  const idbPut1k = median(r.idbPut1k);
+  line('put 1,000 records in one call', put1k, '<= 20 ms');
+  line(
+    'IndexedDB: 1,000 puts in one transaction',
+    idbPut1k,
+    'reference',
+    `  ratio ${(idbPut1k / put1k).toFixed(2)}x (target >= 3x)`,
+  );
+  const empty = median(r.putEmpty);
+  const big = median(r.putBig);
+  line(`one awaited put, empty box (${r.putEmpty.length} puts)`, empty, '<= 1.5 ms');
+  line(
+    `one awaited put, 50 MB box (${r.putBig.length} puts)`,
+    big,
+    '<= 1.2x empty',
+    `  ratio ${(big / empty).toFixed(2)}x`,
+  );
+  line('compact 12,000 frames', median(r.compact), '<= 250 ms');
+  console.log(
+    `${'main-thread tasks over 50 ms during compaction'.padEnd(44)} ${String(r.longTasks).padStart(8)}     (longest ${r.longest.toFixed(0)} ms; target 0)`,
+  );
+} finally {
+  await browser?.close();
+  await new Promise((ok) => (server ? server.close(ok) : ok()));
+  await rm(outDir, { recursive: true, force: true });
+  await rm(profileDir, { recursive: true, force: true });
+}

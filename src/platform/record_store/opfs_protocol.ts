@@ -1,0 +1,18 @@
+// Messages between the page and the record-store worker that owns the OPFS files.
+
+export type OpfsOperation =
+  | { op: 'init'; path: string[] }
+  | {
+      op:
+        'lock' | 'unlock' | 'create' | 'restoreCompaction' | 'deleteCompaction' | 'read' | 'delete';
+      box: string;
+    }
+  | { op: 'exists'; box: string; file: 'data' | 'compaction' }
+  | { op: 'append' | 'replaceWithCompacted'; box: string; bytes: Uint8Array }
+  | { op: 'truncate'; box: string; length: number };
+
+export type OpfsRequest = OpfsOperation & { id: number };
+
+export type OpfsResponse =
+  | { id: number; ok: true; value?: boolean | Uint8Array }
+  | { id: number; ok: false; error: { name: string; message: string } };
