@@ -1,5 +1,7 @@
 // Benchmarks the record store on OPFS in headless Chromium against IndexedDB in the same page.
 // Usage: node bench/record-store/run.mjs [runs]
+// The functions passed to page.evaluate run in the bench page, where these names exist.
+/* global bench, profileOpen, document */
 import { createReadStream } from 'node:fs';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
