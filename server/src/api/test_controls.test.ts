@@ -156,6 +156,7 @@ describe('demo push channel', () => {
     expect(((await res.json()) as { delivered: number }).delivered).toBe(1);
     await expect.poll(() => mine.events.length).toBe(1);
     expect(JSON.parse(mine.events[0])).toEqual({
+      messageId: expect.any(String),
       data: { id: '42' },
       notification: { title: 'New lecture' },
     });
