@@ -32,8 +32,10 @@ export function YoutubeScreen({ url }: { url: string }): React.JSX.Element {
     return () => void orientation.setPreferred(PORTRAIT_ONLY);
   }, []);
 
+  const closing = useRef(false);
   useEffect(() => {
-    if (videoId !== null) return;
+    if (videoId !== null || closing.current) return;
+    closing.current = true;
     PopWindows.showSnackBar('Invalid YouTube URL', { durationMs: MESSAGE_MS });
     if (navigator.canPop()) navigator.pop();
   }, [videoId, navigator]);
