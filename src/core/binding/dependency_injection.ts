@@ -33,6 +33,9 @@ import { ModulesCubit } from '@/features/home/module_home/logic/modules_cubit';
 import { SubjectsCubit } from '@/features/home/subjects/logic/subjects_cubit';
 import { UserManager } from '@/features/home/user/logic/user_manager';
 import { QuizRepo, QuizRepoImp } from '@/features/quiz/data/repos/quiz_repo';
+import { ContinueQuizzesCubit } from '@/features/quiz/logic/continue_quizzes/continue_quizzes_cubit';
+import { QuizCubit } from '@/features/quiz/logic/mcq/quiz_cubit';
+import { WrittenQuizCubit } from '@/features/quiz/logic/written/written_quiz_cubit';
 import { SearchRepo, SearchRepoImp } from '@/features/search/data/repositories/search_repo';
 import { ForceUpdateNetworkServices } from '@/core/force_update/data/services/force_update_network_services';
 import { ForceUpdateCubit } from '@/core/force_update/logic/force_update_cubit';
@@ -74,11 +77,14 @@ export function setupDI(): void {
     () => new ModulesCubit(getIt.get(ModuleRepo), () => UserManager.getUser()),
   );
   getIt.registerFactory(MainCubit, () => new MainCubit());
+  getIt.registerFactory(ContinueQuizzesCubit, () => new ContinueQuizzesCubit());
   getIt.registerLazySingleton(ModuleRepo, () => new ModuleRepoImp(getIt.get(AppService)));
   getIt.registerFactory(SubjectsCubit, () => new SubjectsCubit(getIt.get(SubjectRepo)));
   getIt.registerLazySingleton(SubjectRepo, () => new SubjectRepoImp(getIt.get(AppService)));
   getIt.registerLazySingleton(SearchRepo, () => new SearchRepoImp(getIt.get(AppService)));
   getIt.registerLazySingleton(QuizRepo, () => new QuizRepoImp(getIt.get(AppService)));
+  getIt.registerFactory(QuizCubit, () => new QuizCubit(getIt.get(QuizRepo)));
+  getIt.registerFactory(WrittenQuizCubit, () => new WrittenQuizCubit(getIt.get(QuizRepo)));
   getIt.registerFactory(
     LoginCubit,
     () => new LoginCubit(getIt.get(AuthRepo), getIt.get(UserRepo), getIt.get(GoogleSignInService)),

@@ -77,6 +77,11 @@ export function writtenQuiz(questions: WrittenQuizQuestion[], id = 9): WrittenQu
   return new WrittenQuizModel({ id, title: 'Heart pictures', questions });
 }
 
+/** The backend's answer carrying the quiz. */
+export function mcqResponse(quiz: McqQuizModel | null): McqQuizResponse {
+  return new McqQuizResponse({ status: 'ok', data: new McqQuizData({ mcqQuiz: quiz }) });
+}
+
 type Answer<T> = ApiResult<T> | (() => Promise<ApiResult<T>>);
 
 /** A repository answering what the test set; counts its calls. */
@@ -89,9 +94,7 @@ export class FakeQuizRepo extends QuizRepo {
 
   static withMcq(quiz: McqQuizModel | null): FakeQuizRepo {
     const repo = new FakeQuizRepo();
-    repo.mcq = ApiResult.success(
-      new McqQuizResponse({ status: 'ok', data: new McqQuizData({ mcqQuiz: quiz }) }),
-    );
+    repo.mcq = ApiResult.success(mcqResponse(quiz));
     return repo;
   }
 
