@@ -239,3 +239,67 @@ async function profileOpen(): Promise<Record<string, number>> {
   return { read, crc, scan, roundTrip, append, existsMedian };
 }
 (globalThis as unknown as { profileOpen: typeof profileOpen }).profileOpen = profileOpen;
+
+// Steps of the browser tests of the OPFS backend.
+import { RecordStoreError } from '@/core/record_store/record_store_error';
+import { MemoryStorageBackend } from '@/platform/record_store/memory_storage_backend';
+const check = {
+  async put(name: string, pairs: [string, number][]): Promise<void> {
+    await (await store.openBox<number>(name)).putAll(pairs);
+  },
+  async entries(name: string): Promise<[string | number, unknown][]> {
+    return (await store.openBox(name)).entriesInOrder();
+  },
+  async openError(name: string): Promise<{ code: string; message: string } | null> {
+    try {
+      await store.openBox(name);
+      return null;
+    } catch (error) {
+      return error instanceof RecordStoreError
+        ? { code: error.code, message: error.message }
+        : { code: 'other', message: String(error) };
+    }
+  },
+  async deleteError(name: string): Promise<string | null> {
+    try {
+      await store.deleteBoxFromDisk(name);
+      return null;
+    } catch (error) {
+      return error instanceof RecordStoreError ? error.code : 'other';
+    }
+  },
+  async close(name: string): Promise<void> {
+    await store.box(name).close();
+  },
+  /** Runs one workload on OPFS and on memory; answers whether the files are byte for byte equal and reopen the same. */
+  async sameBytesAsMemory(
+    name: string,
+  ): Promise<{ equal: boolean; size: number; reopened: number }> {
+    const memory = new MemoryStorageBackend();
+    const other = new RecordStore(memory);
+    other.registerAdapter(sampleLectureAdapter);
+    other.registerAdapter(sampleLinkAdapter);
+    for (const s of [store, other]) {
+      const box = await s.openBox<SampleLecture | string>(name);
+      await box.putAll(lectures(300));
+      for (let i = 0; i < 80; i++) await box.put(`k${i % 4}`, `rewrite ${i}`);
+      await box.deleteAll(['k10', 'k11']);
+      await box.idle();
+    }
+    const a = await backend.read(name);
+    const b = memory.disk.files.get(`${name}.box`) ?? new Uint8Array(0);
+    await store.box(name).close();
+    // Open the memory-written bytes from OPFS: replace the file, then reopen.
+    await backend.lock(name);
+    await backend.truncate(name, 0);
+    await backend.append(name, b);
+    await backend.unlock(name);
+    const reopened = await store.openBox(name);
+    return {
+      equal: a.length === b.length && a.every((x, i) => x === b[i]),
+      size: a.length,
+      reopened: reopened.length,
+    };
+  },
+};
+(globalThis as unknown as { check: typeof check }).check = check;

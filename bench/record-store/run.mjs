@@ -2,25 +2,13 @@
 // Usage: node bench/record-store/run.mjs [runs]
 // The functions passed to page.evaluate run in the bench page, where these names exist.
 /* global bench, profileOpen, document */
-import { createReadStream } from 'node:fs';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
+import { startBenchPage } from './page_server.mjs';
 
-const here = fileURLToPath(new URL('.', import.meta.url));
-const root = resolve(here, '../..');
 const runs = Math.max(15, Number(process.argv[2]) || 15);
-
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-};
 
 function median(values) {
   const s = [...values].sort((a, b) => a - b);
@@ -28,46 +16,11 @@ function median(values) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-function serve(dir) {
-  const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dir + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      if (!(await stat(file)).isFile()) throw new Error('not a file');
-    } catch {
-      res.writeHead(404).end();
-      return;
-    }
-    // Cross-origin isolation gives performance.now() its fine resolution.
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cross-origin-opener-policy': 'same-origin',
-      'cross-origin-embedder-policy': 'require-corp',
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
-const outDir = await mkdtemp(join(tmpdir(), 'record-store-bench-'));
 const profileDir = await mkdtemp(join(tmpdir(), 'record-store-profile-'));
-let server;
+let site;
 let browser;
 try {
-  await build({
-    configFile: false,
-    root: here,
-    logLevel: 'warn',
-    resolve: { alias: { '@': join(root, 'src') } },
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', minify: !process.env.PROFILE },
-  });
-  server = await serve(outDir);
-  const { port } = server.address();
+  site = await startBenchPage({ minify: !process.env.PROFILE });
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   // A persistent profile keeps OPFS on disk, as in an installed app; a fresh context would be
   // off the record, where OPFS lives in memory behind a slower path.
@@ -77,7 +30,7 @@ try {
   });
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.goto(site.url);
   await page.waitForFunction(() => document.title === 'ready');
   const sizes = await page.evaluate(() => bench.setup());
   console.log(
@@ -201,7 +154,6 @@ try {
   );
 } finally {
   await browser?.close();
-  await new Promise((ok) => (server ? server.close(ok) : ok()));
-  await rm(outDir, { recursive: true, force: true });
+  await site?.close();
   await rm(profileDir, { recursive: true, force: true });
 }

@@ -1,0 +1,76 @@
+import { expect, test } from '@playwright/test';
+import { startBenchPage } from '../bench/record-store/page_server.mjs';
+
+// The record store on OPFS, driven through the bench page, which exposes `check` steps.
+type CheckApi = {
+  put(name: string, pairs: [string, number][]): Promise<void>;
+  entries(name: string): Promise<[string | number, unknown][]>;
+  openError(name: string): Promise<{ code: string; message: string } | null>;
+  deleteError(name: string): Promise<string | null>;
+  close(name: string): Promise<void>;
+  sameBytesAsMemory(name: string): Promise<{ equal: boolean; size: number; reopened: number }>;
+};
+declare const check: CheckApi;
+
+let site: { url: string; close(): Promise<void> };
+
+test.beforeAll(async () => {
+  site = await startBenchPage();
+});
+test.afterAll(async () => {
+  await site?.close();
+});
+
+test.describe('record store on OPFS', () => {
+  test('a second page of the same origin cannot open a held box, and neither file is damaged', async ({
+    context,
+  }) => {
+    const first = await context.newPage();
+    const second = await context.newPage();
+    for (const page of [first, second]) {
+      await page.goto(site.url);
+      await page.waitForFunction(() => document.title === 'ready');
+    }
+    await first.evaluate(() =>
+      check.put('e2e_shared', [
+        ['a', 1],
+        ['b', 2],
+      ]),
+    );
+
+    const refused = await second.evaluate(() => check.openError('e2e_shared'));
+    expect(refused?.code).toBe('locked');
+    expect(refused?.message).toMatch(/already open in another tab/);
+    expect(await second.evaluate(() => check.deleteError('e2e_shared'))).toBe('locked');
+
+    await first.evaluate(() => check.put('e2e_shared', [['c', 3]]));
+    await first.evaluate(() => check.close('e2e_shared'));
+    expect(await second.evaluate(() => check.entries('e2e_shared'))).toEqual([
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ]);
+    expect(await second.evaluate(() => check.deleteError('e2e_shared'))).toBeNull();
+  });
+
+  test('writes the same bytes as the memory backend, compaction included, and opens them', async ({
+    page,
+  }) => {
+    await page.goto(site.url);
+    await page.waitForFunction(() => document.title === 'ready');
+    const result = await page.evaluate(() => check.sameBytesAsMemory('e2e_bytes'));
+    expect(result.equal).toBe(true);
+    expect(result.reopened).toBe(298);
+    expect(await page.evaluate(() => check.deleteError('e2e_bytes'))).toBeNull();
+  });
+
+  test('keeps records across a reload', async ({ page }) => {
+    await page.goto(site.url);
+    await page.waitForFunction(() => document.title === 'ready');
+    await page.evaluate(() => check.put('e2e_reload', [['x', 7]]));
+    await page.reload();
+    await page.waitForFunction(() => document.title === 'ready');
+    expect(await page.evaluate(() => check.entries('e2e_reload'))).toEqual([['x', 7]]);
+    await page.evaluate(() => check.deleteError('e2e_reload'));
+  });
+});
