@@ -22,6 +22,9 @@ import { UserManager } from '@/features/home/user/logic/user_manager';
 import { SearchRepo } from '@/features/search/data/repositories/search_repo';
 import { SearchCubit } from '@/features/search/logic/search_cubit';
 import { SearchScreen } from '@/features/search/screens/search_screen';
+import { AudioPlayerScreen } from '@/features/audio_player/screens/audio_player_screen';
+import { PdfViewerScreen } from '@/features/pdf_viewer/screens/pdf_viewer_screen';
+import { YoutubeScreen } from '@/features/youtube/screens/youtube_screen';
 import { getIsLoggedIn } from '@/core/helpers/is_logged_in';
 import { getIsProfileComplete } from '@/core/helpers/is_profile_complete';
 import { startLocation } from '@/core/routing/guard';
@@ -50,7 +53,7 @@ function withExtraMap(
 
 const pending = (name: string) => (): ReactNode => <PendingScreen name={name} />;
 
-/** The route table: seventeen top-level routes. */
+/** The route table: seventeen top-level routes, and the two viewers the lecture page pushes. */
 export function buildRouteTable(): RouteDefinition[] {
   return [
     {
@@ -116,7 +119,10 @@ export function buildRouteTable(): RouteDefinition[] {
         </BlocProvider>
       ),
     },
-    { path: Routes.youtube, build: pending('YoutubeScreen') },
+    {
+      path: Routes.youtube,
+      build: (m) => <YoutubeScreen url={typeof m.extra === 'string' ? m.extra : ''} />,
+    },
     { path: Routes.mcqQuiz, name: RouteNames.mcqQuiz, build: pending('QuizScreen') },
     { path: Routes.writtenQuiz, name: RouteNames.writtenQuiz, build: pending('QuizScreen') },
     {
@@ -141,6 +147,17 @@ export function buildRouteTable(): RouteDefinition[] {
     },
     { path: Routes.developers, build: () => <DevelopersScreen /> },
     { path: Routes.contactUs, build: () => <ContactUsScreen /> },
+    // Pushed by the lecture page with the address in `extra`; without one there is nothing to show.
+    {
+      path: Routes.pdfViewer,
+      build: (m) =>
+        typeof m.extra === 'string' && m.extra ? <PdfViewerScreen url={m.extra} /> : null,
+    },
+    {
+      path: Routes.audioPlayer,
+      build: (m) =>
+        typeof m.extra === 'string' && m.extra ? <AudioPlayerScreen url={m.extra} /> : null,
+    },
   ];
 }
 
