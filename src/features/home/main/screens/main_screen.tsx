@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigator } from '@/core/routing/navigator_context';
 import { useBloc, useBlocState } from '@/core/state/bloc_react';
 import { runAfterFirstFrame } from '@/features/home/main/after_first_frame';
@@ -13,11 +14,16 @@ import {
 import { addPostFrameCallback } from '@/platform/screen/frames';
 
 /** The page at "/": three tab pages kept alive under the floating bottom bar. */
-export function MainScreen(): React.JSX.Element {
+export function MainScreen({
+  buildPages = buildMainPages,
+}: {
+  /** Builds the three tab pages (tests give their own). */
+  buildPages?: () => ReactNode[];
+}): React.JSX.Element {
   const cubit = useBloc(MainCubit);
   const { currentIndex } = useBlocState(cubit);
   const navigator = useNavigator();
-  const [pages] = useState(buildMainPages);
+  const [pages] = useState(buildPages);
 
   useEffect(() => {
     let mounted = true;

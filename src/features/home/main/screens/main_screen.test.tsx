@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { getIt } from '@/core/binding/get_it';
+import type { AppNavigator } from '@/core/routing/navigator';
+import { NavigatorContext } from '@/core/routing/navigator_context';
+import { BlocProvider } from '@/core/state/bloc_react';
+import { setAfterFirstFrame } from '@/features/home/main/after_first_frame';
+import { MainCubit } from '@/features/home/main/logic/main_cubit';
+import { MainChangePage, MainInitial } from '@/features/home/main/logic/main_state';
+import type { MainState } from '@/features/home/main/logic/main_state';
+import { MainScreen } from '@/features/home/main/screens/main_screen';
+import { UserRepo } from '@/features/home/user/data/repositories/user_repo';
+import { UserManager } from '@/features/home/user/logic/user_manager';
+import { AccountScreen } from '@/features/home/user/screens/account_screen';
+import { FakeAppService } from '@/testing/fake_app_service';
+import { MemoryHaptics } from '@/platform/haptics/haptics';
+import { createMemoryPlatform, setPlatform } from '@/platform/platform';
+
+describe('MainCubit', () => {
+  it('starts on home and moves only to another valid tab', () => {
+    const cubit = new MainCubit();
+    const seen: number[] = [];
+    cubit.subscribe((s) => seen.push(s.currentIndex));
+    expect(cubit.state).toBeInstanceOf(MainInitial);
+    for (const index of [0, 3, -1, 1.5, 2, 2, 1]) cubit.changePage(index);
+    expect(seen).toEqual([2, 1]);
+    expect(cubit.state).toBeInstanceOf(MainChangePage);
+  });
+
+  it('treats states with the same index as equal whatever their kind', () => {
+    class Probe extends MainCubit {
+      same(a: MainState, b: MainState): boolean {
+        return this.equals(a, b);
+      }
+    }
+    const probe = new Probe();
+    expect(probe.same(new MainInitial(), new MainChangePage(0))).toBe(true);
+    expect(probe.same(new MainChangePage(1), new MainChangePage(2))).toBe(false);
+  });
+});
+
+/** A page with state of its own, to see that switching tabs keeps it. */
+function Counter(): React.JSX.Element {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount((c) => c + 1)}>{`Pressed ${count}`}</button>;
+}
+
+describe('MainScreen', () => {
+  let haptics: MemoryHaptics;
+  let checks: number;
+
+  beforeEach(() => {
+    haptics = new MemoryHaptics();
+    setPlatform(createMemoryPlatform({ haptics }));
+    const api = new FakeAppService().on('getUserDataHome', () => Promise.reject(new Error('x')));
+    api.on('getDevices', () => Promise.reject(new Error('x')));
+    getIt.reset();
+    getIt.registerLazySingleton(
+      UserRepo,
+      () => new UserRepo(api, () => ({ get: () => undefined, put: async () => {} })),
+    );
+    UserManager.resetForTests();
+    checks = 0;
+    setAfterFirstFrame(() => {
+      checks += 1;
+    });
+  });
+
+  function renderMain(cubit: MainCubit) {
+    const navigator = { canPop: () => false } as unknown as AppNavigator;
+    return render(
+      <NavigatorContext.Provider value={navigator}>
+        <BlocProvider token={MainCubit} value={cubit}>
+          <MainScreen
+            buildPages={() => [<Counter key="h" />, <Counter key="s" />, <AccountScreen key="a" />]}
+          />
+        </BlocProvider>
+      </NavigatorContext.Provider>,
+    );
+  }
+
+  it('keeps the three pages alive, shows one, taps with a light haptic', async () => {
+    const cubit = new MainCubit();
+    renderMain(cubit);
+    const homePage = screen.getByRole('tabpanel', { name: 'Home' });
+    expect(homePage.getAttribute('aria-hidden')).toBeNull();
+    fireEvent.click(within(homePage).getByRole('button', { name: 'Pressed 0' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Account' }));
+    expect(cubit.state.currentIndex).toBe(2);
+    expect(screen.getByRole('tab', { name: 'Account' }).getAttribute('aria-selected')).toBe('true');
+    expect(
+      screen.getByRole('tabpanel', { name: 'Account' }).getAttribute('aria-hidden'),
+    ).toBeNull();
+    expect(homePage.getAttribute('aria-hidden')).toBe('true');
+    fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    // The same page element, not a rebuilt one.
+    expect(screen.getByRole('tabpanel', { name: 'Home', hidden: true })).toBe(homePage);
+    expect(within(homePage).getByRole('button', { name: 'Pressed 1' })).toBeTruthy();
+    expect(haptics.lightImpacts).toBe(2);
+    expect(screen.getByText('My Account')).toBeTruthy();
+  });
+
+  it('tapping the selected tab publishes nothing', () => {
+    const cubit = new MainCubit();
+    let published = 0;
+    cubit.subscribe(() => (published += 1));
+    renderMain(cubit);
+    fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    expect(published).toBe(0);
+  });
+
+  it('runs the after-first-frame step once, not on tab changes', async () => {
+    const cubit = new MainCubit();
+    renderMain(cubit);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    fireEvent.click(screen.getByRole('tab', { name: 'Schedule' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(checks).toBe(1);
+  });
+});
