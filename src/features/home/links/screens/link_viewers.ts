@@ -1,5 +1,6 @@
 import type { AppNavigator } from '@/core/routing/navigator';
-import { Constant } from '@/core/helpers/url_launcher';
+import { openAudioPlayer } from '@/features/audio_player/logic/open_audio_player';
+import { openPdfViewer } from '@/features/pdf_viewer/logic/open_pdf_viewer';
 
 /** How the lecture page opens PDF documents and recordings. */
 export interface LinkViewers {
@@ -7,15 +8,15 @@ export interface LinkViewers {
   openAudio(navigator: AppNavigator, url: string): void;
 }
 
-// Until in-app viewers are registered, both open outside the app.
-const outside: LinkViewers = {
-  openPdf: (_n, url) => void Constant.urlLancher(url).catch(() => undefined),
-  openAudio: (_n, url) => void Constant.urlLancher(url).catch(() => undefined),
+// The in-app viewers, pushed as plain pages over the lecture page.
+const inApp: LinkViewers = {
+  openPdf: openPdfViewer,
+  openAudio: openAudioPlayer,
 };
 
-let viewers: LinkViewers = outside;
+let viewers: LinkViewers = inApp;
 
-/** Registers the in-app PDF viewer and audio player. */
+/** Replaces the viewers (tests). */
 export function setLinkViewers(next: LinkViewers): void {
   viewers = next;
 }
