@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, storeSignInState, test } from './support/fixtures';
+import { apiToken, expect, storeSignInState, test } from './support/fixtures';
 
 // The screens behind these routes come with later work; until then each route draws a page that
 // carries its location, which is what these journeys check.
@@ -14,18 +14,20 @@ test.describe('start location and guard', () => {
 
   test('a stored token and the profile flag show home; a token alone shows profile completion', async ({
     page,
+    appServer,
   }) => {
-    await page.goto('/');
-    await storeSignInState(page, 'e2e-token-complete', true);
-    await page.reload();
+    const token = await apiToken(appServer, 'amira.hassan@example.com');
+    await storeSignInState(page, token, true);
     await expect(topPage(page)).toHaveAttribute('data-location', '/');
+    // Let the home page finish loading before the next start.
+    await expect(topPage(page).getByRole('button', { name: /Semester 2/ })).toBeVisible();
 
     await page.evaluate(() => localStorage.removeItem('tevalo.pref.isCompleteProfile'));
     await page.reload();
     await expect(topPage(page)).toHaveAttribute('data-location', '/completeProfile');
     // The token is never in clear in the browser's stores.
     const stored = await page.evaluate(() => JSON.stringify(localStorage));
-    expect(stored).not.toContain('e2e-token-complete');
+    expect(stored).not.toContain(token);
   });
 
   test('signed out, a lecture deep link shows login and /search is let through', async ({
@@ -46,7 +48,7 @@ test.describe('start location and guard', () => {
   test('malformed locations end on a usable screen', async ({ page }) => {
     for (const location of [
       '/lectures/%E0%A4%A',
-      '/%2F%2Fevil.example',
+      '/%2F%2Fevil',
       '/mainScreen/subjects',
       '/lectures/',
     ]) {

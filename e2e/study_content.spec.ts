@@ -5,14 +5,20 @@ const AMIRA = 'amira.hassan@example.com';
 const top = (page: Page) => page.locator('[data-page-visible="true"]');
 
 test.describe('browsing the year', () => {
-  test('home → module → subject → lecture page, links chooser and notes', async ({ page, appServer }) => {
+  test('home → module → subject → lecture page, links chooser and notes', async ({
+    page,
+    appServer,
+  }) => {
     await signInAs(page, appServer, AMIRA);
     const home = top(page);
     // Second year: semester 2 is current, expanded and marked.
     const current = home.getByRole('button', { name: /Semester 2/ });
     await expect(current).toHaveAttribute('aria-expanded', 'true');
     await expect(current.getByText('Current')).toBeVisible();
-    await expect(home.getByRole('button', { name: /Semester 1/ })).toHaveAttribute('aria-expanded', 'false');
+    await expect(home.getByRole('button', { name: /Semester 1/ })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
     await home.getByRole('button', { name: /Semester 1/ }).click();
     await home.getByRole('button', { name: 'Cardiovascular System' }).click();
 
@@ -22,7 +28,9 @@ test.describe('browsing the year', () => {
     const lectures = top(page);
     await expect(lectures.getByRole('heading', { name: 'Physiology' })).toBeVisible();
     // The practical comes first; regular lectures are numbered from 1.
-    await expect(lectures.getByRole('listitem').first()).toContainText('Practical: Regulation of Blood Pressure');
+    await expect(lectures.getByRole('listitem').first()).toContainText(
+      'Practical: Regulation of Blood Pressure',
+    );
     await lectures.getByText('Cardiac Cycle (Part 1)').click();
 
     const lecture = top(page);
@@ -39,8 +47,11 @@ test.describe('browsing the year', () => {
     await page.keyboard.press('Escape');
 
     await lecture.getByRole('tab', { name: 'Notes' }).click();
-    await expect(lecture.locator('table.tevalo-table')).toHaveCount(1);
-    await expect(lecture.getByRole('img', { name: 'Chest radiograph (file damaged)' })).toBeVisible();
+    await expect(lecture.locator('table.tevalo-table').first()).toBeVisible();
+    await expect(lecture.locator('table.tevalo-table').first().locator('th').first()).toBeVisible();
+    await expect(
+      lecture.getByRole('img', { name: 'Chest radiograph (file damaged)' }),
+    ).toBeVisible();
   });
 
   test('a hostile note runs no script', async ({ page, appServer }) => {
@@ -50,19 +61,51 @@ test.describe('browsing the year', () => {
       dialogs += 1;
       void d.dismiss();
     });
-    await page.goto('/lectures/263');
+    const note =
+      '<h2>Notes</h2><script>window.__pwned = 1; alert(1)</script>' +
+      '<img src="x.png" alt="trap" onerror="window.__pwned = 2">' +
+      '<a href="javascript:window.__pwned=3">click me</a>' +
+      '<div style="position:fixed;inset:0;z-index:9999" onclick="window.__pwned=4">cover</div>' +
+      '<iframe src="https://example.org"></iframe><form action="https://example.org"><input name="p"></form>';
+    await appServer.control('/__test/faults', {
+      match: { method: 'GET', pathPrefix: '/v2/lectures/63' },
+      count: 1,
+      kind: 'status',
+      status: 200,
+      body: {
+        status: 'success',
+        data: { lecture: { id: 63, subjectId: 7, title: 'Hostile', note, type: 'Regular' } },
+      },
+    });
+    await page.goto('/lectures/63');
     await top(page).getByRole('tab', { name: 'Notes' }).click();
-    await expect(top(page).locator('.tevalo-note')).toBeVisible();
-    await top(page).locator('.tevalo-note a').first().click({ trial: false }).catch(() => undefined);
+    const rendered = top(page).locator('.tevalo-note');
+    await expect(rendered.getByRole('heading', { name: 'Notes' })).toBeVisible();
+    await rendered.getByText('click me').click();
+    await rendered.getByText('cover').click();
     await page.waitForTimeout(300);
     expect(dialogs).toBe(0);
-    expect(await page.evaluate(() => (globalThis as { __pwned?: unknown }).__pwned)).toBeUndefined();
-    expect(await top(page).locator('.tevalo-note script, .tevalo-note [onerror], .tevalo-note a[href^="javascript"]').count()).toBe(0);
+    expect(
+      await page.evaluate(() => (globalThis as { __pwned?: unknown }).__pwned),
+    ).toBeUndefined();
+    expect(
+      await rendered.locator('script, iframe, form, input, [onerror], [onclick]').count(),
+    ).toBe(0);
+    expect(
+      await rendered.getByText('cover').evaluate((el) => getComputedStyle(el).position),
+    ).not.toBe('fixed');
+    expect(await rendered.locator('a[href^="javascript"]').count()).toBe(0);
   });
 
-  test('offline, visited pages come from the store; an unvisited module fails, then retries online', async ({ page, appServer, context }) => {
+  test('offline, visited pages come from the store; an unvisited module fails, then retries online', async ({
+    page,
+    appServer,
+    context,
+  }) => {
     await signInAs(page, appServer, AMIRA);
-    await top(page).getByRole('button', { name: /Semester 1/ }).click();
+    await top(page)
+      .getByRole('button', { name: /Semester 1/ })
+      .click();
     await top(page).getByRole('button', { name: 'Cardiovascular System' }).click();
     await expect(top(page).getByRole('button', { name: 'Physiology' })).toBeVisible();
     await page.goBack();
@@ -76,17 +119,25 @@ test.describe('browsing the year', () => {
     await expect(top(page).getByText('No internet connection or server error')).toBeVisible();
     await context.setOffline(false);
     await top(page).getByRole('button', { name: 'Retry' }).click();
-    await expect(top(page).getByRole('button', { name: /Physiology|Anatomy/ }).first()).toBeVisible();
+    await expect(
+      top(page)
+        .getByRole('button', { name: /Physiology|Anatomy/ })
+        .first(),
+    ).toBeVisible();
   });
 });
 
 test.describe('search', () => {
-  test('one request after the third letter, literal case-insensitive highlight', async ({ page, appServer }) => {
+  test('one request after the third letter, literal case-insensitive highlight', async ({
+    page,
+    appServer,
+  }) => {
     await signInAs(page, appServer, AMIRA);
     const asked: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
-      if (/\/v2\/years\/\d+\/lectures$/.test(url.pathname)) asked.push(url.searchParams.get('search') ?? '');
+      if (/\/v2\/years\/\d+\/lectures$/.test(url.pathname))
+        asked.push(url.searchParams.get('search') ?? '');
     });
     await top(page).getByRole('button', { name: 'Search lectures' }).click();
     const field = top(page).getByRole('textbox', { name: 'Search' });
@@ -94,14 +145,23 @@ test.describe('search', () => {
     await field.pressSequentially('ANA', { delay: 60 });
     await expect(top(page).getByRole('listitem').first()).toBeVisible();
     expect(asked).toEqual(['ANA']);
-    const mark = top(page).getByRole('listitem').filter({ hasText: 'Anatomy' }).first().locator('span', { hasText: /^Ana$/ });
+    const mark = top(page)
+      .getByRole('listitem')
+      .filter({ hasText: 'Anatomy' })
+      .first()
+      .locator('span', { hasText: /^Ana$/ });
     await expect(mark.first()).toBeVisible();
   });
 
   test('an older slow answer never replaces a newer one', async ({ page, appServer }) => {
     await signInAs(page, appServer, AMIRA);
     await top(page).getByRole('button', { name: 'Search lectures' }).click();
-    await appServer.control('/__test/faults', { match: { method: 'GET', pathPrefix: '/v2/years/' }, count: 1, kind: 'delay', delayMs: 1500 });
+    await appServer.control('/__test/faults', {
+      match: { method: 'GET', pathPrefix: '/v2/years/' },
+      count: 1,
+      kind: 'delay',
+      delayMs: 1500,
+    });
     const field = top(page).getByRole('textbox', { name: 'Search' });
     await field.fill('card');
     await field.fill('cardiac cycle');

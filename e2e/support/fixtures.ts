@@ -82,6 +82,16 @@ export async function storeSignInState(
   token: string,
   profileComplete: boolean | null,
 ): Promise<void> {
+  // A blank page of the same origin: the app is not running there, so nothing races these writes.
+  await page.route('**/__blank', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>blank</title>',
+    }),
+  );
+  await page.goto('/__blank');
+  await page.unroute('**/__blank');
   await page.evaluate(
     async ({ token, profileComplete }) => {
       const db: IDBDatabase = await new Promise((ok, fail) => {
@@ -117,17 +127,31 @@ export async function storeSignInState(
     },
     { token, profileComplete },
   );
+  await page.goto('/');
 }
 
 /**
  * Signs a sample account in through the backend (a development ID token exchanged for an API
  * token) and stores the result the way the app does, then opens the app.
  */
-export async function signInAs(page: Page, server: AppServer, email: string, profileComplete = true): Promise<string> {
-  const { id_token: idToken } = (await server.control('/dev/id-token', { email })) as { id_token: string };
-  const login = (await server.control('/v2/continueWithGoogle', { id_token: idToken })) as { token: string };
-  await page.goto('/login');
-  await storeSignInState(page, login.token, profileComplete);
-  await page.goto('/');
+export async function signInAs(
+  page: Page,
+  server: AppServer,
+  email: string,
+  profileComplete = true,
+): Promise<string> {
+  const token = await apiToken(server, email);
+  await storeSignInState(page, token, profileComplete);
+  return token;
+}
+
+/** An API token of a sample account, from a development ID token. */
+export async function apiToken(server: AppServer, email: string): Promise<string> {
+  const { id_token: idToken } = (await server.control('/dev/id-token', { email })) as {
+    id_token: string;
+  };
+  const login = (await server.control('/v2/continueWithGoogle', { id_token: idToken })) as {
+    token: string;
+  };
   return login.token;
 }

@@ -75,7 +75,6 @@ function NoteImage({ src, alt }: { src: string; alt: string }): React.JSX.Elemen
         <img
           src={AppConfig.imageBaseUrl + src}
           alt={alt}
-          loading="lazy"
           referrerPolicy="no-referrer"
           style={{
             display: status === 'ok' ? 'block' : 'none',
