@@ -19,7 +19,6 @@ import {
   ChangeInfoSuccess,
 } from '@/features/auth/logic/change_info_state';
 import type { ChangeInfoState } from '@/features/auth/logic/change_info_state';
-import type { ProfileFormCubit } from '@/features/auth/logic/profile_form_cubit';
 import {
   FacultyArea,
   YearArea,
@@ -43,7 +42,7 @@ function SubmitArea({ cubit }: { cubit: ChangeInfoCubit }): React.JSX.Element {
 export function ChangeInfoScreen(): React.JSX.Element {
   const cubit = useBloc(ChangeInfoCubit);
   const navigator = useNavigator();
-  const form = cubit as unknown as ProfileFormCubit<unknown>;
+  const form = cubit;
   const { facultyRef, yearRef } = useProfileForm(form);
 
   const onState = (state: ChangeInfoState): void => {

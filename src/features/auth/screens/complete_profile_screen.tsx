@@ -16,7 +16,6 @@ import {
   CompleteProfileSuccess,
 } from '@/features/auth/logic/complete_profile_state';
 import type { CompleteProfileState } from '@/features/auth/logic/complete_profile_state';
-import type { ProfileFormCubit } from '@/features/auth/logic/profile_form_cubit';
 import {
   FacultyArea,
   YearArea,
@@ -84,7 +83,7 @@ function SubmitArea({ cubit }: { cubit: CompleteProfileCubit }): React.JSX.Eleme
 export function CompleteProfileScreen(): React.JSX.Element {
   const cubit = useBloc(CompleteProfileCubit);
   const navigator = useNavigator();
-  const form = cubit as unknown as ProfileFormCubit<unknown>;
+  const form = cubit;
   const { facultyRef, yearRef } = useProfileForm(form);
 
   const onState = (state: CompleteProfileState): void => {

@@ -117,14 +117,14 @@ function ControlledDropdown(props: {
   );
 }
 
-interface AreaProps {
+interface AreaProps<S> {
   // The two state families share no base type; the areas read only the shared steps.
-  cubit: ProfileFormCubit<unknown>;
+  cubit: ProfileFormCubit<S>;
   fieldRef: Ref<DropdownFieldHandle>;
 }
 
 /** The faculty area: rebuilt only on the faculty steps. */
-export function FacultyArea({ cubit, fieldRef }: AreaProps): React.JSX.Element {
+export function FacultyArea<S>({ cubit, fieldRef }: AreaProps<S>): React.JSX.Element {
   const state = useBlocSelector(cubit, isFacultyStep);
   const step = stepOf(state);
   const onChanged = useCallback((v: number | null) => cubit.setFacultyId(v), [cubit]);
@@ -146,7 +146,7 @@ export function FacultyArea({ cubit, fieldRef }: AreaProps): React.JSX.Element {
 }
 
 /** The year area: rebuilt only on the year steps. */
-export function YearArea({ cubit, fieldRef }: AreaProps): React.JSX.Element {
+export function YearArea<S>({ cubit, fieldRef }: AreaProps<S>): React.JSX.Element {
   const state = useBlocSelector(cubit, isYearStep);
   const step = stepOf(state);
   const onChanged = useCallback((v: number | null) => cubit.setYearId(v), [cubit]);
@@ -179,7 +179,7 @@ export function YearArea({ cubit, fieldRef }: AreaProps): React.JSX.Element {
 }
 
 /** Attaches the form of the two areas to the state holder while it is on screen. */
-export function useProfileForm(cubit: ProfileFormCubit<unknown>): {
+export function useProfileForm<S>(cubit: ProfileFormCubit<S>): {
   facultyRef: React.RefObject<DropdownFieldHandle | null>;
   yearRef: React.RefObject<DropdownFieldHandle | null>;
 } {
