@@ -127,6 +127,21 @@ test.describe('browsing the year', () => {
   });
 });
 
+test('a failing backend shows the error view on home, and Retry loads the modules', async ({ page, appServer }) => {
+  await appServer.control('/__test/faults', {
+    match: { method: 'GET', pathPrefix: '/v2/years/2/modules' },
+    count: 1,
+    kind: 'status',
+    status: 500,
+    body: { message: 'The modules service is down', code: 500 },
+  });
+  await signInAs(page, appServer, AMIRA);
+  await expect(top(page).getByText('The modules service is down')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(top(page).getByRole('button', { name: /Semester 2/ })).toBeVisible();
+  await expect(top(page).getByText('The modules service is down')).toHaveCount(0);
+});
+
 test.describe('search', () => {
   test('one request after the third letter, literal case-insensitive highlight', async ({
     page,
