@@ -62,6 +62,16 @@ import type { OrientationControl } from '@/platform/orientation/orientation';
 import { BrowserYoutubePlayers } from '@/platform/youtube_player/browser_youtube_players';
 import { MemoryYoutubePlayers } from '@/platform/youtube_player/youtube_player';
 import type { YoutubePlayers } from '@/platform/youtube_player/youtube_player';
+import { MemoryAppLinks, NoAppLinks } from '@/platform/app_links/app_links';
+import type { AppLinks } from '@/platform/app_links/app_links';
+import { CapacitorAppLinks } from '@/platform/app_links/capacitor_app_links';
+import { MemoryBackButton, NoBackButton } from '@/platform/back_button/back_button';
+import type { BackButton } from '@/platform/back_button/back_button';
+import { CapacitorBackButton } from '@/platform/back_button/capacitor_back_button';
+import { isNativeShell } from '@/platform/native_shell/native_shell';
+import { MemoryAppShellUpdates } from '@/platform/service_worker/app_shell_updates';
+import type { AppShellUpdates } from '@/platform/service_worker/app_shell_updates';
+import { BrowserAppShellUpdates } from '@/platform/service_worker/browser_app_shell_updates';
 
 /** Every device facility the app uses, chosen once at start-up. */
 export interface Platform {
@@ -90,6 +100,12 @@ export interface Platform {
   storagePermissions: StoragePermissions;
   orientation: OrientationControl;
   youtubePlayers: YoutubePlayers;
+  /** The installed web app and its replacement by a newer build (the service worker). */
+  appShellUpdates: AppShellUpdates;
+  /** Android's back key (nothing in a browser tab, whose back button is the history's). */
+  backButton: BackButton;
+  /** Outside links that open the app (Android app links). */
+  appLinks: AppLinks;
 }
 
 /** Build-time values the browser facilities need (the platform layer cannot read the app's). */
@@ -121,6 +137,7 @@ export function setPlatform(platform: Platform): void {
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const demoPushOrigin = options.demoPushOrigin ?? null;
   const secureStore = new BrowserSecureStore();
+  const native = isNativeShell();
   return {
     kind: 'browser',
     preferences: createBrowserKeyValueStore(),
@@ -138,10 +155,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     googleSignIn: new BrowserGoogleSignInClient(),
     haptics: new BrowserHaptics(),
     // Web push through Firebase is not bundled: only the demo channel delivers messages.
-    messaging:
-      demoPushOrigin !== null
-        ? new DemoPushMessaging(demoPushOrigin, secureStore)
-        : new NoMessaging(),
+    messaging: demoPushOrigin !== null ? new DemoPushMessaging(demoPushOrigin) : new NoMessaging(),
     localNotifications: new BrowserLocalNotifications(),
     packageInfo: new FixedPackageInfo(options.appVersion ?? '1.0.0'),
     updateInstaller: new BrowserUpdateInstaller(),
@@ -155,6 +169,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     storagePermissions: new BrowserStoragePermissions(),
     orientation: new BrowserOrientation(),
     youtubePlayers: new BrowserYoutubePlayers(),
+    appShellUpdates: new BrowserAppShellUpdates(),
+    backButton: native ? new CapacitorBackButton() : new NoBackButton(),
+    appLinks: native ? new CapacitorAppLinks() : new NoAppLinks(),
   };
 }
 
@@ -184,6 +201,9 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     storagePermissions: new MemoryStoragePermissions(),
     orientation: new MemoryOrientation(),
     youtubePlayers: new MemoryYoutubePlayers(),
+    appShellUpdates: new MemoryAppShellUpdates(),
+    backButton: new MemoryBackButton(),
+    appLinks: new MemoryAppLinks(),
     ...overrides,
   };
 }

@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Crashlytics } from '@/core/helpers/crashlytics';
 import { Fcm } from '@/core/helpers/fcm';
 import { getFcmToken, setFcmToken } from '@/core/helpers/fcm_token';
 import { initializeFirebaseIfAvailableOfGoogleServices } from '@/core/helpers/firebase_startup';
+import { globalNavigatorKey } from '@/core/routing/app_router';
+import type { AppNavigator } from '@/core/routing/navigator';
 import { MemoryCrashReporter } from '@/platform/crash_reporter/crash_reporter';
 import type {
   GoogleServices,
@@ -22,7 +24,7 @@ class FakeServices implements GoogleServices {
   }
 }
 
-const afterFrames = () => new Promise((resolve) => setTimeout(resolve, 50));
+const afterFrames = () => new Promise((resolve) => setTimeout(resolve, 120));
 
 let messaging: MemoryMessaging;
 let reporter: MemoryCrashReporter;
@@ -37,7 +39,12 @@ function platformWith(answer: GoogleServicesAvailability): FakeServices {
   return services;
 }
 
+afterEach(() => {
+  globalNavigatorKey.current = null;
+});
+
 beforeEach(() => {
+  globalNavigatorKey.current = {} as AppNavigator;
   Crashlytics.resetForTests();
   Fcm.resetForTests();
   setFcmToken(undefined);
@@ -53,6 +60,17 @@ describe('Firebase start-up step', () => {
     await afterFrames();
     expect(messaging.permissionRequests).toBe(1);
     expect(getFcmToken()).toBe('tok-1');
+  });
+
+  it('push set-up waits until the app has drawn its router', async () => {
+    platformWith('success');
+    globalNavigatorKey.current = null;
+    await initializeFirebaseIfAvailableOfGoogleServices();
+    await afterFrames();
+    expect(messaging.permissionRequests).toBe(0);
+    globalNavigatorKey.current = {} as AppNavigator;
+    await afterFrames();
+    expect(messaging.permissionRequests).toBe(1);
   });
 
   it.each<GoogleServicesAvailability>([

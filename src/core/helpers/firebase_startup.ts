@@ -1,5 +1,6 @@
 import { Crashlytics } from '@/core/helpers/crashlytics';
 import { Fcm } from '@/core/helpers/fcm';
+import { globalNavigatorKey } from '@/core/routing/app_router';
 import { getPlatform } from '@/platform/platform';
 import { addPostFrameCallback } from '@/platform/screen/frames';
 
@@ -23,7 +24,20 @@ export async function initializeFirebaseIfAvailableOfGoogleServices(
   if (availability !== 'success') return;
   await services.initializeFirebase();
   await Crashlytics.initialize(errorTarget);
-  addPostFrameCallback(() => {
+  afterFirstAppFrame(() => {
     void pushSetUp?.();
+  });
+}
+
+// Frames are drawn before the root view exists, so "after the first frame" waits for the router
+// (made on the root view's first build) and then for one more frame. Bounded, so a start-up that
+// never shows the app still runs the step.
+const MAX_WAIT_FRAMES = 600;
+
+function afterFirstAppFrame(step: () => void, waited = 0): void {
+  addPostFrameCallback(() => {
+    if (globalNavigatorKey.current === null && waited < MAX_WAIT_FRAMES)
+      afterFirstAppFrame(step, waited + 1);
+    else addPostFrameCallback(step);
   });
 }

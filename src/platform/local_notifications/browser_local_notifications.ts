@@ -6,6 +6,8 @@ import type {
 
 /** The message a service worker posts to its pages when one of our notifications is tapped. */
 export const NOTIFICATION_TAP_MESSAGE = 'tevalo-notification-tap';
+/** Marks the app's notifications for the service worker (public/notification_tap_sw.js). */
+export const NOTIFICATION_SOURCE = 'tevalo';
 
 interface TapMessage {
   type: typeof NOTIFICATION_TAP_MESSAGE;
@@ -22,9 +24,9 @@ function isTapMessage(value: unknown): value is TapMessage {
 }
 
 /**
- * The Notification API. With a service worker in control the notification is shown by it (mobile
- * Chrome refuses page notifications) and the worker posts the tap back; otherwise the page shows
- * it and handles its click itself. Nothing is shown unless the user granted the permission.
+ * The Notification API. The page shows the notification and handles its click; where the browser
+ * refuses page notifications (mobile Chrome) the service worker shows it and posts the tap back.
+ * Nothing is shown unless the user granted the permission.
  */
 export class BrowserLocalNotifications implements LocalNotifications {
   private handler: NotificationTapHandler | null = null;
@@ -57,15 +59,18 @@ export class BrowserLocalNotifications implements LocalNotifications {
     const options: NotificationOptions = {
       body: body ?? '',
       tag: String(id),
-      data: { id, payload },
+      data: { source: NOTIFICATION_SOURCE, id, payload },
     };
-    const controller = navigator.serviceWorker?.controller;
-    if (controller) {
-      const registration = await navigator.serviceWorker.ready;
+    let notification: Notification;
+    try {
+      notification = new Notification(title ?? '', options);
+    } catch (error) {
+      // Mobile Chrome shows notifications only through the service worker, which posts taps back.
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (!registration) throw error;
       await registration.showNotification(title ?? '', options);
       return;
     }
-    const notification = new Notification(title ?? '', options);
     notification.onclick = () => {
       notification.close();
       window.focus();

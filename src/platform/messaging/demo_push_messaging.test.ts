@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { DemoPushMessaging } from '@/platform/messaging/demo_push_messaging';
 import type { DemoPushDeps } from '@/platform/messaging/demo_push_messaging';
 import type { PushMessage } from '@/platform/messaging/messaging';
-import { MemorySecureStore } from '@/platform/secure_storage/secure_store';
 
 interface Harness {
   push: DemoPushMessaging;
@@ -10,20 +9,24 @@ interface Harness {
   send(data: string): void;
   background: { message: PushMessage; tap: () => void }[];
   setForeground(v: boolean): void;
-  secrets: MemorySecureStore;
+  store: Map<string, string>;
 }
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }
 
-function harness(options: { launch?: string | null; secrets?: MemorySecureStore } = {}): Harness {
+function harness(options: { launch?: string | null; store?: Map<string, string> } = {}): Harness {
   const urls: string[] = [];
   const streams: { onmessage: ((e: MessageEvent) => void) | null; close(): void }[] = [];
   const background: Harness['background'] = [];
   let foreground = true;
-  const secrets = options.secrets ?? new MemorySecureStore();
+  const store = options.store ?? new Map<string, string>();
   const deps: Partial<DemoPushDeps> = {
+    readToken: async () => store.get('token') ?? null,
+    writeToken: async (token) => {
+      store.set('token', token);
+    },
     openStream: (url) => {
       urls.push(url);
       const stream = { onmessage: null, close: () => {} };
@@ -35,12 +38,12 @@ function harness(options: { launch?: string | null; secrets?: MemorySecureStore 
     requestPermission: async () => 'granted',
     takeLaunchText: () => options.launch ?? null,
   };
-  const push = new DemoPushMessaging('http://127.0.0.1:9000/', secrets, deps);
+  const push = new DemoPushMessaging('http://127.0.0.1:9000/', deps);
   return {
     push,
     urls,
     background,
-    secrets,
+    store,
     setForeground: (v) => {
       foreground = v;
     },
@@ -52,13 +55,13 @@ const message = { data: { id: '42' }, notification: { title: 'New', body: 'Lectu
 
 describe('demo push channel', () => {
   it('keeps one token per device and listens to its stream', async () => {
-    const secrets = new MemorySecureStore();
-    const first = harness({ secrets });
+    const store = new Map<string, string>();
+    const first = harness({ store });
     const token = await first.push.getToken();
     expect(token).toMatch(/^demo-[0-9a-f]{32}$/);
     await settle();
     expect(first.urls).toEqual([`http://127.0.0.1:9000/dev/push/stream?token=${token}`]);
-    const again = harness({ secrets });
+    const again = harness({ store });
     expect(await again.push.getToken()).toBe(token);
   });
 

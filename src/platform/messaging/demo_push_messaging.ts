@@ -1,5 +1,4 @@
 import { readPushMessage } from '@/platform/messaging/messaging';
-import type { SecureStore } from '@/platform/secure_storage/secure_store';
 import type {
   Messaging,
   PushListener,
@@ -33,12 +32,25 @@ function randomToken(): string {
   return `demo-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
-function browserDeps(secrets: SecureStore): DemoPushDeps {
+// The registration token only addresses this app instance and grants nothing (sending needs the
+// backend's own rights), so it is kept as it is, the way the messaging SDKs keep theirs.
+function browserDeps(): DemoPushDeps {
   return {
     openStream: (url) => new EventSource(url),
-    readToken: () => secrets.read(TOKEN_KEY).catch(() => null),
-    // Without storage the token lives as long as the page.
-    writeToken: (token) => secrets.write(TOKEN_KEY, token).catch(() => {}),
+    readToken: async () => {
+      try {
+        return localStorage.getItem(TOKEN_KEY);
+      } catch {
+        return null;
+      }
+    },
+    writeToken: async (token) => {
+      try {
+        localStorage.setItem(TOKEN_KEY, token);
+      } catch {
+        // Without storage the token lives as long as the page.
+      }
+    },
     isForeground: () => document.visibilityState === 'visible',
     notifyInBackground: (message, onTap) => {
       if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
@@ -92,13 +104,11 @@ export class DemoPushMessaging implements Messaging {
   private token: Promise<string> | null = null;
   private launchText: string | null;
 
-  /** `secrets` keeps the registration token (like a device's, it survives reloads). */
   constructor(
     private readonly origin: string,
-    secrets: SecureStore,
     deps?: Partial<DemoPushDeps>,
   ) {
-    this.deps = { ...browserDeps(secrets), ...deps };
+    this.deps = { ...browserDeps(), ...deps };
     // Read at once: the router rewrites the address when it starts.
     this.launchText = this.deps.takeLaunchText();
   }
