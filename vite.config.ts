@@ -1,8 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
-import type { UserConfig } from 'vite';
+import type { Plugin, UserConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import type { InlineConfig } from 'vitest/node';
+import { FILE_CACHE_NAME } from './src/platform/file_cache/file_cache.ts';
+import { SECURITY_HEADERS_FILE, metaPolicy, securityHeaders } from './scripts/security_policy.ts';
+import type { PolicyInputs } from './scripts/security_policy.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -20,6 +24,106 @@ function checkReleaseConfig(mode: string): void {
   }
 }
 
+// Paths the demo backend answers itself; the service worker must never answer them with the app.
+const BACKEND_PATHS = [
+  /^\/v2\//,
+  /^\/api\//,
+  /^\/apks\//,
+  /^\/dev\//,
+  /^\/__test\//,
+  /^\/media\//,
+  /^\/image\//,
+];
+
+/**
+ * Puts the policy into the built page and writes the full header set beside it, for the servers
+ * of the build (the demo backend reads it; `vite preview` gets it from this config). Only builds:
+ * the dev server's hot reload needs inline scripts.
+ */
+function securityPolicyPlugin(inputs: PolicyInputs, release: boolean): Plugin {
+  return {
+    name: 'tevalo-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      // Right after the charset declaration, which must stay within the page's first bytes.
+      handler: (html) => {
+        const content = metaPolicy(inputs, { release })
+          .replace(/&/g, '&amp;')
+          .replace(/"/g, '&quot;');
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${content}" />`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        return charset.test(html)
+          ? html.replace(charset, (tag) => `${tag}\n    ${meta}`)
+          : html.replace('<head>', `<head>\n    ${meta}`);
+      },
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: SECURITY_HEADERS_FILE,
+        source: `${JSON.stringify(securityHeaders(inputs, { release }), null, 2)}\n`,
+      });
+    },
+  };
+}
+
+/** The manifest and icon links of the installable app. */
+function appLinksPlugin(): Plugin {
+  return {
+    name: 'tevalo-app-links',
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'manifest', href: '/manifest.webmanifest' }, injectTo: 'head' },
+      {
+        tag: 'link',
+        attrs: { rel: 'icon', type: 'image/svg+xml', href: '/icons/icon.svg' },
+        injectTo: 'head',
+      },
+      {
+        tag: 'link',
+        attrs: { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon-180.png' },
+        injectTo: 'head',
+      },
+    ],
+  };
+}
+
+function offlineShell(): Plugin[] {
+  return VitePWA({
+    // The page asks before a new build takes over (the "new version" snack bar).
+    registerType: 'prompt',
+    injectRegister: false,
+    // The manifest is a file of its own in public/.
+    manifest: false,
+    workbox: {
+      // The app, its fonts (woff2 only: every supported browser takes it), icons and sounds.
+      globPatterns: ['**/*.{js,mjs,css,html,woff2,svg,png,webmanifest,mp3}'],
+      globIgnores: [SECURITY_HEADERS_FILE],
+      // pdf.js and its worker are large but needed to read a stored document offline.
+      maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: BACKEND_PATHS,
+      clientsClaim: true,
+      skipWaiting: false,
+      cleanupOutdatedCaches: true,
+      // Taps on the app's notifications reach the page through the worker.
+      importScripts: ['notification_tap_sw.js'],
+      runtimeCaching: [
+        {
+          // Pictures and SVG icons share the app's file cache, so a picture seen once stays.
+          urlPattern: ({ request }) => request.destination === 'image',
+          handler: 'CacheFirst',
+          options: {
+            cacheName: FILE_CACHE_NAME,
+            expiration: { maxEntries: 800, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
+    },
+  });
+}
+
 export default ({
   mode,
   command,
@@ -28,15 +132,26 @@ export default ({
   command: string;
 }): UserConfig & { test: InlineConfig } => {
   if (command === 'build') checkReleaseConfig(mode);
+  const env = loadEnv(mode, process.cwd(), 'VITE_') as PolicyInputs;
+  const release = mode === 'production';
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      appLinksPlugin(),
+      securityPolicyPlugin(env, release),
+      // Unit tests run without a service worker.
+      ...(mode === 'test' ? [] : offlineShell()),
+    ],
     resolve: { alias: { '@': src } },
     build: {
       target: 'es2022',
       sourcemap: false,
       outDir: mode === 'demo' ? 'dist/demo' : 'dist/release',
+      // The build manifest lets the size check follow what the entry loads.
+      manifest: true,
     },
     worker: { format: 'es' },
+    preview: { headers: securityHeaders(env, { release }) },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -3,13 +3,33 @@ import { useEffect, useState } from 'react';
 import { ResponsiveHelper } from '@/core/responsive/responsive_helper';
 import { ScreenScaler } from '@/core/responsive/screen_scaler';
 import { TextScaleContext, clampPageTextScale } from '@/core/responsive/text_scale';
-import { AppRouter } from '@/core/routing/app_router';
+import { AppRouter, backFromOutsidePage } from '@/core/routing/app_router';
+import { isDeepLink } from '@/core/routing/guard';
+import { DEEP_LINK_PREFIXES } from '@/core/routing/routes';
 import { RouterView } from '@/core/routing/router_view';
 import { MyTheme } from '@/core/theme/my_theme';
 import { SnackBarHost } from '@/core/widgets/snack_bar_host';
 import { RouterErrorBoundary } from '@/core/widgets/error_boundary';
 import { UpdateDialogHost } from '@/core/force_update/widgets/update_dialog_host';
 import { getPlatform } from '@/platform/platform';
+import { AppLinksBinding } from '@/platform/app_links/app_links_binding';
+import { BackButtonBinding } from '@/platform/back_button/back_button_binding';
+import type { BackRuleTarget } from '@/platform/back_button/back_rule';
+import { UpdatePrompt } from '@/platform/service_worker/update_prompt';
+
+// Android's back key runs the navigator's back rule; outside links go through the router's guard.
+const backTarget: BackRuleTarget = {
+  get navigator() {
+    return AppRouter.router;
+  },
+  backFromOutside: (location) => {
+    if (!isDeepLink(location)) return false;
+    const kind = location.startsWith(DEEP_LINK_PREFIXES[0]) ? 'lecture' : 'quiz';
+    backFromOutsidePage(AppRouter.router, kind);
+    return true;
+  },
+};
+const goToLink = (location: string): void => AppRouter.router.go(location);
 
 /** The root view: theme, sizing, the text-scale clamp for pages, the router and the snack bars. */
 export function TevaloApp(): React.JSX.Element {
@@ -33,6 +53,9 @@ export function TevaloApp(): React.JSX.Element {
       </TextScaleContext.Provider>
       <SnackBarHost />
       <UpdateDialogHost />
+      <UpdatePrompt updates={getPlatform().appShellUpdates} />
+      <BackButtonBinding button={getPlatform().backButton} target={backTarget} />
+      <AppLinksBinding links={getPlatform().appLinks} go={goToLink} />
     </ThemeProvider>
   );
 }
