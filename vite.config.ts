@@ -103,6 +103,8 @@ function offlineShell(): Plugin[] {
       maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: BACKEND_PATHS,
+      // Taps on the app's notifications are answered by the worker (see that file).
+      importScripts: ['/notification_tap_sw.js'],
       clientsClaim: true,
       skipWaiting: false,
       cleanupOutdatedCaches: true,

@@ -15,7 +15,13 @@ import { applyCors, isAllowedOrigin } from './http/cors';
 import { isLoopbackHost } from './http/loopback';
 import { ApiError, sendError, sendJson } from './http/respond';
 import { Router } from './http/router';
-import { contentTypeOf, fileInside, indexFolder, sendFile } from './http/static_files';
+import {
+  contentTypeOf,
+  fileInside,
+  indexFolder,
+  readSecurityHeaders,
+  sendFile,
+} from './http/static_files';
 import { PushHub } from './push/push_hub';
 import { ContentStore } from './store/content_store';
 import { openDatabase, readSeed } from './store/database';
@@ -162,19 +168,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return false;
   };
 
+  // The built app's own security headers go with every file of it.
+  const appHeaders = readSecurityHeaders(options.staticDir);
   const serveStatic = (req: IncomingMessage, res: ServerResponse, path: string): boolean => {
     if (!options.staticDir || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
     if (API_PREFIXES.some((p) => path.startsWith(p))) return false;
     const file = fileInside(options.staticDir, path === '/' ? '/index.html' : path);
     if (file) {
-      sendFile(req, res, file, contentTypeOf(file));
+      sendFile(req, res, file, contentTypeOf(file), appHeaders);
       return true;
     }
     // Unknown locations belong to the app's router; a missing asset (with an extension) stays a 404.
     if (/\.[A-Za-z0-9]{1,8}$/.test(path)) return false;
     const index = fileInside(options.staticDir, '/index.html');
     if (!index) return false;
-    sendFile(req, res, index, 'text/html; charset=utf-8');
+    sendFile(req, res, index, 'text/html; charset=utf-8', appHeaders);
     return true;
   };
 

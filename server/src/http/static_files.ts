@@ -1,4 +1,4 @@
-import { createReadStream, readdirSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync, readdirSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
 
@@ -27,6 +27,27 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
   '.apk': 'application/vnd.android.package-archive',
 };
+
+/**
+ * The response headers a built app asks its servers to send (its Content-Security-Policy among
+ * them), from the `security-headers.json` its build writes; none when the file is missing or odd.
+ */
+export function readSecurityHeaders(root: string | undefined): Record<string, string> {
+  if (!root) return {};
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(join(root, 'security-headers.json'), 'utf8'));
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(parsed)) {
+      // A header name or value with line breaks would split the response.
+      if (/^[A-Za-z0-9-]+$/.test(name) && typeof value === 'string' && !/[\r\n]/.test(value))
+        headers[name] = value;
+    }
+    return headers;
+  } catch {
+    return {};
+  }
+}
 
 export function contentTypeOf(name: string, overrides: Record<string, string> = {}): string {
   return overrides[name] ?? TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream';
