@@ -40,6 +40,12 @@ test.beforeEach(async ({ appServer }) => {
   await appServer.control('/__test/reset-faults', {});
 });
 
+// The backend is shared by the tests of a worker: leave it announcing the installed version.
+test.afterEach(async ({ appServer }) => {
+  await appServer.control('/__test/reset-faults', {});
+  await appServer.control('/__test/release', { version: INSTALLED });
+});
+
 test('another version: the required update downloads through the browser', async ({
   page,
   appServer,

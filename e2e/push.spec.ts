@@ -63,8 +63,12 @@ async function expectLocation(page: Page, location: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-location', location);
 }
 
-/** Signs in through the login screen, so the app registers its push token at the backend. */
-async function signInThroughTheApp(page: Page): Promise<void> {
+/**
+ * Signs in through the login screen, so the app registers its push token at the backend, and
+ * answers that token (earlier tests of the worker may have left devices of their own).
+ */
+async function signInThroughTheApp(page: Page, server: AppServer): Promise<string> {
+  const before = await registeredTokens(server);
   await page.goto('/');
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   await page
@@ -72,6 +76,14 @@ async function signInThroughTheApp(page: Page): Promise<void> {
     .getByRole('button', { name: new RegExp(AMIRA.name) })
     .click();
   await expectLocation(page, '/');
+  let added: string[] = [];
+  await expect
+    .poll(async () => {
+      added = (await registeredTokens(server)).filter((t) => !before.includes(t));
+      return added.length;
+    })
+    .toBe(1);
+  return added[0];
 }
 
 async function registeredTokens(server: AppServer): Promise<string[]> {
@@ -100,10 +112,9 @@ test('a foreground message shows a notification; its tap opens lecture 42', asyn
   page,
   appServer,
 }) => {
-  await signInThroughTheApp(page);
-  await expect.poll(() => registeredTokens(appServer)).toHaveLength(1);
+  const token = await signInThroughTheApp(page, appServer);
 
-  await push(appServer, { email: AMIRA.email }, '42');
+  await push(appServer, { token }, '42');
   await expect
     .poll(() => shownNotifications(page))
     .toEqual([{ title: 'New lecture', body: 'Lecture 42 is online' }]);
@@ -120,9 +131,8 @@ test('a message whose "id" holds letters shows its notification and opens nothin
   page,
   appServer,
 }) => {
-  await signInThroughTheApp(page);
-  await expect.poll(() => registeredTokens(appServer)).toHaveLength(1);
-  await push(appServer, { email: AMIRA.email }, '4a2');
+  const token = await signInThroughTheApp(page, appServer);
+  await push(appServer, { token }, '4a2');
   await expect.poll(() => shownNotifications(page)).toHaveLength(1);
   await tapNotification(page, 0);
   await page.waitForTimeout(400);
@@ -133,9 +143,7 @@ test('log-out removes the device; signed out, a tap ends on the login screen', a
   page,
   appServer,
 }) => {
-  await signInThroughTheApp(page);
-  await expect.poll(() => registeredTokens(appServer)).toHaveLength(1);
-  const [token] = await registeredTokens(appServer);
+  const token = await signInThroughTheApp(page, appServer);
 
   await page.getByRole('tab', { name: 'Account' }).click();
   await topPage(page)
@@ -146,7 +154,7 @@ test('log-out removes the device; signed out, a tap ends on the login screen', a
     .getByRole('button', { name: 'Log Out' })
     .click();
   await expectLocation(page, '/login');
-  await expect.poll(() => registeredTokens(appServer)).toEqual([]);
+  await expect.poll(() => registeredTokens(appServer)).not.toContain(token);
 
   // The app still listens under its token; the message now meets a signed-out user.
   await push(appServer, { token }, '42');
@@ -161,12 +169,11 @@ test('in the background the system notification opens the lecture when tapped', 
   page,
   appServer,
 }) => {
-  await signInThroughTheApp(page);
-  await expect.poll(() => registeredTokens(appServer)).toHaveLength(1);
+  const token = await signInThroughTheApp(page, appServer);
   await page.evaluate(() =>
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }),
   );
-  await push(appServer, { email: AMIRA.email }, '42');
+  await push(appServer, { token }, '42');
   await expect.poll(() => shownNotifications(page)).toHaveLength(1);
   await page.evaluate(() =>
     Object.defineProperty(document, 'visibilityState', {
@@ -182,8 +189,7 @@ test('started from a notification, the app opens the start screen and the lectur
   page,
   appServer,
 }) => {
-  await signInThroughTheApp(page);
-  await expect.poll(() => registeredTokens(appServer)).toHaveLength(1);
+  await signInThroughTheApp(page, appServer);
   // The app is closed, then a tapped notification starts it with its message.
   await page.goto('about:blank');
   const launch = encodeURIComponent(JSON.stringify({ data: { id: '42' } }));
