@@ -108,8 +108,6 @@ function offlineShell(): Plugin[] {
       clientsClaim: true,
       skipWaiting: false,
       cleanupOutdatedCaches: true,
-      // Taps on the app's notifications reach the page through the worker.
-      importScripts: ['notification_tap_sw.js'],
       runtimeCaching: [
         {
           // Pictures and SVG icons share the app's file cache, so a picture seen once stays.
