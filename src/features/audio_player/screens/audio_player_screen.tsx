@@ -334,6 +334,8 @@ function Artwork({ playing, resets }: { playing: boolean; resets: number }): Rea
   return (
     <Box
       sx={{
+        // Room for the corners while the square turns.
+        my: 3,
         '@keyframes tevalo-artwork-turn': {
           from: { transform: 'rotate(0deg)' },
           to: { transform: 'rotate(360deg)' },
