@@ -149,6 +149,15 @@ export default ({
       outDir: mode === 'demo' ? 'dist/demo' : 'dist/release',
       // The build manifest lets the size check follow what the entry loads.
       manifest: true,
+      rolldownOptions: {
+        output: {
+          // pdf.js in a chunk of its own, "pdfjs-…", loaded only by the PDF viewer; the size
+          // check knows it by that name.
+          codeSplitting: {
+            groups: [{ name: 'pdfjs', test: /node_modules[\\/]pdfjs-dist[\\/]/ }],
+          },
+        },
+      },
     },
     worker: { format: 'es' },
     preview: { headers: securityHeaders(env, { release }) },
