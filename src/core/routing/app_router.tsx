@@ -25,12 +25,17 @@ import { SearchScreen } from '@/features/search/screens/search_screen';
 import { AudioPlayerScreen } from '@/features/audio_player/screens/audio_player_screen';
 import { PdfViewerScreen } from '@/features/pdf_viewer/screens/pdf_viewer_screen';
 import { YoutubeScreen } from '@/features/youtube/screens/youtube_screen';
+import { QuizType } from '@/features/quiz/data/models/quiz_type';
+import {
+  buildQuestionsPage,
+  buildQuizStartPage,
+  buildSummaryPage,
+} from '@/features/quiz/screens/quiz_routes';
 import { getIsLoggedIn } from '@/core/helpers/is_logged_in';
 import { getIsProfileComplete } from '@/core/helpers/is_profile_complete';
 import { startLocation } from '@/core/routing/guard';
 import { AppNavigator } from '@/core/routing/navigator';
 import type { RouteDefinition, RouteMatch } from '@/core/routing/navigator';
-import { PendingScreen } from '@/core/routing/pending_screen';
 import { RouteNames, Routes } from '@/core/routing/routes';
 import { UnknownPage } from '@/core/routing/unknown_page';
 import { getPlatform } from '@/platform/platform';
@@ -50,8 +55,6 @@ function withExtraMap(
     return build(extra, match);
   };
 }
-
-const pending = (name: string) => (): ReactNode => <PendingScreen name={name} />;
 
 /** The route table: seventeen top-level routes, and the two viewers the lecture page pushes. */
 export function buildRouteTable(): RouteDefinition[] {
@@ -123,27 +126,33 @@ export function buildRouteTable(): RouteDefinition[] {
       path: Routes.youtube,
       build: (m) => <YoutubeScreen url={typeof m.extra === 'string' ? m.extra : ''} />,
     },
-    { path: Routes.mcqQuiz, name: RouteNames.mcqQuiz, build: pending('QuizScreen') },
-    { path: Routes.writtenQuiz, name: RouteNames.writtenQuiz, build: pending('QuizScreen') },
+    {
+      path: Routes.mcqQuiz,
+      name: RouteNames.mcqQuiz,
+      build: (m) => buildQuizStartPage(m.params.quizId, QuizType.mcq),
+    },
+    {
+      path: Routes.writtenQuiz,
+      name: RouteNames.writtenQuiz,
+      build: (m) => buildQuizStartPage(m.params.quizId, QuizType.written),
+    },
     {
       path: Routes.questions,
-      build: withExtraMap(['quizCubit'], () => <PendingScreen name="QuestionsScreen" />),
+      build: withExtraMap(['quizCubit'], (extra) => buildQuestionsPage(extra, QuizType.mcq)),
     },
     {
       path: Routes.writtenQuestions,
-      build: withExtraMap(['quizCubit'], () => <PendingScreen name="QuestionsScreen" />),
+      build: withExtraMap(['quizCubit'], (extra) => buildQuestionsPage(extra, QuizType.written)),
     },
     {
       path: Routes.answersSummary,
-      build: withExtraMap(['quizCubit', 'quiz'], () => (
-        <PendingScreen name="AnswersSummaryScreen" />
-      )),
+      build: withExtraMap(['quizCubit', 'quiz'], (extra) => buildSummaryPage(extra, QuizType.mcq)),
     },
     {
       path: Routes.writtenAnswersSummary,
-      build: withExtraMap(['WrittenQuizCubit', 'quiz'], () => (
-        <PendingScreen name="AnswersSummaryScreen" />
-      )),
+      build: withExtraMap(['WrittenQuizCubit', 'quiz'], (extra) =>
+        buildSummaryPage(extra, QuizType.written),
+      ),
     },
     { path: Routes.developers, build: () => <DevelopersScreen /> },
     { path: Routes.contactUs, build: () => <ContactUsScreen /> },
