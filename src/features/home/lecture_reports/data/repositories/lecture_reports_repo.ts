@@ -46,10 +46,12 @@ export class LectureReportsRepoImp extends LectureReportsRepo {
       // 2. Online: the range's lectures are added or overwritten; nothing is removed.
       try {
         const response = await this.appService.getLecturesByDateRange(startDate, endDate);
+        const entries = new Map<string, LectureModel>();
         for (const lecture of response.data.lectures ?? []) {
           if (lecture.id === null) continue;
-          await box.put(`${rangePrefix}${lecture.id}`, lecture);
+          entries.set(`${rangePrefix}${lecture.id}`, lecture);
         }
+        await box.putAll(entries);
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.

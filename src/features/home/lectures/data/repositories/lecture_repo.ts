@@ -51,12 +51,15 @@ export class LectureRepoImp extends LectureRepo {
         const prefix = `${subjectId}_`;
         await box.deleteAll(box.keys().filter((key) => String(key).startsWith(prefix)));
         const askedSubject = parseDecimal(subjectId);
+        // One write for the whole list: a subject of thousands of lectures is stored at once.
+        const entries = new Map<string, LectureModel>();
         for (const lecture of response.data.lectures ?? []) {
           if (lecture.id === null) continue;
           // The caller sees the lecture under the subject it asked for, as the box keeps it.
           lecture.subjectId = askedSubject;
-          await box.put(`${subjectId}_${lecture.id}`, lecture);
+          entries.set(`${subjectId}_${lecture.id}`, lecture);
         }
+        await box.putAll(entries);
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.

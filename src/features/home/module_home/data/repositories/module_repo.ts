@@ -42,10 +42,12 @@ export class ModuleRepoImp extends ModuleRepo {
         if (data === null) throw new TypeError('The modules answer has no data');
         const prefix = `${yearId}_`;
         await box.deleteAll(box.keys().filter((key) => String(key).startsWith(prefix)));
+        const entries = new Map<string, Module>();
         for (const module of data.modules ?? []) {
           if (module.id === null) continue;
-          await box.put(`${yearId}_${module.id}`, module);
+          entries.set(`${yearId}_${module.id}`, module);
         }
+        await box.putAll(entries);
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.

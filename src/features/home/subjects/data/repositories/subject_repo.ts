@@ -39,10 +39,12 @@ export class SubjectRepoImp extends SubjectRepo {
         const response = await this.appService.getSubjects(moduleId);
         const prefix = `${moduleId}_`;
         await box.deleteAll(box.keys().filter((key) => String(key).startsWith(prefix)));
+        const entries = new Map<string, Subject>();
         for (const subject of response.data?.subjects ?? []) {
           if (subject.id === null) continue;
-          await box.put(`${moduleId}_${subject.id}`, subject);
+          entries.set(`${moduleId}_${subject.id}`, subject);
         }
+        await box.putAll(entries);
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.
