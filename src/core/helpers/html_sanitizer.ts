@@ -5,11 +5,23 @@ const SAFE_URI =
   /^(?:https?:|mailto:|tel:|#|\/|\.{0,2}\/|[^a-z]|[a-z0-9+.-]+(?:[^a-z0-9+.\-:]|$))/i;
 
 /**
+ * Renames event-handler attributes inside tags before the markup is parsed at all: the browser
+ * checks handlers against the page's security policy while parsing, even in the sanitiser's inert
+ * document, and reports each one as a violation. The renamed attribute is a data attribute, which
+ * the sanitiser then drops; the sanitiser stays the one that decides what is safe.
+ */
+function disarmHandlers(html: string): string {
+  return html.replace(/<[^<>]*>/g, (tag) =>
+    tag.replace(/([\s/"'])on([a-z]+\s*=)/gi, '$1data-x-on$2'),
+  );
+}
+
+/**
  * Cleans backend HTML before it is drawn: no scripts, event handlers, forms, frames, embedded
  * objects, style sheets or inline styles, and only safe link schemes. What remains is inert markup.
  */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
+  return DOMPurify.sanitize(disarmHandlers(html), {
     ALLOWED_URI_REGEXP: SAFE_URI,
     FORBID_TAGS: [
       'style',

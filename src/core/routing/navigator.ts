@@ -68,6 +68,8 @@ export function normalizeLocation(raw: string): string {
   text = text.replace(/[\u0000-\u001f\u007f]/g, '');
   const schemeMatch = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#]*/.exec(text);
   if (schemeMatch) text = text.slice(schemeMatch[0].length);
+  // Browsers read "\" as "/" in web addresses, so "/\host" would name another origin too.
+  text = text.replace(/\\/g, '%5C');
   if (!text.startsWith('/')) text = `/${text}`;
   // "//host" would be read by the browser as another origin.
   text = text.replace(/^\/{2,}/, '/');

@@ -24,7 +24,8 @@ export function QuizPicture({
   failureText?: string;
 }): React.JSX.Element | null {
   const [status, setStatus] = useState<'loading' | 'ok' | 'error'>('loading');
-  if (status === 'error') {
+  // An address of another scheme (javascript:, data: …) is never loaded: it counts as failed.
+  if (status === 'error' || !/^(https?:|blob:|\/)/i.test(src)) {
     if (failureText === undefined) return null;
     return (
       <Box

@@ -3,13 +3,14 @@ import { useNavigator } from '@/core/routing/navigator_context';
 import { Routes } from '@/core/routing/routes';
 import { FaIcon } from '@/core/widgets/fa_icon';
 import { PressScale } from '@/core/widgets/press_scale';
-import { SvgInsideAvatar } from '@/core/widgets/svg_inside_avatar';
+import { SvgInsideAvatar, isSvgIconAddress } from '@/core/widgets/svg_inside_avatar';
 import type { Subject } from '@/features/home/subjects/data/models/subject_response';
 
 /** One subject: its icon faint in the background and in a badge, its name, its lecture count. */
 export function SubjectCard({ subject }: { subject: Subject }): React.JSX.Element {
   const navigator = useNavigator();
-  const icon = subject.icon ?? '';
+  // Only a web address becomes a background picture; any other scheme draws no icon.
+  const icon = isSvgIconAddress(subject.icon ?? '') ? (subject.icon ?? '') : '';
   const name = subject.name ?? 'Subject';
   const lectures = subject.count?.lectures ?? 0;
   return (
