@@ -130,6 +130,7 @@ test('auto move off and answers hidden: no colours or explanation until the end,
   );
   const q = quiz.questions[0];
   await page.goto('/mcq-quizzes/2');
+  await expect(top(page).getByText(`${quiz.questions.length} Questions`)).toBeVisible();
   await switchOf(page, 'Auto Move to Next').click();
   await expect(switchOf(page, 'Auto Move to Next')).not.toBeChecked();
   await switchOf(page, 'Hide correct answer until finish').click();
@@ -174,6 +175,7 @@ test('auto move off, answers shown: a wrong answer colours the right one green a
   const quiz = await fetchQuiz<{ questions: McqQuestion[] }>(page, token, 'mcq-quizzes/4');
   const q = quiz.questions[0];
   await page.goto('/mcq-quizzes/4');
+  await expect(top(page).getByText(`${quiz.questions.length} Questions`)).toBeVisible();
   await switchOf(page, 'Auto Move to Next').click();
   await expect(switchOf(page, 'Auto Move to Next')).not.toBeChecked();
   await top(page).getByRole('button', { name: 'Start Quiz' }).click();
@@ -231,6 +233,7 @@ test('a written quiz: peel and mark a tape, reveal and mark an answer, leave, co
   // Leave the app and open the quiz again from its address.
   await page.goto('/');
   await page.goto('/written-quizzes/10');
+  await expect(top(page).getByText(`${quiz.questions.length} Questions`)).toBeVisible();
   await top(page).getByRole('button', { name: 'Continue Quiz' }).click();
   const again = top(page);
   await expect(again.getByRole('img', { name: 'Peeled tape 1, marked right' })).toBeAttached();

@@ -1,9 +1,7 @@
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
-import { AppBar, Box, IconButton, NativeSelect, Toolbar, Typography } from '@mui/material';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { useNavigator } from '@/core/routing/navigator_context';
 import { useBloc, useBlocState } from '@/core/state/bloc_react';
-import { AppColors } from '@/core/theme/colors';
 import { QuizType } from '@/features/quiz/data/models/quiz_type';
 import { QuizCubit } from '@/features/quiz/logic/mcq/quiz_cubit';
 import { QuizCompleted } from '@/features/quiz/logic/quiz_state';
@@ -11,8 +9,27 @@ import { WrittenQuizCubit } from '@/features/quiz/logic/written/written_quiz_cub
 import { summaryDestination } from '@/features/quiz/screens/quiz_navigation';
 import type { AnyQuizCubit } from '@/features/quiz/screens/quiz_navigation';
 import { QuestionContent } from '@/features/quiz/screens/widgets/question_content';
+import { QuestionStyles } from '@/features/quiz/screens/widgets/question_styles';
 
-/** The "Q1", "Q2", ... list of the bar; memoised, as a long quiz makes it the biggest element. */
+/** The back arrow and the title; they do not change while the quiz is answered. */
+const BarStart = memo(function BarStart({
+  title,
+  onBack,
+}: {
+  title: string;
+  onBack: () => void;
+}): React.JSX.Element {
+  return (
+    <>
+      <button type="button" className="tq-icon-btn" aria-label="Back" onClick={onBack}>
+        <ArrowBackIosNewIcon fontSize="small" />
+      </button>
+      <h1>{title}</h1>
+    </>
+  );
+});
+
+/** The "Q1", "Q2", ... list of the bar; its items are made once per quiz length. */
 const QuestionList = memo(function QuestionList({
   count,
   position,
@@ -22,20 +39,24 @@ const QuestionList = memo(function QuestionList({
   position: number;
   onSelect: (position: number) => void;
 }): React.JSX.Element {
-  return (
-    <NativeSelect
-      value={position}
-      onChange={(event) => onSelect(Number(event.target.value))}
-      inputProps={{ 'aria-label': 'Question list' }}
-      disableUnderline
-      sx={{ color: '#fff', fontFamily: 'Poppins', '& svg': { color: '#fff' }, flexShrink: 0 }}
-    >
-      {Array.from({ length: count }, (_, i) => (
-        <option key={i} value={i} style={{ color: '#000' }}>
+  const items = useMemo(
+    () =>
+      Array.from({ length: count }, (_, i) => (
+        <option key={i} value={i}>
           {`Q${i + 1}`}
         </option>
-      ))}
-    </NativeSelect>
+      )),
+    [count],
+  );
+  return (
+    <select
+      className="tq-select"
+      aria-label="Question list"
+      value={position}
+      onChange={(event) => onSelect(Number(event.target.value))}
+    >
+      {items}
+    </select>
   );
 });
 
@@ -58,33 +79,24 @@ export function QuestionsScreen({ type }: { type: QuizType }): React.JSX.Element
   );
 
   const select = useCallback((position: number) => cubit.goToQuestion(position), [cubit]);
+  const back = useCallback(() => navigator.pop(), [navigator]);
   const title = cubit.progress.quiz?.title ?? 'Quiz Questions';
   const count = cubit.questionCount;
   return (
-    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={{ bgcolor: AppColors.appBarBackground }}>
-        <Toolbar sx={{ minHeight: 56, px: 1, gap: 1 }}>
-          <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
-            <ArrowBackIosNewIcon fontSize="small" />
-          </IconButton>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{ flex: 1, minWidth: 0, fontFamily: 'Poppins', fontSize: 17, fontWeight: 600 }}
-          >
-            {title}
-          </Typography>
-          {count > 0 ? (
-            <QuestionList
-              count={count}
-              position={cubit.progress.currentQuestionIndex}
-              onSelect={select}
-            />
-          ) : null}
-        </Toolbar>
-      </AppBar>
+    <main className="tq-page">
+      <QuestionStyles />
+      <header className="tq-bar">
+        <BarStart title={title} onBack={back} />
+        {count > 0 ? (
+          <QuestionList
+            count={count}
+            position={cubit.progress.currentQuestionIndex}
+            onSelect={select}
+          />
+        ) : null}
+      </header>
       <QuestionContent cubit={cubit} state={state} />
-    </Box>
+    </main>
   );
 }
 

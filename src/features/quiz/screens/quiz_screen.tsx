@@ -1,10 +1,10 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Typography } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { devLog } from '@/core/helpers/logger';
 import { backFromOutsidePage } from '@/core/routing/app_router';
 import { useNavigator, usePageVisible } from '@/core/routing/navigator_context';
-import { useBloc, useBlocState } from '@/core/state/bloc_react';
+import { useBloc, useBlocSelector } from '@/core/state/bloc_react';
 import { TopBar } from '@/core/widgets/top_bar';
 import { QuizType } from '@/features/quiz/data/models/quiz_type';
 import { QuizCubit } from '@/features/quiz/logic/mcq/quiz_cubit';
@@ -26,10 +26,12 @@ export function QuizScreen({
   const cubit: AnyQuizCubit = useBloc<AnyQuizCubit>(
     type === QuizType.mcq ? QuizCubit : WrittenQuizCubit,
   );
-  const state = useBlocState(cubit);
+  // Covered by the question page, this page skips the redraws of every answer; on coming back it
+  // is redrawn with the state and flags of the moment, even when no state changed.
+  const visible = usePageVisible();
+  const whileVisible = useMemo(() => (visible ? undefined : () => false), [visible]);
+  const state = useBlocSelector(cubit, whileVisible);
   const navigator = useNavigator();
-  // Redrawn on coming back, so the flags of the moment show even when no state changed.
-  usePageVisible();
 
   const initialised = useRef(false);
   useEffect(() => {

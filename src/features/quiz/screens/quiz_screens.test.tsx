@@ -44,11 +44,8 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 async function openMcq(repo: FakeQuizRepo, platform = {}) {
   const app = renderQuizApp(repo, '/mcq-quizzes/7', platform);
   // The first test also waits for the lazily loaded page modules.
-  await screen.findByRole(
-    'button',
-    { name: /Start Quiz|Continue Quiz|Show Answers/ },
-    { timeout: 5000 },
-  );
+  await screen.findByText(/^\d+ Questions$/, undefined, { timeout: 5000 });
+  await screen.findByRole('button', { name: /Start Quiz|Continue Quiz|Show Answers/ });
   return app;
 }
 

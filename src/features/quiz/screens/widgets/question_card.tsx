@@ -1,4 +1,3 @@
-import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { Crashlytics } from '@/core/helpers/crashlytics';
 import { ChatGPT } from '@/core/helpers/chat_gpt';
 import { AppAssets } from '@/core/widgets/app_assets';
@@ -64,90 +63,56 @@ export function QuestionCard({
   const options = question.options ?? [];
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <div className="tq-card">
       {question.image ? (
         <QuizPicture
+          key={question.image}
           src={question.image}
           alt="Question picture"
           fit="fill"
           sx={{ height: 150, width: '100%', borderRadius: '12px', overflow: 'hidden' }}
         />
       ) : null}
-      <Typography
-        component="h2"
-        sx={{ fontFamily: 'Poppins', fontSize: 17, fontWeight: 600, color: '#fff' }}
-      >
-        {question.text ?? 'Question'}
-      </Typography>
-      <Box
-        role="group"
-        aria-label="Options"
-        sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
-      >
+      <h2>{question.text ?? 'Question'}</h2>
+      <div role="group" aria-label="Options" className="tq-options">
         {options.map((option, i) => {
           const isChosen = answered && chosen === i;
           let background = 'transparent';
           if (reveal && i === question.correctOptionIndex) background = OptionColors.right;
           else if (reveal && isChosen) background = OptionColors.wrong;
           return (
-            <ButtonBase
+            <button
+              type="button"
               key={i}
+              className="tq-tile"
               aria-pressed={isChosen}
               onClick={() => {
                 if (canAnswer) onAnswer(i);
               }}
-              sx={{
-                justifyContent: 'flex-start',
-                textAlign: 'left',
-                px: 2,
-                py: 1.5,
-                borderRadius: '12px',
-                bgcolor: background,
+              style={{
+                backgroundColor: background,
                 border: isChosen
                   ? `4px solid ${OptionColors.border}`
-                  : `2px solid rgba(91,72,162,0.5)`,
-                color: '#fff',
-                fontFamily: 'Poppins',
-                fontSize: 15,
+                  : '2px solid rgba(91, 72, 162, 0.5)',
               }}
             >
               {`${optionLetter(i)}. ${option}`}
-            </ButtonBase>
+            </button>
           );
         })}
-      </Box>
+      </div>
       {answered ? (
-        <Button
-          variant="contained"
-          onClick={() => discuss(question, lectureData)}
-          startIcon={
-            <Box
-              component="img"
-              src={AppAssets.openAi}
-              alt=""
-              sx={{ width: 18, height: 18, filter: 'brightness(0) invert(1)' }}
-            />
-          }
-          sx={{ alignSelf: 'flex-start', bgcolor: '#10A37F', textTransform: 'none' }}
-        >
+        <button type="button" className="tq-discuss" onClick={() => discuss(question, lectureData)}>
+          <img src={AppAssets.openAi} alt="" />
           Discuss with Chat GPT
-        </Button>
+        </button>
       ) : null}
       {reveal && question.explanation ? (
-        <Box
-          component="section"
-          aria-label="Explanation"
-          sx={{ bgcolor: 'rgba(61,92,255,0.12)', borderRadius: '12px', p: 1.5 }}
-        >
-          <Typography sx={{ fontFamily: 'Poppins', fontWeight: 600, color: '#fff', mb: 0.5 }}>
-            Explanation
-          </Typography>
-          <LinkedText
-            text={question.explanation}
-            sx={{ color: '#B8B8D2', fontFamily: 'Poppins', fontSize: 14 }}
-          />
-        </Box>
+        <section aria-label="Explanation" className="tq-explanation">
+          <h3>Explanation</h3>
+          <LinkedText text={question.explanation} />
+        </section>
       ) : null}
-    </Box>
+    </div>
   );
 }

@@ -15,9 +15,8 @@ function ShownQuestion({ cubit }: { cubit: AnyQuizCubit }): React.JSX.Element | 
     const question = quiz?.questions?.[position];
     if (!question) return null;
     return (
-      <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      <div className="tq-scroll">
         <QuestionCard
-          key={position}
           question={question}
           chosen={cubit.progress.selectedAnswers.get(position)}
           lectureData={quiz?.lectureData}
@@ -25,7 +24,7 @@ function ShownQuestion({ cubit }: { cubit: AnyQuizCubit }): React.JSX.Element | 
           completed={cubit.isQuizCompleted}
           onAnswer={(option) => cubit.answerQuestion(option)}
         />
-      </Box>
+      </div>
     );
   }
   const question = cubit.progress.quiz?.questions?.[position];
@@ -60,9 +59,9 @@ export function QuestionContent({
   return (
     <>
       <QuestionProgress cubit={cubit} />
-      <Box sx={{ flex: 1, minHeight: 0, px: 2, pt: 2 }}>
+      <div className="tq-body">
         <ShownQuestion cubit={cubit} />
-      </Box>
+      </div>
       <QuestionNavigationButtons cubit={cubit} />
     </>
   );

@@ -1,4 +1,3 @@
-import { Box, LinearProgress, Typography } from '@mui/material';
 import { QuizCubit } from '@/features/quiz/logic/mcq/quiz_cubit';
 import type { AnyQuizCubit } from '@/features/quiz/screens/quiz_navigation';
 
@@ -8,27 +7,33 @@ export function answeredCount(cubit: AnyQuizCubit): number {
   return cubit.progress.writtenAnswers.size;
 }
 
+export const ProgressColors = { done: '#36EDBC', going: '#5B48A2' } as const;
+
 /** "Question n of m" and a bar that turns green once every question has an answer. */
 export function QuestionProgress({ cubit }: { cubit: AnyQuizCubit }): React.JSX.Element {
   const position = cubit.progress.currentQuestionIndex;
   const count = cubit.questionCount;
   const complete = answeredCount(cubit) === count;
+  const value = count > 0 ? Math.min(100, ((position + 1) / count) * 100) : 0;
   return (
-    <Box sx={{ px: 2, pt: 1.5 }}>
-      <Typography sx={{ fontFamily: 'Poppins', fontSize: 14, color: '#B8B8D2', mb: 0.75 }}>
-        {`Question ${position + 1} of ${count}`}
-      </Typography>
-      <LinearProgress
-        variant="determinate"
+    <div className="tq-progress">
+      <p>{`Question ${position + 1} of ${count}`}</p>
+      <div
+        className="tq-track"
+        role="progressbar"
         aria-label="Quiz progress"
-        value={count > 0 ? Math.min(100, ((position + 1) / count) * 100) : 0}
-        sx={{
-          height: 6,
-          borderRadius: 3,
-          bgcolor: 'rgba(255,255,255,0.12)',
-          '& .MuiLinearProgress-bar': { bgcolor: complete ? '#36EDBC' : '#5B48A2' },
-        }}
-      />
-    </Box>
+        aria-valuenow={Math.round(value)}
+        aria-valuemin={0}
+        aria-valuemax={100}
+      >
+        <div
+          className="tq-fill"
+          style={{
+            width: `${value}%`,
+            backgroundColor: complete ? ProgressColors.done : ProgressColors.going,
+          }}
+        />
+      </div>
+    </div>
   );
 }

@@ -121,7 +121,8 @@ describe('written question page', () => {
   it('reveal an answer, mark it, leave and come back: it is where it was left', async () => {
     const repo = FakeQuizRepo.withWritten(writtenQuiz([writtenQuestion(1, 2, 0)], 9));
     const { navigator } = renderQuizApp(repo, '/written-quizzes/9');
-    fireEvent.click(await screen.findByRole('button', { name: 'Start Quiz' }, { timeout: 5000 }));
+    await screen.findByText('1 Questions', undefined, { timeout: 5000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Start Quiz' }));
     await screen.findByText('Question 1 of 1', undefined, { timeout: 5000 });
     const second = screen.getByRole('group', { name: 'Sub-question 2' });
     fireEvent.click(within(second).getByRole('button', { name: 'Show Answer' }));
