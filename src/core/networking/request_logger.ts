@@ -31,28 +31,62 @@ export function wrapLine(
   return lines;
 }
 
-function hideSecrets(value: unknown, depth = 0): unknown {
-  if (depth > 20 || value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((item) => hideSecrets(item, depth + 1));
-  const out: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
-    out[key] = SECRET_NAME.test(key) && item != null ? HIDDEN : hideSecrets(item, depth + 1);
-  }
-  return out;
+/**
+ * The JSON text of `value` with secret-named keys hidden, built only up to about `limit`
+ * characters: a large answer is never copied or serialised whole just to print its start.
+ */
+function boundedJson(value: unknown, limit: number): { text: string; complete: boolean } {
+  const parts: string[] = [];
+  let size = 0;
+  const push = (piece: string): boolean => {
+    parts.push(piece);
+    size += piece.length;
+    return size <= limit;
+  };
+  const walk = (item: unknown, depth: number): boolean => {
+    if (item === null || typeof item !== 'object') {
+      if (item === undefined || typeof item === 'function' || typeof item === 'symbol')
+        return push('null');
+      return push(JSON.stringify(item) ?? 'null');
+    }
+    if (depth > 20) return push('"…"');
+    if (Array.isArray(item)) {
+      if (!push('[')) return false;
+      for (let i = 0; i < item.length; i += 1) {
+        if (i > 0 && !push(',')) return false;
+        if (!walk(item[i], depth + 1)) return false;
+      }
+      return push(']');
+    }
+    if (!push('{')) return false;
+    let first = true;
+    for (const [key, entry] of Object.entries(item as Record<string, unknown>)) {
+      if (entry === undefined) continue;
+      if (!first && !push(',')) return false;
+      first = false;
+      if (!push(`${JSON.stringify(key)}:`)) return false;
+      const hidden = SECRET_NAME.test(key) && entry != null;
+      if (!(hidden ? push(JSON.stringify(HIDDEN)) : walk(entry, depth + 1))) return false;
+    }
+    return push('}');
+  };
+  const complete = walk(value, 0);
+  return { text: parts.join(''), complete };
 }
 
 function bodyText(body: unknown): string {
-  let text: string;
-  if (typeof body === 'string') text = body;
-  else {
-    try {
-      text = JSON.stringify(hideSecrets(body)) ?? String(body);
-    } catch {
-      text = String(body);
-    }
+  if (typeof body === 'string') {
+    if (body.length <= MAX_BODY_CHARS) return body;
+    return `${body.slice(0, MAX_BODY_CHARS)}… (${body.length - MAX_BODY_CHARS} more characters)`;
   }
-  if (text.length <= MAX_BODY_CHARS) return text;
-  return `${text.slice(0, MAX_BODY_CHARS)}… (${text.length - MAX_BODY_CHARS} more characters)`;
+  let built: { text: string; complete: boolean };
+  try {
+    built = boundedJson(body, MAX_BODY_CHARS);
+  } catch {
+    built = { text: String(body), complete: true };
+  }
+  if (built.complete && built.text.length <= MAX_BODY_CHARS) return built.text;
+  return `${built.text.slice(0, MAX_BODY_CHARS)}… (more characters)`;
 }
 
 function headerLines(headers: Readonly<Record<string, string>>): string[] {

@@ -1,3 +1,4 @@
+import { ContinueQuizzesSection } from '@/features/quiz/screens/continue_quizzes_section';
 import type { ReactNode } from 'react';
 import { getIt } from '@/core/binding/get_it';
 import { BlocProvider } from '@/core/state/bloc_react';
@@ -6,6 +7,7 @@ import { LectureReportsPage } from '@/features/home/lecture_reports/screens/lect
 import { ModulesCubit } from '@/features/home/module_home/logic/modules_cubit';
 import { ModulesScreen } from '@/features/home/module_home/screens/modules_screen';
 import { AccountScreen } from '@/features/home/user/screens/account_screen';
+import { ContinueQuizzesSection } from '@/features/quiz/screens/continue_quizzes_section';
 
 /**
  * The three tab pages, built once per main screen. The home and schedule pages each sit under a
@@ -14,7 +16,7 @@ import { AccountScreen } from '@/features/home/user/screens/account_screen';
 export function buildMainPages(): ReactNode[] {
   return [
     <BlocProvider key="home" token={ModulesCubit} create={() => getIt.get(ModulesCubit)}>
-      <ModulesScreen />
+      <ModulesScreen continueQuizzes={<ContinueQuizzesSection />} />
     </BlocProvider>,
     <BlocProvider
       key="schedule"

@@ -1,0 +1,202 @@
+// The lecture list and the lecture page under a 4× slower CPU, in the built demo app:
+// - a subject with 5,000 lectures: time from the answer arriving to the list's first frame, and
+//   the most DOM nodes on the page while scrolling from top to bottom;
+// - a tap on a lecture to the lecture page's first content frame, the lecture already stored
+//   (p75 over 20 taps).
+// Needs `npx vite build --mode demo` first. Run: npx tsx bench/study-content/run.ts
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { startServer } from '../../server/src/server.ts';
+import { findChromium } from '../../scripts/find_chromium.mjs';
+
+const LECTURES = 5000;
+const TAPS = 20;
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tevalo-bench-'));
+  const server = await startServer({
+    port: 0,
+    testMode: true,
+    dataDir,
+    staticDir: resolve('dist/demo'),
+  });
+  const origin = server.origin;
+  const post = async (path: string, body: unknown): Promise<unknown> => {
+    const res = await fetch(origin + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return res.json();
+  };
+  const { id_token: idToken } = (await post('/dev/id-token', {
+    email: 'amira.hassan@example.com',
+  })) as { id_token: string };
+  const { token } = (await post('/v2/continueWithGoogle', { id_token: idToken })) as {
+    token: string;
+  };
+
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH).');
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+
+  // Sign in the way the app stores it: the token sealed under a key kept in IndexedDB.
+  await page.route('**/__blank', (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+  );
+  await page.goto(origin + '/__blank');
+  await page.evaluate(async (t) => {
+    const db: IDBDatabase = await new Promise((ok, fail) => {
+      const q = indexedDB.open('tevalo-secure', 1);
+      q.onupgradeneeded = () => q.result.createObjectStore('keys');
+      q.onsuccess = () => ok(q.result);
+      q.onerror = () => fail(q.error);
+    });
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await new Promise<void>((ok) => {
+      const tx = db.transaction('keys', 'readwrite');
+      tx.objectStore('keys').put(key, 'aes-gcm');
+      tx.oncomplete = () => ok();
+    });
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const c = new Uint8Array(
+      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(t)),
+    );
+    const all = new Uint8Array(12 + c.length);
+    all.set(iv);
+    all.set(c, 12);
+    localStorage.setItem('tevalo.secure.userToken', btoa(String.fromCharCode(...all)));
+    localStorage.setItem('tevalo.pref.isCompleteProfile', JSON.stringify({ t: 'b', v: true }));
+  }, token);
+
+  const lectures = Array.from({ length: LECTURES }, (_, i) => ({
+    id: 100000 + i,
+    subjectId: 7,
+    title:
+      i % 25 === 0
+        ? `Practical ${i}: bedside examination of the cardiovascular system`
+        : `Lecture ${i}: physiology of the heart and circulation, part ${i % 7}`,
+    type: i % 25 === 0 ? 'Practical' : 'Regular',
+    date: `2026-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 27) + 1).padStart(2, '0')}T10:00:00.000Z`,
+  }));
+  await page.route('**/v2/subjects/7/lectures*', (r) => r.continue());
+
+  await page.goto(origin + '/');
+  await page.getByRole('button', { name: /Semester 1/ }).click();
+  await page.getByRole('button', { name: 'Cardiovascular System' }).click();
+  await page.getByRole('button', { name: 'Physiology' }).waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  // Answer arrival → first frame holding list items. Both ends read the same wall clock: the
+  // answer is handed to the page when the route is fulfilled.
+  let answeredAt = 0;
+  await page.unroute('**/v2/subjects/7/lectures*');
+  const body = JSON.stringify({ status: 'success', totalCount: LECTURES, data: { lectures } });
+  await page.route('**/v2/subjects/7/lectures*', async (r) => {
+    answeredAt = Date.now();
+    await r.fulfill({ contentType: 'application/json', body });
+  });
+  // Written as text: the bundler that runs this script would wrap named functions in a helper the page lacks.
+  await page.evaluate(`(() => {
+    const check = () => {
+      if (document.querySelector('[data-testid="lectures_list"] [role="listitem"]')) {
+        requestAnimationFrame(() => { window.__firstFrame = Date.now(); });
+      } else requestAnimationFrame(check);
+    };
+    check();
+  })()`);
+  await page.getByRole('button', { name: 'Physiology' }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined,
+    null,
+    { timeout: 60_000 },
+  );
+  const firstFrameMs =
+    (await page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame)) -
+    answeredAt;
+
+  console.log(`(answer to first list frame: ${firstFrameMs.toFixed(1)} ms)`);
+  const maxNodes = (await page.evaluate(`(async () => {
+    const list = document.querySelector('[data-testid="lectures_list"]');
+    let most = document.getElementsByTagName('*').length;
+    while (list.scrollTop + list.clientHeight < list.scrollHeight - 2) {
+      list.scrollTop += list.clientHeight * 0.9;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      most = Math.max(most, document.getElementsByTagName('*').length);
+    }
+    return most;
+  })()`)) as number;
+  await page.evaluate(() => {
+    (document.querySelector('[data-testid="lectures_list"]') as HTMLElement).scrollTop = 0;
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.unroute('**/v2/subjects/7/lectures*');
+
+  // Store one real lecture by opening it once, then tap it repeatedly, offline so it comes from the store.
+  await page.goBack();
+  await page.getByRole('button', { name: 'Physiology' }).click();
+  const item = page.locator('[data-page-visible="true"]').getByText('Cardiac Cycle (Part 1)');
+  await item.click();
+  await page
+    .locator('[data-page-visible="true"]')
+    .getByRole('button', { name: /Data Section/ })
+    .waitFor();
+  await page.goBack();
+  await context.setOffline(true);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const taps: number[] = [];
+  for (let i = 0; i < TAPS; i += 1) {
+    await item.waitFor();
+    const t0 = await page.evaluate(() => performance.now());
+    await item.click({ noWaitAfter: true });
+    const t1 = (await page.evaluate(`new Promise((ok) => {
+      const check = () => {
+        const top = document.querySelector('[data-page-visible="true"]');
+        if (top && top.textContent.includes('Data Section')) requestAnimationFrame(() => ok(performance.now()));
+        else requestAnimationFrame(check);
+      };
+      check();
+    })`)) as number;
+    taps.push(t1 - t0);
+    await page.goBack();
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await browser.close();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+
+  console.log('Lecture list, 5,000 lectures, 4x CPU slowdown');
+  console.log(`  answer to first list frame: ${firstFrameMs.toFixed(1)} ms (target <= 300 ms)`);
+  console.log(`  most DOM nodes while scrolling top to bottom: ${maxNodes} (target <= 800)`);
+  console.log(`Tap on a stored lecture to the lecture page's first content frame, ${TAPS} taps`);
+  console.log(
+    `  p75 ${percentile(taps, 75).toFixed(1)} ms, median ${percentile(taps, 50).toFixed(1)} ms (target p75 <= 200 ms)`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
