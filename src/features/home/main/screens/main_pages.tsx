@@ -1,4 +1,3 @@
-import { ContinueQuizzesSection } from '@/features/quiz/screens/continue_quizzes_section';
 import type { ReactNode } from 'react';
 import { getIt } from '@/core/binding/get_it';
 import { BlocProvider } from '@/core/state/bloc_react';
