@@ -3,28 +3,15 @@ import { getIt } from '@/core/binding/get_it';
 import { BlocProvider } from '@/core/state/bloc_react';
 import { ChangeInfoCubit } from '@/features/auth/logic/change_info_cubit';
 import { LoginCubit } from '@/features/auth/logic/login_cubit';
-import { ChangeInfoScreen } from '@/features/auth/screens/change_info_screen';
-import { CompleteProfilePage } from '@/features/auth/screens/complete_profile_page';
-import { LoginScreen } from '@/features/auth/screens/login_screen';
 import { MainCubit } from '@/features/home/main/logic/main_cubit';
-import { MainScreen } from '@/features/home/main/screens/main_screen';
-import { ContactUsScreen } from '@/features/home/user/screens/contact_us_screen';
-import { DevelopersScreen } from '@/features/home/user/screens/developers_screen';
 import { LecturesCubit } from '@/features/home/lectures/logic/lectures_cubit';
-import { LecturesScreen } from '@/features/home/lectures/screens/lectures_screen';
 import { LinksCubit } from '@/features/home/links/logic/links_cubit';
-import { LinkScreen } from '@/features/home/links/screens/link_screen';
 import { Module } from '@/features/home/module_home/data/models/modules_response';
 import { Subject } from '@/features/home/subjects/data/models/subject_response';
 import { SubjectsCubit } from '@/features/home/subjects/logic/subjects_cubit';
-import { SubjectsScreen } from '@/features/home/subjects/screens/subjects_screen';
 import { UserManager } from '@/features/home/user/logic/user_manager';
 import { SearchRepo } from '@/features/search/data/repositories/search_repo';
 import { SearchCubit } from '@/features/search/logic/search_cubit';
-import { SearchScreen } from '@/features/search/screens/search_screen';
-import { AudioPlayerScreen } from '@/features/audio_player/screens/audio_player_screen';
-import { PdfViewerScreen } from '@/features/pdf_viewer/screens/pdf_viewer_screen';
-import { YoutubeScreen } from '@/features/youtube/screens/youtube_screen';
 import { QuizType } from '@/features/quiz/data/models/quiz_type';
 import {
   buildQuestionsPage,
@@ -39,6 +26,48 @@ import type { RouteDefinition, RouteMatch } from '@/core/routing/navigator';
 import { RouteNames, Routes } from '@/core/routing/routes';
 import { UnknownPage } from '@/core/routing/unknown_page';
 import { getPlatform } from '@/platform/platform';
+import { lazyScreen } from '@/core/routing/lazy_screen';
+
+// Each screen's code comes the first time a page shows it, so the first screen stays small.
+const ChangeInfoScreen = lazyScreen(() =>
+  import('@/features/auth/screens/change_info_screen').then((m) => m.ChangeInfoScreen),
+);
+const CompleteProfilePage = lazyScreen(() =>
+  import('@/features/auth/screens/complete_profile_page').then((m) => m.CompleteProfilePage),
+);
+const LoginScreen = lazyScreen(() =>
+  import('@/features/auth/screens/login_screen').then((m) => m.LoginScreen),
+);
+const MainScreen = lazyScreen(() =>
+  import('@/features/home/main/screens/main_screen').then((m) => m.MainScreen),
+);
+const ContactUsScreen = lazyScreen(() =>
+  import('@/features/home/user/screens/contact_us_screen').then((m) => m.ContactUsScreen),
+);
+const DevelopersScreen = lazyScreen(() =>
+  import('@/features/home/user/screens/developers_screen').then((m) => m.DevelopersScreen),
+);
+const LecturesScreen = lazyScreen(() =>
+  import('@/features/home/lectures/screens/lectures_screen').then((m) => m.LecturesScreen),
+);
+const LinkScreen = lazyScreen(() =>
+  import('@/features/home/links/screens/link_screen').then((m) => m.LinkScreen),
+);
+const SubjectsScreen = lazyScreen(() =>
+  import('@/features/home/subjects/screens/subjects_screen').then((m) => m.SubjectsScreen),
+);
+const SearchScreen = lazyScreen(() =>
+  import('@/features/search/screens/search_screen').then((m) => m.SearchScreen),
+);
+const AudioPlayerScreen = lazyScreen(() =>
+  import('@/features/audio_player/screens/audio_player_screen').then((m) => m.AudioPlayerScreen),
+);
+const PdfViewerScreen = lazyScreen(() =>
+  import('@/features/pdf_viewer/screens/pdf_viewer_screen').then((m) => m.PdfViewerScreen),
+);
+const YoutubeScreen = lazyScreen(() =>
+  import('@/features/youtube/screens/youtube_screen').then((m) => m.YoutubeScreen),
+);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;

@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { lazyScreen } from '@/core/routing/lazy_screen';
 
 describe('a screen loaded when first shown', () => {
-  it('keeps its code unloaded until drawn, then draws with its props', async () => {
+  it('keeps its code unloaded until drawn, then draws with its props, fetched once', async () => {
     let loads = 0;
     const Greeting = lazyScreen(async () => {
       loads += 1;
@@ -13,8 +15,35 @@ describe('a screen loaded when first shown', () => {
     const { container } = render(<Greeting name="Amira" />);
     expect(container.querySelector('[aria-busy="true"]')).not.toBeNull();
     expect(await screen.findByRole('heading', { name: 'Hello Amira' })).toBeTruthy();
+    // A second page of the same screen draws at once.
     render(<Greeting name="Omar" />);
-    expect(await screen.findByRole('heading', { name: 'Hello Omar' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Hello Omar' })).toBeTruthy();
     expect(loads).toBe(1);
+  });
+
+  it('mounts the screen once, so what it starts while rendering starts once', async () => {
+    let created = 0;
+    function Counting(): React.JSX.Element {
+      // Stands for a state holder created on first render, which starts its request.
+      useState(() => (created += 1));
+      return <p>counted</p>;
+    }
+    const Screen = lazyScreen(async () => Counting);
+    render(<Screen />);
+    await screen.findByText('counted');
+    expect(created).toBe(1);
+  });
+
+  it('offers a retry when the code cannot be fetched, and draws the screen once it can', async () => {
+    let attempts = 0;
+    const Flaky = lazyScreen(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('offline');
+      return () => <h1>Loaded</h1>;
+    });
+    render(<Flaky />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('heading', { name: 'Loaded' })).toBeTruthy();
+    expect(attempts).toBe(2);
   });
 });

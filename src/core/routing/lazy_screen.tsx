@@ -1,22 +1,64 @@
-import { Suspense, lazy } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
 /**
  * A screen whose code is fetched the first time a page shows it, so the first screen of the app
  * carries only its own code. While the code arrives the page stays empty in the page background
- * (no spinner flash, nothing that moves once the screen draws); each page has its own boundary, so
- * the pages below stay as they were.
+ * (no spinner flash, nothing that moves once the screen draws).
+ *
+ * The screen is drawn by a plain state update once its code is there, not through Suspense: a
+ * Suspense retry may render the screen more than once before showing it, and the screens create
+ * their state holders (which start loading) while rendering.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  function LazyScreen(props: P): React.JSX.Element {
-    return (
-      <Suspense fallback={<div aria-busy="true" style={{ minHeight: '100%' }} />}>
-        <Screen {...props} />
-      </Suspense>
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchCode = (): Promise<ComponentType<P>> => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A failed fetch (offline before the app was stored) may be tried again.
+        loading = null;
+        throw error;
+      },
     );
+    return loading;
+  };
+
+  function LazyScreen(props: P): React.JSX.Element {
+    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Screen || failed) return;
+      let live = true;
+      fetchCode().then(
+        (screen) => live && setScreen(() => screen),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen, failed]);
+
+    if (Screen) return <Screen {...props} />;
+    if (failed)
+      return (
+        <Box
+          role="alert"
+          sx={{ minHeight: '100%', display: 'grid', placeContent: 'center', gap: 2, p: 3 }}
+        >
+          <Typography sx={{ color: '#FFFFFF', textAlign: 'center' }}>
+            This page could not be loaded. Check your connection.
+          </Typography>
+          <Button variant="contained" onClick={() => setFailed(false)}>
+            Retry
+          </Button>
+        </Box>
+      );
+    return <div aria-busy="true" style={{ minHeight: '100%' }} />;
   }
   return LazyScreen;
 }
