@@ -43,7 +43,8 @@ function observePerformance() {
       w.__perf.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__perf.fcp = e.startTime;
+    for (const e of list.getEntries())
+      if (e.name === 'first-contentful-paint') w.__perf.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
 }
 
