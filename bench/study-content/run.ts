@@ -101,7 +101,6 @@ async function main(): Promise<void> {
     type: i % 25 === 0 ? 'Practical' : 'Regular',
     date: `2026-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 27) + 1).padStart(2, '0')}T10:00:00.000Z`,
   }));
-  await page.route('**/v2/subjects/7/lectures*', (r) => r.continue());
 
   await page.goto(origin + '/');
   await page.getByRole('button', { name: /Semester 1/ }).click();
@@ -109,35 +108,68 @@ async function main(): Promise<void> {
   await page.getByRole('button', { name: 'Physiology' }).waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  // Answer arrival → first frame holding list items. Both ends read the same wall clock: the
-  // answer is handed to the page when the route is fulfilled.
-  let answeredAt = 0;
+  // Answer arrival (the response's last byte, from the page's resource timing) → first frame
+  // holding list items. The demo backend itself answers with the 5,000 lectures.
   await page.unroute('**/v2/subjects/7/lectures*');
-  const body = JSON.stringify({ status: 'success', totalCount: LECTURES, data: { lectures } });
-  await page.route('**/v2/subjects/7/lectures*', async (r) => {
-    answeredAt = Date.now();
-    await r.fulfill({ contentType: 'application/json', body });
+  await post('/__test/faults', {
+    match: { method: 'GET', pathPrefix: '/v2/subjects/7/lectures' },
+    count: 1,
+    kind: 'status',
+    status: 200,
+    body: { status: 'success', totalCount: LECTURES, data: { lectures } },
   });
   // Written as text: the bundler that runs this script would wrap named functions in a helper the page lacks.
   await page.evaluate(`(() => {
+    performance.setResourceTimingBufferSize(5000);
+    let arrived = null;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name.includes('/subjects/7/lectures')) arrived = e.responseEnd;
+    }).observe({ type: 'resource' });
     const check = () => {
-      if (document.querySelector('[data-testid="lectures_list"] [role="listitem"]')) {
-        requestAnimationFrame(() => { window.__firstFrame = Date.now(); });
+      if (arrived !== null && document.querySelector('[data-testid="lectures_list"] [role="listitem"]')) {
+        requestAnimationFrame(() => { window.__firstFrame = performance.now() - arrived; });
       } else requestAnimationFrame(check);
     };
     check();
   })()`);
+  const profiling = process.env.BENCH_PROFILE === '1';
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.getByRole('button', { name: 'Physiology' }).click();
   await page.waitForFunction(
     () => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined,
     null,
     { timeout: 60_000 },
   );
-  const firstFrameMs =
-    (await page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame)) -
-    answeredAt;
+  const firstFrameMs = await page.evaluate(
+    () => (window as unknown as { __firstFrame: number }).__firstFrame,
+  );
 
   console.log(`(answer to first list frame: ${firstFrameMs.toFixed(1)} ms)`);
+  if (profiling) {
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+      profile: {
+        nodes: {
+          id: number;
+          callFrame: { functionName: string; url: string; lineNumber: number };
+        }[];
+        samples: number[];
+        timeDeltas: number[];
+      };
+    };
+    const self = new Map<string, number>();
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    profile.samples.forEach((id, i) => {
+      const frame = byId.get(id)?.callFrame;
+      const name = `${frame?.functionName || '(anon)'} ${frame?.url.split('/').pop() ?? ''}:${frame?.lineNumber ?? 0}`;
+      self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    });
+    for (const [name, ms] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+  }
   const maxNodes = (await page.evaluate(`(async () => {
     const list = document.querySelector('[data-testid="lectures_list"]');
     let most = document.getElementsByTagName('*').length;
@@ -152,7 +184,6 @@ async function main(): Promise<void> {
     (document.querySelector('[data-testid="lectures_list"]') as HTMLElement).scrollTop = 0;
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await page.unroute('**/v2/subjects/7/lectures*');
 
   // Store one real lecture by opening it once, then tap it repeatedly, offline so it comes from the store.
   await page.goBack();

@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { isSpecialLecture, lectureIndex } from '@/features/home/lectures/logic/lecture_kind';
 import { LectureItem } from '@/features/home/lectures/screens/widgets/lecture_item';
+import { getPlatform } from '@/platform/platform';
 
 const GAP = 10;
 const ESTIMATE = 96;
@@ -20,6 +21,7 @@ export function LecturesList({
   onLectureEnter: (lecture: LectureModel, position: number) => void;
 }): React.JSX.Element {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const metrics = getPlatform().screen.metrics();
   const specials = lectures.filter(isSpecialLecture).length;
   const virtualizer = useVirtualizer({
     count: lectures.length,
@@ -28,6 +30,8 @@ export function LecturesList({
     overscan: Math.ceil(500 / (ESTIMATE + GAP)),
     // Two lectures may share a title; the position keeps both.
     getItemKey: (i) => `${lectures[i].title ?? ''}#${i}`,
+    // Items are laid out in the very first render instead of after the list has measured itself.
+    initialRect: { width: metrics.width, height: metrics.height },
   });
   return (
     <div
