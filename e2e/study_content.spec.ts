@@ -127,7 +127,10 @@ test.describe('browsing the year', () => {
   });
 });
 
-test('a failing backend shows the error view on home, and Retry loads the modules', async ({ page, appServer }) => {
+test('a failing backend shows the error view on home, and Retry loads the modules', async ({
+  page,
+  appServer,
+}) => {
   await appServer.control('/__test/faults', {
     match: { method: 'GET', pathPrefix: '/v2/years/2/modules' },
     count: 1,
