@@ -20,7 +20,7 @@ import { RegexTextHighlight } from '@/core/widgets/regex_text_highlight';
 import { ShimmerLoading } from '@/core/widgets/shimmer_loading';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { formatLectureDate } from '@/features/home/lectures/logic/lecture_kind';
-import { useLectureEnter } from '@/features/home/lectures/screens/lectures_screen';
+import { useLectureEnter } from '@/features/home/lectures/screens/lecture_enter';
 import { SearchCubit, SearchSuccess } from '@/features/search/logic/search_cubit';
 
 const MIN_CHARS = 3;

@@ -1,5 +1,7 @@
+import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import {
+  formatCardDate,
   formatRequestDate,
   rangeOf,
   withStart,
@@ -39,5 +41,21 @@ describe('date range options', () => {
     expect(withStart(new Date(2024, 2, 10), end).end).toEqual(new Date(2024, 2, 10));
     expect(withStart(new Date(2024, 2, 1), end).end).toBe(end);
     expect(formatRequestDate(new Date(2024, 0, 9))).toBe('2024-01-09');
+  });
+});
+
+describe('date card text', () => {
+  it.each([
+    [new Date(2024, 2, 5), 'Mar 05, 2024'],
+    [new Date(2020, 0, 1), 'Jan 01, 2020'],
+    [new Date(2024, 1, 29, 23, 59), 'Feb 29, 2024'],
+    [new Date(2025, 11, 31), 'Dec 31, 2025'],
+  ])('%s reads %s', (date, text) => {
+    expect(formatCardDate(date)).toBe(text);
+  });
+
+  it('reads as the "MMM dd, yyyy" pattern on every day of two years', () => {
+    for (let day = new Date(2024, 0, 1); day.getFullYear() < 2026; day.setDate(day.getDate() + 1))
+      expect(formatCardDate(day)).toBe(format(day, 'MMM dd, yyyy'));
   });
 });

@@ -10,6 +10,17 @@ export function formatRequestDate(date: Date): string {
   return `${y}-${m}-${d}`;
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The text of a date on the date cards, "MMM dd, yyyy" in English ("Mar 05, 2024"). Written out
+ * here because the general date formatter brings its whole pattern engine and locale into home.
+ */
+export function formatCardDate(date: Date): string {
+  const d = String(date.getDate()).padStart(2, '0');
+  return `${MONTHS[date.getMonth()]} ${d}, ${date.getFullYear()}`;
+}
+
 /** The local calendar date of a moment (midnight). */
 export function dateOnly(moment: Date): Date {
   return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());

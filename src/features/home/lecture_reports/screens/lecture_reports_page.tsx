@@ -13,8 +13,8 @@ import {
   SuccessLectureReports,
 } from '@/features/home/lecture_reports/logic/lecture_reports_cubit';
 import { DateRangeSelector } from '@/features/home/lecture_reports/screens/widgets/date_range_selector';
-import { useLectureEnter } from '@/features/home/lectures/screens/lectures_screen';
-import { StaticLecturesList } from '@/features/home/lectures/screens/widgets/lectures_list';
+import { useLectureEnter } from '@/features/home/lectures/screens/lecture_enter';
+import { StaticLecturesList } from '@/features/home/lectures/screens/widgets/static_lectures_list';
 
 function LectureReportsLoadingList(): React.JSX.Element {
   return (

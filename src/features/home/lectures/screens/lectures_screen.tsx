@@ -1,34 +1,23 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { useNavigator } from '@/core/routing/navigator_context';
-import { RouteNames } from '@/core/routing/routes';
 import { useBloc, useBlocState } from '@/core/state/bloc_react';
 import { ErrorScreen } from '@/core/widgets/error_screen';
 import { NotAddStateSection } from '@/core/widgets/not_add_state_section';
 import { TopBar } from '@/core/widgets/top_bar';
-import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import {
   ErrorLectures,
   LecturesCubit,
   NotFoundLectures,
   SuccessLectures,
 } from '@/features/home/lectures/logic/lectures_cubit';
+import { useLectureEnter } from '@/features/home/lectures/screens/lecture_enter';
 import {
   LecturesList,
   LecturesLoadingList,
 } from '@/features/home/lectures/screens/widgets/lectures_list';
 import type { Subject } from '@/features/home/subjects/data/models/subject_response';
-
-/** Opens the lecture page of a lecture. */
-export function useLectureEnter(): (lecture: LectureModel) => void {
-  const navigator = useNavigator();
-  return useCallback(
-    (lecture: LectureModel) =>
-      navigator.pushNamed(RouteNames.lecture, { params: { lectureId: String(lecture.id) } }),
-    [navigator],
-  );
-}
 
 /** The lectures of one subject. */
 export function LecturesScreen({ subject }: { subject: Subject }): React.JSX.Element {

@@ -4,11 +4,11 @@ import HistoryIcon from '@mui/icons-material/History';
 import NextPlanIcon from '@mui/icons-material/NextPlan';
 import TodayIcon from '@mui/icons-material/Today';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
-import { format } from 'date-fns';
 import { Suspense, lazy, useRef, useState } from 'react';
 import {
   FIRST_SELECTABLE,
   dateOnly,
+  formatCardDate,
   lastSelectable,
   rangeOf,
   withStart,
@@ -114,7 +114,7 @@ export function DateRangeSelector({
   const card = (which: 'start' | 'end', label: string, date: Date | null) => (
     <ButtonBase
       onClick={() => openPicker(which)}
-      aria-label={`${label}: ${date ? format(date, 'MMM dd, yyyy') : 'Select date'}`}
+      aria-label={`${label}: ${date ? formatCardDate(date) : 'Select date'}`}
       sx={{
         flex: 1,
         flexDirection: 'column',
@@ -131,7 +131,7 @@ export function DateRangeSelector({
         <Typography sx={{ fontSize: 12 }}>{label}</Typography>
       </Box>
       <Typography sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: 14, color: '#fff' }}>
-        {date ? format(date, 'MMM dd, yyyy') : 'Select date'}
+        {date ? formatCardDate(date) : 'Select date'}
       </Typography>
     </ButtonBase>
   );

@@ -4,6 +4,9 @@ import { FaIcon } from '@/core/widgets/fa_icon';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { formatLectureDate, lectureKind } from '@/features/home/lectures/logic/lecture_kind';
 
+/** The space between two lecture cards in a list. */
+export const LECTURE_GAP = 10;
+
 const clamp7 = {
   display: '-webkit-box',
   WebkitLineClamp: 7,

@@ -1,12 +1,12 @@
-import { Box, Skeleton, Stack } from '@mui/material';
+import { Skeleton, Stack } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { isSpecialLecture, lectureIndex } from '@/features/home/lectures/logic/lecture_kind';
-import { LectureItem } from '@/features/home/lectures/screens/widgets/lecture_item';
+import { LECTURE_GAP, LectureItem } from '@/features/home/lectures/screens/widgets/lecture_item';
 import { getPlatform } from '@/platform/platform';
 
-const GAP = 10;
+const GAP = LECTURE_GAP;
 const ESTIMATE = 96;
 
 /**
@@ -93,29 +93,5 @@ export function LecturesLoadingList(): React.JSX.Element {
         />
       ))}
     </Stack>
-  );
-}
-
-/** Used where there is no scroll container of our own (the schedule page). */
-export function StaticLecturesList({
-  lectures,
-  onLectureEnter,
-}: {
-  lectures: readonly LectureModel[];
-  onLectureEnter: (lecture: LectureModel, position: number) => void;
-}): React.JSX.Element {
-  return (
-    <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: `${GAP}px` }}>
-      {lectures.map((lecture, i) => (
-        <div role="listitem" key={`${lecture.id ?? ''}_${lecture.title ?? ''}#${i}`}>
-          <LectureItem
-            lecture={lecture}
-            index={i + 1}
-            regular={!isSpecialLecture(lecture)}
-            onTap={() => onLectureEnter(lecture, i)}
-          />
-        </div>
-      ))}
-    </Box>
   );
 }
