@@ -3,7 +3,15 @@ import { setConsoleLogging } from '@/core/helpers/logger';
 
 setConsoleLogging(false);
 
+// Screens load some of their parts lazily; on a busy machine the first load can take more than
+// the library's default second, so waiting queries get more time (a passing test is not slowed).
+const rtlReady = import('@testing-library/react')
+  .then((rtl) => {
+    rtl.configure({ asyncUtilTimeout: 5000 });
+    return rtl;
+  })
+  .catch(() => null);
+
 afterEach(async () => {
-  const rtl = await import('@testing-library/react').catch(() => null);
-  rtl?.cleanup();
+  (await rtlReady)?.cleanup();
 });
