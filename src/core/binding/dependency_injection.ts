@@ -34,8 +34,6 @@ import { SubjectsCubit } from '@/features/home/subjects/logic/subjects_cubit';
 import { UserManager } from '@/features/home/user/logic/user_manager';
 import { QuizRepo, QuizRepoImp } from '@/features/quiz/data/repos/quiz_repo';
 import { ContinueQuizzesCubit } from '@/features/quiz/logic/continue_quizzes/continue_quizzes_cubit';
-import { QuizCubit } from '@/features/quiz/logic/mcq/quiz_cubit';
-import { WrittenQuizCubit } from '@/features/quiz/logic/written/written_quiz_cubit';
 import { SearchRepo, SearchRepoImp } from '@/features/search/data/repositories/search_repo';
 import { ForceUpdateNetworkServices } from '@/core/force_update/data/services/force_update_network_services';
 import { ForceUpdateCubit } from '@/core/force_update/logic/force_update_cubit';
@@ -83,8 +81,9 @@ export function setupDI(): void {
   getIt.registerLazySingleton(SubjectRepo, () => new SubjectRepoImp(getIt.get(AppService)));
   getIt.registerLazySingleton(SearchRepo, () => new SearchRepoImp(getIt.get(AppService)));
   getIt.registerLazySingleton(QuizRepo, () => new QuizRepoImp(getIt.get(AppService)));
-  getIt.registerFactory(QuizCubit, () => new QuizCubit(getIt.get(QuizRepo)));
-  getIt.registerFactory(WrittenQuizCubit, () => new WrittenQuizCubit(getIt.get(QuizRepo)));
+  // Rows 20 and 21, `QuizCubit` and `WrittenQuizCubit` (factories over `QuizRepo`), are added by
+  // `registerQuizEngines` when the quiz start page's code first loads: the engines stay out of
+  // the code every start fetches, and no page asks for an engine before that page exists.
   getIt.registerFactory(
     LoginCubit,
     () => new LoginCubit(getIt.get(AuthRepo), getIt.get(UserRepo), getIt.get(GoogleSignInService)),

@@ -34,6 +34,19 @@ describe('a screen loaded when first shown', () => {
     expect(created).toBe(1);
   });
 
+  it('shows the given pending view while the code arrives, and the screen in its place', async () => {
+    let arrive: (screen: () => React.JSX.Element) => void = () => {};
+    const Slow = lazyScreen(
+      () => new Promise<() => React.JSX.Element>((resolve) => (arrive = resolve)),
+      () => <p role="progressbar" aria-label="Loading" />,
+    );
+    render(<Slow />);
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    arrive(() => <h1>Arrived</h1>);
+    expect(await screen.findByRole('heading', { name: 'Arrived' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('offers a retry when the code cannot be fetched, and draws the screen once it can', async () => {
     let attempts = 0;
     const Flaky = lazyScreen(async () => {

@@ -1,11 +1,11 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 /**
  * A screen whose code is fetched the first time a page shows it, so the first screen of the app
  * carries only its own code. While the code arrives the page stays empty in the page background
- * (no spinner flash, nothing that moves once the screen draws).
+ * (no spinner flash, nothing that moves once the screen draws), or shows `pending` when given.
  *
  * The screen is drawn by a plain state update once its code is there, not through Suspense: a
  * Suspense retry may render the screen more than once before showing it, and the screens create
@@ -13,6 +13,7 @@ import type { ComponentType } from 'react';
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  pending?: () => ReactNode,
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
@@ -58,7 +59,7 @@ export function lazyScreen<P extends object>(
           </Button>
         </Box>
       );
-    return <div aria-busy="true" style={{ minHeight: '100%' }} />;
+    return pending ? <>{pending()}</> : <div aria-busy="true" style={{ minHeight: '100%' }} />;
   }
   return LazyScreen;
 }

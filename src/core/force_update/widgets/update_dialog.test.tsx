@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getIt } from '@/core/binding/get_it';
 import { LatestVersionResponse } from '@/core/force_update/data/models/latest_version_response';
 import { ForceUpdateNetworkServices } from '@/core/force_update/data/services/force_update_network_services';
@@ -49,11 +49,17 @@ class FakeServices extends ForceUpdateNetworkServices {
 let services: FakeServices;
 let opener: MemoryUrlOpener;
 
+// The dialog's code is loaded when a flow first opens it: a turn of the event loop lets it in.
 async function flush(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
+
+beforeAll(async () => {
+  await import('@/core/force_update/widgets/update_dialog_frame');
+});
 
 beforeEach(() => {
   opener = new MemoryUrlOpener();

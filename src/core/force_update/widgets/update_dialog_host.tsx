@@ -1,20 +1,11 @@
-import { Dialog } from '@mui/material';
-import { useSyncExternalStore } from 'react';
-import { buildUpdateDialog } from '@/core/force_update/widgets/update_dialog';
+import { Suspense, lazy, useSyncExternalStore } from 'react';
 import {
   shownUpdateDialog,
   subscribeUpdateDialog,
 } from '@/core/force_update/widgets/update_dialog_store';
-import type { UpdateFlow } from '@/core/force_update/widgets/update_dialog_store';
-import { AppColors } from '@/core/theme/colors';
 
-function UpdateDialogContent({ flow }: { flow: UpdateFlow }): React.JSX.Element {
-  const state = useSyncExternalStore(
-    (cb) => flow.subscribe(cb),
-    () => flow.state,
-  );
-  return buildUpdateDialog(state, flow);
-}
+// Most starts never show the dialog, so its code comes only when a flow opens it.
+const UpdateDialogFrame = lazy(() => import('@/core/force_update/widgets/update_dialog_frame'));
 
 /**
  * Draws the blocking update dialog over every page once the flow opened it. Neither a tap outside
@@ -24,16 +15,8 @@ export function UpdateDialogHost(): React.JSX.Element | null {
   const flow = useSyncExternalStore(subscribeUpdateDialog, shownUpdateDialog);
   if (!flow) return null;
   return (
-    <Dialog
-      open
-      // Neither a tap outside nor Escape closes it.
-      onClose={() => {}}
-      aria-labelledby="update-dialog-title"
-      slotProps={{
-        paper: { sx: { backgroundColor: AppColors.appBarBackground, borderRadius: '20px' } },
-      }}
-    >
-      <UpdateDialogContent flow={flow} />
-    </Dialog>
+    <Suspense fallback={null}>
+      <UpdateDialogFrame flow={flow} />
+    </Suspense>
   );
 }

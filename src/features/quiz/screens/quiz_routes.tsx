@@ -1,18 +1,11 @@
 import { Box, CircularProgress } from '@mui/material';
-import { Suspense, lazy } from 'react';
 import type { ReactNode } from 'react';
-import { getIt } from '@/core/binding/get_it';
-import { BlocProvider } from '@/core/state/bloc_react';
-import { McqQuizModel } from '@/features/quiz/data/models/mcq_quiz_response';
-import { QuizType } from '@/features/quiz/data/models/quiz_type';
-import { WrittenQuizModel } from '@/features/quiz/data/models/written_quiz_response';
-import { QuizCubit } from '@/features/quiz/logic/mcq/quiz_cubit';
-import { WrittenQuizCubit } from '@/features/quiz/logic/written/written_quiz_cubit';
+import { lazyScreen } from '@/core/routing/lazy_screen';
+import type { QuizType } from '@/features/quiz/data/models/quiz_type';
 
-// The quiz pages (and the zoom view they carry) load on first use, keeping the first screen small.
-const QuizScreen = lazy(() => import('@/features/quiz/screens/quiz_screen'));
-const QuestionsScreen = lazy(() => import('@/features/quiz/screens/questions_screen'));
-const AnswersSummaryScreen = lazy(() => import('@/features/quiz/screens/answers_summary_screen'));
+// The quiz pages, their engines and the zoom view they carry load on first use, keeping the first
+// screen small. The start page brings the engines' registry rows with it (they are needed from
+// its first render on), fetched side by side with its own code.
 
 function Loading(): React.JSX.Element {
   return (
@@ -22,65 +15,35 @@ function Loading(): React.JSX.Element {
   );
 }
 
-const suspended = (page: ReactNode): ReactNode => (
-  <Suspense fallback={<Loading />}>{page}</Suspense>
+const QuizStartPage = lazyScreen(async () => {
+  const [registration, page] = await Promise.all([
+    import('@/features/quiz/logic/quiz_engines_registration'),
+    import('@/features/quiz/screens/quiz_start_page'),
+  ]);
+  registration.registerQuizEngines();
+  return page.default;
+}, Loading);
+const QuestionsPage = lazyScreen(
+  () => import('@/features/quiz/screens/questions_page').then((m) => m.default),
+  Loading,
+);
+const AnswersSummaryPage = lazyScreen(
+  () => import('@/features/quiz/screens/answers_summary_page').then((m) => m.default),
+  Loading,
 );
 
 /** The start page of a quiz, with a new state holder of its kind that the page owns. */
 export function buildQuizStartPage(quizId: string | undefined, type: QuizType): ReactNode | null {
   if (!quizId) return null;
-  const screen = suspended(<QuizScreen quizId={quizId} type={type} />);
-  return type === QuizType.mcq ? (
-    <BlocProvider token={QuizCubit} create={() => getIt.get(QuizCubit)}>
-      {screen}
-    </BlocProvider>
-  ) : (
-    <BlocProvider token={WrittenQuizCubit} create={() => getIt.get(WrittenQuizCubit)}>
-      {screen}
-    </BlocProvider>
-  );
+  return <QuizStartPage quizId={quizId} type={type} />;
 }
 
 /** The question page, given the start page's state holder (not owned here). */
-export function buildQuestionsPage(
-  extra: Record<string, unknown>,
-  type: QuizType,
-): ReactNode | null {
-  const cubit = extra.quizCubit;
-  const screen = suspended(<QuestionsScreen type={type} />);
-  if (type === QuizType.mcq && cubit instanceof QuizCubit)
-    return (
-      <BlocProvider token={QuizCubit} value={cubit}>
-        {screen}
-      </BlocProvider>
-    );
-  if (type === QuizType.written && cubit instanceof WrittenQuizCubit)
-    return (
-      <BlocProvider token={WrittenQuizCubit} value={cubit}>
-        {screen}
-      </BlocProvider>
-    );
-  return null;
+export function buildQuestionsPage(extra: Record<string, unknown>, type: QuizType): ReactNode {
+  return <QuestionsPage extra={extra} type={type} />;
 }
 
 /** The summary page, given the state holder, the quiz and (multiple choice) the chosen options. */
-export function buildSummaryPage(extra: Record<string, unknown>, type: QuizType): ReactNode | null {
-  if (type === QuizType.mcq) {
-    const { quizCubit: cubit, quiz, selectedAnswers } = extra;
-    if (!(cubit instanceof QuizCubit) || !(quiz instanceof McqQuizModel)) return null;
-    const chosen =
-      selectedAnswers instanceof Map ? (selectedAnswers as Map<number, number | null>) : null;
-    return (
-      <BlocProvider token={QuizCubit} value={cubit}>
-        {suspended(<AnswersSummaryScreen type={type} quiz={quiz} selectedAnswers={chosen} />)}
-      </BlocProvider>
-    );
-  }
-  const { WrittenQuizCubit: cubit, quiz } = extra;
-  if (!(cubit instanceof WrittenQuizCubit) || !(quiz instanceof WrittenQuizModel)) return null;
-  return (
-    <BlocProvider token={WrittenQuizCubit} value={cubit}>
-      {suspended(<AnswersSummaryScreen type={type} quiz={quiz} selectedAnswers={new Map()} />)}
-    </BlocProvider>
-  );
+export function buildSummaryPage(extra: Record<string, unknown>, type: QuizType): ReactNode {
+  return <AnswersSummaryPage extra={extra} type={type} />;
 }

@@ -1,0 +1,17 @@
+import { getIt } from '@/core/binding/get_it';
+import type { ServiceRegistry } from '@/core/binding/get_it';
+import { QuizRepo } from '@/features/quiz/data/repos/quiz_repo';
+import { QuizCubit } from '@/features/quiz/logic/mcq/quiz_cubit';
+import { WrittenQuizCubit } from '@/features/quiz/logic/written/written_quiz_cubit';
+
+/**
+ * Rows 20 and 21 of the registry table: a new engine of each quiz kind per start page, over the
+ * shared `QuizRepo`. The quiz start page registers them when its code first loads, so the engines
+ * are not part of the code every start fetches. Rows already there (a test's own) are kept.
+ */
+export function registerQuizEngines(registry: ServiceRegistry = getIt): void {
+  if (!registry.isRegistered(QuizCubit))
+    registry.registerFactory(QuizCubit, () => new QuizCubit(registry.get(QuizRepo)));
+  if (!registry.isRegistered(WrittenQuizCubit))
+    registry.registerFactory(WrittenQuizCubit, () => new WrittenQuizCubit(registry.get(QuizRepo)));
+}
