@@ -17,18 +17,28 @@ import { setAfterFirstFrame } from '@/features/home/main/after_first_frame';
 import { printLine } from '@/core/helpers/logger';
 import { AppRouter } from '@/core/routing/app_router';
 import { TevaloApp } from '@/tevalo_app';
-import { createBrowserPlatform, getPlatform, setPlatform } from '@/platform/platform';
+import { isNativeShell } from '@/platform/native_shell/native_shell';
+import {
+  createBrowserPlatform,
+  createNativePlatform,
+  getPlatform,
+  setPlatform,
+} from '@/platform/platform';
 
 /** The entry point: platform, the five start-up tasks together, the registry, then the root view. */
 export async function main(): Promise<void> {
+  const platformOptions = {
+    appVersion: AppConfig.appVersion,
+    firebaseConfigJson: AppConfig.firebaseConfigJson,
+    crashReportEndpoint: AppConfig.crashReportEndpoint,
+    // Demo builds get their push messages from the demo backend.
+    demoPushOrigin: AppConfig.isDemo ? new URL(AppConfig.apiBaseUrl).origin : null,
+  };
+  // Inside the Android shell the device's own facilities; their code is loaded only there.
   setPlatform(
-    createBrowserPlatform({
-      appVersion: AppConfig.appVersion,
-      firebaseConfigJson: AppConfig.firebaseConfigJson,
-      crashReportEndpoint: AppConfig.crashReportEndpoint,
-      // Demo builds get their push messages from the demo backend.
-      demoPushOrigin: AppConfig.isDemo ? new URL(AppConfig.apiBaseUrl).origin : null,
-    }),
+    isNativeShell()
+      ? await createNativePlatform(platformOptions)
+      : createBrowserPlatform(platformOptions),
   );
   const platform = getPlatform();
   await Promise.all([

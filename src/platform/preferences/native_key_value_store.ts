@@ -101,3 +101,19 @@ export class NativeKeyValueStore implements KeyValueStore {
     return keys.filter((k) => k.startsWith(PREFIX)).map((k) => k.slice(PREFIX.length));
   }
 }
+
+/** The WebView's local storage, where builds before the native store kept the preferences. */
+export function webViewLocalStorage(storage: Storage = window.localStorage): LegacyTextMap {
+  return {
+    get: (key) => storage.getItem(key),
+    delete: (key) => storage.removeItem(key),
+    keys: () => {
+      const out: string[] = [];
+      for (let i = 0; i < storage.length; i += 1) {
+        const key = storage.key(i);
+        if (key !== null) out.push(key);
+      }
+      return out;
+    },
+  };
+}
