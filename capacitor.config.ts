@@ -22,6 +22,10 @@ const config: CapacitorConfig = {
   },
   plugins: {
     App: {},
+    // Only Google sign-in is used: the other providers' SDKs stay out of the package.
+    SocialLogin: {
+      providers: { google: true, facebook: false, apple: false, twitter: false },
+    },
   },
 };
 
