@@ -3,8 +3,7 @@ import type { AdapterLookup } from '@/core/record_store/type_adapter';
 import { decodeUtf8 } from '@/core/record_store/utf8';
 import { RECORD_KIND_BASE, ValueKind } from '@/core/record_store/value_kind';
 import type { TaggedValue } from '@/core/record_store/value_kind';
-
-const asciiDecoder = new TextDecoder();
+import { maskedAscii } from '@/platform/record_store/frame_check';
 
 function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
   for (let i = start; i < end; i++) if (bytes[i] & 0x80) return false;
@@ -36,20 +35,17 @@ export class BinaryReader {
   }
 
   /**
-   * Speeds up reading many texts from a large input: the whole input is turned into one ASCII
-   * text up front (high bits cleared, so offsets into it are byte offsets), and each ASCII text
-   * is then cut out of it instead of being built code unit by code unit. The cut texts keep
-   * that one string alive, which costs about the input's size in memory.
+   * Speeds up reading many texts from a large input: the whole input as one ASCII text (high
+   * bits cleared, so offsets into it are byte offsets; `maskedAscii`), from which each ASCII
+   * text is cut instead of being built code unit by code unit. Pass that text when it was made
+   * elsewhere; it must be `maskedAscii` of exactly these bytes. The cut texts keep that one
+   * string alive, which costs about the input's size in memory.
    */
-  useBulkText(): void {
+  useBulkText(text?: string): void {
     if (this.text !== null) return;
-    const n = this.bytes.length;
-    const masked = new Uint8Array(n);
-    masked.set(this.bytes);
-    const words = new Uint32Array(masked.buffer, 0, n >>> 2);
-    for (let i = 0; i < words.length; i++) words[i] &= 0x7f7f7f7f;
-    for (let i = words.length * 4; i < n; i++) masked[i] &= 0x7f;
-    this.text = asciiDecoder.decode(masked);
+    if (text !== undefined && text.length !== this.bytes.length)
+      throw new RecordStoreError('The prepared text does not match the bytes.', 'io');
+    this.text = text ?? maskedAscii(this.bytes);
   }
 
   /** Moves the reader to read `[start, end)` of the same bytes. */

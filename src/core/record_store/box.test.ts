@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addLogSink } from '@/core/helpers/logger';
 import { BinaryWriter } from '@/core/record_store/binary_writer';
 import type { BoxKey } from '@/core/record_store/box_key';
-import { crc32 } from '@/core/record_store/crc32';
+import { crc32 } from '@/platform/record_store/frame_check';
 import { DELETED, writeFrame } from '@/core/record_store/frame_codec';
 import { readFields, writeFields } from '@/core/record_store/record_fields';
 import { RecordStore } from '@/core/record_store/record_store';
@@ -16,6 +16,7 @@ import {
 } from '@/core/record_store/testing/sample_records';
 import type { TypeAdapter } from '@/core/record_store/type_adapter';
 import { AdapterRegistry } from '@/core/record_store/type_adapter';
+import type { PieceSizes } from '@/platform/record_store/frame_check';
 import { MemoryDisk, MemoryStorageBackend } from '@/platform/record_store/memory_storage_backend';
 
 class Counter {
@@ -37,12 +38,21 @@ beforeEach(() => {
 });
 afterEach(() => removeSink());
 
+// How the backend hands a file over at open: read whole through its single calls, or checked
+// and cut into pieces as the browser's worker does, here smaller than most frames and each with
+// its text, so frames cross piece ends and pieces grow to hold a frame.
+const HANDOVERS: [string, PieceSizes | undefined][] = [
+  ['read whole', undefined],
+  ['in small pieces', { first: 23, size: 57, textFrom: 0 }],
+];
+let handover: PieceSizes | undefined;
+
 function storeOn(disk: MemoryDisk = new MemoryDisk()): {
   store: RecordStore;
   backend: MemoryStorageBackend;
   disk: MemoryDisk;
 } {
-  const backend = new MemoryStorageBackend(disk);
+  const backend = new MemoryStorageBackend(disk, { pieces: handover });
   const store = new RecordStore(backend);
   store.registerAdapter(counterAdapter);
   store.registerAdapter(sampleLectureAdapter);
@@ -297,7 +307,13 @@ async function openFile(bytes: Uint8Array) {
   return { box: await store.openBox<unknown>('b'), disk, backend };
 }
 
-describe('opening a damaged box', () => {
+describe.each(HANDOVERS)('opening a damaged box, file handed over %s', (_name, sizes) => {
+  beforeEach(() => {
+    handover = sizes;
+  });
+  afterEach(() => {
+    handover = undefined;
+  });
   const file = boxFile(200);
 
   it('keeps exactly the complete frames before a cut at every byte offset, and appends after them', async () => {
@@ -439,6 +455,30 @@ describe('compaction', () => {
     expect(disk.files.get('c.box')!.length).toBe(999 * frameBytes(0, 0).length);
   });
 
+  it('loses no acknowledged record when compaction fails before the swap', async () => {
+    const { store, backend, disk } = storeOn();
+    const box = await store.openBox<number>('c');
+    backend.faults.push({ operation: 'replaceWithCompacted' });
+    await box.put('later', 1);
+    for (let i = 0; i < 62; i++) await box.put('hot', i);
+    await box.idle();
+    expect(disk.files.has('c.cbox')).toBe(true);
+    expect(lines.some((l) => /Compacting box "c" failed/.test(l))).toBe(true);
+    expect((await reopen<number>(disk, backend, 'c')).box.entriesInOrder()).toEqual([
+      ['hot', 61],
+      ['later', 1],
+    ]);
+  });
+});
+
+describe.each(HANDOVERS)('settling the files at open, file handed over %s', (_name, sizes) => {
+  beforeEach(() => {
+    handover = sizes;
+  });
+  afterEach(() => {
+    handover = undefined;
+  });
+
   it('restores the compacted file when the data file is missing', async () => {
     const { store, backend, disk } = storeOn();
     const box = await store.openBox<number>('c');
@@ -466,21 +506,6 @@ describe('compaction', () => {
     const again = await reopen<number>(disk, backend, 'c');
     expect(again.box.entriesInOrder()).toEqual([['a', 1]]);
     expect(disk.files.has('c.cbox')).toBe(false);
-  });
-
-  it('loses no acknowledged record when compaction fails before the swap', async () => {
-    const { store, backend, disk } = storeOn();
-    const box = await store.openBox<number>('c');
-    backend.faults.push({ operation: 'replaceWithCompacted' });
-    await box.put('later', 1);
-    for (let i = 0; i < 62; i++) await box.put('hot', i);
-    await box.idle();
-    expect(disk.files.has('c.cbox')).toBe(true);
-    expect(lines.some((l) => /Compacting box "c" failed/.test(l))).toBe(true);
-    expect((await reopen<number>(disk, backend, 'c')).box.entriesInOrder()).toEqual([
-      ['hot', 61],
-      ['later', 1],
-    ]);
   });
 });
 

@@ -2,11 +2,13 @@ import { printLine } from '@/core/helpers/logger';
 import { BinaryWriter } from '@/core/record_store/binary_writer';
 import { checkKey, compareKeys, searchKey } from '@/core/record_store/box_key';
 import type { BoxKey } from '@/core/record_store/box_key';
-import { DELETED, scanFrameKeys, scanFrames, writeFrame } from '@/core/record_store/frame_codec';
+import { decodeFrames, DELETED, scanFrameKeys, writeFrame } from '@/core/record_store/frame_codec';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { AdapterLookup } from '@/core/record_store/type_adapter';
+import { acceptFrames } from '@/platform/record_store/frame_check';
+import type { FramePiece } from '@/platform/record_store/frame_check';
 import { BoxLockedError } from '@/platform/record_store/storage_backend';
-import type { RecordStorageBackend } from '@/platform/record_store/storage_backend';
+import type { OpenRead, RecordStorageBackend } from '@/platform/record_store/storage_backend';
 
 /** Key-value pairs for `putAll`: a map, pairs, or a plain object with text keys. */
 export type BoxEntries<T> =
@@ -54,28 +56,31 @@ export class Box<T = unknown> {
       throw storeError(error, `Cannot open box "${this.name}"`);
     }
     try {
-      const hasData = await this.backend.exists(this.name, 'data');
-      const hasCompaction = await this.backend.exists(this.name, 'compaction');
-      if (!hasData && hasCompaction) {
-        printLine(`Restoring the compacted file of box "${this.name}".`);
-        await this.backend.restoreCompaction(this.name);
-      } else if (hasCompaction) {
-        await this.backend.deleteCompaction(this.name);
-      } else if (!hasData) {
-        await this.backend.create(this.name);
-      }
-      const bytes = await this.backend.read(this.name);
-      const { validLength, frameCount } = scanFrames(bytes, this.adapters, (frame) => {
-        if (frame.hasValue) this.entries.set(frame.key, frame.value as T);
-        else this.entries.delete(frame.key);
-      });
-      this.frameCount = frameCount;
-      this.fileLength = validLength;
-      if (validLength < bytes.length) {
-        printLine(
-          `Repairing damaged box "${this.name}": discarding ${bytes.length - validLength} bytes from offset ${validLength}.`,
+      const onPiece = (piece: FramePiece): void => {
+        this.frameCount += decodeFrames(
+          piece.bytes,
+          piece.text,
+          this.adapters,
+          this.applyFrame,
+          this.fileLength,
         );
-        await this.backend.truncate(this.name, validLength);
+        this.fileLength += piece.bytes.length;
+      };
+      const read = this.backend.readForOpen
+        ? await this.backend.readForOpen(this.name, onPiece)
+        : await this.readForOpen(onPiece);
+      if (read.restored) printLine(`Restoring the compacted file of box "${this.name}".`);
+      if (read.validLength !== this.fileLength) {
+        throw new RecordStoreError(
+          `Box "${this.name}": ${this.fileLength} bytes were handed over of ${read.validLength}.`,
+          'io',
+        );
+      }
+      if (read.validLength < read.fileLength) {
+        printLine(
+          `Repairing damaged box "${this.name}": discarding ${read.fileLength - read.validLength} bytes from offset ${read.validLength}.`,
+        );
+        await this.backend.truncate(this.name, read.validLength);
       }
     } catch (error) {
       this.state = 'closed';
@@ -83,6 +88,24 @@ export class Box<T = unknown> {
       await this.backend.unlock(this.name).catch(() => undefined);
       throw storeError(error, `Cannot open box "${this.name}"`);
     }
+  }
+
+  private readonly applyFrame = (key: BoxKey, value: unknown, hasValue: boolean): void => {
+    if (hasValue) this.entries.set(key, value as T);
+    else this.entries.delete(key);
+  };
+
+  // `readForOpen` for backends that do not offer it, through their single calls.
+  private async readForOpen(onPiece: (piece: FramePiece) => void): Promise<OpenRead> {
+    const hasData = await this.backend.exists(this.name, 'data');
+    const hasCompaction = await this.backend.exists(this.name, 'compaction');
+    if (!hasData && hasCompaction) await this.backend.restoreCompaction(this.name);
+    else if (hasCompaction) await this.backend.deleteCompaction(this.name);
+    else if (!hasData) await this.backend.create(this.name);
+    const bytes = await this.backend.read(this.name);
+    const validLength = acceptFrames(bytes);
+    if (validLength > 0) onPiece({ bytes: bytes.subarray(0, validLength), text: null });
+    return { restored: !hasData && hasCompaction, fileLength: bytes.length, validLength };
   }
 
   /** Whether the box is still open (not closed or deleted). */

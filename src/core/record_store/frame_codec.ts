@@ -1,17 +1,17 @@
 import { BinaryReader } from '@/core/record_store/binary_reader';
 import type { BinaryWriter } from '@/core/record_store/binary_writer';
 import type { BoxKey } from '@/core/record_store/box_key';
-import { crc32 } from '@/core/record_store/crc32';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { AdapterLookup } from '@/core/record_store/type_adapter';
+import {
+  acceptFrames,
+  crc32,
+  DEFAULT_PIECES,
+  MIN_FRAME,
+} from '@/platform/record_store/frame_check';
 
 const KEY_INT = 0;
 const KEY_TEXT = 1;
-/** Smallest length a frame may declare: its length field and its checksum. */
-const MIN_FRAME = 8;
-
-// From this size on, preparing the whole file as text first makes reading its texts cheaper.
-const BULK_TEXT_FROM = 16 * 1024;
 
 /** Marks a deletion frame in `writeFrame`. */
 export const DELETED: unique symbol = Symbol('deleted');
@@ -37,16 +37,6 @@ export function writeFrame(writer: BinaryWriter, key: BoxKey, value: unknown): n
   return length;
 }
 
-/** One accepted frame of a box file. */
-export interface Frame {
-  readonly key: BoxKey;
-  /** False for a deletion frame. */
-  readonly hasValue: boolean;
-  readonly value: unknown;
-  readonly offset: number;
-  readonly length: number;
-}
-
 /** Outcome of reading a box file. */
 export interface ScanResult {
   /** Bytes from the start that hold accepted frames. */
@@ -56,6 +46,12 @@ export interface ScanResult {
 }
 
 /**
+ * Called for each decoded frame, in file order: `hasValue` is false for a deletion frame (then
+ * `value` is undefined).
+ */
+export type OnFrame = (key: BoxKey, value: unknown, hasValue: boolean) => void;
+
+/**
  * Reads `bytes` frame by frame, calling `onFrame` for each accepted one, and stops at the
  * first frame that is cut short or fails its checksum. A frame that passes its checksum but
  * cannot be decoded fails with a 'decode' `RecordStoreError`.
@@ -63,24 +59,45 @@ export interface ScanResult {
 export function scanFrames(
   bytes: Uint8Array,
   adapters: AdapterLookup,
-  onFrame: (frame: Frame) => void,
+  onFrame: OnFrame,
 ): ScanResult {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const validLength = acceptFrames(bytes);
+  const frameCount = decodeFrames(bytes.subarray(0, validLength), null, adapters, onFrame);
+  return { validLength, frameCount };
+}
+
+/**
+ * Decodes frames whose length and checksum were already checked (`acceptFrames`), all of
+ * `bytes`, calling `onFrame` for each; returns how many there were. `text`, when given, is
+ * `maskedAscii(bytes)`; without it, one is made for inputs large enough to gain from it. A frame
+ * that cannot be decoded fails with a 'decode' `RecordStoreError`; `base`, the offset of
+ * `bytes` in the file, only goes into messages.
+ */
+export function decodeFrames(
+  bytes: Uint8Array,
+  text: string | null,
+  adapters: AdapterLookup,
+  onFrame: OnFrame,
+  base = 0,
+): number {
   const total = bytes.length;
+  const reader = new BinaryReader(bytes, adapters);
+  if (text !== null) reader.useBulkText(text);
+  else if (total >= DEFAULT_PIECES.textFrom) reader.useBulkText();
   let pos = 0;
   let count = 0;
-  const reader = new BinaryReader(bytes, adapters);
-  if (total >= BULK_TEXT_FROM) reader.useBulkText();
-  while (total - pos >= 4) {
-    const length = view.getUint32(pos, true);
-    if (length < MIN_FRAME || length > total - pos) break;
-    const crcAt = pos + length - 4;
-    if (crc32(bytes, pos, crcAt) !== view.getUint32(crcAt, true)) break;
-    onFrame(decodeFrame(reader, pos, length));
+  while (pos < total) {
+    const length =
+      (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>> 0;
+    // Checked already; this only keeps bytes handed over wrongly from being misread.
+    if (length < MIN_FRAME || length > total - pos) {
+      throw new RecordStoreError(`Damaged frame at offset ${base + pos}.`, 'io');
+    }
+    decodeFrame(reader, pos, length, base, onFrame);
     pos += length;
     count++;
   }
-  return { validLength: pos, frameCount: count };
+  return count;
 }
 
 /**
@@ -110,27 +127,36 @@ export function scanFrameKeys(
   }
 }
 
-function decodeFrame(reader: BinaryReader, offset: number, length: number): Frame {
+function decodeFrame(
+  reader: BinaryReader,
+  offset: number,
+  length: number,
+  base: number,
+  onFrame: OnFrame,
+): void {
   reader.reset(offset + 4, offset + length - 4);
   let key: BoxKey | undefined;
+  let value: unknown;
+  let hasValue: boolean;
   try {
     const kind = reader.readByte();
     if (kind === KEY_INT) key = reader.readUint32();
     else if (kind === KEY_TEXT) key = reader.readUtf8(reader.readByte());
     else
       throw new RecordStoreError(
-        `Unknown key kind ${kind} in the frame at offset ${offset}.`,
+        `Unknown key kind ${kind} in the frame at offset ${base + offset}.`,
         'decode',
       );
-    const hasValue = reader.remaining > 0;
-    const value = hasValue ? reader.readValue() : undefined;
-    return { key, hasValue, value, offset, length };
+    hasValue = reader.remaining > 0;
+    value = hasValue ? reader.readValue() : undefined;
   } catch (error) {
     if (error instanceof RecordStoreError) throw error;
     // An adapter's own failure still means the box cannot be read.
-    const where = key === undefined ? `at offset ${offset}` : `under key ${JSON.stringify(key)}`;
+    const where =
+      key === undefined ? `at offset ${base + offset}` : `under key ${JSON.stringify(key)}`;
     throw new RecordStoreError(`Cannot read the record ${where}: ${String(error)}`, 'decode', {
       cause: error,
     });
   }
+  onFrame(key, value, hasValue);
 }

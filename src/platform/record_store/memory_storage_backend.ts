@@ -1,5 +1,11 @@
+import { readAcceptedFrames } from '@/platform/record_store/frame_check';
+import type { FramePiece, PieceSizes } from '@/platform/record_store/frame_check';
 import { BoxLockedError, boxFileName } from '@/platform/record_store/storage_backend';
-import type { BoxFileRole, RecordStorageBackend } from '@/platform/record_store/storage_backend';
+import type {
+  BoxFileRole,
+  OpenRead,
+  RecordStorageBackend,
+} from '@/platform/record_store/storage_backend';
 
 /** Files and locks shared by memory backends, like one disk shared by several processes. */
 export class MemoryDisk {
@@ -16,12 +22,43 @@ export interface MemoryFault {
   keepBytes?: number;
 }
 
-/** Backend over a `MemoryDisk`, for unit tests; `faults` makes chosen operations fail once. */
+/**
+ * Backend over a `MemoryDisk`, for unit tests; `faults` makes chosen operations fail once. With
+ * `pieces`, it offers `readForOpen`, handing the file over cut as the browser's worker cuts it;
+ * without, the store opens boxes through the single calls.
+ */
 export class MemoryStorageBackend implements RecordStorageBackend {
   readonly kind = 'memory';
   readonly faults: MemoryFault[] = [];
+  readonly readForOpen?: (box: string, onPiece: (piece: FramePiece) => void) => Promise<OpenRead>;
 
-  constructor(readonly disk: MemoryDisk = new MemoryDisk()) {}
+  constructor(
+    readonly disk: MemoryDisk = new MemoryDisk(),
+    options: { pieces?: PieceSizes } = {},
+  ) {
+    const { pieces } = options;
+    if (pieces) this.readForOpen = (box, onPiece) => this.readInPieces(box, onPiece, pieces);
+  }
+
+  private async readInPieces(
+    box: string,
+    onPiece: (piece: FramePiece) => void,
+    pieces: PieceSizes,
+  ): Promise<OpenRead> {
+    const hasData = await this.exists(box, 'data');
+    const hasCompaction = await this.exists(box, 'compaction');
+    if (!hasData && hasCompaction) await this.restoreCompaction(box);
+    else if (hasCompaction) await this.deleteCompaction(box);
+    else if (!hasData) await this.create(box);
+    const file = await this.read(box);
+    const readAt = (target: Uint8Array, at: number): number => {
+      const part = file.subarray(at, at + target.length);
+      target.set(part);
+      return part.length;
+    };
+    const validLength = readAcceptedFrames(file.length, readAt, onPiece, pieces);
+    return { restored: !hasData && hasCompaction, fileLength: file.length, validLength };
+  }
 
   /** Releases every lock of this backend, as the end of a process does. */
   crash(): void {

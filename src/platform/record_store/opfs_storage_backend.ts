@@ -3,12 +3,22 @@ import type {
   OpfsRequest,
   OpfsResponse,
 } from '@/platform/record_store/opfs_protocol';
+import type { FramePiece } from '@/platform/record_store/frame_check';
 import { BoxLockedError } from '@/platform/record_store/storage_backend';
-import type { BoxFileRole, RecordStorageBackend } from '@/platform/record_store/storage_backend';
+import type {
+  BoxFileRole,
+  OpenRead,
+  RecordStorageBackend,
+} from '@/platform/record_store/storage_backend';
+
+type Answer = Extract<OpfsResponse, { ok: true }>;
 
 interface Pending {
-  resolve(value: OpfsResponse & { ok: true }): void;
+  resolve(value: Answer): void;
   reject(error: Error): void;
+  onPiece?: (piece: FramePiece) => void;
+  // The first failure of `onPiece`; later pieces are dropped and the call fails with it.
+  pieceError?: unknown;
 }
 
 /** Whether this browser offers the Origin Private File System with workers. */
@@ -50,9 +60,20 @@ class OpfsStorageBackend implements RecordStorageBackend {
       const response = event.data;
       const waiter = this.pending.get(response.id);
       if (!waiter) return;
+      if ('piece' in response) {
+        if (waiter.pieceError !== undefined || !waiter.onPiece) return;
+        try {
+          waiter.onPiece(response.piece);
+        } catch (error) {
+          waiter.pieceError = error ?? new Error(String(error));
+        }
+        return;
+      }
       this.pending.delete(response.id);
-      if (response.ok) waiter.resolve(response);
-      else {
+      if (response.ok) {
+        if (waiter.pieceError !== undefined) waiter.reject(waiter.pieceError as Error);
+        else waiter.resolve(response);
+      } else {
         const { name, message } = response.error;
         if (name === 'BoxLockedError') return waiter.reject(new BoxLockedError(message));
         const error = new Error(message);
@@ -77,11 +98,11 @@ class OpfsStorageBackend implements RecordStorageBackend {
     this.pending.clear();
   }
 
-  private call(operation: OpfsOperation): Promise<OpfsResponse & { ok: true }> {
+  private call(operation: OpfsOperation, onPiece?: (piece: FramePiece) => void): Promise<Answer> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, onPiece });
       this.worker.postMessage({ ...operation, id } satisfies OpfsRequest);
     });
   }
@@ -116,6 +137,12 @@ class OpfsStorageBackend implements RecordStorageBackend {
   }
   async replaceWithCompacted(box: string, bytes: Uint8Array): Promise<void> {
     await this.call({ op: 'replaceWithCompacted', box, bytes });
+  }
+  async readForOpen(box: string, onPiece: (piece: FramePiece) => void): Promise<OpenRead> {
+    const { value } = await this.call({ op: 'readForOpen', box }, onPiece);
+    if (typeof value !== 'object' || value instanceof Uint8Array)
+      throw new Error('The record-store worker answered an open without its outcome.');
+    return value;
   }
   async delete(box: string): Promise<void> {
     await this.call({ op: 'delete', box });

@@ -1,11 +1,9 @@
 // The dedicated worker that does all OPFS I/O of the record store with synchronous access
 // handles: appends are in place and cost one write plus one flush. Holding a sync access handle
 // on a box's lock file is the box's lock; a second page asking for it is refused at once.
-import type {
-  OpfsOperation,
-  OpfsRequest,
-  OpfsResponse,
-} from '@/platform/record_store/opfs_protocol';
+import type { OpfsRequest, OpfsResponse } from '@/platform/record_store/opfs_protocol';
+import { readAcceptedFrames } from '@/platform/record_store/frame_check';
+import type { OpenRead } from '@/platform/record_store/storage_backend';
 import { boxFileName } from '@/platform/record_store/storage_backend';
 
 interface SyncHandle {
@@ -88,10 +86,10 @@ function held(box: string): OpenBox {
   return open;
 }
 
-async function data(box: string): Promise<OpenBox & { data: SyncHandle }> {
+async function data(box: string, known?: FileHandle): Promise<OpenBox & { data: SyncHandle }> {
   const open = held(box);
   if (!open.data) {
-    const file = await (await dir()).getFileHandle(boxFileName(box, 'data'));
+    const file = known ?? (await (await dir()).getFileHandle(boxFileName(box, 'data')));
     open.data = await file.createSyncAccessHandle();
     open.size = open.data.getSize();
   }
@@ -119,7 +117,64 @@ async function move(file: FileHandle, newName: string): Promise<void> {
   await file.move(newName);
 }
 
-async function run(request: OpfsOperation): Promise<boolean | Uint8Array | undefined> {
+async function fileExists(box: string, role: 'data' | 'compaction'): Promise<boolean> {
+  return (await existingFile(box, role)) !== null;
+}
+
+async function existingFile(box: string, role: 'data' | 'compaction'): Promise<FileHandle | null> {
+  try {
+    return await (await dir()).getFileHandle(boxFileName(box, role));
+  } catch (error) {
+    const name = (error as Error).name;
+    if (name === 'NotFoundError' || name === 'TypeMismatchError') return null;
+    throw error;
+  }
+}
+
+async function restoreCompaction(box: string): Promise<void> {
+  closeData(box);
+  const file = await (await dir()).getFileHandle(boxFileName(box, 'compaction'));
+  await move(file, boxFileName(box, 'data'));
+}
+
+async function readWhole(box: string): Promise<Uint8Array> {
+  const open = await data(box);
+  const bytes = new Uint8Array(open.size);
+  const read = open.data.read(bytes, { at: 0 });
+  return read === bytes.length ? bytes : bytes.slice(0, read);
+}
+
+// Settles the files as an open does, then reads and checks the frames here and sends the
+// accepted ones in pieces, each with its text prepared: the page decodes one piece while this
+// reads and checks the next.
+async function readForOpen(id: number, box: string): Promise<OpenRead> {
+  held(box);
+  const [dataFile, compaction] = await Promise.all([
+    existingFile(box, 'data'),
+    existingFile(box, 'compaction'),
+  ]);
+  const restored = dataFile === null && compaction !== null;
+  let file = dataFile;
+  if (restored) {
+    await restoreCompaction(box);
+    file = null;
+  } else if (compaction !== null) {
+    await removeIfPresent(boxFileName(box, 'compaction'));
+  } else if (file === null) {
+    file = await (await dir()).getFileHandle(boxFileName(box, 'data'), { create: true });
+  }
+  // The handle found above saves looking the data file up again.
+  const open = await data(box, file ?? undefined);
+  const fileLength = open.size;
+  const validLength = readAcceptedFrames(
+    fileLength,
+    (target, at) => open.data.read(target, { at }),
+    (piece) => scope.postMessage({ id, piece }, [piece.bytes.buffer as ArrayBuffer]),
+  );
+  return { restored, fileLength, validLength };
+}
+
+async function run(request: OpfsRequest): Promise<boolean | Uint8Array | OpenRead | undefined> {
   switch (request.op) {
     case 'init':
       directory = openDirectory(request.path);
@@ -150,35 +205,23 @@ async function run(request: OpfsOperation): Promise<boolean | Uint8Array | undef
       return undefined;
     }
     case 'exists':
-      try {
-        await (await dir()).getFileHandle(boxFileName(request.box, request.file));
-        return true;
-      } catch (error) {
-        const name = (error as Error).name;
-        if (name === 'NotFoundError' || name === 'TypeMismatchError') return false;
-        throw error;
-      }
+      return fileExists(request.box, request.file);
+    case 'readForOpen':
+      return readForOpen(request.id, request.box);
     case 'create':
       held(request.box);
       await (await dir()).getFileHandle(boxFileName(request.box, 'data'), { create: true });
       return undefined;
-    case 'restoreCompaction': {
+    case 'restoreCompaction':
       held(request.box);
-      closeData(request.box);
-      const file = await (await dir()).getFileHandle(boxFileName(request.box, 'compaction'));
-      await move(file, boxFileName(request.box, 'data'));
+      await restoreCompaction(request.box);
       return undefined;
-    }
     case 'deleteCompaction':
       held(request.box);
       await removeIfPresent(boxFileName(request.box, 'compaction'));
       return undefined;
-    case 'read': {
-      const open = await data(request.box);
-      const bytes = new Uint8Array(open.size);
-      const read = open.data.read(bytes, { at: 0 });
-      return read === bytes.length ? bytes : bytes.slice(0, read);
-    }
+    case 'read':
+      return readWhole(request.box);
     case 'append': {
       const open = await data(request.box);
       const at = open.size;

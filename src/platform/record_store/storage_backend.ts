@@ -1,3 +1,5 @@
+import type { FramePiece } from '@/platform/record_store/frame_check';
+
 /**
  * Where a record store keeps its boxes. Each box has a data file, a compaction file while it is
  * being compacted, and a lock held while it is open. Names given here are already lower-cased
@@ -34,6 +36,25 @@ export interface RecordStorageBackend {
   replaceWithCompacted(box: string, bytes: Uint8Array): Promise<void>;
   /** Deletes the data and compaction files (the lock is left to `unlock`). */
   delete(box: string): Promise<void>;
+  /**
+   * Optional fast path of opening a locked box, in one call: settles the files as an open does
+   * (a missing data file is replaced by the compaction file, else a compaction file is deleted;
+   * with neither, an empty data file is created), then reads the data file and hands its leading
+   * run of accepted frames (see `acceptFrames`) to `onPiece`, in file order, in one or more
+   * pieces. When `onPiece` throws, no further piece is handed over and the call fails with that
+   * error once the backend is done. Without it, the store does the same through the calls above.
+   */
+  readForOpen?(box: string, onPiece: (piece: FramePiece) => void): Promise<OpenRead>;
+}
+
+/** What `readForOpen` found. */
+export interface OpenRead {
+  /** Whether the data file was restored from the compaction file. */
+  readonly restored: boolean;
+  /** Length of the data file. */
+  readonly fileLength: number;
+  /** Where its accepted frames end; the rest is a damaged tail. */
+  readonly validLength: number;
 }
 
 export type BoxFileRole = 'data' | 'compaction';

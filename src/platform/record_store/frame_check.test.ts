@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { acceptFrames, crc32, maskedAscii } from '@/platform/record_store/frame_check';
+
+function frame(body: number[]): number[] {
+  const bytes = new Uint8Array(body.length + 8);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(0, bytes.length, true);
+  bytes.set(body, 4);
+  view.setUint32(bytes.length - 4, crc32(bytes, 0, bytes.length - 4), true);
+  return [...bytes];
+}
+
+describe('maskedAscii', () => {
+  const source = new Uint8Array([0, 0x41, 0xc3, 0xa9, 0x7a, 0xff, 0x80, 0x20, 0x62, 0x63, 0x64]);
+
+  it.each([0, 1, 2, 3])(
+    'keeps every byte below 128 and clears the high bit of the others, from offset %i',
+    (start) => {
+      const text = maskedAscii(source, start);
+      expect(text).toHaveLength(source.length - start);
+      for (let i = start; i < source.length; i++)
+        expect(text.charCodeAt(i - start)).toBe(source[i] & 0x7f);
+    },
+  );
+
+  it('reads a view into a larger buffer at its own offset, unaligned included', () => {
+    const outer = new Uint8Array(40).fill(0x21);
+    outer.set(source, 13);
+    const view = outer.subarray(13, 13 + source.length);
+    expect(maskedAscii(view)).toBe(maskedAscii(source));
+    expect(maskedAscii(view, 4, 9)).toBe('z\x7f\x00 b');
+  });
+});
+
+describe('acceptFrames', () => {
+  const a = frame([1, 2, 3]);
+  const b = frame([0, 9]);
+  const file = new Uint8Array([...a, ...b, ...a]);
+
+  it('stops at a frame with a wrong checksum and at one running past the end', () => {
+    const bad = file.slice();
+    bad[a.length + 5] ^= 0x10;
+    expect(acceptFrames(bad)).toBe(a.length);
+    expect(acceptFrames(file.subarray(0, file.length - 1))).toBe(a.length + b.length);
+    expect(acceptFrames(file)).toBe(file.length);
+  });
+
+  it('ends a run at the first frame end that reaches the budget, never inside a frame', () => {
+    expect(acceptFrames(file, 0, 1)).toBe(a.length);
+    expect(acceptFrames(file, 0, a.length + 1)).toBe(a.length + b.length);
+    expect(acceptFrames(file, a.length, b.length)).toBe(a.length + b.length);
+  });
+
+  it('refuses declared lengths below 8', () => {
+    const short = new Uint8Array([7, 0, 0, 0, 0, 0, 0, 0]);
+    expect(acceptFrames(short)).toBe(0);
+  });
+});

@@ -1,0 +1,169 @@
+// The envelope of a box file's frames (length first, CRC-32 last) and the pieces a file is handed
+// over in at open. It sits here, below the store, so that a backend running in a worker can check
+// checksums next to the file while the page decodes what was already checked.
+
+// CRC-32 (IEEE 802.3, reflected polynomial 0xEDB88320), sliced by 8: eight 256-entry tables
+// let the loop consume eight bytes per step, several times faster than the one-table loop.
+const POLY = 0xedb88320;
+const TABLES = new Int32Array(8 * 256);
+
+for (let n = 0; n < 256; n++) {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? POLY ^ (c >>> 1) : c >>> 1;
+  TABLES[n] = c;
+}
+for (let n = 0; n < 256; n++) {
+  let c = TABLES[n];
+  for (let t = 1; t < 8; t++) {
+    c = TABLES[c & 0xff] ^ (c >>> 8);
+    TABLES[t * 256 + n] = c;
+  }
+}
+
+/** CRC-32 (IEEE) of `bytes[start, end)`, as an unsigned 32-bit integer. */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  const t = TABLES;
+  let crc = -1;
+  let i = start;
+  const fast = end - ((end - start) & 7);
+  while (i < fast) {
+    const a = crc ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
+    crc =
+      t[1792 + (a & 0xff)] ^
+      t[1536 + ((a >>> 8) & 0xff)] ^
+      t[1280 + ((a >>> 16) & 0xff)] ^
+      t[1024 + (a >>> 24)] ^
+      t[768 + bytes[i + 4]] ^
+      t[512 + bytes[i + 5]] ^
+      t[256 + bytes[i + 6]] ^
+      t[bytes[i + 7]];
+    i += 8;
+  }
+  while (i < end) crc = t[(crc ^ bytes[i++]) & 0xff] ^ (crc >>> 8);
+  return (crc ^ -1) >>> 0;
+}
+
+/** Smallest length a frame may declare: its length field and its checksum. */
+export const MIN_FRAME = 8;
+
+/**
+ * Checks frames of `bytes` from `start` on and returns the end of the last accepted one: a frame
+ * is accepted when its 4-byte little-endian length is at least 8, the whole frame is present and
+ * the CRC-32 of all its bytes before the last 4 equals those 4. Stops at the first frame that is
+ * not accepted, or once the accepted frames reach `start + budget` (a frame is never split, so
+ * the run can end past that). Returns `start` when the frame at `start` is not accepted.
+ */
+export function acceptFrames(bytes: Uint8Array, start = 0, budget = Infinity): number {
+  const total = bytes.length;
+  const stop = start + budget;
+  let pos = start;
+  while (pos < stop && total - pos >= 4) {
+    const length =
+      (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>> 0;
+    if (length < MIN_FRAME || length > total - pos) break;
+    const at = pos + length - 4;
+    const stored =
+      (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+    if (crc32(bytes, pos, at) !== stored) break;
+    pos += length;
+  }
+  return pos;
+}
+
+const asciiDecoder = new TextDecoder();
+
+/**
+ * `bytes[start, end)` as one text of the same length, each byte with its high bit cleared: at
+ * every offset where the bytes hold ASCII the text holds the same characters, so texts of a
+ * record can be cut out of it by byte offset instead of being decoded one by one.
+ */
+export function maskedAscii(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  const n = end - start;
+  const masked = new Uint8Array(n);
+  const from = bytes.byteOffset + start;
+  const words = n >>> 2;
+  if ((from & 3) === 0) {
+    // Copy and mask in one pass, four bytes at a time.
+    const src = new Uint32Array(bytes.buffer, from, words);
+    const dst = new Uint32Array(masked.buffer, 0, words);
+    for (let i = 0; i < words; i++) dst[i] = src[i] & 0x7f7f7f7f;
+    for (let i = words * 4; i < n; i++) masked[i] = bytes[start + i] & 0x7f;
+  } else {
+    masked.set(bytes.subarray(start, end));
+    const dst = new Uint32Array(masked.buffer, 0, words);
+    for (let i = 0; i < words; i++) dst[i] &= 0x7f7f7f7f;
+    for (let i = words * 4; i < n; i++) masked[i] &= 0x7f;
+  }
+  return asciiDecoder.decode(masked);
+}
+
+/** Whole accepted frames of a box file, as handed over at open. */
+export interface FramePiece {
+  /** The frames' bytes, starting with a frame's length. */
+  readonly bytes: Uint8Array;
+  /** `maskedAscii(bytes)`, when the backend prepared it; null otherwise. */
+  readonly text: string | null;
+}
+
+/** How `readAcceptedFrames` cuts a file. */
+export interface PieceSizes {
+  /** Bytes of the first piece, small so that decoding starts early. */
+  readonly first: number;
+  /** Bytes of each later piece. A piece holds whole frames: it is cut before the frame that crosses its size, or grown to hold a frame larger than that. */
+  readonly size: number;
+  /** Pieces of this many bytes or more carry their masked text; cutting texts out pays only on larger inputs. */
+  readonly textFrom: number;
+}
+
+export const DEFAULT_PIECES: PieceSizes = {
+  first: 32 * 1024,
+  size: 256 * 1024,
+  textFrom: 16 * 1024,
+};
+
+/**
+ * Reads the leading run of accepted frames of a file of `fileLength` bytes, piece by piece, and
+ * hands each piece to `onPiece` in file order; returns where the accepted frames end.
+ * `readAt(target, at)` fills `target` from file offset `at` and returns how many bytes it read
+ * (fewer only at the end of the file). Each piece is read into a buffer of its own, so it can be
+ * transferred as it is; the bytes of a frame cut by a piece's end are read again for the next.
+ */
+export function readAcceptedFrames(
+  fileLength: number,
+  readAt: (target: Uint8Array, at: number) => number,
+  onPiece: (piece: FramePiece) => void,
+  sizes: PieceSizes = DEFAULT_PIECES,
+): number {
+  let length = fileLength;
+  let pos = 0;
+  let want = sizes.first;
+  while (length - pos >= 4) {
+    const buffer = new Uint8Array(Math.min(Math.max(want, MIN_FRAME), length - pos));
+    const got = readAt(buffer, pos);
+    if (got < buffer.length) length = pos + got;
+    const bytes = got < buffer.length ? buffer.subarray(0, got) : buffer;
+    const end = acceptFrames(bytes);
+    if (end > 0) {
+      const frames = end === bytes.length ? bytes : bytes.subarray(0, end);
+      onPiece({
+        bytes: frames,
+        text: end >= sizes.textFrom ? maskedAscii(frames) : null,
+      });
+    }
+    const reachedEnd = pos + bytes.length >= length;
+    pos += end;
+    want = sizes.size;
+    if (end === bytes.length) continue;
+    // The frame at `end` was not accepted from these bytes: it is damaged, or it runs past them.
+    const rest = bytes.length - end;
+    if (rest < 4) {
+      if (reachedEnd) break;
+      continue;
+    }
+    const frame =
+      (bytes[end] | (bytes[end + 1] << 8) | (bytes[end + 2] << 16) | (bytes[end + 3] << 24)) >>> 0;
+    if (frame < MIN_FRAME || frame <= rest || frame > length - pos) break;
+    want = Math.max(sizes.size, frame);
+  }
+  return pos;
+}
