@@ -1,15 +1,7 @@
 import Favorite from '@mui/icons-material/Favorite';
 import VolunteerActivism from '@mui/icons-material/VolunteerActivism';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-} from '@mui/material';
-import { useState } from 'react';
+import { Box, Button } from '@mui/material';
+import { Suspense, lazy, useState } from 'react';
 import { AppConfig } from '@/core/helpers/constant';
 import { Constant } from '@/core/helpers/url_launcher';
 import { ScreenScaler } from '@/core/responsive/screen_scaler';
@@ -30,12 +22,18 @@ export async function launchDonationUrl(address: string = AppConfig.donationUrl)
   }
 }
 
+// The "Sorry" dialog's code comes when it is first needed; once drawn it stays, to close animated.
+const DonationErrorDialog = lazy(() => import('@/core/widgets/donation_error_dialog'));
+
 /** The donation card of the home page. */
 export function DonationWidget(): React.JSX.Element {
   const [errorOpen, setErrorOpen] = useState(false);
+  const [errorShown, setErrorShown] = useState(false);
 
   const donate = async (): Promise<void> => {
-    if (!(await launchDonationUrl())) setErrorOpen(true);
+    if (await launchDonationUrl()) return;
+    setErrorShown(true);
+    setErrorOpen(true);
   };
 
   return (
@@ -78,21 +76,11 @@ export function DonationWidget(): React.JSX.Element {
       >
         Donate Now
       </Button>
-      <Dialog
-        open={errorOpen}
-        onClose={() => setErrorOpen(false)}
-        aria-labelledby="donation-error-title"
-      >
-        <DialogTitle id="donation-error-title">Sorry</DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            An error occurred while opening the donation page. Please try again later.
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setErrorOpen(false)}>OK</Button>
-        </DialogActions>
-      </Dialog>
+      {errorShown && (
+        <Suspense fallback={null}>
+          <DonationErrorDialog open={errorOpen} onClose={() => setErrorOpen(false)} />
+        </Suspense>
+      )}
     </Box>
   );
 }

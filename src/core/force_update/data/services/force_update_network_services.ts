@@ -1,7 +1,7 @@
 import { AppConfig } from '@/core/helpers/constant';
 import { devLog } from '@/core/helpers/logger';
 import { LatestVersionResponse } from '@/core/force_update/data/models/latest_version_response';
-import { Sha256, normalizeSha256 } from '@/core/force_update/data/services/sha256';
+import type { Sha256 } from '@/core/force_update/data/services/sha256';
 import { ApiErrorModel } from '@/core/networking/api_error_model';
 import { ApiResult } from '@/core/networking/api_result';
 import { HttpClient } from '@/core/networking/http_client';
@@ -125,13 +125,16 @@ export class ForceUpdateNetworkServices {
         return failure(`Could not create download directory: ${errorText(error)}`);
       }
 
-      let expected: string | null = null;
+      let check: { expected: string; hash: Sha256 } | null = null;
       if (checksum.trim() !== '') {
-        expected = normalizeSha256(checksum);
+        // The hash's code is fetched only for a download that has a checksum to verify.
+        const sha256 = await import('@/core/force_update/data/services/sha256');
+        const expected = sha256.normalizeSha256(checksum);
         // A release that names a checksum this app cannot verify is not installed unverified.
         if (expected === null) return failure('Update checksum is not a SHA-256 value');
+        check = { expected, hash: new sha256.Sha256() };
       }
-      return await this.fetchToFile(fs, url, path, onProgress, expected);
+      return await this.fetchToFile(fs, url, path, onProgress, check);
     } catch (error) {
       devLog(`Download error: ${errorText(error)}`, LOG_NAME);
       return failure(errorText(error));
@@ -201,7 +204,7 @@ export class ForceUpdateNetworkServices {
     url: string,
     path: string,
     onProgress: (fraction: number) => void,
-    expected: string | null,
+    check: { expected: string; hash: Sha256 } | null,
   ): Promise<ApiResult<string>> {
     const address = url === '' ? this.defaultApkUrl : url;
     devLog(`Starting download from: ${address}`, LOG_NAME);
@@ -224,7 +227,7 @@ export class ForceUpdateNetworkServices {
       if (response.status !== 200) return failure(`Download failed: HTTP ${response.status}`);
       const lengthHeader = Number(response.headers.get('content-length'));
       const total = Number.isFinite(lengthHeader) && lengthHeader > 0 ? lengthHeader : 0;
-      const hash = expected === null ? null : new Sha256();
+      const hash = check?.hash ?? null;
 
       const sink: PackageFileSink = await fs.openWrite(path);
       const reader = response.body?.getReader();
@@ -254,7 +257,7 @@ export class ForceUpdateNetworkServices {
       const size = await fs.fileSize(path);
       devLog(`Download completed: ${path} (${size} bytes)`, LOG_NAME);
       if (size === 0) return failure('Downloaded file is empty');
-      if (hash && expected !== null && hash.hexDigest() !== expected) {
+      if (check && check.hash.hexDigest() !== check.expected) {
         // A package that is not the one the release names must not stay where it could be installed.
         await fs.deleteFile(path).catch(() => {});
         devLog(`Checksum mismatch for ${path}`, LOG_NAME);

@@ -7,19 +7,9 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import PeopleIcon from '@mui/icons-material/People';
 import SchoolIcon from '@mui/icons-material/School';
 import SupportIcon from '@mui/icons-material/Support';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  Divider,
-  Link,
-} from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Divider, Link } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { AppConfig } from '@/core/helpers/constant';
 import { ScreenScaler } from '@/core/responsive/screen_scaler';
 import { useNavigator } from '@/core/routing/navigator_context';
@@ -29,6 +19,7 @@ import { MyText } from '@/core/theme/my_text';
 import { AppAssets } from '@/core/widgets/app_assets';
 import type { UserModel } from '@/features/home/user/data/models/user_model';
 import { UserManager } from '@/features/home/user/logic/user_manager';
+import type { DialogStep } from '@/features/home/user/screens/widgets/log_out_dialogs';
 import { openOutside } from '@/features/home/user/screens/widgets/open_outside';
 
 const RED = '#F44336';
@@ -234,13 +225,16 @@ export function buildFooter(): React.JSX.Element {
   );
 }
 
-type DialogStep = 'closed' | 'confirm' | 'progress';
+// The log-out dialogs' code comes with the first tap on "Log Out".
+const LogOutDialogs = lazy(() => import('@/features/home/user/screens/widgets/log_out_dialogs'));
 
 /** The account tab: profile card, settings and log-out. */
 export function AccountScreen(): React.JSX.Element {
   const navigator = useNavigator();
   const [user, setUser] = useState<UserModel | null>(UserManager.cachedUser);
   const [dialog, setDialog] = useState<DialogStep>('closed');
+  // Once drawn, the dialogs stay mounted so that they close with their animation.
+  const [dialogsShown, setDialogsShown] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -252,7 +246,10 @@ export function AccountScreen(): React.JSX.Element {
     };
   }, []);
 
-  const showLogOutDialog = (): void => setDialog('confirm');
+  const showLogOutDialog = (): void => {
+    setDialogsShown(true);
+    setDialog('confirm');
+  };
 
   const logOut = async (): Promise<void> => {
     setDialog('progress');
@@ -321,54 +318,15 @@ export function AccountScreen(): React.JSX.Element {
       {buildSettingsSection(groups)}
       {buildFooter()}
 
-      <Dialog
-        open={dialog === 'confirm'}
-        onClose={(_e, reason) => {
-          if (reason !== 'backdropClick') setDialog('closed');
-        }}
-        aria-labelledby="logout-title"
-        slotProps={{
-          paper: { sx: { backgroundColor: AppColors.appBarBackground, borderRadius: '20px' } },
-        }}
-      >
-        <DialogContent sx={{ textAlign: 'center' }}>
-          <LogoutIcon sx={{ color: RED, fontSize: 40 }} aria-hidden />
-          <Box component="h2" id="logout-title" sx={{ ...MyText.poppinsS20W600White, my: 1 }}>
-            Log Out
-          </Box>
-          <Box component="p" sx={{ ...MyText.poppinsS14W600White, m: 0 }}>
-            Are you sure you want to log out?
-          </Box>
-          <Box component="p" sx={{ ...MyText.poppinsS12W600LightGrey, mb: 0 }}>
-            You&apos;ll need to sign in again to access your account.
-          </Box>
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-          <Button fullWidth variant="outlined" onClick={() => setDialog('closed')}>
-            Cancel
-          </Button>
-          <Button
-            fullWidth
-            variant="contained"
-            onClick={() => void logOut()}
-            sx={{ backgroundColor: RED, '&:hover': { backgroundColor: RED } }}
-          >
-            Log Out
-          </Button>
-        </DialogActions>
-      </Dialog>
-      <Dialog
-        open={dialog === 'progress'}
-        aria-label="Logging out"
-        slotProps={{
-          paper: { sx: { backgroundColor: AppColors.appBarBackground, borderRadius: '20px' } },
-        }}
-      >
-        <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <CircularProgress size={24} aria-hidden />
-          <span style={MyText.poppinsS14W600White}>Logging out...</span>
-        </DialogContent>
-      </Dialog>
+      {dialogsShown && (
+        <Suspense fallback={null}>
+          <LogOutDialogs
+            step={dialog}
+            onCancel={() => setDialog('closed')}
+            onLogOut={() => void logOut()}
+          />
+        </Suspense>
+      )}
     </Box>
   );
 }
