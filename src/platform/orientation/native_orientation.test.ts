@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { OrientationLockType, OrientationType } from '@capacitor/screen-orientation';
+import type { OrientationLockType } from '@capacitor/screen-orientation';
+// OrientationType is the DOM's own type, which the plugin's answers use.
 import { givenPlugin } from '@/platform/native_shell/native_plugin';
 import { lockFor, NativeOrientation } from '@/platform/orientation/native_orientation';
 import type { ScreenOrientationApi } from '@/platform/orientation/native_orientation';
