@@ -7,7 +7,7 @@ import type { InlineConfig } from 'vitest/node';
 import { FILE_CACHE_NAME } from './src/platform/file_cache/file_cache.ts';
 import { SECURITY_HEADERS_FILE, metaPolicy, securityHeaders } from './scripts/security_policy.ts';
 import { muiThemesWithoutVars } from './scripts/mui_themes_without_vars.ts';
-import { screenChunk } from './scripts/screen_chunk.ts';
+import { firstScreenChunks } from './scripts/screen_chunk.ts';
 import type { PolicyInputs } from './scripts/security_policy.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -136,16 +136,19 @@ export default ({
   if (command === 'build') checkReleaseConfig(mode);
   const env = loadEnv(mode, process.cwd(), 'VITE_') as PolicyInputs;
   const release = mode === 'production';
-  const login = screenChunk(`${src}/features/auth/screens/login_screen.tsx`);
-  const home = screenChunk(`${src}/features/home/main/screens/main_screen.tsx`, [
-    `${src}/features/auth/screens/login_screen.tsx`,
-  ]);
+  // The screens the app opens on signed out and signed in.
+  const firstScreens = firstScreenChunks(
+    {
+      login: `${src}/features/auth/screens/login_screen.tsx`,
+      home: `${src}/features/home/main/screens/main_screen.tsx`,
+    },
+    1,
+  );
   return {
     plugins: [
       react(),
       muiThemesWithoutVars(),
-      login.plugin,
-      home.plugin,
+      firstScreens.plugin,
       appLinksPlugin(),
       securityPolicyPlugin(env, release),
       // Unit tests run without a service worker.
@@ -166,8 +169,7 @@ export default ({
             groups: [
               { name: 'pdfjs', test: /node_modules[\\/]pdfjs-dist[\\/]/, priority: 3 },
               { name: 'app', tags: ['$initial'], priority: 2 },
-              { name: 'login', test: login.test, priority: 1.6 },
-              { name: 'home', test: home.test, priority: 1.5 },
+              ...firstScreens.groups,
             ],
           },
         },
