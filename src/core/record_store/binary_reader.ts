@@ -5,9 +5,13 @@ import { RECORD_KIND_BASE, ValueKind } from '@/core/record_store/value_kind';
 import type { TaggedValue } from '@/core/record_store/value_kind';
 import { maskedAscii } from '@/platform/record_store/frame_check';
 
-function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
-  for (let i = start; i < end; i++) if (bytes[i] & 0x80) return false;
-  return true;
+function isAscii(bytes: Uint8Array, view: DataView, start: number, end: number): boolean {
+  // Four bytes at a time: a text's bytes are not aligned, which DataView does not mind.
+  let any = 0;
+  let i = start;
+  for (; i + 4 <= end; i += 4) any |= view.getInt32(i);
+  for (; i < end; i++) any |= bytes[i];
+  return (any & 0x80808080) === 0;
 }
 
 // Deeper nesting than this only comes from damaged or hostile bytes; stop before the stack does.
@@ -22,6 +26,7 @@ export class BinaryReader {
   private readonly view: DataView;
   private depth = 0;
   private text: string | null = null;
+  private readonly scratch: unknown[] = [];
 
   /** `adapters` resolve record kinds (32 and above). */
   constructor(
@@ -46,6 +51,22 @@ export class BinaryReader {
     if (text !== undefined && text.length !== this.bytes.length)
       throw new RecordStoreError('The prepared text does not match the bytes.', 'io');
     this.text = text ?? maskedAscii(this.bytes);
+  }
+
+  /**
+   * An object this reader keeps for the value being read at the current nesting depth: made by
+   * `make` the first time, then handed out again for every later value at that depth (a
+   * record's nested values are one level deeper, so they get their own). Lets a record's
+   * reading reuse its working space instead of allocating it per record; whatever is kept in
+   * it is valid only until the next value at the same depth is read.
+   */
+  scratchAtDepth<S>(make: () => S): S {
+    let s = this.scratch[this.depth] as S | undefined;
+    if (s === undefined) {
+      s = make();
+      this.scratch[this.depth] = s;
+    }
+    return s;
   }
 
   /** Moves the reader to read `[start, end)` of the same bytes. */
@@ -95,7 +116,7 @@ export class BinaryReader {
   readUtf8(length: number): string {
     this.need(length);
     const s =
-      this.text !== null && isAscii(this.bytes, this.pos, this.pos + length)
+      this.text !== null && isAscii(this.bytes, this.view, this.pos, this.pos + length)
         ? this.text.substring(this.pos, this.pos + length)
         : decodeUtf8(this.bytes, this.pos, this.pos + length);
     this.pos += length;

@@ -83,18 +83,26 @@ function writeFieldValue(writer: BinaryWriter, value: unknown, kind: FieldKind):
   }
 }
 
-/** Reads the common layout: the field count, then that many pairs of field number and value. */
+/**
+ * Reads the common layout: the field count, then that many pairs of field number and value.
+ * The answer is valid until the reader reads the next record at the same depth: read what the
+ * record needs from it right away, as an adapter's `read` does, and never keep it.
+ */
 export function readFields(reader: BinaryReader, typeName: string): RecordFields {
   const count = reader.readByte();
-  const kinds: number[] = [];
-  const values: unknown[] = [];
+  // Allocating two arrays and a holder per record costs more than the decoding itself at open
+  // (it is most of what the garbage collector then has to walk through), so they are reused.
+  const fields = reader.scratchAtDepth(() => new RecordFields(typeName, [], []));
+  fields.refill(typeName);
+  const kinds = fields.kinds as (number | undefined)[];
+  const values = fields.vals as unknown[];
   for (let i = 0; i < count; i++) {
     const field = reader.readByte();
     const kind = reader.readByte();
     kinds[field] = kind;
     values[field] = reader.readContent(kind);
   }
-  return new RecordFields(typeName, kinds, values);
+  return fields;
 }
 
 function isListKind(kind: number): boolean {
@@ -118,17 +126,41 @@ const isString = (v: unknown): v is string => typeof v === 'string';
  */
 export class RecordFields {
   constructor(
-    /** Record type name used in error messages. */
-    readonly typeName: string,
-    // Kind byte and value by field number (sparse arrays: field numbers are small).
-    private readonly kinds: readonly number[],
-    private readonly vals: readonly unknown[],
-  ) {}
+    typeName: string,
+    // Kind byte and value by field number (sparse arrays: field numbers are small); a field
+    // number without a kind is missing.
+    /** @internal */ readonly kinds: readonly (number | undefined)[],
+    /** @internal */ readonly vals: readonly unknown[],
+  ) {
+    this.name = typeName;
+  }
+
+  private name: string;
+
+  /** Record type name used in error messages. */
+  get typeName(): string {
+    return this.name;
+  }
+
+  /** @internal Empties the fields for the next record read into them. */
+  refill(typeName: string): void {
+    this.name = typeName;
+    const kinds = this.kinds as (number | undefined)[];
+    const vals = this.vals as unknown[];
+    for (let i = 0; i < kinds.length; i++) {
+      if (kinds[i] !== undefined) {
+        kinds[i] = undefined;
+        vals[i] = undefined;
+      }
+    }
+  }
 
   /** The raw tagged values by field number. */
   get values(): ReadonlyMap<number, TaggedValue> {
     const map = new Map<number, TaggedValue>();
-    this.kinds.forEach((kind, field) => map.set(field, { kind, value: this.vals[field] }));
+    this.kinds.forEach((kind, field) => {
+      if (kind !== undefined) map.set(field, { kind, value: this.vals[field] });
+    });
     return map;
   }
 
@@ -238,7 +270,7 @@ export class RecordFields {
 
   private wrong(field: number, expected: string): never {
     throw new RecordStoreError(
-      `Field ${field} of ${this.typeName} should hold ${expected} but holds a ${kindName(this.kinds[field])}.`,
+      `Field ${field} of ${this.name} should hold ${expected} but holds a ${kindName(this.kinds[field] ?? 0)}.`,
       'decode',
     );
   }

@@ -139,6 +139,19 @@ describe('reading values', () => {
     expect(decodeValue(w.toBytes(), registry())).toEqual(new Note('title', null, null, null, null));
   });
 
+  it('reads each record of a list on its own, a shorter layout after a full one included', () => {
+    const w = new BinaryWriter(registry());
+    w.writeByte(10);
+    w.writeUint32(2);
+    w.writeRecord(new Note('first', ['a'], 1.5, new Note('inner', null, 2, null, 'x'), 7));
+    w.writeByte(32 + 200);
+    writeFields(w, [[0, 'older']]);
+    expect(decodeValue(w.toBytes(), registry())).toEqual([
+      new Note('first', ['a'], 1.5, new Note('inner', null, 2, null, 'x'), 7),
+      new Note('older', null, null, null, null),
+    ]);
+  });
+
   it('rejects a field of the wrong kind', () => {
     const w = new BinaryWriter(registry());
     w.writeByte(32 + 200);
