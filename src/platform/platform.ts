@@ -30,10 +30,7 @@ import { BrowserFileCache } from '@/platform/file_cache/browser_file_cache';
 import { MemoryFileCache } from '@/platform/file_cache/file_cache';
 import type { FileCache } from '@/platform/file_cache/file_cache';
 import { BrowserCrashReporter } from '@/platform/crash_reporter/browser_crash_reporter';
-import {
-  BrowserGoogleServices,
-  parseFirebaseConfig,
-} from '@/platform/google_services/google_services';
+import { BrowserGoogleServices } from '@/platform/google_services/google_services';
 import { BrowserLocalNotifications } from '@/platform/local_notifications/browser_local_notifications';
 import { MemoryLocalNotifications } from '@/platform/local_notifications/local_notifications';
 import type { LocalNotifications } from '@/platform/local_notifications/local_notifications';
@@ -179,99 +176,15 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
 }
 
 /**
- * The secure-storage keys earlier builds of the Android app kept in the WebView (the sign-in
- * token); they are moved into the keystore on the first start of this one.
- */
-const WEBVIEW_SECRET_KEYS: readonly string[] = ['userToken'];
-
-/**
  * Android facilities (the app inside the Capacitor shell): the device's preferences, keystore,
  * connectivity, files, notifications, push, sign-in, sharing, haptics and installer through their
- * plugins. Their modules are loaded here, on demand, so a browser never fetches them; what the
- * WebView does as well as a browser (screen, history, record store, media) stays the browser's.
+ * plugins. Their code is loaded here, on demand, so a browser never fetches it.
  */
 export async function createNativePlatform(
   options: BrowserPlatformOptions = {},
 ): Promise<Platform> {
-  const [
-    preferences,
-    secureStorage,
-    network,
-    googleServices,
-    urlOpener,
-    googleSignIn,
-    haptics,
-    messaging,
-    localNotifications,
-    packageInfo,
-    installer,
-    share,
-    fileStorage,
-    storagePermissions,
-    orientation,
-  ] = await Promise.all([
-    import('@/platform/preferences/native_key_value_store'),
-    import('@/platform/secure_storage/native_secure_store'),
-    import('@/platform/network/native_network_reports'),
-    import('@/platform/google_services/native_google_services'),
-    import('@/platform/url_opener/native_url_opener'),
-    import('@/platform/google_sign_in/native_google_sign_in'),
-    import('@/platform/haptics/native_haptics'),
-    import('@/platform/messaging/native_push_messaging'),
-    import('@/platform/local_notifications/native_local_notifications'),
-    import('@/platform/package_info/native_package_info'),
-    import('@/platform/installer/native_update_installer'),
-    import('@/platform/share/native_share_sheet'),
-    import('@/platform/file_storage/native_file_storage'),
-    import('@/platform/file_storage/native_storage_permissions'),
-    import('@/platform/orientation/native_orientation'),
-  ]);
-  const demoPushOrigin = options.demoPushOrigin ?? null;
-  const firebaseConfigJson = options.firebaseConfigJson ?? '';
-  return {
-    kind: 'native',
-    preferences: new preferences.NativeKeyValueStore(undefined, preferences.webViewLocalStorage()),
-    secureStore: new secureStorage.NativeSecureStore(undefined, {
-      store: new BrowserSecureStore(),
-      keys: WEBVIEW_SECRET_KEYS,
-    }),
-    network: new SwitchableNetworkReports(new network.NativeNetworkReports()),
-    crashReporter: new BrowserCrashReporter(options.crashReportEndpoint ?? ''),
-    // Demo builds on a device get their push messages from the demo backend, as in a browser. A
-    // release build has Firebase when it carries the project's configuration.
-    googleServices:
-      demoPushOrigin !== null
-        ? new BrowserGoogleServices({ firebaseConfigJson, demoPushChannel: true })
-        : new googleServices.NativeGoogleServices(parseFirebaseConfig(firebaseConfigJson) !== null),
-    screen: new BrowserScreen(),
-    history: new BrowserHistory(),
-    urlOpener: new urlOpener.NativeUrlOpener(),
-    fileCache: new BrowserFileCache(),
-    googleSignIn: new googleSignIn.NativeGoogleSignInClient(),
-    haptics: new haptics.NativeHaptics(),
-    messaging:
-      demoPushOrigin !== null
-        ? new DemoPushMessaging(demoPushOrigin)
-        : new messaging.NativePushMessaging(),
-    localNotifications: new localNotifications.NativeLocalNotifications(),
-    packageInfo: new packageInfo.NativePackageInfo(),
-    updateInstaller: new installer.NativeUpdateInstaller(),
-    audio: new BrowserAudioOutput(),
-    share: new share.NativeShareSheet(new BrowserShareSheet()),
-    recordStorage: isOpfsAvailable()
-      ? createOpfsBackend({ directory: ['tevalo', 'boxes'] })
-      : new MemoryStorageBackend(),
-    fileStorage: new fileStorage.NativeFileStorage(),
-    storagePermissions: new storagePermissions.NativeStoragePermissions(),
-    orientation: new orientation.NativeOrientation(
-      undefined,
-      window.matchMedia?.('(orientation: landscape)').matches ?? false,
-    ),
-    youtubePlayers: new BrowserYoutubePlayers(),
-    appShellUpdates: new BrowserAppShellUpdates(),
-    backButton: new CapacitorBackButton(),
-    appLinks: new CapacitorAppLinks(),
-  };
+  const { buildNativePlatform } = await import('@/platform/native_shell/native_platform');
+  return buildNativePlatform(options);
 }
 
 /** In-memory facilities for tests; pass overrides for the ones a test drives. */
