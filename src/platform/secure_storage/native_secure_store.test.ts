@@ -77,3 +77,21 @@ describe('NativeSecureStore', () => {
     expect(await store.read('userToken')).toBe('fresh');
   });
 });
+
+describe('NativeSecureStore start-up without an old copy', () => {
+  it('leaves the WebView store untouched when it holds nothing', async () => {
+    let cleared = 0;
+    const webView = new MemorySecureStore();
+    const original = webView.deleteAll.bind(webView);
+    webView.deleteAll = async () => {
+      cleared += 1;
+      await original();
+    };
+    const store = new NativeSecureStore(givenPlugin(fakeKeystore().api), {
+      store: webView,
+      keys: ['userToken'],
+    });
+    expect(await store.read('userToken')).toBeNull();
+    expect(cleared).toBe(0);
+  });
+});

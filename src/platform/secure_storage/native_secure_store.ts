@@ -40,11 +40,15 @@ export class NativeSecureStore implements SecureStore {
     const legacy = this.legacy;
     if (!legacy) return;
     try {
+      let found = false;
       for (const key of legacy.keys) {
         const old = await legacy.store.read(key);
-        if (old !== null && (await plugin.getItem(key)) === null) await plugin.setItem(key, old);
+        if (old === null) continue;
+        found = true;
+        if ((await plugin.getItem(key)) === null) await plugin.setItem(key, old);
       }
-      await legacy.store.deleteAll();
+      // Nothing found: nothing to remove, and no WebView database is opened on every start.
+      if (found) await legacy.store.deleteAll();
     } catch {
       // An old copy that cannot be read (its key is gone) is left alone; the user signs in again.
     }
