@@ -82,6 +82,8 @@ export function RouterView({ navigator }: { navigator: AppNavigator }): React.JS
             ? `tevalo-fade-out ${PAGE_TRANSITION_MS}ms ease forwards`
             : `tevalo-fade-in ${PAGE_TRANSITION_MS}ms ease`,
           visibility: visible || leaving ? 'visible' : 'hidden',
+          // A covered page keeps its state and scroll position but costs no style or layout work.
+          contentVisibility: visible || leaving ? 'visible' : 'hidden',
           pointerEvents: visible ? 'auto' : 'none',
           zIndex: leaving ? 2 : visible ? 1 : 0,
         };
