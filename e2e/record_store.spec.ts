@@ -11,6 +11,19 @@ type CheckApi = {
   sameBytesAsMemory(name: string): Promise<{ equal: boolean; size: number; reopened: number }>;
 };
 declare const check: CheckApi;
+type Reopened = {
+  length: number;
+  last: boolean;
+  before: number;
+  data: number | null;
+  compaction: number | null;
+};
+declare const fileCheck: {
+  reopenAfter(
+    name: string,
+    damage: 'cut' | 'flip' | 'compactionOnly' | 'strayCompaction',
+  ): Promise<Reopened>;
+};
 
 let site: { url: string; close(): Promise<void> };
 
@@ -72,5 +85,31 @@ test.describe('record store on OPFS', () => {
     await page.waitForFunction(() => document.title === 'ready');
     expect(await page.evaluate(() => check.entries('e2e_reload'))).toEqual([['x', 7]]);
     await page.evaluate(() => check.deleteError('e2e_reload'));
+  });
+
+  test('opens a damaged or half-compacted box as the store prescribes, with the worker checking the frames', async ({
+    page,
+  }) => {
+    await page.goto(site.url);
+    await page.waitForFunction(() => document.title === 'ready');
+    const after = (damage: 'cut' | 'flip' | 'compactionOnly' | 'strayCompaction') =>
+      page.evaluate((d) => fileCheck.reopenAfter(`e2e_${d.toLowerCase()}`, d), damage);
+
+    const cut = await after('cut');
+    expect(cut.length).toBe(1999);
+    expect(cut.last).toBe(false);
+    expect(cut.data).toBeLessThan(cut.before);
+    expect(cut.data).toBeGreaterThan(cut.before - 600);
+
+    const flipped = await after('flip');
+    expect(flipped.length).toBeGreaterThan(900);
+    expect(flipped.length).toBeLessThan(1100);
+    expect(flipped.data).toBeLessThan(flipped.before / 2);
+
+    for (const damage of ['compactionOnly', 'strayCompaction'] as const) {
+      const settled = await after(damage);
+      expect(settled).toMatchObject({ length: 2000, last: true, compaction: null });
+      expect(settled.data).toBe(settled.before);
+    }
   });
 });

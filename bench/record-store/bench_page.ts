@@ -201,8 +201,8 @@ const api = {
 document.title = 'ready';
 
 // Where the time of an open goes (used while tuning).
-import { crc32 } from '@/core/record_store/crc32';
-import { scanFrames } from '@/core/record_store/frame_codec';
+import { decodeFrames } from '@/core/record_store/frame_codec';
+import { acceptFrames, maskHighBits } from '@/platform/record_store/frame_check';
 async function profileOpen(): Promise<Record<string, number>> {
   const box = store.box('open10k');
   await box.close();
@@ -211,14 +211,19 @@ async function profileOpen(): Promise<Record<string, number>> {
   const bytes = await backend.read('open10k');
   const read = performance.now() - t;
   t = performance.now();
-  crc32(bytes);
-  const crc = performance.now() - t;
+  acceptFrames(bytes);
+  const checksums = performance.now() - t;
   t = performance.now();
-  scanFrames(bytes, store.adapters, () => undefined);
-  const scan = performance.now() - t;
+  const masked = maskHighBits(bytes);
+  const masking = performance.now() - t;
   t = performance.now();
-  await backend.exists('open10k', 'data');
-  const roundTrip = performance.now() - t;
+  decodeFrames(bytes, masked, store.adapters, () => undefined);
+  const decode = performance.now() - t;
+  // The worker's side alone: read, check, prepare the texts and hand the pieces over.
+  t = performance.now();
+  let pieces = 0;
+  await backend.readForOpen!('open10k', () => void pieces++);
+  const handOver = performance.now() - t;
   const b = new Uint8Array(450);
   const raw: number[] = [];
   for (let i = 0; i < 100; i++) {
@@ -233,10 +238,10 @@ async function profileOpen(): Promise<Record<string, number>> {
     await backend.exists('empty', 'data');
     exists.push(performance.now() - t);
   }
-  const existsMedian = exists.sort((x, y) => x - y)[25];
+  const roundTrip = exists.sort((x, y) => x - y)[25];
   await backend.unlock('open10k');
   await store.openBox('open10k');
-  return { read, crc, scan, roundTrip, append, existsMedian };
+  return { read, checksums, masking, decode, handOver, pieces, append, roundTrip };
 }
 (globalThis as unknown as { profileOpen: typeof profileOpen }).profileOpen = profileOpen;
 
@@ -303,3 +308,71 @@ const check = {
   },
 };
 (globalThis as unknown as { check: typeof check }).check = check;
+
+// Files of the bench folder, reached past the worker (only while no box of theirs is open).
+async function benchFolder(): Promise<FileSystemDirectoryHandle> {
+  return (await navigator.storage.getDirectory()).getDirectoryHandle('bench', { create: true });
+}
+async function readFileBytes(name: string): Promise<Uint8Array | null> {
+  try {
+    const file = await (await (await benchFolder()).getFileHandle(name)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  } catch {
+    return null;
+  }
+}
+async function writeFileBytes(name: string, bytes: Uint8Array): Promise<void> {
+  const handle = await (await benchFolder()).getFileHandle(name, { create: true });
+  const writable = await handle.createWritable();
+  await writable.write(bytes as Uint8Array<ArrayBuffer>);
+  await writable.close();
+}
+
+const fileCheck = {
+  /**
+   * Writes 2,000 records (several pieces of the worker's hand-over) and closes the box; then
+   * `damage` changes its files; then the box is opened again. Answers what it holds and which of
+   * its files exist with what size.
+   */
+  async reopenAfter(
+    name: string,
+    damage: 'cut' | 'flip' | 'compactionOnly' | 'strayCompaction',
+  ): Promise<{
+    length: number;
+    last: boolean;
+    before: number;
+    data: number | null;
+    compaction: number | null;
+  }> {
+    const box = await store.openBox<SampleLecture>(name);
+    await box.putAll(lectures(2000));
+    await box.close();
+    const bytes = (await readFileBytes(`${name}.box`))!;
+    const folder = await benchFolder();
+    if (damage === 'cut') {
+      // The last frame loses its final byte, as when a crash cuts a write short.
+      await folder.removeEntry(`${name}.box`);
+      await writeFileBytes(`${name}.box`, bytes.subarray(0, bytes.length - 1));
+    } else if (damage === 'flip') {
+      // One bit of a frame in the middle of the file: it and everything after it go.
+      const flipped = bytes.slice();
+      flipped[Math.floor(bytes.length / 2)] ^= 0x04;
+      await writeFileBytes(`${name}.box`, flipped);
+    } else if (damage === 'compactionOnly') {
+      // A compaction that stopped between removing the data file and moving its own into place.
+      await writeFileBytes(`${name}.cbox`, bytes);
+      await folder.removeEntry(`${name}.box`);
+    } else {
+      await writeFileBytes(`${name}.cbox`, new Uint8Array([1, 2, 3]));
+    }
+    const again = await store.openBox<SampleLecture>(name);
+    const length = again.length;
+    const last = again.get('k1999') instanceof SampleLecture;
+    await again.close();
+    const data = (await readFileBytes(`${name}.box`))?.length ?? null;
+    const compaction = (await readFileBytes(`${name}.cbox`))?.length ?? null;
+    await store.deleteBoxFromDisk(name);
+    return { length, last, before: bytes.length, data, compaction };
+  },
+};
+(globalThis as unknown as { fileCheck: typeof fileCheck }).fileCheck = fileCheck;

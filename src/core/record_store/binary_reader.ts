@@ -3,7 +3,7 @@ import type { AdapterLookup } from '@/core/record_store/type_adapter';
 import { decodeUtf8 } from '@/core/record_store/utf8';
 import { RECORD_KIND_BASE, ValueKind } from '@/core/record_store/value_kind';
 import type { TaggedValue } from '@/core/record_store/value_kind';
-import { maskedAscii } from '@/platform/record_store/frame_check';
+import { maskedText, maskHighBits } from '@/platform/record_store/frame_check';
 
 function isAscii(bytes: Uint8Array, view: DataView, start: number, end: number): boolean {
   // Four bytes at a time: a text's bytes are not aligned, which DataView does not mind.
@@ -41,16 +41,16 @@ export class BinaryReader {
 
   /**
    * Speeds up reading many texts from a large input: the whole input as one ASCII text (high
-   * bits cleared, so offsets into it are byte offsets; `maskedAscii`), from which each ASCII
-   * text is cut instead of being built code unit by code unit. Pass that text when it was made
-   * elsewhere; it must be `maskedAscii` of exactly these bytes. The cut texts keep that one
-   * string alive, which costs about the input's size in memory.
+   * bits cleared, so offsets into it are byte offsets; `maskHighBits`), from which each ASCII
+   * text is cut instead of being built code unit by code unit. Pass the masked copy when it was
+   * made elsewhere; it must be `maskHighBits` of exactly these bytes. The cut texts keep that
+   * one string alive, which costs about the input's size in memory.
    */
-  useBulkText(text?: string): void {
+  useBulkText(masked?: Uint8Array): void {
     if (this.text !== null) return;
-    if (text !== undefined && text.length !== this.bytes.length)
-      throw new RecordStoreError('The prepared text does not match the bytes.', 'io');
-    this.text = text ?? maskedAscii(this.bytes);
+    if (masked !== undefined && masked.length !== this.bytes.length)
+      throw new RecordStoreError('The masked copy does not match the bytes.', 'io');
+    this.text = maskedText(masked ?? maskHighBits(this.bytes));
   }
 
   /**

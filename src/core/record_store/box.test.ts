@@ -40,10 +40,10 @@ afterEach(() => removeSink());
 
 // How the backend hands a file over at open: read whole through its single calls, or checked
 // and cut into pieces as the browser's worker does, here smaller than most frames and each with
-// its text, so frames cross piece ends and pieces grow to hold a frame.
+// its masked copy, so frames cross piece ends and pieces grow to hold a frame.
 const HANDOVERS: [string, PieceSizes | undefined][] = [
   ['read whole', undefined],
-  ['in small pieces', { first: 23, size: 57, textFrom: 0 }],
+  ['in small pieces', { first: 23, size: 57, maskFrom: 0 }],
 ];
 let handover: PieceSizes | undefined;
 

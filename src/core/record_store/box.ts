@@ -59,7 +59,7 @@ export class Box<T = unknown> {
       const onPiece = (piece: FramePiece): void => {
         this.frameCount += decodeFrames(
           piece.bytes,
-          piece.text,
+          piece.masked,
           this.adapters,
           this.applyFrame,
           this.fileLength,
@@ -104,7 +104,7 @@ export class Box<T = unknown> {
     else if (!hasData) await this.backend.create(this.name);
     const bytes = await this.backend.read(this.name);
     const validLength = acceptFrames(bytes);
-    if (validLength > 0) onPiece({ bytes: bytes.subarray(0, validLength), text: null });
+    if (validLength > 0) onPiece({ bytes: bytes.subarray(0, validLength), masked: null });
     return { restored: !hasData && hasCompaction, fileLength: bytes.length, validLength };
   }
 

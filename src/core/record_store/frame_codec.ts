@@ -68,22 +68,22 @@ export function scanFrames(
 
 /**
  * Decodes frames whose length and checksum were already checked (`acceptFrames`), all of
- * `bytes`, calling `onFrame` for each; returns how many there were. `text`, when given, is
- * `maskedAscii(bytes)`; without it, one is made for inputs large enough to gain from it. A frame
+ * `bytes`, calling `onFrame` for each; returns how many there were. `masked`, when given, is
+ * `maskHighBits(bytes)`; without it, one is made for inputs large enough to gain from it. A frame
  * that cannot be decoded fails with a 'decode' `RecordStoreError`; `base`, the offset of
  * `bytes` in the file, only goes into messages.
  */
 export function decodeFrames(
   bytes: Uint8Array,
-  text: string | null,
+  masked: Uint8Array | null,
   adapters: AdapterLookup,
   onFrame: OnFrame,
   base = 0,
 ): number {
   const total = bytes.length;
   const reader = new BinaryReader(bytes, adapters);
-  if (text !== null) reader.useBulkText(text);
-  else if (total >= DEFAULT_PIECES.textFrom) reader.useBulkText();
+  if (masked !== null) reader.useBulkText(masked);
+  else if (total >= DEFAULT_PIECES.maskFrom) reader.useBulkText();
   let pos = 0;
   let count = 0;
   while (pos < total) {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { acceptFrames, crc32, maskedAscii } from '@/platform/record_store/frame_check';
+import { acceptFrames, crc32, maskedText, maskHighBits } from '@/platform/record_store/frame_check';
+
+const maskedAscii = (bytes: Uint8Array, start?: number, end?: number): string =>
+  maskedText(maskHighBits(bytes, start, end));
 
 function frame(body: number[]): number[] {
   const bytes = new Uint8Array(body.length + 8);
@@ -10,7 +13,7 @@ function frame(body: number[]): number[] {
   return [...bytes];
 }
 
-describe('maskedAscii', () => {
+describe('maskHighBits', () => {
   const source = new Uint8Array([0, 0x41, 0xc3, 0xa9, 0x7a, 0xff, 0x80, 0x20, 0x62, 0x63, 0x64]);
 
   it.each([0, 1, 2, 3])(

@@ -73,11 +73,12 @@ export function acceptFrames(bytes: Uint8Array, start = 0, budget = Infinity): n
 const asciiDecoder = new TextDecoder();
 
 /**
- * `bytes[start, end)` as one text of the same length, each byte with its high bit cleared: at
- * every offset where the bytes hold ASCII the text holds the same characters, so texts of a
- * record can be cut out of it by byte offset instead of being decoded one by one.
+ * A copy of `bytes[start, end)` with every byte's high bit cleared: pure ASCII, so as a text it
+ * has one character per byte, and at every offset where the bytes hold ASCII the text holds the
+ * same characters. Texts of records can then be cut out of it by byte offset instead of being
+ * decoded one by one.
  */
-export function maskedAscii(bytes: Uint8Array, start = 0, end = bytes.length): string {
+export function maskHighBits(bytes: Uint8Array, start = 0, end = bytes.length): Uint8Array {
   const n = end - start;
   const masked = new Uint8Array(n);
   const from = bytes.byteOffset + start;
@@ -94,6 +95,11 @@ export function maskedAscii(bytes: Uint8Array, start = 0, end = bytes.length): s
     for (let i = 0; i < words; i++) dst[i] &= 0x7f7f7f7f;
     for (let i = words * 4; i < n; i++) masked[i] &= 0x7f;
   }
+  return masked;
+}
+
+/** The text of bytes from `maskHighBits`: one character per byte. */
+export function maskedText(masked: Uint8Array): string {
   return asciiDecoder.decode(masked);
 }
 
@@ -101,8 +107,8 @@ export function maskedAscii(bytes: Uint8Array, start = 0, end = bytes.length): s
 export interface FramePiece {
   /** The frames' bytes, starting with a frame's length. */
   readonly bytes: Uint8Array;
-  /** `maskedAscii(bytes)`, when the backend prepared it; null otherwise. */
-  readonly text: string | null;
+  /** `maskHighBits(bytes)`, when the backend prepared it; null otherwise. */
+  readonly masked: Uint8Array | null;
 }
 
 /** How `readAcceptedFrames` cuts a file. */
@@ -111,14 +117,14 @@ export interface PieceSizes {
   readonly first: number;
   /** Bytes of each later piece. A piece holds whole frames: it is cut before the frame that crosses its size, or grown to hold a frame larger than that. */
   readonly size: number;
-  /** Pieces of this many bytes or more carry their masked text; cutting texts out pays only on larger inputs. */
-  readonly textFrom: number;
+  /** Pieces of this many bytes or more come with their masked copy; cutting texts out of it pays only on larger inputs. */
+  readonly maskFrom: number;
 }
 
 export const DEFAULT_PIECES: PieceSizes = {
   first: 32 * 1024,
   size: 256 * 1024,
-  textFrom: 16 * 1024,
+  maskFrom: 16 * 1024,
 };
 
 /**
@@ -147,7 +153,7 @@ export function readAcceptedFrames(
       const frames = end === bytes.length ? bytes : bytes.subarray(0, end);
       onPiece({
         bytes: frames,
-        text: end >= sizes.textFrom ? maskedAscii(frames) : null,
+        masked: end >= sizes.maskFrom ? maskHighBits(frames) : null,
       });
     }
     const reachedEnd = pos + bytes.length >= length;

@@ -145,8 +145,8 @@ async function readWhole(box: string): Promise<Uint8Array> {
 }
 
 // Settles the files as an open does, then reads and checks the frames here and sends the
-// accepted ones in pieces, each with its text prepared: the page decodes one piece while this
-// reads and checks the next.
+// accepted ones in pieces, each with its masked copy (both transferred, not copied): the page
+// decodes one piece while this reads and checks the next.
 async function readForOpen(id: number, box: string): Promise<OpenRead> {
   held(box);
   const [dataFile, compaction] = await Promise.all([
@@ -169,7 +169,11 @@ async function readForOpen(id: number, box: string): Promise<OpenRead> {
   const validLength = readAcceptedFrames(
     fileLength,
     (target, at) => open.data.read(target, { at }),
-    (piece) => scope.postMessage({ id, piece }, [piece.bytes.buffer as ArrayBuffer]),
+    (piece) => {
+      const transfer = [piece.bytes.buffer as ArrayBuffer];
+      if (piece.masked) transfer.push(piece.masked.buffer as ArrayBuffer);
+      scope.postMessage({ id, piece }, transfer);
+    },
   );
   return { restored, fileLength, validLength };
 }
