@@ -63,6 +63,8 @@ test.describe('back navigation', () => {
     await page.goto('/search');
     const first = topPage(page);
     await expect(first).toHaveAttribute('data-location', '/search');
+    // The screen's code has arrived and its box took the focus (which scrolls it into view).
+    await expect(first.getByRole('textbox', { name: 'Search' })).toBeFocused();
     // Scroll the page below, then cover it with another page through an in-app push.
     await first.evaluate((el) => {
       el.style.minHeight = '100%';
