@@ -15,11 +15,13 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { useNavigator } from '@/core/routing/navigator_context';
 import { useBloc, useBlocState } from '@/core/state/bloc_react';
-import { FaIcon } from '@/core/widgets/fa_icon';
 import { RegexTextHighlight } from '@/core/widgets/regex_text_highlight';
 import { ShimmerLoading } from '@/core/widgets/shimmer_loading';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
-import { formatLectureDate } from '@/features/home/lectures/logic/lecture_kind';
+import {
+  LectureCardStyles,
+  LectureDateChip,
+} from '@/features/home/lectures/screens/widgets/lecture_item';
 import { useLectureEnter } from '@/features/home/lectures/screens/lecture_enter';
 import { SearchCubit, SearchSuccess } from '@/features/search/logic/search_cubit';
 
@@ -40,6 +42,7 @@ export function ListTileHighlight({
       role="list"
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2, maxWidth: 760, mx: 'auto' }}
     >
+      <LectureCardStyles />
       {lectures.map((lecture, i) => (
         <ButtonBase
           key={`${lecture.id ?? ''}#${i}`}
@@ -88,23 +91,7 @@ export function ListTileHighlight({
                 fontSize: 14,
               }}
             />
-            <Box
-              sx={{
-                mt: 1,
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 0.75,
-                px: 1,
-                py: 0.4,
-                borderRadius: '8px',
-                bgcolor: 'rgba(184,184,210,0.1)',
-              }}
-            >
-              <FaIcon glyph={0xf133} variant="regular" size={11} color="#B8B8D2" />
-              <Typography sx={{ fontSize: 11, color: '#B8B8D2' }}>
-                {formatLectureDate(lecture.date)}
-              </Typography>
-            </Box>
+            <LectureDateChip date={lecture.date} />
           </Box>
         </ButtonBase>
       ))}

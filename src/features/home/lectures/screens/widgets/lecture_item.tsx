@@ -1,4 +1,3 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
 import { memo } from 'react';
 import { FaIcon } from '@/core/widgets/fa_icon';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
@@ -7,12 +6,35 @@ import { formatLectureDate, lectureKind } from '@/features/home/lectures/logic/l
 /** The space between two lecture cards in a list. */
 export const LECTURE_GAP = 10;
 
-const clamp7 = {
-  display: '-webkit-box',
-  WebkitLineClamp: 7,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
+// Lists draw hundreds of these cards: plain elements under one style sheet cost far less per
+// card than styled components.
+export const LECTURE_CARD_STYLES = `
+.tv-lecture{all:unset;box-sizing:border-box;display:flex;width:100%;gap:12px;align-items:flex-start;padding:14px;border-radius:16px;cursor:pointer;text-align:left;font-family:Poppins,sans-serif;-webkit-tap-highlight-color:transparent;transition:transform 150ms ease-in-out}
+.tv-lecture:active{transform:scale(0.98)}
+.tv-lecture:focus-visible{outline:2px solid #3D5CFF;outline-offset:2px}
+.tv-lecture--regular{background:linear-gradient(135deg,#2F2F42 0%,#26263A 100%);border:1px solid rgba(184,184,210,0.08)}
+.tv-lecture--practical{background:linear-gradient(135deg,rgba(61,92,255,0.8) 0%,rgba(61,92,255,0.6) 100%);box-shadow:0 6px 16px rgba(61,92,255,0.35);align-items:center}
+.tv-lecture--revision{background:linear-gradient(135deg,rgba(91,72,162,0.8) 0%,rgba(91,72,162,0.6) 100%);box-shadow:0 6px 16px rgba(91,72,162,0.35);align-items:center}
+.tv-lecture__index{min-width:40px;height:40px;border-radius:10px;background:rgba(61,92,255,0.2);color:#fff;display:grid;place-items:center;font-weight:700;font-size:15px}
+.tv-lecture__body{flex:1;min-width:0}
+.tv-lecture__title{margin:0;font-weight:600;font-size:14px;line-height:1.45;color:#fff;display:-webkit-box;-webkit-line-clamp:7;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:anywhere}
+.tv-date-chip{margin-top:8px;display:inline-flex;align-items:center;gap:6px;padding:3px 8px;border-radius:8px;background:rgba(184,184,210,0.1);color:#B8B8D2;font-size:11px;font-family:Poppins,sans-serif}
+`;
+
+/** The style sheet of the cards, once per list. */
+export function LectureCardStyles(): React.JSX.Element {
+  return <style>{LECTURE_CARD_STYLES}</style>;
+}
+
+/** The calendar chip with a lecture's date text. */
+export function LectureDateChip({ date }: { date: string | null }): React.JSX.Element {
+  return (
+    <span className="tv-date-chip">
+      <FaIcon glyph={0xf133} variant="regular" size={11} color="#B8B8D2" />
+      <span>{formatLectureDate(date)}</span>
+    </span>
+  );
+}
 
 /** The inside of a regular card: index badge, title, date chip. */
 export function LectureContent({
@@ -23,47 +45,13 @@ export function LectureContent({
   index: number;
 }): React.JSX.Element {
   return (
-    <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', width: '100%' }}>
-      <Box
-        sx={{
-          minWidth: 40,
-          height: 40,
-          borderRadius: '10px',
-          bgcolor: 'rgba(61,92,255,0.2)',
-          color: '#fff',
-          display: 'grid',
-          placeItems: 'center',
-          fontWeight: 700,
-          fontSize: 15,
-        }}
-      >
-        {index}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: 14, color: '#fff', ...clamp7 }}
-        >
-          {lecture.title ?? 'Lecture Title'}
-        </Typography>
-        <Box
-          sx={{
-            mt: 1,
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.75,
-            px: 1,
-            py: 0.4,
-            borderRadius: '8px',
-            bgcolor: 'rgba(184,184,210,0.1)',
-          }}
-        >
-          <FaIcon glyph={0xf133} variant="regular" size={11} color="#B8B8D2" />
-          <Typography sx={{ fontSize: 11, color: '#B8B8D2' }}>
-            {formatLectureDate(lecture.date)}
-          </Typography>
-        </Box>
-      </Box>
-    </Box>
+    <>
+      <span className="tv-lecture__index">{index}</span>
+      <span className="tv-lecture__body">
+        <span className="tv-lecture__title">{lecture.title ?? 'Lecture Title'}</span>
+        <LectureDateChip date={lecture.date} />
+      </span>
+    </>
   );
 }
 
@@ -77,19 +65,9 @@ export function RegularLectureCard({
   index: number;
 }): React.JSX.Element {
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        textAlign: 'left',
-        p: 1.75,
-        borderRadius: '16px',
-        background: 'linear-gradient(135deg, #2F2F42 0%, #26263A 100%)',
-        border: '1px solid rgba(184,184,210,0.08)',
-      }}
-    >
+    <button type="button" className="tv-lecture tv-lecture--regular" onClick={onTap}>
       <LectureContent lecture={lecture} index={index} />
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -102,20 +80,11 @@ export function SpecialLectureCard({
   onTap: () => void;
   practical: boolean;
 }): React.JSX.Element {
-  const color = practical ? '61,92,255' : '91,72,162';
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className={`tv-lecture ${practical ? 'tv-lecture--practical' : 'tv-lecture--revision'}`}
       onClick={onTap}
-      sx={{
-        width: '100%',
-        textAlign: 'left',
-        justifyContent: 'flex-start',
-        gap: 1.5,
-        p: 1.75,
-        borderRadius: '16px',
-        background: `linear-gradient(135deg, rgba(${color},0.8) 0%, rgba(${color},0.6) 100%)`,
-        boxShadow: `0 6px 16px rgba(${color},0.35)`,
-      }}
     >
       <FaIcon
         glyph={practical ? 0xf0c3 : 0xf518}
@@ -123,12 +92,8 @@ export function SpecialLectureCard({
         color="#fff"
         label={practical ? 'Practical' : 'Final revision'}
       />
-      <Typography
-        sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: 14, color: '#fff', ...clamp7 }}
-      >
-        {lecture.title}
-      </Typography>
-    </ButtonBase>
+      <span className="tv-lecture__title">{lecture.title}</span>
+    </button>
   );
 }
 

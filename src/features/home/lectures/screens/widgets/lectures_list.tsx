@@ -3,7 +3,11 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { isSpecialLecture, lectureIndex } from '@/features/home/lectures/logic/lecture_kind';
-import { LECTURE_GAP, LectureItem } from '@/features/home/lectures/screens/widgets/lecture_item';
+import {
+  LECTURE_GAP,
+  LectureCardStyles,
+  LectureItem,
+} from '@/features/home/lectures/screens/widgets/lecture_item';
 import { getPlatform } from '@/platform/platform';
 
 const GAP = LECTURE_GAP;
@@ -39,6 +43,7 @@ export function LecturesList({
       data-testid="lectures_list"
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
+      <LectureCardStyles />
       <div
         role="list"
         style={{

@@ -1,7 +1,11 @@
 import { Box } from '@mui/material';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { isSpecialLecture } from '@/features/home/lectures/logic/lecture_kind';
-import { LECTURE_GAP, LectureItem } from '@/features/home/lectures/screens/widgets/lecture_item';
+import {
+  LECTURE_GAP,
+  LectureCardStyles,
+  LectureItem,
+} from '@/features/home/lectures/screens/widgets/lecture_item';
 
 /**
  * Used where there is no scroll container of our own (the schedule page). A module apart from the
@@ -16,6 +20,7 @@ export function StaticLecturesList({
 }): React.JSX.Element {
   return (
     <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: `${LECTURE_GAP}px` }}>
+      <LectureCardStyles />
       {lectures.map((lecture, i) => (
         <div role="listitem" key={`${lecture.id ?? ''}_${lecture.title ?? ''}#${i}`}>
           <LectureItem
