@@ -110,7 +110,7 @@ export const LectureItem = memo(function LectureItem({
   regular: boolean;
 }): React.JSX.Element {
   return (
-    <div style={{ contain: 'layout paint' }}>
+    <div style={{ contain: 'layout style' }}>
       {regular ? (
         <RegularLectureCard lecture={lecture} onTap={onTap} index={index} />
       ) : (
