@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { acceptFrames, crc32, maskedText, maskHighBits } from '@/platform/record_store/frame_check';
+import {
+  acceptFrames,
+  crc32,
+  maskedText,
+  maskHighBits,
+  readAcceptedFrames,
+} from '@/platform/record_store/frame_check';
+import type { FramePiece } from '@/platform/record_store/frame_check';
 
 const maskedAscii = (bytes: Uint8Array, start?: number, end?: number): string =>
   maskedText(maskHighBits(bytes, start, end));
@@ -57,5 +64,56 @@ describe('acceptFrames', () => {
   it('refuses declared lengths below 8', () => {
     const short = new Uint8Array([7, 0, 0, 0, 0, 0, 0, 0]);
     expect(acceptFrames(short)).toBe(0);
+  });
+});
+
+describe('readAcceptedFrames', () => {
+  // Frames of 9 to 40 bytes, a damaged one after the eleventh.
+  const frames = Array.from({ length: 14 }, (_, i) =>
+    frame(Array.from({ length: (i * 7) % 33 }, (_, j) => i + j)),
+  );
+  const good = frames.slice(0, 11).flat();
+  const bad = frame([5, 5, 5]);
+  bad[5] ^= 1;
+  const file = new Uint8Array([...good, ...bad, ...frames.slice(12).flat()]);
+
+  function read(
+    bytes: Uint8Array,
+    sizes: { first: number; size: number; maskFrom: number },
+    claimed = bytes.length,
+  ) {
+    const pieces: FramePiece[] = [];
+    const end = readAcceptedFrames(
+      claimed,
+      (target, at) => {
+        const part = bytes.subarray(at, at + target.length);
+        target.set(part);
+        return part.length;
+      },
+      (piece) => pieces.push(piece),
+      sizes,
+    );
+    return { end, pieces };
+  }
+
+  it.each([
+    ['pieces smaller than a frame', { first: 3, size: 5, maskFrom: 0 }],
+    ['pieces of a few frames', { first: 30, size: 64, maskFrom: 0 }],
+    ['one piece for the whole file', { first: 1 << 20, size: 1 << 20, maskFrom: 1 << 30 }],
+  ])('hands over exactly the accepted frames, whole, with %s', (_name, sizes) => {
+    const { end, pieces } = read(file, sizes);
+    expect(end).toBe(good.length);
+    expect(pieces.flatMap((p) => [...p.bytes])).toEqual(good);
+    for (const piece of pieces) {
+      expect(acceptFrames(piece.bytes)).toBe(piece.bytes.length);
+      if (piece.masked) expect([...piece.masked]).toEqual([...piece.bytes].map((b) => b & 0x7f));
+      else expect(sizes.maskFrom).toBeGreaterThan(piece.bytes.length);
+    }
+  });
+
+  it('stops where the file really ends when it is shorter than its stated length', () => {
+    const cut = file.subarray(0, frames[0].length + frames[1].length + 3);
+    const { end } = read(cut, { first: 16, size: 16, maskFrom: 0 }, file.length);
+    expect(end).toBe(frames[0].length + frames[1].length);
   });
 });
