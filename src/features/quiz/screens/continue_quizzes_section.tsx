@@ -24,6 +24,8 @@ import {
 import type { ContinueQuizModel } from '@/features/quiz/logic/continue_quizzes/continue_quizzes_cubit';
 
 const MCQ_COLOR = '#3D5CFF';
+/** How long the first load may take before its header with a spinner shows. */
+export const LOADING_HEADER_DELAY_MS = 150;
 const WRITTEN_COLOR = '#9C27B0';
 
 /** The bar's value and the "n/total" text of a card. */
@@ -137,7 +139,23 @@ function Section(): React.JSX.Element | null {
     wasVisible.current = visible;
   }, [visible, cubit]);
 
+  // The first load usually ends within a frame or two, most often with nothing in progress:
+  // the loading header appears only when it takes longer, so the page below does not jump.
+  const settled = state instanceof ContinueQuizzesEmpty || state instanceof ContinueQuizzesLoaded;
+  const shownBefore = useRef(false);
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (settled) {
+      setSlow(false);
+      return undefined;
+    }
+    const timer = setTimeout(() => setSlow(true), LOADING_HEADER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [settled, state]);
+  if (state instanceof ContinueQuizzesLoaded) shownBefore.current = true;
+
   if (state instanceof ContinueQuizzesEmpty) return null;
+  if (!settled && !slow && !shownBefore.current) return null;
   const quizzes = state instanceof ContinueQuizzesLoaded ? state.quizzes : null;
 
   const open = (quiz: ContinueQuizModel): void => {

@@ -1,13 +1,29 @@
 import { Box, Skeleton, Stack } from '@mui/material';
+import { getPlatform } from '@/platform/platform';
 
-/** Three shimmering rows: a circle and two bars (longer on odd rows). */
+const SEMESTER_HEADER = 48;
+
+/**
+ * Three shimmering rows: a circle and two bars (longer on odd rows). The rows are as tall as the
+ * module cards, and the block reserves about the room of three semesters with one opened, so the
+ * page below does not jump when the modules arrive.
+ */
 export function ModulesLoading(): React.JSX.Element {
+  const card = Math.max(64, getPlatform().screen.metrics().height * 0.09);
+  const reserved = 3 * SEMESTER_HEADER + 2 * 12 + 8 + 3 * card + 2 * 10;
   return (
-    <Stack spacing={1.5} aria-label="Loading modules" role="progressbar">
+    <Stack
+      spacing={1.5}
+      aria-label="Loading modules"
+      role="progressbar"
+      sx={{ minHeight: reserved }}
+    >
       {[0, 1, 2].map((row) => (
         <Box
           key={row}
           sx={{
+            height: card,
+            boxSizing: 'border-box',
             display: 'flex',
             alignItems: 'center',
             gap: 1.5,
