@@ -200,7 +200,8 @@ async function main(): Promise<void> {
   const taps: number[] = [];
   for (let i = 0; i < TAPS; i += 1) {
     await item.waitFor();
-    const t0 = await page.evaluate(() => performance.now());
+    // The tap's own time stamp (the moment the browser received it) starts the clock.
+    await page.evaluate(`document.addEventListener('click', (e) => { window.__tapAt = e.timeStamp; }, { capture: true, once: true })`);
     await item.click({ noWaitAfter: true });
     const t1 = (await page.evaluate(`new Promise((ok) => {
       const check = () => {
@@ -210,6 +211,7 @@ async function main(): Promise<void> {
       };
       check();
     })`)) as number;
+    const t0 = (await page.evaluate('window.__tapAt')) as number;
     taps.push(t1 - t0);
     await page.goBack();
   }
