@@ -94,4 +94,73 @@ describe('HTMLPreviewHelper.render', () => {
     await vi.waitFor(() => expect(openUnchecked).toHaveBeenCalledWith('https://www.example.org/a'));
     expect(open).toHaveBeenCalledWith('www.example.org/a');
   });
+
+  it('draws the cleaned elements with their safe attributes and text', () => {
+    const errors = vi.spyOn(console, 'error');
+    const { container } = render(
+      <>
+        {HTMLPreviewHelper.render(
+          '<h2 id="intro" title="Intro">Heart</h2><p dir="rtl">a <b>bold</b> &amp; <em>moved</em><br>line</p>' +
+            '<ol start="3" reversed><li>x</li></ol><details open><summary>More</summary>hidden part</details>',
+        )}
+      </>,
+    );
+    const note = container.querySelector('.tevalo-note') as HTMLElement;
+    const h2 = note.querySelector('h2') as HTMLElement;
+    expect(h2.id).toBe('intro');
+    expect(h2.title).toBe('Intro');
+    const p = note.querySelector('p') as HTMLElement;
+    expect(p.getAttribute('dir')).toBe('rtl');
+    expect(p.innerHTML).toBe('a <b>bold</b> &amp; <em>moved</em><br>line');
+    const ol = note.querySelector('ol') as HTMLOListElement;
+    expect(ol.start).toBe(3);
+    expect(ol.reversed).toBe(true);
+    expect((note.querySelector('details') as HTMLDetailsElement).open).toBe(true);
+    // React reports unknown or misspelt properties and missing keys here.
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('keeps the attributes whose React property is spelt otherwise', () => {
+    const { container } = render(
+      <>
+        {HTMLPreviewHelper.render(
+          '<div><time datetime="2024-03-05">5 March</time><span tabindex="0">t</span></div>',
+        )}
+      </>,
+    );
+    expect(container.querySelector('time')?.getAttribute('datetime')).toBe('2024-03-05');
+    expect(container.querySelector('span')?.getAttribute('tabindex')).toBe('0');
+  });
+
+  it.each([
+    '<img src="x" onerror="window.__hit=1">',
+    '<p onclick="window.__hit=1" style="position:fixed" class="MuiBackdrop-root">p</p>',
+    '<a href="javascript:window.__hit=1">x</a>',
+    '<div><svg onload="window.__hit=1"></svg><math></math></div>',
+    '<p ref="r" key="k">p</p>',
+  ])('draws %s without handlers, styles, classes or unsafe links', (html) => {
+    const { container } = render(<>{HTMLPreviewHelper.render(html)}</>);
+    const note = container.querySelector('.tevalo-note') as HTMLElement;
+    for (const el of note.querySelectorAll('*')) {
+      if (el === note || el.tagName === 'STYLE') continue;
+      if (el.tagName === 'IMG') {
+        // The picture is drawn by the note itself, from its address and text alone.
+        expect([...el.attributes].map((a) => a.name).sort()).toEqual([
+          'alt',
+          'referrerpolicy',
+          'src',
+          'style',
+        ]);
+        continue;
+      }
+      // The picture's frame and spinner are the app's own.
+      if (el.closest('.MuiBox-root')) continue;
+      for (const attr of el.attributes) {
+        expect(attr.name).not.toMatch(/^on|^style$|^ref$|^key$/);
+        expect(attr.value.toLowerCase()).not.toContain('javascript:');
+      }
+      expect(el.getAttribute('class')).toBeNull();
+    }
+    expect(note.querySelector('svg:not([class]), math, script')).toBeNull();
+  });
 });

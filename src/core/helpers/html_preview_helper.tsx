@@ -1,11 +1,9 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { Box, CircularProgress } from '@mui/material';
-import parse, { Element, domToReact } from 'html-react-parser';
-import type { DOMNode, HTMLReactParserOptions } from 'html-react-parser';
-import { useState } from 'react';
+import { Fragment, createElement, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppConfig } from '@/core/helpers/constant';
-import { sanitizeHtml } from '@/core/helpers/html_sanitizer';
+import { sanitizeHtmlToFragment } from '@/core/helpers/html_sanitizer';
 import { devLog } from '@/core/helpers/logger';
 import { Constant } from '@/core/helpers/url_launcher';
 import { ResponsiveHelper } from '@/core/responsive/responsive_helper';
@@ -93,28 +91,28 @@ function NoteImage({ src, alt }: { src: string; alt: string }): React.JSX.Elemen
   );
 }
 
+const ELEMENT_NODE = 1;
+const TEXT_NODE = 3;
+
+const isElement = (node: Node): node is Element => node.nodeType === ELEMENT_NODE;
+const tagOf = (el: Element): string => el.nodeName.toLowerCase();
+
 function childElements(el: Element, name: string): Element[] {
-  return el.children.filter((c): c is Element => c instanceof Element && c.name === name);
+  return [...el.children].filter((c) => tagOf(c) === name);
 }
 
 function descendants(el: Element, name: string): Element[] {
   const out: Element[] = [];
   const walk = (node: Element): void => {
     for (const c of node.children) {
-      if (!(c instanceof Element)) continue;
-      if (c.name === name) out.push(c);
+      const tag = tagOf(c);
+      if (tag === name) out.push(c);
       // Rows of a nested table belong to that table.
-      if (c.name !== 'table') walk(c);
+      if (tag !== 'table') walk(c);
     }
   };
   walk(el);
   return out;
-}
-
-function textOf(node: DOMNode): string {
-  if (node.type === 'text') return (node as unknown as { data: string }).data;
-  if (node instanceof Element) return node.children.map((c) => textOf(c as DOMNode)).join('');
-  return '';
 }
 
 /** Draws one table: header and body rows, equal columns, short rows padded, scrolling sideways. */
@@ -157,7 +155,7 @@ export function buildResponsiveTable(table: Element): ReactNode {
                   {Array.from({ length: columns }, (_, c) => {
                     const cell = cells[c];
                     if (!cell) return <td key={c} style={{ width: emptyWidth }} />;
-                    const text = textOf(cell).trim();
+                    const text = (cell.textContent ?? '').trim();
                     return header ? <th key={c}>{text}</th> : <td key={c}>{text}</td>;
                   })}
                 </tr>
@@ -190,30 +188,125 @@ async function launchUrl(raw: string): Promise<void> {
   }
 }
 
-const options: HTMLReactParserOptions = {
-  replace(node) {
-    if (!(node instanceof Element)) return undefined;
-    if (node.name === 'img')
-      return <NoteImage src={node.attribs.src ?? ''} alt={node.attribs.alt ?? ''} />;
-    if (node.name === 'table') return <>{buildResponsiveTable(node)}</>;
-    if (node.name === 'a') {
-      const href = node.attribs.href ?? '';
-      return (
-        <a
-          href={href || undefined}
-          rel="noopener noreferrer"
-          onClick={(event) => {
-            event.preventDefault();
-            void handleLinkTap(href);
-          }}
-        >
-          {domToReact(node.children as DOMNode[], options)}
-        </a>
-      );
-    }
-    return undefined;
-  },
+// HTML attribute names whose React property is spelled otherwise.
+const PROP_NAMES: Record<string, string> = {
+  colspan: 'colSpan',
+  rowspan: 'rowSpan',
+  tabindex: 'tabIndex',
+  for: 'htmlFor',
+  cellpadding: 'cellPadding',
+  cellspacing: 'cellSpacing',
+  datetime: 'dateTime',
+  crossorigin: 'crossOrigin',
+  hreflang: 'hrefLang',
+  usemap: 'useMap',
+  srclang: 'srcLang',
+  referrerpolicy: 'referrerPolicy',
+  contenteditable: 'contentEditable',
+  spellcheck: 'spellCheck',
+  accesskey: 'accessKey',
+  maxlength: 'maxLength',
+  minlength: 'minLength',
+  readonly: 'readOnly',
+  autocomplete: 'autoComplete',
+  enterkeyhint: 'enterKeyHint',
+  inputmode: 'inputMode',
 };
+
+// Attributes React takes as true or false: present means true, whatever their text.
+const BOOLEAN_PROPS = new Set([
+  'hidden',
+  'open',
+  'reversed',
+  'disabled',
+  'checked',
+  'selected',
+  'multiple',
+  'muted',
+  'loop',
+  'autoplay',
+  'controls',
+  'default',
+  'ismap',
+  'nowrap',
+  'noshade',
+  'playsinline',
+  'required',
+  'readonly',
+]);
+
+// Names React gives a meaning of its own, and styles, which React wants as objects; handlers
+// never get here (the sanitiser drops them) but are refused again all the same.
+const refusedAttribute = (name: string): boolean =>
+  name.startsWith('on') ||
+  name === 'style' ||
+  name === 'class' ||
+  name === 'key' ||
+  name === 'ref' ||
+  name === 'children' ||
+  name.startsWith('dangerously');
+
+function propsOf(el: Element, key: number): Record<string, unknown> {
+  const props: Record<string, unknown> = { key };
+  for (const { name, value } of el.attributes) {
+    const lower = name.toLowerCase();
+    if (refusedAttribute(lower)) continue;
+    const prop = PROP_NAMES[lower] ?? lower;
+    props[prop] = BOOLEAN_PROPS.has(lower) ? true : value;
+  }
+  return props;
+}
+
+// Elements that take no children; React refuses children on them.
+const VOID_TAGS = new Set(['br', 'hr', 'img', 'wbr', 'col', 'area', 'track', 'input']);
+
+function childrenOf(node: Node): ReactNode[] {
+  const out: ReactNode[] = [];
+  node.childNodes.forEach((child, index) => {
+    const drawn = drawNode(child, index);
+    if (drawn !== null) out.push(drawn);
+  });
+  return out;
+}
+
+/** One cleaned node as React: text, our own pictures, tables and links, other elements as they are. */
+function drawNode(node: Node, key: number): ReactNode {
+  if (node.nodeType === TEXT_NODE) return node.nodeValue ?? '';
+  if (!isElement(node)) return null;
+  const tag = tagOf(node);
+  if (tag === 'img')
+    return (
+      <NoteImage
+        key={key}
+        src={node.getAttribute('src') ?? ''}
+        alt={node.getAttribute('alt') ?? ''}
+      />
+    );
+  if (tag === 'table') return <Fragment key={key}>{buildResponsiveTable(node)}</Fragment>;
+  if (tag === 'a') {
+    const href = node.getAttribute('href') ?? '';
+    return (
+      <a
+        key={key}
+        href={href || undefined}
+        rel="noopener noreferrer"
+        onClick={(event) => {
+          event.preventDefault();
+          void handleLinkTap(href);
+        }}
+      >
+        {childrenOf(node)}
+      </a>
+    );
+  }
+  if (VOID_TAGS.has(tag)) return createElement(tag, propsOf(node, key));
+  return createElement(tag, propsOf(node, key), ...childrenOf(node));
+}
+
+function drawCleaned(html: string): ReactNode[] {
+  const fragment = sanitizeHtmlToFragment(html);
+  return fragment ? childrenOf(fragment) : [];
+}
 
 export const HTMLPreviewHelper = {
   /** Sets how note links open (the app's link opener, its can-open check and its raw open). */
@@ -232,7 +325,7 @@ export const HTMLPreviewHelper = {
     return (
       <div className="tevalo-note">
         <style>{noteStyles()}</style>
-        {parse(sanitizeHtml(html), options)}
+        {drawCleaned(html)}
       </div>
     );
   },

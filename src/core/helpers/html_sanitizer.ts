@@ -16,35 +16,47 @@ function disarmHandlers(html: string): string {
   );
 }
 
+// Why each is forbidden: scripts and handlers run code, forms and frames send or show outside
+// pages, style sheets and classes restyle the app's own layers.
+const CONFIG = {
+  ALLOWED_URI_REGEXP: SAFE_URI,
+  FORBID_TAGS: [
+    'style',
+    'script',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'iframe',
+    'frame',
+    'object',
+    'embed',
+    'link',
+    'meta',
+    'base',
+    'svg',
+    'math',
+    'video',
+    'audio',
+    'source',
+  ],
+  FORBID_ATTR: ['style', 'class', 'srcset', 'formaction', 'action', 'background', 'ping'],
+  ALLOW_DATA_ATTR: false,
+};
+
 /**
  * Cleans backend HTML before it is drawn: no scripts, event handlers, forms, frames, embedded
  * objects, style sheets or inline styles, and only safe link schemes. What remains is inert markup.
  */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(disarmHandlers(html), {
-    ALLOWED_URI_REGEXP: SAFE_URI,
-    FORBID_TAGS: [
-      'style',
-      'script',
-      'form',
-      'input',
-      'button',
-      'textarea',
-      'select',
-      'iframe',
-      'frame',
-      'object',
-      'embed',
-      'link',
-      'meta',
-      'base',
-      'svg',
-      'math',
-      'video',
-      'audio',
-      'source',
-    ],
-    FORBID_ATTR: ['style', 'class', 'srcset', 'formaction', 'action', 'background', 'ping'],
-    ALLOW_DATA_ATTR: false,
-  });
+  return DOMPurify.sanitize(disarmHandlers(html), CONFIG);
+}
+
+/**
+ * The same cleaning, as nodes of the page's document, for drawing without parsing again; null
+ * where there is no document to build them in.
+ */
+export function sanitizeHtmlToFragment(html: string): DocumentFragment | null {
+  return DOMPurify.sanitize(disarmHandlers(html), { ...CONFIG, RETURN_DOM_FRAGMENT: true });
 }
