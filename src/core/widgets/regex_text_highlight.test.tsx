@@ -24,7 +24,7 @@ describe('highlightPieces', () => {
     ['Cycle cycle', /cycle/g, ['[Cycle]', ' ', '[cycle]', '']],
     ['Cycle cycle', /Cycle/y, ['[Cycle]', ' ', '[cycle]', '']],
     // A text is matched literally, special characters included.
-    ['Is C++ (part 1.2) hard?', 'c++ (part 1.2)', ['Is ', '[C++ (part 1.2)]', ' hard?']],
+    ['Is C++ (unit 1.2) hard?', 'c++ (unit 1.2)', ['Is ', '[C++ (unit 1.2)]', ' hard?']],
     ['a.c abc', 'a.c', ['[a.c]', ' abc']],
     // Stops at the first empty match even after real ones.
     ['ab', /a|(?=b)/, ['[a]', 'b']],
