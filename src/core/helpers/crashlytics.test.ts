@@ -76,7 +76,7 @@ describe('Crashlytics hooks', () => {
 
   it('records nothing before it was initialised (no Google services)', async () => {
     await Crashlytics.recordError(new Error('early'));
-    await Crashlytics.recordFlutterError(new Error('early view'));
+    await Crashlytics.recordViewError(new Error('early view'));
     expect(reporter.records).toEqual([]);
   });
 
@@ -84,7 +84,7 @@ describe('Crashlytics hooks', () => {
     await Crashlytics.initialize();
     registerSecret('tok-SECRET-9876');
     const error = new Error('sent Bearer abc.def with tok-SECRET-9876');
-    await Crashlytics.recordFlutterError(error, 'while drawing tok-SECRET-9876');
+    await Crashlytics.recordViewError(error, 'while drawing tok-SECRET-9876');
     const text = JSON.stringify(reporter.records);
     expect(text).not.toContain('tok-SECRET-9876');
     expect(text).not.toContain('abc.def');

@@ -50,7 +50,7 @@ export const Crashlytics = {
   /**
    * Installs the two hooks: uncaught errors and rejections of `target` (the global scope) are
    * recorded as fatal and reported as handled, and so is a state emitted after its holder closed.
-   * View-building errors reach `recordFlutterError` through the root error boundary. Never fails.
+   * View-building errors reach `recordViewError` through the root error boundary. Never fails.
    */
   async initialize(target?: ErrorTarget): Promise<void> {
     try {
@@ -73,7 +73,7 @@ export const Crashlytics = {
   },
 
   /** Records an error raised while building or drawing a view, with its details; prints it too. */
-  async recordFlutterError(error: unknown, details?: string): Promise<void> {
+  async recordViewError(error: unknown, details?: string): Promise<void> {
     if (!enabled) return;
     printLine(`View error: ${textOf(error)}`);
     await record(error, { reason: details });

@@ -41,7 +41,7 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    void Crashlytics.recordFlutterError(error, info.componentStack ?? undefined);
+    void Crashlytics.recordViewError(error, info.componentStack ?? undefined);
   }
 
   private readonly retry = (): void => {
