@@ -1,7 +1,7 @@
 import { Skeleton, Stack } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
+import { ItemOffsets } from '@/features/home/lectures/logic/item_offsets';
 import { isSpecialLecture, lectureIndex } from '@/features/home/lectures/logic/lecture_kind';
 import {
   LECTURE_GAP,
@@ -12,6 +12,98 @@ import { getPlatform } from '@/platform/platform';
 
 const GAP = LECTURE_GAP;
 const ESTIMATE = 96;
+
+const OVERSCAN_PX = 500;
+
+/**
+ * The items of a scrolling list that are near the view, placed by measured heights. Items report
+ * their element through `measure`; a change of height above the view moves the scroll position
+ * by as much, so what is on screen stays put.
+ */
+function useVirtualWindow(count: number, estimate: number, initialHeight: number) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const offsets = useMemo(() => new ItemOffsets(count, estimate), [count, estimate]);
+  const [view, setView] = useState({ top: 0, height: initialHeight });
+  const [, setVersion] = useState(0);
+  const elements = useRef(new Map<Element, number>());
+  const observer = useRef<ResizeObserver | null>(null);
+
+  const record = useCallback(
+    (el: Element, index: number) => {
+      const height = el.getBoundingClientRect().height;
+      // A list on a page that is not shown has no layout; its last heights stand.
+      if (height === 0) return;
+      const change = offsets.setSize(index, height);
+      if (change === 0) return;
+      const scroller = scrollRef.current;
+      if (scroller && offsets.start(index) < scroller.scrollTop) scroller.scrollTop += change;
+      setVersion((v) => v + 1);
+    },
+    [offsets],
+  );
+
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const seen = elements.current;
+    const o = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const index = seen.get(entry.target);
+        if (index !== undefined) record(entry.target, index);
+      }
+    });
+    observer.current = o;
+    for (const el of seen.keys()) o.observe(el);
+    return () => {
+      o.disconnect();
+      observer.current = null;
+    };
+  }, [record]);
+
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    const update = (): void =>
+      setView((v) =>
+        v.top === scroller.scrollTop && v.height === scroller.clientHeight
+          ? v
+          : { top: scroller.scrollTop, height: scroller.clientHeight || v.height },
+      );
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    return () => scroller.removeEventListener('scroll', update);
+  }, []);
+
+  // One ref callback per position, so a redraw does not detach and measure every item again.
+  const refs = useMemo(
+    () => new Map<number, (el: HTMLElement | null) => (() => void) | undefined>(),
+    // A new list (a new `record`) starts afresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [record],
+  );
+  const measure = (index: number) => {
+    let ref = refs.get(index);
+    if (!ref) {
+      ref = (el) => {
+        if (!el) return undefined;
+        elements.current.set(el, index);
+        record(el, index);
+        observer.current?.observe(el);
+        return () => {
+          elements.current.delete(el);
+          observer.current?.unobserve(el);
+        };
+      };
+      refs.set(index, ref);
+    }
+    return ref;
+  };
+
+  const range = offsets.range(view.top, view.height, OVERSCAN_PX);
+  const items: { index: number; start: number }[] = [];
+  if (range)
+    for (let i = range[0]; i <= range[1]; i++) items.push({ index: i, start: offsets.start(i) });
+  return { scrollRef, items, total: offsets.total(), measure };
+}
 
 /**
  * The lectures of a subject, built lazily: only the items in view and about 500 px beyond are in
@@ -24,19 +116,14 @@ export function LecturesList({
   lectures: readonly LectureModel[];
   onLectureEnter: (lecture: LectureModel, position: number) => void;
 }): React.JSX.Element {
-  const scrollRef = useRef<HTMLDivElement>(null);
   const metrics = getPlatform().screen.metrics();
   const specials = lectures.filter(isSpecialLecture).length;
-  const virtualizer = useVirtualizer({
-    count: lectures.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATE + GAP,
-    overscan: Math.ceil(500 / (ESTIMATE + GAP)),
-    // Two lectures may share a title; the position keeps both.
-    getItemKey: (i) => `${lectures[i].title ?? ''}#${i}`,
-    // Items are laid out in the very first render instead of after the list has measured itself.
-    initialRect: { width: metrics.width, height: metrics.height },
-  });
+  // Items are laid out in the very first render, sized for the screen, before anything is measured.
+  const { scrollRef, items, total, measure } = useVirtualWindow(
+    lectures.length,
+    ESTIMATE + GAP,
+    metrics.height,
+  );
   return (
     <div
       ref={scrollRef}
@@ -47,21 +134,22 @@ export function LecturesList({
       <div
         role="list"
         style={{
-          height: virtualizer.getTotalSize(),
+          height: total,
           position: 'relative',
           maxWidth: 760,
           margin: '0 auto',
         }}
       >
-        {virtualizer.getVirtualItems().map((item) => {
+        {items.map((item) => {
           const lecture = lectures[item.index];
           const special = isSpecialLecture(lecture);
           return (
             <div
-              key={item.key}
+              // Two lectures may share a title; the position keeps both.
+              key={`${lecture.title ?? ''}#${item.index}`}
               role="listitem"
               data-index={item.index}
-              ref={virtualizer.measureElement}
+              ref={measure(item.index)}
               style={{
                 position: 'absolute',
                 top: 0,
