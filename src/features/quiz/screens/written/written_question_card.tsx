@@ -1,5 +1,4 @@
 import { Box, Typography } from '@mui/material';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { ItemMarks } from '@/features/quiz/data/models/quiz_progress';
 import type { WrittenQuizQuestion } from '@/features/quiz/data/models/written_quiz_response';
 import type { WrittenQuizCubit } from '@/features/quiz/logic/written/written_quiz_cubit';
@@ -13,6 +12,7 @@ import {
 import type { Size } from '@/features/quiz/screens/written/picture_layout';
 import { useElementSize } from '@/features/quiz/screens/written/use_element_size';
 import { WrittenQuestion } from '@/features/quiz/screens/written/written_question';
+import { ZoomPanView } from '@/features/quiz/screens/written/zoom_pan_view';
 
 export const PICTURE_FAILED = 'فشل تحميل الصورة';
 
@@ -34,50 +34,48 @@ export function InteractivePicture({
   if (!shown || !question.width || !question.height) return null;
   const picture = { width: question.width, height: question.height };
   return (
-    <TransformWrapper minScale={0.8} maxScale={2.5} initialScale={1} centerOnInit={false}>
-      <TransformComponent wrapperStyle={{ width: '100%', overflow: 'hidden' }}>
-        <Box
-          data-testid="written-picture"
-          sx={{ position: 'relative', width: shown.width, height: shown.height }}
-        >
-          <QuizPicture
-            src={writtenPictureUrl(question.image ?? '')}
-            alt="Question picture"
-            fit="contain"
-            failureText={PICTURE_FAILED}
-            sx={{ position: 'absolute', inset: 0 }}
-          />
-          {(question.masks ?? []).map((mask, i) => {
-            const r = regionRect(mask, shown, picture);
-            return (
-              <Box
-                key={`m${i}`}
-                sx={{
-                  position: 'absolute',
-                  left: r.left,
-                  top: r.top,
-                  width: r.width,
-                  height: r.height,
-                  bgcolor: '#fff',
-                  border: '2px solid #000',
-                }}
-              />
-            );
-          })}
-          {(question.tapes ?? []).map((tape, i) => (
-            <TapesQuestions
-              key={`t${i}`}
-              cubit={cubit}
-              position={position}
-              tapeIndex={i}
-              tapeMarks={tapeMarks}
-              rect={regionRect(tape, shown, picture)}
-              area={shown}
+    <ZoomPanView minScale={0.8} maxScale={2.5}>
+      <Box
+        data-testid="written-picture"
+        sx={{ position: 'relative', width: shown.width, height: shown.height }}
+      >
+        <QuizPicture
+          src={writtenPictureUrl(question.image ?? '')}
+          alt="Question picture"
+          fit="contain"
+          failureText={PICTURE_FAILED}
+          sx={{ position: 'absolute', inset: 0 }}
+        />
+        {(question.masks ?? []).map((mask, i) => {
+          const r = regionRect(mask, shown, picture);
+          return (
+            <Box
+              key={`m${i}`}
+              sx={{
+                position: 'absolute',
+                left: r.left,
+                top: r.top,
+                width: r.width,
+                height: r.height,
+                bgcolor: '#fff',
+                border: '2px solid #000',
+              }}
             />
-          ))}
-        </Box>
-      </TransformComponent>
-    </TransformWrapper>
+          );
+        })}
+        {(question.tapes ?? []).map((tape, i) => (
+          <TapesQuestions
+            key={`t${i}`}
+            cubit={cubit}
+            position={position}
+            tapeIndex={i}
+            tapeMarks={tapeMarks}
+            rect={regionRect(tape, shown, picture)}
+            area={shown}
+          />
+        ))}
+      </Box>
+    </ZoomPanView>
   );
 }
 

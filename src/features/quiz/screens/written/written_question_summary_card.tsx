@@ -1,7 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { HTMLPreviewHelper } from '@/core/helpers/html_preview_helper';
 import type { ItemMarks } from '@/features/quiz/data/models/quiz_progress';
 import type { WrittenQuizQuestion } from '@/features/quiz/data/models/written_quiz_response';
@@ -14,6 +13,7 @@ import {
 } from '@/features/quiz/screens/written/picture_layout';
 import type { Size } from '@/features/quiz/screens/written/picture_layout';
 import { PICTURE_FAILED } from '@/features/quiz/screens/written/written_question_card';
+import { ZoomPanView } from '@/features/quiz/screens/written/zoom_pan_view';
 
 /**
  * One written question on the summary: the picture with every tape see-through and framed by its
@@ -58,56 +58,54 @@ export function WrittenQuestionSummaryCard({
         sx={{ fontFamily: 'Poppins', fontWeight: 700, color: '#fff', mb: 1 }}
       >{`Q${number}`}</Typography>
       {shown ? (
-        <TransformWrapper minScale={1} maxScale={4}>
-          <TransformComponent wrapperStyle={{ width: '100%', overflow: 'hidden' }}>
-            <Box sx={{ position: 'relative', width: shown.width, height: shown.height }}>
-              <QuizPicture
-                src={writtenPictureUrl(question.image ?? '')}
-                alt="Question picture"
-                fit="contain"
-                failureText={PICTURE_FAILED}
-                spinnerBackground="#E0E0E0"
-                sx={{ position: 'absolute', inset: 0 }}
-              />
-              {(question.masks ?? []).map((mask, i) => {
-                const r = regionRect(mask, shown, picture);
-                return (
-                  <Box
-                    key={`m${i}`}
-                    sx={{
-                      position: 'absolute',
-                      left: r.left,
-                      top: r.top,
-                      width: r.width,
-                      height: r.height,
-                      bgcolor: '#fff',
-                      border: '2px solid #000',
-                    }}
-                  />
-                );
-              })}
-              {(question.tapes ?? []).map((tape, i) => {
-                const r = regionRect(tape, shown, picture);
-                const mark = tapeMarks?.get(i);
-                return (
-                  <Box
-                    key={`t${i}`}
-                    role="img"
-                    aria-label={`Tape ${i + 1}: ${mark === true ? 'right' : mark === false ? 'wrong' : 'not marked'}`}
-                    sx={{
-                      position: 'absolute',
-                      left: r.left,
-                      top: r.top,
-                      width: r.width,
-                      height: r.height,
-                      border: `2px solid ${markColor(mark, MarkColors.summaryUnmarked)}`,
-                    }}
-                  />
-                );
-              })}
-            </Box>
-          </TransformComponent>
-        </TransformWrapper>
+        <ZoomPanView minScale={1} maxScale={4}>
+          <Box sx={{ position: 'relative', width: shown.width, height: shown.height }}>
+            <QuizPicture
+              src={writtenPictureUrl(question.image ?? '')}
+              alt="Question picture"
+              fit="contain"
+              failureText={PICTURE_FAILED}
+              spinnerBackground="#E0E0E0"
+              sx={{ position: 'absolute', inset: 0 }}
+            />
+            {(question.masks ?? []).map((mask, i) => {
+              const r = regionRect(mask, shown, picture);
+              return (
+                <Box
+                  key={`m${i}`}
+                  sx={{
+                    position: 'absolute',
+                    left: r.left,
+                    top: r.top,
+                    width: r.width,
+                    height: r.height,
+                    bgcolor: '#fff',
+                    border: '2px solid #000',
+                  }}
+                />
+              );
+            })}
+            {(question.tapes ?? []).map((tape, i) => {
+              const r = regionRect(tape, shown, picture);
+              const mark = tapeMarks?.get(i);
+              return (
+                <Box
+                  key={`t${i}`}
+                  role="img"
+                  aria-label={`Tape ${i + 1}: ${mark === true ? 'right' : mark === false ? 'wrong' : 'not marked'}`}
+                  sx={{
+                    position: 'absolute',
+                    left: r.left,
+                    top: r.top,
+                    width: r.width,
+                    height: r.height,
+                    border: `2px solid ${markColor(mark, MarkColors.summaryUnmarked)}`,
+                  }}
+                />
+              );
+            })}
+          </Box>
+        </ZoomPanView>
       ) : null}
       {subQuestions && subQuestions.length > 0 ? (
         <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
