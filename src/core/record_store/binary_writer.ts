@@ -27,6 +27,11 @@ export class BinaryWriter {
     return this.pos;
   }
 
+  /** The buffer written into (its first `length` bytes are the written ones); valid until the next write. */
+  get buffer(): Uint8Array {
+    return this.buf;
+  }
+
   private ensure(extra: number): void {
     const needed = this.pos + extra;
     if (needed <= this.buf.length) return;
@@ -68,8 +73,17 @@ export class BinaryWriter {
     this.ensure(4 + text.length * 3);
     const at = this.pos;
     const written = encodeUtf8Into(text, this.buf, at + 4);
-    this.view.setUint32(at, written, true);
+    this.putUint32(at, written);
     this.pos = at + 4 + written;
+  }
+
+  // Little-endian, byte by byte: cheaper than a DataView call for a lone length.
+  private putUint32(at: number, n: number): void {
+    const b = this.buf;
+    b[at] = n;
+    b[at + 1] = n >>> 8;
+    b[at + 2] = n >>> 16;
+    b[at + 3] = n >>> 24;
   }
 
   /** Raw: UTF-8 bytes of `text` preceded by a one-byte length; throws when longer than 255 bytes. */
@@ -95,21 +109,28 @@ export class BinaryWriter {
 
   /** Kind 0: an absent value. */
   writeNull(): void {
-    this.writeByte(ValueKind.null);
+    this.ensure(1);
+    this.buf[this.pos++] = ValueKind.null;
   }
 
   /** Kind 1: an integer (stored as a float64); throws for a non-integer. */
   writeInt(n: number): void {
     checkInt(n);
-    this.writeByte(ValueKind.int);
-    this.writeFloat64(n);
+    this.writeKindAndFloat64(ValueKind.int, n);
   }
 
   /** Kind 2: a real number. */
   writeDouble(n: number): void {
     checkNumber(n);
-    this.writeByte(ValueKind.double);
-    this.writeFloat64(n);
+    this.writeKindAndFloat64(ValueKind.double, n);
+  }
+
+  private writeKindAndFloat64(kind: number, n: number): void {
+    this.ensure(9);
+    const at = this.pos;
+    this.buf[at] = kind;
+    this.view.setFloat64(at + 1, n, true);
+    this.pos = at + 9;
   }
 
   /** Kind 3: a flag. */
@@ -124,9 +145,12 @@ export class BinaryWriter {
   writeString(s: string): void {
     if (typeof s !== 'string')
       throw new RecordStoreError(`Not a text: ${typeNameOf(s)}.`, 'encode');
-    this.ensure(1);
-    this.buf[this.pos++] = ValueKind.string;
-    this.writeUtf8WithLength(s);
+    this.ensure(5 + s.length * 3);
+    const at = this.pos;
+    this.buf[at] = ValueKind.string;
+    const written = encodeUtf8Into(s, this.buf, at + 5);
+    this.putUint32(at + 1, written);
+    this.pos = at + 5 + written;
   }
 
   /** Kind 5: a byte list. */
@@ -151,13 +175,23 @@ export class BinaryWriter {
   }
 
   private writeNumbers(kind: number, list: readonly number[]): void {
-    this.writeByte(kind);
-    this.writeUint32(list.length);
+    this.writeKindAndCount(kind, list.length);
     this.ensure(list.length * 8);
-    for (const n of list) {
-      this.view.setFloat64(this.pos, n, true);
-      this.pos += 8;
+    const view = this.view;
+    let at = this.pos;
+    for (let i = 0; i < list.length; i++) {
+      view.setFloat64(at, list[i], true);
+      at += 8;
     }
+    this.pos = at;
+  }
+
+  private writeKindAndCount(kind: number, count: number): void {
+    this.ensure(5);
+    const at = this.pos;
+    this.buf[at] = kind;
+    this.putUint32(at + 1, count);
+    this.pos = at + 5;
   }
 
   /** Kind 8: a list of flags. */
@@ -165,28 +199,28 @@ export class BinaryWriter {
     for (const b of list) {
       if (typeof b !== 'boolean') throw new RecordStoreError(`Not a flag: ${String(b)}.`, 'encode');
     }
-    this.writeByte(ValueKind.boolList);
-    this.writeUint32(list.length);
+    this.writeKindAndCount(ValueKind.boolList, list.length);
     this.ensure(list.length);
     for (const b of list) this.buf[this.pos++] = b ? 1 : 0;
   }
 
   /** Kind 9: a list of texts. */
   writeStringList(list: readonly string[]): void {
-    for (const s of list) {
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const s = list[i];
       if (typeof s !== 'string')
         throw new RecordStoreError(`Not a text: ${typeNameOf(s)}.`, 'encode');
     }
-    this.writeByte(ValueKind.stringList);
-    this.writeUint32(list.length);
-    for (const s of list) this.writeUtf8WithLength(s);
+    this.writeKindAndCount(ValueKind.stringList, n);
+    for (let i = 0; i < n; i++) this.writeUtf8WithLength(list[i]);
   }
 
   /** Kind 10: a list whose elements are each written with `writeDynamic`. */
   writeAnyList(list: readonly unknown[]): void {
-    this.writeByte(ValueKind.anyList);
-    this.writeUint32(list.length);
-    for (const item of list) this.writeDynamic(item);
+    const n = list.length;
+    this.writeKindAndCount(ValueKind.anyList, n);
+    for (let i = 0; i < n; i++) this.writeDynamic(list[i]);
   }
 
   /** Kind 11: a map; keys and values are each written with `writeDynamic`. */
@@ -219,8 +253,10 @@ export class BinaryWriter {
 
   /** Writes `value` with the most specific kind that fits it. */
   writeDynamic(value: unknown): void {
-    if (value === null || value === undefined) this.writeNull();
-    else if (typeof value === 'boolean') this.writeBool(value);
+    if (value === null || value === undefined) {
+      this.ensure(1);
+      this.buf[this.pos++] = ValueKind.null;
+    } else if (typeof value === 'boolean') this.writeBool(value);
     else if (typeof value === 'string') this.writeString(value);
     else if (typeof value === 'number') {
       if (Number.isInteger(value)) this.writeInt(value);

@@ -35,6 +35,8 @@ export class Box<T = unknown> {
   private fileLength = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private state: BoxState = 'open';
+  // Average bytes per frame of the last write.
+  private frameSizeHint = 256;
 
   /** Use `RecordStore.openBox`; a box is created by opening it. */
   constructor(
@@ -151,25 +153,36 @@ export class Box<T = unknown> {
   /** Stores every pair in one write; resolves once all of them are on disk. A later pair of the same key wins. */
   putAll(entries: BoxEntries<T>): Promise<void> {
     let pairs: (readonly [BoxKey, T])[];
-    const writer = new BinaryWriter(this.adapters, 1024);
+    let bytes: Uint8Array;
     try {
       this.checkOpen();
       pairs = toPairs(entries);
-      for (const [key, value] of pairs) {
-        checkKey(key);
-        writeFrame(writer, key, value);
+      // Sized from the frames written last so a large list rarely grows the buffer midway.
+      const writer = new BinaryWriter(this.adapters, pairs.length * this.frameSizeHint + 64);
+      for (let i = 0; i < pairs.length; i++) {
+        const pair = pairs[i];
+        checkKey(pair[0]);
+        writeFrame(writer, pair[0], pair[1]);
       }
+      if (pairs.length > 0) this.frameSizeHint = Math.ceil(writer.length / pairs.length);
+      // The writer is not used again: hand its buffer over as it is unless most of it is unused.
+      bytes = writer.length * 2 < writer.buffer.length ? writer.toBytes() : writer.subarray();
     } catch (error) {
       return Promise.reject(storeError(error, `Cannot write to box "${this.name}"`));
     }
     if (pairs.length === 0) return this.enqueue(async () => this.checkWritable());
-    const bytes = writer.toBytes();
     return this.enqueue(async () => {
       await this.append(bytes);
-      const added = pairs.filter(([key]) => !this.entries.has(key)).length;
-      if (added > BULK_INSERT) this.sorted = null;
-      for (const [key, value] of pairs) {
-        if (!this.entries.has(key)) this.insertSorted(key);
+      if (this.sorted !== null) {
+        let added = 0;
+        for (let i = 0; i < pairs.length && added <= BULK_INSERT; i++) {
+          if (!this.entries.has(pairs[i][0])) added++;
+        }
+        if (added > BULK_INSERT) this.sorted = null;
+      }
+      for (let i = 0; i < pairs.length; i++) {
+        const [key, value] = pairs[i];
+        if (this.sorted !== null && !this.entries.has(key)) this.insertSorted(key);
         this.entries.set(key, value);
       }
       this.frameCount += pairs.length;
@@ -287,6 +300,8 @@ export class Box<T = unknown> {
   private async append(bytes: Uint8Array): Promise<number> {
     this.checkWritable();
     const base = this.fileLength;
+    // Read before the call: a backend may take the bytes' buffer (a worker's transfer).
+    const length = bytes.length;
     try {
       await this.backend.append(this.name, bytes);
     } catch (error) {
@@ -297,7 +312,7 @@ export class Box<T = unknown> {
       }
       throw storeError(error, `Cannot write to box "${this.name}"`);
     }
-    this.fileLength += bytes.length;
+    this.fileLength += length;
     return base;
   }
 

@@ -31,9 +31,10 @@ export function writeFrame(writer: BinaryWriter, key: BoxKey, value: unknown): n
     writer.writeUtf8WithByteLength(key);
   }
   if (value !== DELETED) writer.writeDynamic(value);
-  const length = writer.length - start + 4;
+  const end = writer.length;
+  const length = end - start + 4;
   writer.setUint32At(start, length);
-  writer.writeUint32(crc32(writer.subarray(start, writer.length)));
+  writer.writeUint32(crc32(writer.buffer, start, end));
   return length;
 }
 

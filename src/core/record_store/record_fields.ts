@@ -31,27 +31,29 @@ export type FieldEntry = readonly [field: number, value: unknown, kind?: FieldKi
  * ascending number its number byte and its encoded value. Absent values are written as kind 0.
  */
 export function writeFields(writer: BinaryWriter, fields: readonly FieldEntry[]): void {
-  if (fields.length > 255)
-    throw new RecordStoreError(`A record has at most 255 fields, not ${fields.length}.`, 'encode');
+  const n = fields.length;
+  if (n > 255) throw new RecordStoreError(`A record has at most 255 fields, not ${n}.`, 'encode');
   let sorted = fields;
-  for (let i = 1; i < fields.length; i++) {
+  for (let i = 1; i < n; i++) {
     if (fields[i][0] <= fields[i - 1][0]) {
       sorted = [...fields].sort((a, b) => a[0] - b[0]);
+      for (let j = 1; j < n; j++) {
+        if (sorted[j][0] === sorted[j - 1][0])
+          throw new RecordStoreError(`Field ${sorted[j][0]} is written twice.`, 'encode');
+      }
       break;
     }
   }
-  for (let i = 1; i < sorted.length; i++) {
-    if (sorted[i][0] === sorted[i - 1][0])
-      throw new RecordStoreError(`Field ${sorted[i][0]} is written twice.`, 'encode');
-  }
-  writer.writeByte(sorted.length);
-  for (const [field, value, kind] of sorted) {
-    writer.writeByte(field);
-    writeFieldValue(writer, value, kind ?? 'dynamic');
+  writer.writeByte(n);
+  for (let i = 0; i < n; i++) {
+    const entry = sorted[i];
+    writer.writeByte(entry[0]);
+    writeFieldValue(writer, entry[1], entry[2] ?? 'dynamic');
   }
 }
 
-function writeFieldValue(writer: BinaryWriter, value: unknown, kind: FieldKind): void {
+/** Writes one field's value (not its number) as `kind`; null or undefined is written as kind 0. */
+export function writeFieldValue(writer: BinaryWriter, value: unknown, kind: FieldKind): void {
   if (value === null || value === undefined) return writer.writeNull();
   switch (kind) {
     case 'dynamic':

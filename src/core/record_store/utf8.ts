@@ -9,8 +9,16 @@ const decoder = new TextDecoder();
 export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): number {
   const n = text.length;
   if (n > SHORT_TEXT) return encoder.encodeInto(text, target.subarray(offset)).written;
-  let p = offset;
-  for (let i = 0; i < n; i++) {
+  // Record texts are mostly ASCII: copy code units as bytes until the first that is not.
+  let i = 0;
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) break;
+    target[offset + i] = c;
+  }
+  if (i === n) return n;
+  let p = offset + i;
+  for (; i < n; i++) {
     let c = text.charCodeAt(i);
     if (c < 0x80) {
       target[p++] = c;

@@ -1,6 +1,6 @@
 import type { BinaryReader } from '@/core/record_store/binary_reader';
 import type { BinaryWriter } from '@/core/record_store/binary_writer';
-import { readFields, writeFields } from '@/core/record_store/record_fields';
+import { readFields, writeFieldValue, writeFields } from '@/core/record_store/record_fields';
 import type {
   FieldEntry,
   FieldKind as StoredKind,
@@ -86,6 +86,14 @@ class DeclaredRecordAdapter<T extends object> implements TypeAdapter<T> {
   readonly typeName: string;
   readonly handles: (value: unknown) => value is T;
   private readonly fields: readonly DeclaredField[];
+  // The write layout, in ascending field number: property names, field numbers and stored kinds
+  // side by side, so a record is written without building entries for it. Null when the
+  // declaration's numbers are not a valid layout; `writeFields` then reports what is wrong.
+  private readonly layout: {
+    readonly names: readonly string[];
+    readonly numbers: readonly number[];
+    readonly kinds: readonly StoredKind[];
+  } | null;
 
   constructor(private readonly cls: DeclaredRecordClass<T>) {
     const { declaration } = cls;
@@ -99,10 +107,24 @@ class DeclaredRecordAdapter<T extends object> implements TypeAdapter<T> {
     this.typeName = declaration.name;
     this.handles = instanceCheck(cls);
     this.fields = [...declaration.fields].sort((a, b) => a.spec.storeNo! - b.spec.storeNo!);
+    this.layout = writeLayout(this.fields);
   }
 
   write(writer: BinaryWriter, value: T): void {
     const values = value as unknown as JsonObject;
+    const layout = this.layout;
+    if (layout !== null) {
+      const { names, numbers, kinds } = layout;
+      const n = names.length;
+      writer.writeByte(n);
+      for (let i = 0; i < n; i++) {
+        writer.writeByte(numbers[i]);
+        const kind = kinds[i];
+        const v = values[names[i]];
+        writeFieldValue(writer, kind === 'dynamic' ? toStorable(v) : v, kind);
+      }
+      return;
+    }
     const entries: FieldEntry[] = this.fields.map(({ name, spec }) => {
       const v = values[name];
       return spec.kind === 'dynamic'
@@ -119,6 +141,22 @@ class DeclaredRecordAdapter<T extends object> implements TypeAdapter<T> {
     for (const f of this.fields) values[f.name] = readStoredField(stored, f);
     return constructRecord(this.cls, values);
   }
+}
+
+function writeLayout(fields: readonly DeclaredField[]): DeclaredRecordAdapter<object>['layout'] {
+  if (fields.length > 255) return null;
+  const names: string[] = [];
+  const numbers: number[] = [];
+  const kinds: StoredKind[] = [];
+  for (const { name, spec } of fields) {
+    const no = spec.storeNo;
+    if (no === undefined || !Number.isInteger(no) || no < 0 || no > 255) return null;
+    if (numbers.length > 0 && no <= numbers[numbers.length - 1]) return null;
+    names.push(name);
+    numbers.push(no);
+    kinds.push(spec.kind === 'dynamic' ? 'dynamic' : STORED_KIND[spec.kind]);
+  }
+  return { names, numbers, kinds };
 }
 
 const adapters = new WeakMap<object, TypeAdapter<object>>();
