@@ -1,7 +1,8 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useNavigator } from '@/core/routing/navigator_context';
+import { BarTooltip } from '@/core/widgets/bar_tooltip';
 import { PdfDocumentCache } from '@/features/pdf_viewer/data/services/pdf_document_cache';
 import { openOrDownloadPdf } from '@/features/pdf_viewer/logic/open_or_download_pdf';
 import { PdfDocumentView } from '@/features/pdf_viewer/screens/widgets/pdf_document_view';
@@ -37,7 +38,7 @@ export function PdfViewerScreen({ url }: { url: string }): React.JSX.Element {
           >
             Tevalo PDF Viewer
           </Typography>
-          <Tooltip title="Open PDF in external app">
+          <BarTooltip title="Open PDF in external app">
             <IconButton
               aria-label="Open PDF in external app"
               onClick={() => void openOrDownloadPdf(url)}
@@ -45,7 +46,7 @@ export function PdfViewerScreen({ url }: { url: string }): React.JSX.Element {
             >
               <PictureAsPdfIcon />
             </IconButton>
-          </Tooltip>
+          </BarTooltip>
         </Toolbar>
       </AppBar>
       <PdfDocumentView url={url} cache={documentCache()} />

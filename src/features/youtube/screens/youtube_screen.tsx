@@ -1,10 +1,11 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { PopWindows } from '@/core/helpers/pop_windows';
 import { Constant } from '@/core/helpers/url_launcher';
 import { useNavigator } from '@/core/routing/navigator_context';
+import { BarTooltip } from '@/core/widgets/bar_tooltip';
 import { youtubeVideoId, youtubeWatchUrl } from '@/features/youtube/logic/youtube_video_id';
 import { ANY_ORIENTATION, PORTRAIT_ONLY } from '@/platform/orientation/orientation';
 import { getPlatform } from '@/platform/platform';
@@ -70,7 +71,7 @@ export function YoutubeScreen({ url }: { url: string }): React.JSX.Element {
             >
               Tevalo Player
             </Typography>
-            <Tooltip title="Open in YouTube">
+            <BarTooltip title="Open in YouTube">
               <IconButton
                 aria-label="Open in YouTube"
                 onClick={() => void openInYoutube()}
@@ -78,7 +79,7 @@ export function YoutubeScreen({ url }: { url: string }): React.JSX.Element {
               >
                 <OpenInNewIcon />
               </IconButton>
-            </Tooltip>
+            </BarTooltip>
           </Toolbar>
         </AppBar>
       )}
