@@ -208,6 +208,47 @@ describe('box contents', () => {
   });
 });
 
+// Takes the buffer of every write it is given, as the browser's worker does by transfer: the
+// caller's bytes are left empty behind it.
+class TakingBackend extends MemoryStorageBackend {
+  override async append(box: string, bytes: Uint8Array): Promise<void> {
+    await super.append(box, bytes);
+    structuredClone(bytes.buffer, { transfer: [bytes.buffer as ArrayBuffer] });
+  }
+  override async replaceWithCompacted(box: string, bytes: Uint8Array): Promise<void> {
+    await super.replaceWithCompacted(box, bytes);
+    structuredClone(bytes.buffer, { transfer: [bytes.buffer as ArrayBuffer] });
+  }
+}
+
+describe('writes whose bytes the backend takes', () => {
+  it('keeps appending after the file, compacts and reopens with every record', async () => {
+    const disk = new MemoryDisk();
+    const backend = new TakingBackend(disk);
+    const store = new RecordStore(backend);
+    store.registerAdapter(sampleLectureAdapter);
+    store.registerAdapter(sampleLinkAdapter);
+    const box = await store.openBox<SampleLecture>('taken');
+    // Large then small writes: the first sizes the buffer, the later ones overshoot it.
+    await box.putAll(Array.from({ length: 400 }, (_, i) => [`k${i}`, sampleLecture(i)] as const));
+    for (let i = 0; i < 100; i++) await box.put(`k${i}`, sampleLecture(i + 1000));
+    await box.compact();
+    await box.put('last', sampleLecture(7));
+    expect(disk.files.get('taken.box')!.length).toBeGreaterThan(0);
+
+    backend.crash();
+    const again = new RecordStore(new MemoryStorageBackend(disk));
+    again.registerAdapter(sampleLectureAdapter);
+    again.registerAdapter(sampleLinkAdapter);
+    const reopened = await again.openBox<SampleLecture>('taken');
+    expect(reopened.length).toBe(401);
+    expect(reopened.get('k5')).toEqual(sampleLecture(1005));
+    expect(reopened.get('k399')).toEqual(sampleLecture(399));
+    expect(reopened.get('last')).toEqual(sampleLecture(7));
+    expect(lines.filter((l) => l.includes('Repairing'))).toEqual([]);
+  });
+});
+
 describe('writes that fail', () => {
   it('rejects a record type without an adapter, naming it, and changes nothing', async () => {
     class Stranger {}

@@ -98,12 +98,16 @@ class OpfsStorageBackend implements RecordStorageBackend {
     this.pending.clear();
   }
 
-  private call(operation: OpfsOperation, onPiece?: (piece: FramePiece) => void): Promise<Answer> {
+  private call(
+    operation: OpfsOperation,
+    onPiece?: (piece: FramePiece) => void,
+    transfer: Transferable[] = [],
+  ): Promise<Answer> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject, onPiece });
-      this.worker.postMessage({ ...operation, id } satisfies OpfsRequest);
+      this.worker.postMessage({ ...operation, id } satisfies OpfsRequest, transfer);
     });
   }
 
@@ -130,13 +134,13 @@ class OpfsStorageBackend implements RecordStorageBackend {
     return value instanceof Uint8Array ? value : new Uint8Array(0);
   }
   async append(box: string, bytes: Uint8Array): Promise<void> {
-    await this.call({ op: 'append', box, bytes });
+    await this.call({ op: 'append', box, bytes }, undefined, handedOver(bytes));
   }
   async truncate(box: string, length: number): Promise<void> {
     await this.call({ op: 'truncate', box, length });
   }
   async replaceWithCompacted(box: string, bytes: Uint8Array): Promise<void> {
-    await this.call({ op: 'replaceWithCompacted', box, bytes });
+    await this.call({ op: 'replaceWithCompacted', box, bytes }, undefined, handedOver(bytes));
   }
   async readForOpen(box: string, onPiece: (piece: FramePiece) => void): Promise<OpenRead> {
     const { value } = await this.call({ op: 'readForOpen', box }, onPiece);
@@ -147,4 +151,9 @@ class OpfsStorageBackend implements RecordStorageBackend {
   async delete(box: string): Promise<void> {
     await this.call({ op: 'delete', box });
   }
+}
+
+// Bytes given to a write move to the worker instead of being copied (the caller gives them up).
+function handedOver(bytes: Uint8Array): Transferable[] {
+  return bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
 }

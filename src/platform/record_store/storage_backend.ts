@@ -23,7 +23,11 @@ export interface RecordStorageBackend {
   deleteCompaction(box: string): Promise<void>;
   /** The whole data file. */
   read(box: string): Promise<Uint8Array>;
-  /** Appends `bytes` to the data file in one write; resolves once they are flushed to storage. */
+  /**
+   * Appends `bytes` to the data file in one write; resolves once they are flushed to storage.
+   * The bytes are handed over: a backend may take their buffer (a worker's transfer), so the
+   * caller must not read or reuse them afterwards.
+   */
   append(box: string, bytes: Uint8Array): Promise<void>;
   /** Cuts the data file to `length` bytes, flushed. */
   truncate(box: string, length: number): Promise<void>;
@@ -31,7 +35,8 @@ export interface RecordStorageBackend {
    * Makes `bytes` the new data file: they are written to the compaction file and flushed first,
    * then that file takes the data file's place. At every moment either the old data file exists
    * or the complete compaction file does; if this fails the old data file is left as it was, or
-   * is restorable from the compaction file at the next open.
+   * is restorable from the compaction file at the next open. The bytes are handed over, as for
+   * `append`.
    */
   replaceWithCompacted(box: string, bytes: Uint8Array): Promise<void>;
   /** Deletes the data and compaction files (the lock is left to `unlock`). */
