@@ -224,9 +224,10 @@ async function profileOpen(): Promise<Record<string, number>> {
   let pieces = 0;
   await backend.readForOpen!('open10k', () => void pieces++);
   const handOver = performance.now() - t;
-  const b = new Uint8Array(450);
   const raw: number[] = [];
   for (let i = 0; i < 100; i++) {
+    // A fresh buffer each time: the backend takes the one it is given.
+    const b = new Uint8Array(450);
     t = performance.now();
     await backend.append('empty', b);
     raw.push(performance.now() - t);
@@ -297,7 +298,8 @@ const check = {
     // Open the memory-written bytes from OPFS: replace the file, then reopen.
     await backend.lock(name);
     await backend.truncate(name, 0);
-    await backend.append(name, b);
+    // A copy: the backend takes the bytes it is given, and `b` is the memory disk's own file.
+    await backend.append(name, b.slice());
     await backend.unlock(name);
     const reopened = await store.openBox(name);
     return {
