@@ -12,7 +12,6 @@ import { AuthHelper } from '@/core/helpers/auth_helper';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { initializeFirebaseIfAvailableOfGoogleServices } from '@/core/helpers/firebase_startup';
 import { AppConfig } from '@/core/helpers/constant';
-import { ForceUpdate, topPageHandle } from '@/core/force_update/force_update';
 import { setAfterFirstFrame } from '@/features/home/main/after_first_frame';
 import { printLine } from '@/core/helpers/logger';
 import { AppRouter } from '@/core/routing/app_router';
@@ -54,7 +53,12 @@ export async function main(): Promise<void> {
   ]);
   setupDI();
   // The main screen runs the update check once, after its first frame.
-  setAfterFirstFrame((navigator) => ForceUpdate.checkAndShowUpdateDialog(topPageHandle(navigator)));
+  // The update code is fetched only once a main screen is up.
+  setAfterFirstFrame((navigator) => {
+    void import('@/core/force_update/force_update').then(({ ForceUpdate, topPageHandle }) =>
+      ForceUpdate.checkAndShowUpdateDialog(topPageHandle(navigator)),
+    );
+  });
   const container = document.getElementById('root') as HTMLElement;
   createRoot(container).render(<TevaloApp />);
   if (AppConfig.isDemo) {

@@ -35,8 +35,6 @@ import { UserManager } from '@/features/home/user/logic/user_manager';
 import { QuizRepo, QuizRepoImp } from '@/features/quiz/data/repos/quiz_repo';
 import { ContinueQuizzesCubit } from '@/features/quiz/logic/continue_quizzes/continue_quizzes_cubit';
 import { SearchRepo, SearchRepoImp } from '@/features/search/data/repositories/search_repo';
-import { ForceUpdateNetworkServices } from '@/core/force_update/data/services/force_update_network_services';
-import { ForceUpdateCubit } from '@/core/force_update/logic/force_update_cubit';
 import { getPlatform } from '@/platform/platform';
 
 /** Fills the service registry; called once, after the start-up tasks. */
@@ -89,9 +87,6 @@ export function setupDI(): void {
     () => new LoginCubit(getIt.get(AuthRepo), getIt.get(UserRepo), getIt.get(GoogleSignInService)),
   );
   getIt.registerFactory(ChangeInfoCubit, () => new ChangeInfoCubit(getIt.get(AuthRepo)));
-  getIt.registerLazySingleton(ForceUpdateNetworkServices, () => new ForceUpdateNetworkServices());
-  getIt.registerLazySingleton(
-    ForceUpdateCubit,
-    () => new ForceUpdateCubit(getIt.get(ForceUpdateNetworkServices)),
-  );
+  // Rows 24 and 25 (`ForceUpdateNetworkServices`, `ForceUpdateCubit`) are registered by
+  // `registerForceUpdate` when the update code loads after the main screen's first frame.
 }
