@@ -139,7 +139,7 @@ export default ({
   // The screens the app opens on signed out and signed in.
   const firstScreens = firstScreenChunks(
     {
-      login: `${src}/features/auth/screens/login_screen.tsx`,
+      login: `${src}/features/auth/screens/login_page.tsx`,
       home: `${src}/features/home/main/screens/main_screen.tsx`,
     },
     1,

@@ -2,11 +2,6 @@ import { getIt } from '@/core/binding/get_it';
 import { AppConfig } from '@/core/helpers/constant';
 import { AppService, AppServiceImp } from '@/core/networking/app_service';
 import { DioFactory } from '@/core/networking/dio_factory';
-import { AuthRepo, AuthRepoImp } from '@/features/auth/data/repositories/auth_repo';
-import { GoogleSignInService } from '@/features/auth/data/services/google_sign_in_service';
-import { ChangeInfoCubit } from '@/features/auth/logic/change_info_cubit';
-import { CompleteProfileCubit } from '@/features/auth/logic/complete_profile_cubit';
-import { LoginCubit } from '@/features/auth/logic/login_cubit';
 import { MainCubit } from '@/features/home/main/logic/main_cubit';
 import { UserRepo } from '@/features/home/user/data/repositories/user_repo';
 import {
@@ -35,7 +30,6 @@ import { UserManager } from '@/features/home/user/logic/user_manager';
 import { QuizRepo, QuizRepoImp } from '@/features/quiz/data/repos/quiz_repo';
 import { ContinueQuizzesCubit } from '@/features/quiz/logic/continue_quizzes/continue_quizzes_cubit';
 import { SearchRepo, SearchRepoImp } from '@/features/search/data/repositories/search_repo';
-import { getPlatform } from '@/platform/platform';
 
 /** Fills the service registry; called once, after the start-up tasks. */
 export function setupDI(): void {
@@ -45,16 +39,9 @@ export function setupDI(): void {
     AppService,
     () => new AppServiceImp(DioFactory.getDio(), AppConfig.apiBaseUrl),
   );
-  getIt.registerLazySingleton(AuthRepo, () => new AuthRepoImp(getIt.get(AppService)));
+  // Rows 2, 4 and 5 (`AuthRepo`, `CompleteProfileCubit`, `GoogleSignInService`), like rows 22
+  // and 23, are registered by `registerAuth` when the sign-in or profile pages' code loads.
   getIt.registerLazySingleton(UserRepo, () => new UserRepo(getIt.get(AppService)));
-  getIt.registerLazySingleton(
-    CompleteProfileCubit,
-    () => new CompleteProfileCubit(getIt.get(AuthRepo)),
-  );
-  getIt.registerLazySingleton(
-    GoogleSignInService,
-    () => new GoogleSignInService(getPlatform().googleSignIn),
-  );
   getIt.registerLazySingleton(LectureRepo, () => new LectureRepoImp(getIt.get(AppService)));
   getIt.registerFactory(LecturesCubit, () => new LecturesCubit(getIt.get(LectureRepo)));
   getIt.registerLazySingleton(
@@ -82,11 +69,6 @@ export function setupDI(): void {
   // Rows 20 and 21, `QuizCubit` and `WrittenQuizCubit` (factories over `QuizRepo`), are added by
   // `registerQuizEngines` when the quiz start page's code first loads: the engines stay out of
   // the code every start fetches, and no page asks for an engine before that page exists.
-  getIt.registerFactory(
-    LoginCubit,
-    () => new LoginCubit(getIt.get(AuthRepo), getIt.get(UserRepo), getIt.get(GoogleSignInService)),
-  );
-  getIt.registerFactory(ChangeInfoCubit, () => new ChangeInfoCubit(getIt.get(AuthRepo)));
   // Rows 24 and 25 (`ForceUpdateNetworkServices`, `ForceUpdateCubit`) are registered by
   // `registerForceUpdate` when the update code loads after the main screen's first frame.
 }

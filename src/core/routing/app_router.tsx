@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { getIt } from '@/core/binding/get_it';
 import { BlocProvider } from '@/core/state/bloc_react';
-import { ChangeInfoCubit } from '@/features/auth/logic/change_info_cubit';
-import { LoginCubit } from '@/features/auth/logic/login_cubit';
 import { MainCubit } from '@/features/home/main/logic/main_cubit';
 import { LecturesCubit } from '@/features/home/lectures/logic/lectures_cubit';
 import { LinksCubit } from '@/features/home/links/logic/links_cubit';
@@ -29,14 +27,14 @@ import { getPlatform } from '@/platform/platform';
 import { lazyScreen } from '@/core/routing/lazy_screen';
 
 // Each screen's code comes the first time a page shows it, so the first screen stays small.
-const ChangeInfoScreen = lazyScreen(() =>
-  import('@/features/auth/screens/change_info_screen').then((m) => m.ChangeInfoScreen),
+const ChangeInfoPage = lazyScreen(() =>
+  import('@/features/auth/screens/change_info_page').then((m) => m.ChangeInfoPage),
 );
 const CompleteProfilePage = lazyScreen(() =>
   import('@/features/auth/screens/complete_profile_page').then((m) => m.CompleteProfilePage),
 );
-const LoginScreen = lazyScreen(() =>
-  import('@/features/auth/screens/login_screen').then((m) => m.LoginScreen),
+const LoginPage = lazyScreen(() =>
+  import('@/features/auth/screens/login_page').then((m) => m.LoginPage),
 );
 const MainScreen = lazyScreen(() =>
   import('@/features/home/main/screens/main_screen').then((m) => m.MainScreen),
@@ -90,11 +88,7 @@ export function buildRouteTable(): RouteDefinition[] {
   return [
     {
       path: Routes.login,
-      build: () => (
-        <BlocProvider token={LoginCubit} create={() => getIt.get(LoginCubit)}>
-          <LoginScreen />
-        </BlocProvider>
-      ),
+      build: () => <LoginPage />,
     },
     { path: Routes.completeProfile, build: () => <CompleteProfilePage /> },
     {
@@ -134,11 +128,7 @@ export function buildRouteTable(): RouteDefinition[] {
     },
     {
       path: Routes.changeInfo,
-      build: () => (
-        <BlocProvider token={ChangeInfoCubit} create={() => getIt.get(ChangeInfoCubit)}>
-          <ChangeInfoScreen />
-        </BlocProvider>
-      ),
+      build: () => <ChangeInfoPage />,
     },
     {
       path: Routes.search,

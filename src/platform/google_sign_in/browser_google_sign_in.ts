@@ -1,5 +1,3 @@
-import { DemoGoogleSignInClient } from '@/platform/google_sign_in/demo_google_sign_in';
-import { GisGoogleSignInClient } from '@/platform/google_sign_in/gis_google_sign_in';
 import type {
   GoogleAccount,
   GoogleSignInClient,
@@ -11,19 +9,29 @@ import type {
  * initialised with: the demo backend's chooser when (and only when) a demo backend is named,
  * otherwise Google Identity Services, loaded only when a client identifier is set.
  */
+type MakeClient = () => GoogleSignInClient | Promise<GoogleSignInClient>;
+
+// Fetched only when sign-in starts: a signed-in start never carries either.
+const loadDemo: MakeClient = () =>
+  import('@/platform/google_sign_in/demo_google_sign_in').then(
+    (m) => new m.DemoGoogleSignInClient(),
+  );
+const loadGis: MakeClient = () =>
+  import('@/platform/google_sign_in/gis_google_sign_in').then((m) => new m.GisGoogleSignInClient());
+
 export class BrowserGoogleSignInClient implements GoogleSignInClient {
   private delegate: GoogleSignInClient | null = null;
 
   constructor(
-    private readonly makeDemo: () => GoogleSignInClient = () => new DemoGoogleSignInClient(),
-    private readonly makeGis: () => GoogleSignInClient = () => new GisGoogleSignInClient(),
+    private readonly makeDemo: MakeClient = loadDemo,
+    private readonly makeGis: MakeClient = loadGis,
   ) {}
 
   async initialize(config: GoogleSignInConfig): Promise<void> {
     this.delegate = null;
     let next: GoogleSignInClient;
-    if (config.demoBackendOrigin) next = this.makeDemo();
-    else if (config.serverClientId.trim() !== '') next = this.makeGis();
+    if (config.demoBackendOrigin) next = await this.makeDemo();
+    else if (config.serverClientId.trim() !== '') next = await this.makeGis();
     else throw new Error('No Google client identifier is configured');
     await next.initialize(config);
     this.delegate = next;

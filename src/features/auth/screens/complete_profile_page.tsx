@@ -3,6 +3,9 @@ import { getIt } from '@/core/binding/get_it';
 import { BlocProvider } from '@/core/state/bloc_react';
 import { CompleteProfileCubit } from '@/features/auth/logic/complete_profile_cubit';
 import { CompleteProfileScreen } from '@/features/auth/screens/complete_profile_screen';
+import { registerAuth } from '@/features/auth/logic/auth_registration';
+
+registerAuth();
 
 /**
  * The profile completion page. It provides the registry's one `CompleteProfileCubit` without

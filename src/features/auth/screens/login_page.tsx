@@ -1,0 +1,16 @@
+import { getIt } from '@/core/binding/get_it';
+import { BlocProvider } from '@/core/state/bloc_react';
+import { registerAuth } from '@/features/auth/logic/auth_registration';
+import { LoginCubit } from '@/features/auth/logic/login_cubit';
+import { LoginScreen } from '@/features/auth/screens/login_screen';
+
+registerAuth();
+
+/** "/login": the sign-in screen over a new `LoginCubit`. */
+export function LoginPage(): React.JSX.Element {
+  return (
+    <BlocProvider token={LoginCubit} create={() => getIt.get(LoginCubit)}>
+      <LoginScreen />
+    </BlocProvider>
+  );
+}
