@@ -201,7 +201,9 @@ async function main(): Promise<void> {
   for (let i = 0; i < TAPS; i += 1) {
     await item.waitFor();
     // The tap's own time stamp (the moment the browser received it) starts the clock.
-    await page.evaluate(`document.addEventListener('click', (e) => { window.__tapAt = e.timeStamp; }, { capture: true, once: true })`);
+    await page.evaluate(
+      `document.addEventListener('click', (e) => { window.__tapAt = e.timeStamp; }, { capture: true, once: true })`,
+    );
     await item.click({ noWaitAfter: true });
     const t1 = (await page.evaluate(`new Promise((ok) => {
       const check = () => {
