@@ -50,7 +50,8 @@ async function openMcq(repo: FakeQuizRepo, platform = {}) {
 }
 
 async function startQuiz() {
-  fireEvent.click(screen.getByRole('button', { name: /Start Quiz|Continue Quiz/ }));
+  // The label settles once the stored progress has been read.
+  fireEvent.click(await screen.findByRole('button', { name: /Start Quiz|Continue Quiz/ }));
   await screen.findByText(/^Question \d+ of \d+$/);
 }
 
