@@ -9,6 +9,7 @@ import { HiveService } from '@/core/helpers/hive_service';
 import { RecordStore } from '@/core/record_store/record_store';
 import { setupDI } from '@/core/binding/dependency_injection';
 import { AuthHelper } from '@/core/helpers/auth_helper';
+import { DioFactory } from '@/core/networking/dio_factory';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { initializeFirebaseIfAvailableOfGoogleServices } from '@/core/helpers/firebase_startup';
 import { AppConfig } from '@/core/helpers/constant';
@@ -40,6 +41,8 @@ export async function main(): Promise<void> {
       : createBrowserPlatform(platformOptions),
   );
   const platform = getPlatform();
+  // A stored token reaches the HTTP client's headers (the client itself picks it up when made).
+  AuthHelper.setTokenHook((token) => DioFactory.setTokenIntoHeaderAfterLogin(token));
   await Promise.all([
     platform.screen.waitForNonZeroSize(),
     initializeFirebaseIfAvailableOfGoogleServices(window),

@@ -3,6 +3,7 @@ import type { ItemMarks } from '@/features/quiz/data/models/quiz_progress';
 import type { WrittenQuizQuestion } from '@/features/quiz/data/models/written_quiz_response';
 import type { WrittenQuizCubit } from '@/features/quiz/logic/written/written_quiz_cubit';
 import { QuizPicture } from '@/features/quiz/screens/widgets/quiz_picture';
+import { PictureMasks } from '@/features/quiz/screens/written/picture_masks';
 import { TapesQuestions } from '@/features/quiz/screens/written/tapes_questions';
 import {
   pictureSize,
@@ -46,23 +47,7 @@ export function InteractivePicture({
           failureText={PICTURE_FAILED}
           sx={{ position: 'absolute', inset: 0 }}
         />
-        {(question.masks ?? []).map((mask, i) => {
-          const r = regionRect(mask, shown, picture);
-          return (
-            <Box
-              key={`m${i}`}
-              sx={{
-                position: 'absolute',
-                left: r.left,
-                top: r.top,
-                width: r.width,
-                height: r.height,
-                bgcolor: '#fff',
-                border: '2px solid #000',
-              }}
-            />
-          );
-        })}
+        <PictureMasks masks={question.masks} shown={shown} picture={picture} />
         {(question.tapes ?? []).map((tape, i) => (
           <TapesQuestions
             key={`t${i}`}

@@ -5,6 +5,7 @@ import { HTMLPreviewHelper } from '@/core/helpers/html_preview_helper';
 import type { ItemMarks } from '@/features/quiz/data/models/quiz_progress';
 import type { WrittenQuizQuestion } from '@/features/quiz/data/models/written_quiz_response';
 import { QuizPicture } from '@/features/quiz/screens/widgets/quiz_picture';
+import { PictureMasks } from '@/features/quiz/screens/written/picture_masks';
 import { MarkColors, markColor } from '@/features/quiz/screens/written/mark_colors';
 import {
   pictureSize,
@@ -68,23 +69,7 @@ export function WrittenQuestionSummaryCard({
               spinnerBackground="#E0E0E0"
               sx={{ position: 'absolute', inset: 0 }}
             />
-            {(question.masks ?? []).map((mask, i) => {
-              const r = regionRect(mask, shown, picture);
-              return (
-                <Box
-                  key={`m${i}`}
-                  sx={{
-                    position: 'absolute',
-                    left: r.left,
-                    top: r.top,
-                    width: r.width,
-                    height: r.height,
-                    bgcolor: '#fff',
-                    border: '2px solid #000',
-                  }}
-                />
-              );
-            })}
+            <PictureMasks masks={question.masks} shown={shown} picture={picture} />
             {(question.tapes ?? []).map((tape, i) => {
               const r = regionRect(tape, shown, picture);
               const mark = tapeMarks?.get(i);
