@@ -23,6 +23,9 @@ const BULK_INSERT = 32;
 
 type BoxState = 'open' | 'closed' | 'unwritable';
 
+/** What a write changed: the keys put or removed, or null when every record went. */
+export type BoxChange = readonly BoxKey[] | null;
+
 /**
  * One open box: every record in memory, in key order, backed by an append-only file of frames.
  * Writes to one box run one after another; each resolves once its bytes are flushed, and only
@@ -45,6 +48,8 @@ export class Box<T = unknown> {
     private readonly backend: RecordStorageBackend,
     private readonly adapters: AdapterLookup,
     private readonly onGone: (box: Box<T>) => void,
+    // Told after each write that changed records, once the change is visible.
+    private readonly onChange: (box: Box<T>, change: BoxChange) => void = () => undefined,
   ) {}
 
   /**
@@ -187,6 +192,7 @@ export class Box<T = unknown> {
       }
       this.frameCount += pairs.length;
       this.scheduleCompaction();
+      this.onChange(this, pairs.map((p) => p[0]));
     });
   }
 
@@ -218,6 +224,7 @@ export class Box<T = unknown> {
       }
       this.frameCount += present.length;
       this.scheduleCompaction();
+      this.onChange(this, present);
     });
   }
 
@@ -231,6 +238,7 @@ export class Box<T = unknown> {
       this.sorted = [];
       this.frameCount = 0;
       this.fileLength = 0;
+      if (count > 0) this.onChange(this, null);
       return count;
     });
   }
@@ -271,6 +279,7 @@ export class Box<T = unknown> {
         await this.guard(() => this.backend.delete(this.name), 'Cannot delete box');
       } finally {
         await this.backend.unlock(this.name).catch(() => undefined);
+        this.onChange(this, null);
       }
     });
   }
