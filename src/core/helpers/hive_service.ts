@@ -102,7 +102,7 @@ export const HiveService = {
    */
   onChange(listener: StoreChangeListener): () => void {
     return openStore().onChange(listener);
-  }
+  },
 
   /**
    * Opens a box outside the box table, for data kept beside the content (opened on first use,
@@ -110,12 +110,12 @@ export const HiveService = {
    */
   openSideBox<T>(name: string): Promise<Box<T>> {
     return HiveService.safeOpenBox<T>(openStore(), name);
-  }
+  },
 
   /** Deletes the stored data of box `name`, open or not. */
   deleteBoxFromDisk(name: string): Promise<void> {
     return openStore().deleteBoxFromDisk(name);
-  }
+  },
 
   /** Deletes the stored data of every open box. */
   async deleteAllBoxesFromDisk(): Promise<void> {
