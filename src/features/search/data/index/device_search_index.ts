@@ -1,0 +1,295 @@
+import { Index } from 'flexsearch';
+import type { SearchDoc, SearchKind } from '@/features/search/data/index/search_documents';
+import {
+  indexTerms,
+  queryTerms,
+  withinOneEdit,
+} from '@/features/search/data/index/search_terms';
+
+/** Shortest word that a typo may be forgiven in. */
+export const TYPO_MIN_LENGTH = 5;
+/** Corrections tried for one mistyped word. */
+const MAX_CORRECTIONS = 3;
+/** Results asked of each index per search. */
+const LOOKUP_LIMIT = 200;
+
+/** One result: the document and whether its title matched. */
+export interface DeviceHit {
+  readonly id: number;
+  readonly doc: SearchDoc;
+  readonly inTitle: boolean;
+}
+
+/** The results of one search, grouped, with the words to highlight. */
+export interface DeviceResults {
+  readonly lectures: readonly DeviceHit[];
+  readonly notes: readonly DeviceHit[];
+  readonly questions: readonly DeviceHit[];
+  /** Folded words whose beginnings are highlighted (typo corrections included). */
+  readonly terms: readonly string[];
+}
+
+export const NO_RESULTS: DeviceResults = { lectures: [], notes: [], questions: [], terms: [] };
+
+/** The stored form of the index: named text parts. */
+export type IndexParts = Map<string, string>;
+
+type Field = 'title' | 'links' | 'note' | 'question';
+const FIELDS: readonly Field[] = ['title', 'links', 'note', 'question'];
+
+function newIndex(): Index {
+  // Words are folded and split here, the library only finds them; forward tokenising makes
+  // every word findable by its beginning while it is being typed.
+  return new Index({ tokenize: 'forward', encode: indexTerms, resolution: 9 });
+}
+
+function fieldsOf(doc: SearchDoc): [Field, string][] {
+  const out: [Field, string][] = [];
+  if (doc.kind === 'lecture') {
+    if (doc.title) out.push(['title', doc.title]);
+    if (doc.text) out.push(['links', doc.text]);
+  } else if (doc.text) {
+    out.push([doc.kind === 'note' ? 'note' : 'question', doc.text]);
+  }
+  return out;
+}
+
+/**
+ * The full-text index over the stored content, grouped by source (one stored record gives one
+ * or more documents). Replacing or removing a source retires its documents; the library keeps
+ * their words until `needsRebuild` asks for a fresh index, and searches skip them.
+ */
+export class DeviceSearchIndex {
+  private readonly indexes = new Map<Field, Index>(FIELDS.map((f) => [f, newIndex()]));
+  private readonly docs = new Map<number, SearchDoc>();
+  private readonly sources = new Map<string, number[]>();
+  private readonly vocabulary = new Map<string, number>();
+  private nextId = 1;
+  private retired = 0;
+
+  /** Number of live documents. */
+  get size(): number {
+    return this.docs.size;
+  }
+
+  /** Whether enough retired documents linger for a fresh index to pay off. */
+  get needsRebuild(): boolean {
+    return this.retired > 500 && this.retired > this.docs.size / 4;
+  }
+
+  /** The live documents by source, to build a fresh index from. */
+  entries(): [string, SearchDoc[]][] {
+    return [...this.sources].map(([source, ids]) => [
+      source,
+      ids.map((id) => this.docs.get(id) as SearchDoc),
+    ]);
+  }
+
+  /** Whether `source` has documents. */
+  has(source: string): boolean {
+    return this.sources.has(source);
+  }
+
+  /** Replaces the documents of `source` (none removes it). */
+  setSource(source: string, docs: readonly SearchDoc[]): void {
+    this.removeSource(source);
+    if (docs.length === 0) return;
+    const ids: number[] = [];
+    for (const doc of docs) {
+      const id = this.nextId++;
+      ids.push(id);
+      this.docs.set(id, doc);
+      for (const [field, text] of fieldsOf(doc)) this.indexes.get(field)?.add(id, text);
+      this.count(doc, 1);
+    }
+    this.sources.set(source, ids);
+  }
+
+  /** Removes the documents of `source`. */
+  removeSource(source: string): void {
+    const ids = this.sources.get(source);
+    if (!ids) return;
+    this.sources.delete(source);
+    for (const id of ids) {
+      const doc = this.docs.get(id);
+      if (!doc) continue;
+      this.docs.delete(id);
+      this.count(doc, -1);
+      this.retired++;
+    }
+  }
+
+  /** The sources whose name begins with `prefix`. */
+  sourcesWithPrefix(prefix: string): string[] {
+    return [...this.sources.keys()].filter((s) => s.startsWith(prefix));
+  }
+
+  private count(doc: SearchDoc, by: 1 | -1): void {
+    const terms = new Set(indexTerms(doc.kind === 'lecture' ? `${doc.title} ${doc.text}` : doc.text));
+    for (const term of terms) {
+      const n = (this.vocabulary.get(term) ?? 0) + by;
+      if (n > 0) this.vocabulary.set(term, n);
+      else this.vocabulary.delete(term);
+    }
+  }
+
+  /**
+   * Searches the live documents: every word of the query must begin a word of the same field;
+   * a word of `TYPO_MIN_LENGTH` letters or more that begins no word is replaced by the stored
+   * words one edit away from it. Never throws; an empty or wordless query finds nothing.
+   */
+  search(query: string, limit = 50): DeviceResults {
+    let terms: string[];
+    try {
+      terms = queryTerms(query);
+    } catch {
+      return NO_RESULTS;
+    }
+    if (terms.length === 0) return NO_RESULTS;
+    const variants = this.variants(terms);
+    const byField = new Map<Field, number[]>();
+    for (const field of FIELDS) {
+      const index = this.indexes.get(field) as Index;
+      const seen = new Set<number>();
+      const ids: number[] = [];
+      for (const words of variants) {
+        for (const id of index.search(words.join(' '), { limit: LOOKUP_LIMIT }) as number[]) {
+          if (!seen.has(id) && this.docs.has(id)) {
+            seen.add(id);
+            ids.push(id);
+          }
+        }
+        if (ids.length >= limit) break;
+      }
+      byField.set(field, ids);
+    }
+    const hits = (field: Field, inTitle: boolean): DeviceHit[] =>
+      (byField.get(field) ?? []).map((id) => ({
+        id,
+        doc: this.docs.get(id) as SearchDoc,
+        inTitle,
+      }));
+    const highlight = new Set<string>();
+    for (const words of variants) for (const w of words) highlight.add(w);
+    return {
+      lectures: distinct([...hits('title', true), ...hits('links', false)], 'lecture', limit),
+      notes: distinct(hits('note', false), 'note', limit),
+      questions: distinct(hits('question', false), 'question', limit),
+      terms: [...highlight],
+    };
+  }
+
+  // The query itself, then, for mistyped long words, the query with their corrections.
+  private variants(terms: string[]): string[][] {
+    const corrections = terms.map((term) =>
+      term.length >= TYPO_MIN_LENGTH && !this.beginsAnyWord(term) ? this.corrections(term) : [],
+    );
+    if (corrections.every((c) => c.length === 0)) return [terms];
+    const out: string[][] = [terms];
+    for (let k = 0; k < MAX_CORRECTIONS; k++) {
+      const variant = terms.map((term, i) => corrections[i][k] ?? corrections[i][0] ?? term);
+      if (corrections.some((c) => c[k] !== undefined)) out.push(variant);
+    }
+    return out;
+  }
+
+  private beginsAnyWord(term: string): boolean {
+    for (const word of this.vocabulary.keys()) if (word.startsWith(term)) return true;
+    return false;
+  }
+
+  // Beginnings of stored words one edit from `term` (a whole word, or the start of a longer
+  // word being typed), the most frequent first.
+  private corrections(term: string): string[] {
+    const weight = new Map<string, number>();
+    const len = term.length;
+    for (const [word, n] of this.vocabulary) {
+      if (word.length < len - 1) continue;
+      for (let cut = len - 1; cut <= len + 1; cut++) {
+        if (cut > word.length || cut < TYPO_MIN_LENGTH - 1) continue;
+        if (withinOneEdit(term, word, cut)) {
+          const start = word.slice(0, cut);
+          weight.set(start, (weight.get(start) ?? 0) + n);
+          break;
+        }
+      }
+    }
+    return [...weight]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, MAX_CORRECTIONS)
+      .map(([w]) => w);
+  }
+
+  /** The index as named text parts, handed over one by one (the handler may wait). */
+  async exportParts(handle: (key: string, data: string) => Promise<void> | void): Promise<void> {
+    for (const field of FIELDS) {
+      const index = this.indexes.get(field) as Index;
+      const pending: [string, string][] = [];
+      await index.export((key: string, data: string) => {
+        pending.push([key, data]);
+      });
+      for (const [key, data] of pending) await handle(`${field}:${key}`, data);
+    }
+  }
+
+  /** Replaces the library's index by stored parts; throws on a part it cannot read. */
+  importPart(key: string, data: string): void {
+    const at = key.indexOf(':');
+    const field = key.slice(0, at) as Field;
+    const index = this.indexes.get(field);
+    if (at < 0 || !index) throw new Error(`Unknown index part ${key}`);
+    index.import(key.slice(at + 1), data);
+  }
+
+  /** The documents, by source, in the stored form (JSON). */
+  exportDocs(): string {
+    const rows = [...this.sources].map(([source, ids]) => [
+      source,
+      ids.map((id) => [id, this.docs.get(id)]),
+    ]);
+    return JSON.stringify({ nextId: this.nextId, retired: this.retired, rows });
+  }
+
+  /** Restores documents saved by `exportDocs`; throws when the text is not such a table. */
+  importDocs(json: string): void {
+    const parsed = JSON.parse(json) as {
+      nextId: number;
+      retired: number;
+      rows: [string, [number, SearchDoc][]][];
+    };
+    if (!Array.isArray(parsed.rows) || typeof parsed.nextId !== 'number') {
+      throw new Error('Not a stored document table');
+    }
+    for (const [source, docs] of parsed.rows) {
+      const ids: number[] = [];
+      for (const [id, doc] of docs) {
+        if (typeof id !== 'number' || !doc || typeof doc.kind !== 'string') {
+          throw new Error('Damaged document row');
+        }
+        ids.push(id);
+        this.docs.set(id, doc);
+        this.count(doc, 1);
+      }
+      this.sources.set(source, ids);
+    }
+    this.nextId = Math.max(this.nextId, parsed.nextId);
+    this.retired = parsed.retired | 0;
+  }
+}
+
+// One result per lecture (the same lecture may be stored twice, from its subject and a report),
+// one per question.
+function distinct(hits: DeviceHit[], kind: SearchKind, limit: number): DeviceHit[] {
+  const seen = new Set<string>();
+  const out: DeviceHit[] = [];
+  for (const hit of hits) {
+    const d = hit.doc;
+    const key =
+      kind === 'question' ? `${d.quizType}:${d.quizId}:${d.text}` : `${d.lectureId ?? hit.id}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(hit);
+    if (out.length >= limit) break;
+  }
+  return out;
+}
