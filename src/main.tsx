@@ -14,6 +14,7 @@ import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { initializeFirebaseIfAvailableOfGoogleServices } from '@/core/helpers/firebase_startup';
 import { AppConfig } from '@/core/helpers/constant';
 import { setAfterFirstFrame } from '@/features/home/main/after_first_frame';
+import { startSearchIndexJournal } from '@/features/search/data/index/index_change_journal';
 import { printLine } from '@/core/helpers/logger';
 import { AppRouter } from '@/core/routing/app_router';
 import { TevaloApp } from '@/tevalo_app';
@@ -55,6 +56,8 @@ export async function main(): Promise<void> {
     AuthHelper.checkIfLoggedInUser(),
   ]);
   setupDI();
+  // From here on every write of the content boxes is noted for the search index.
+  startSearchIndexJournal(HiveService, platform.preferences);
   // The main screen runs the update check once, after its first frame.
   // The update code is fetched only once a main screen is up.
   setAfterFirstFrame((navigator) => {

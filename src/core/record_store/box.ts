@@ -192,7 +192,10 @@ export class Box<T = unknown> {
       }
       this.frameCount += pairs.length;
       this.scheduleCompaction();
-      this.onChange(this, pairs.map((p) => p[0]));
+      this.onChange(
+        this,
+        pairs.map((p) => p[0]),
+      );
     });
   }
 

@@ -39,7 +39,11 @@ function fixture(): DeviceSearchIndex {
     note(8, 'Nephron Basics', 'The nephron filters blood; cardiac output reaches the kidney.'),
   ]);
   index.setSource('quizmodeldata/40', [
-    question(40, 'Cardiac Quiz', 'Which valve closes first? · Mitral · Aortic · The mitral valve closes at the start of systole'),
+    question(
+      40,
+      'Cardiac Quiz',
+      'Which valve closes first? · Mitral · Aortic · The mitral valve closes at the start of systole',
+    ),
     question(40, 'Cardiac Quiz', 'What is the stroke volume? · 70 mL · 20 mL'),
   ]);
   return index;
@@ -110,7 +114,7 @@ describe('keeping up with the store', () => {
     expect(index.search('mitral').questions).toEqual([]);
     // The words of retired documents no longer count as corrections either.
     index.removeSource('lecturedata/4_8');
-    expect(index.search('nephrn').lectures).toEqual([]);
+    expect(index.search('nephrn')).toMatchObject({ lectures: [], terms: ['nephrn'] });
   });
 
   it('reads back what it stored, and keeps working after', async () => {
@@ -118,7 +122,8 @@ describe('keeping up with the store', () => {
     const parts = new Map<string, string>();
     await index.exportParts((k, v) => void parts.set(k, v));
     const copy = new DeviceSearchIndex();
-    copy.importDocs(index.exportDocs());
+    for (const chunk of index.exportDocs(2)) copy.importDocs(chunk);
+    copy.restoreCounters(index.counters());
     for (const [k, v] of parts) copy.importPart(k, v);
     for (const q of ['cardi', 'تشريح', 'nephrn', 'ventricle', 'mitral']) {
       expect(copy.search(q)).toEqual(index.search(q));
@@ -129,9 +134,10 @@ describe('keeping up with the store', () => {
   });
 
   it.each([
-    ['text that is not JSON', '{"nextId": 3, "rows": [['],
+    ['text that is not JSON', '[["a", [[1, '],
     ['a table of another shape', '{"rows": 5}'],
-    ['a damaged row', '{"nextId": 3, "retired": 0, "rows": [["a", [[1, null]]]]}'],
+    ['a damaged source', '[[5, []]]'],
+    ['a damaged document', '[["a", [[1, null]]]]'],
   ])('refuses a document table of %s', (_name, json) => {
     expect(() => new DeviceSearchIndex().importDocs(json)).toThrow();
   });

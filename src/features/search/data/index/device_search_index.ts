@@ -1,10 +1,6 @@
 import { Index } from 'flexsearch';
 import type { SearchDoc, SearchKind } from '@/features/search/data/index/search_documents';
-import {
-  indexTerms,
-  queryTerms,
-  withinOneEdit,
-} from '@/features/search/data/index/search_terms';
+import { indexTerms, queryTerms, withinOneEdit } from '@/features/search/data/index/search_terms';
 
 /** Shortest word that a typo may be forgiven in. */
 export const TYPO_MIN_LENGTH = 5;
@@ -125,7 +121,9 @@ export class DeviceSearchIndex {
   }
 
   private count(doc: SearchDoc, by: 1 | -1): void {
-    const terms = new Set(indexTerms(doc.kind === 'lecture' ? `${doc.title} ${doc.text}` : doc.text));
+    const terms = new Set(
+      indexTerms(doc.kind === 'lecture' ? `${doc.title} ${doc.text}` : doc.text),
+    );
     for (const term of terms) {
       const n = (this.vocabulary.get(term) ?? 0) + by;
       if (n > 0) this.vocabulary.set(term, n);
@@ -241,26 +239,40 @@ export class DeviceSearchIndex {
     index.import(key.slice(at + 1), data);
   }
 
-  /** The documents, by source, in the stored form (JSON). */
-  exportDocs(): string {
-    const rows = [...this.sources].map(([source, ids]) => [
-      source,
-      ids.map((id) => [id, this.docs.get(id)]),
-    ]);
-    return JSON.stringify({ nextId: this.nextId, retired: this.retired, rows });
+  /** Counters that a stored index must restore along with its documents. */
+  counters(): IndexCounters {
+    return { nextId: this.nextId, retired: this.retired };
   }
 
-  /** Restores documents saved by `exportDocs`; throws when the text is not such a table. */
-  importDocs(json: string): void {
-    const parsed = JSON.parse(json) as {
-      nextId: number;
-      retired: number;
-      rows: [string, [number, SearchDoc][]][];
-    };
-    if (!Array.isArray(parsed.rows) || typeof parsed.nextId !== 'number') {
-      throw new Error('Not a stored document table');
+  /** Restores the counters of a stored index. */
+  restoreCounters(counters: IndexCounters): void {
+    if (typeof counters?.nextId !== 'number' || typeof counters.retired !== 'number') {
+      throw new Error('Damaged index counters');
     }
-    for (const [source, docs] of parsed.rows) {
+    this.nextId = Math.max(this.nextId, counters.nextId);
+    this.retired = counters.retired;
+  }
+
+  /** The documents by source in their stored form: JSON texts of at most `perChunk` sources. */
+  *exportDocs(perChunk = 500): Generator<string> {
+    let rows: [string, [number, SearchDoc][]][] = [];
+    for (const [source, ids] of this.sources) {
+      rows.push([source, ids.map((id) => [id, this.docs.get(id) as SearchDoc])]);
+      if (rows.length >= perChunk) {
+        yield JSON.stringify(rows);
+        rows = [];
+      }
+    }
+    if (rows.length > 0) yield JSON.stringify(rows);
+  }
+
+  /** Restores one text of `exportDocs`; throws when it is not such a text. */
+  importDocs(json: string): void {
+    const rows = JSON.parse(json) as unknown;
+    if (!Array.isArray(rows)) throw new Error('Not a stored document table');
+    for (const row of rows as [string, [number, SearchDoc][]][]) {
+      const [source, docs] = Array.isArray(row) ? row : [];
+      if (typeof source !== 'string' || !Array.isArray(docs)) throw new Error('Damaged source row');
       const ids: number[] = [];
       for (const [id, doc] of docs) {
         if (typeof id !== 'number' || !doc || typeof doc.kind !== 'string') {
@@ -272,9 +284,13 @@ export class DeviceSearchIndex {
       }
       this.sources.set(source, ids);
     }
-    this.nextId = Math.max(this.nextId, parsed.nextId);
-    this.retired = parsed.retired | 0;
   }
+}
+
+/** The counters a stored index keeps beside its documents. */
+export interface IndexCounters {
+  readonly nextId: number;
+  readonly retired: number;
 }
 
 // One result per lecture (the same lecture may be stored twice, from its subject and a report),

@@ -34,8 +34,8 @@ export const INDEXED_BOXES: readonly string[] = [
 ].map((n) => n.toLowerCase());
 
 /** The boxes that say which year a lecture belongs to. */
-export const YEAR_BOXES: readonly string[] = [BoxNames.subjectData, BoxNames.moduleData].map(
-  (n) => n.toLowerCase(),
+export const YEAR_BOXES: readonly string[] = [BoxNames.subjectData, BoxNames.moduleData].map((n) =>
+  n.toLowerCase(),
 );
 
 // Elements whose end separates words in the text (cells of a table, paragraphs, list items).
@@ -49,7 +49,11 @@ const BLOCK =
 export function noteText(html: string): string {
   if (!html.trim()) return '';
   const fragment = sanitizeHtmlToFragment(html);
-  if (!fragment) return html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+  if (!fragment)
+    return html
+      .replace(/<[^>]*>/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim();
   const parts: string[] = [];
   const walk = (node: Node): void => {
     for (let child = node.firstChild; child; child = child.nextSibling) {

@@ -50,7 +50,8 @@ export function withinOneEdit(a: string, b: string, n = b.length): boolean {
   // The rest after skipping one letter of a (da), of b (db), or of both.
   const restEqual = (da: number, db: number): boolean => {
     if (la - da !== lb - db) return false;
-    for (let k = i; k + da < la; k++) if (a.charCodeAt(k + da) !== b.charCodeAt(k + db)) return false;
+    for (let k = i; k + da < la; k++)
+      if (a.charCodeAt(k + da) !== b.charCodeAt(k + db)) return false;
     return true;
   };
   if (la === lb) {
