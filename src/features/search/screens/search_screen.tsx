@@ -4,100 +4,31 @@ import SearchIcon from '@mui/icons-material/Search';
 import {
   AppBar,
   Box,
-  ButtonBase,
   IconButton,
   InputAdornment,
   TextField,
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
+import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { useNavigator } from '@/core/routing/navigator_context';
-import { useBloc, useBlocState } from '@/core/state/bloc_react';
-import { RegexTextHighlight } from '@/core/widgets/regex_text_highlight';
+import { RouteNames } from '@/core/routing/routes';
+import { BlocProvider, useBloc, useBlocState } from '@/core/state/bloc_react';
 import { ShimmerLoading } from '@/core/widgets/shimmer_loading';
-import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
+import { useLectureOpen } from '@/features/home/lectures/screens/lecture_enter';
+import { deviceSearch } from '@/features/search/data/index/device_search';
+import { DeviceSearchCubit } from '@/features/search/logic/device_search_cubit';
+import { SearchCubit, SearchFailure, SearchSuccess } from '@/features/search/logic/search_cubit';
 import {
-  LectureCardStyles,
-  LectureDateChip,
-} from '@/features/home/lectures/screens/widgets/lecture_item';
-import { useLectureEnter } from '@/features/home/lectures/screens/lecture_enter';
-import { SearchCubit, SearchSuccess } from '@/features/search/logic/search_cubit';
+  ResultGroup,
+  SEARCH_RESULT_STYLES,
+} from '@/features/search/screens/widgets/search_results';
+import type { ResultRow } from '@/features/search/screens/widgets/search_results';
 
+/** Fewest characters sent to the backend's search. */
 const MIN_CHARS = 3;
-
-/** Result cards: position badge, title with the search text highlighted literally, date chip. */
-export function ListTileHighlight({
-  lectures,
-  text,
-  onTap,
-}: {
-  lectures: readonly LectureModel[];
-  text: string;
-  onTap: (lecture: LectureModel, position: number) => void;
-}): React.JSX.Element {
-  return (
-    <Box
-      role="list"
-      sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2, maxWidth: 760, mx: 'auto' }}
-    >
-      <LectureCardStyles />
-      {lectures.map((lecture, i) => (
-        <ButtonBase
-          key={`${lecture.id ?? ''}#${i}`}
-          role="listitem"
-          onClick={() => onTap(lecture, i)}
-          sx={{
-            contain: 'layout paint',
-            justifyContent: 'flex-start',
-            alignItems: 'flex-start',
-            textAlign: 'left',
-            gap: 1.5,
-            p: 1.75,
-            borderRadius: '16px',
-            background: 'linear-gradient(135deg, #2F2F42 0%, #26263A 100%)',
-            border: '1px solid rgba(184,184,210,0.08)',
-          }}
-        >
-          <Box
-            sx={{
-              minWidth: 40,
-              height: 40,
-              borderRadius: '10px',
-              bgcolor: 'rgba(61,92,255,0.2)',
-              color: '#fff',
-              display: 'grid',
-              placeItems: 'center',
-              fontWeight: 700,
-            }}
-          >
-            {i + 1}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <RegexTextHighlight
-              text={lecture.title ?? ''}
-              pattern={text}
-              highlightStyle={{
-                color: '#3D5CFF',
-                fontWeight: 700,
-                fontFamily: 'Poppins',
-                fontSize: 14,
-              }}
-              normalStyle={{
-                color: '#FFFFFF',
-                fontWeight: 600,
-                fontFamily: 'Poppins',
-                fontSize: 14,
-              }}
-            />
-            <LectureDateChip date={lecture.date} />
-          </Box>
-        </ButtonBase>
-      ))}
-    </Box>
-  );
-}
 
 function Centered({ children }: { children: ReactNode }): React.JSX.Element {
   return (
@@ -107,18 +38,53 @@ function Centered({ children }: { children: ReactNode }): React.JSX.Element {
   );
 }
 
-/** Lecture search of the user's year: a request for every change of three characters or more. */
+function Note({ children, role }: { children: ReactNode; role?: string }): React.JSX.Element {
+  return (
+    <Typography
+      role={role}
+      sx={{
+        color: '#B8B8D2',
+        fontFamily: 'Poppins',
+        fontSize: 13,
+        px: 2,
+        pt: 1.5,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+/**
+ * Search of everything stored on the device, from the first letter, with the backend's lecture
+ * search (three characters or more, online) merged into the lectures.
+ */
 export function SearchScreen(): React.JSX.Element {
+  return (
+    <BlocProvider
+      token={DeviceSearchCubit}
+      create={() => new DeviceSearchCubit(deviceSearch(), ConnectivityService.instance)}
+    >
+      <SearchView />
+    </BlocProvider>
+  );
+}
+
+function SearchView(): React.JSX.Element {
   const cubit = useBloc(SearchCubit);
-  const state = useBlocState(cubit);
+  const online = useBlocState(cubit);
+  const deviceCubit = useBloc(DeviceSearchCubit);
+  const device = useBlocState(deviceCubit);
   const navigator = useNavigator();
-  const enter = useLectureEnter();
+  const openLecture = useLectureOpen();
   const [text, setText] = useState('');
   const [searching, setSearching] = useState(false);
 
   const onChanged = (value: string): void => {
     setText(value);
-    if (value.length < MIN_CHARS) {
+    deviceCubit.search(value);
+    if (value.length < MIN_CHARS || !device.online) {
       setSearching(false);
       return;
     }
@@ -126,19 +92,101 @@ export function SearchScreen(): React.JSX.Element {
     void cubit.search(value);
   };
 
+  const onOpen = useCallback(
+    (row: ResultRow) => {
+      if (row.kind === 'online') {
+        if (row.lecture.id != null) openLecture(row.lecture.id, 'links');
+        return;
+      }
+      const { doc } = row.hit;
+      if (doc.kind === 'question' && doc.quizId != null) {
+        navigator.pushNamed(
+          doc.quizType === 'written' ? RouteNames.writtenQuiz : RouteNames.mcqQuiz,
+          {
+            params: { quizId: String(doc.quizId) },
+          },
+        );
+      } else if (doc.lectureId != null) {
+        openLecture(doc.lectureId, doc.kind === 'note' ? 'notes' : 'links');
+      }
+    },
+    [navigator, openLecture],
+  );
+
+  const { results } = device;
+  const lectureRows: ResultRow[] = results.lectures.map((hit) => ({
+    key: `d${hit.id}`,
+    kind: 'device',
+    hit,
+  }));
+  const onlineShown = searching && device.online;
+  if (onlineShown && online instanceof SearchSuccess) {
+    const known = new Set(results.lectures.map((h) => h.doc.lectureId));
+    for (const lecture of online.lectures) {
+      if (lecture.id != null && known.has(lecture.id)) continue;
+      known.add(lecture.id ?? null);
+      lectureRows.push({ key: `o${lecture.id ?? lectureRows.length}`, kind: 'online', lecture });
+    }
+  }
+  const noteRows: ResultRow[] = results.notes.map((hit) => ({
+    key: `d${hit.id}`,
+    kind: 'device',
+    hit,
+  }));
+  const questionRows: ResultRow[] = results.questions.map((hit) => ({
+    key: `d${hit.id}`,
+    kind: 'device',
+    hit,
+  }));
+  const waitingOnline =
+    onlineShown && !(online instanceof SearchSuccess) && !(online instanceof SearchFailure);
+  const nothing = lectureRows.length + noteRows.length + questionRows.length === 0;
+
   let body: ReactNode;
-  if (!searching) body = <Centered>Type at least 3 characters to search</Centered>;
-  else if (state instanceof SearchSuccess)
-    body =
-      state.lectures.length === 0 ? (
-        <Centered>No results found</Centered>
-      ) : (
-        <ListTileHighlight lectures={state.lectures} text={text} onTap={enter} />
-      );
-  else body = <ShimmerLoading />;
+  if (!text.trim()) body = <Centered>Search your lectures, notes and quiz questions</Centered>;
+  else if (nothing && waitingOnline) body = <ShimmerLoading />;
+  else if (nothing && device.preparing === null) body = <Centered>No results found</Centered>;
+  else {
+    const lecturesFooter =
+      device.online && text.length < MIN_CHARS ? (
+        <Note>Type at least 3 characters to search online too</Note>
+      ) : waitingOnline ? (
+        <Note role="status">Searching online…</Note>
+      ) : null;
+    body = (
+      <div className="tv-results">
+        <ResultGroup
+          id="lectures"
+          title="Lectures"
+          rows={lectureRows}
+          query={text}
+          terms={results.terms}
+          onOpen={onOpen}
+          footer={lecturesFooter}
+        />
+        <ResultGroup
+          id="notes"
+          title="Notes"
+          rows={noteRows}
+          query={text}
+          terms={results.terms}
+          onOpen={onOpen}
+        />
+        <ResultGroup
+          id="questions"
+          title="Questions"
+          rows={questionRows}
+          query={text}
+          terms={results.terms}
+          onOpen={onOpen}
+        />
+      </div>
+    );
+  }
 
   return (
     <Box sx={{ minHeight: '100%' }}>
+      <style>{SEARCH_RESULT_STYLES}</style>
       <AppBar position="sticky">
         <Toolbar sx={{ gap: 1, px: 1 }}>
           <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
@@ -152,7 +200,7 @@ export function SearchScreen(): React.JSX.Element {
             value={text}
             onChange={(e) => onChanged(e.target.value)}
             slotProps={{
-              htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search' },
+              htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search', dir: 'auto' },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
@@ -161,14 +209,7 @@ export function SearchScreen(): React.JSX.Element {
                 ),
                 endAdornment: (
                   <InputAdornment position="end">
-                    <IconButton
-                      aria-label="Clear"
-                      size="small"
-                      onClick={() => {
-                        setText('');
-                        setSearching(false);
-                      }}
-                    >
+                    <IconButton aria-label="Clear" size="small" onClick={() => onChanged('')}>
                       <ClearIcon fontSize="small" />
                     </IconButton>
                   </InputAdornment>
@@ -179,6 +220,12 @@ export function SearchScreen(): React.JSX.Element {
           />
         </Toolbar>
       </AppBar>
+      {!device.online && (
+        <Note role="status">You are offline: only content saved on this device is searched.</Note>
+      )}
+      {device.preparing !== null && (
+        <Note role="status">Preparing offline search… {device.preparing}%</Note>
+      )}
       <Box component="main">{body}</Box>
     </Box>
   );

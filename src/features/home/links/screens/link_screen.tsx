@@ -26,6 +26,7 @@ import {
 } from '@/features/home/links/logic/links_cubit';
 import type { LinksState } from '@/features/home/links/logic/links_cubit';
 import { LinksList, LinksLoading } from '@/features/home/links/screens/widgets/links_list';
+import type { LectureTab } from '@/features/home/lectures/screens/lecture_enter';
 
 const NotesView = lazy(() => import('@/features/home/links/screens/widgets/notes_view'));
 
@@ -99,14 +100,17 @@ function EmptyNotes(): React.JSX.Element {
 export function LinkScreen({
   lectureId,
   lectureType,
+  initialTab = 'links',
 }: {
   lectureId: string;
   lectureType: string;
+  /** The tab shown first ("notes" when a search result in the notes was tapped). */
+  initialTab?: LectureTab;
 }): React.JSX.Element {
   const cubit = useBloc(LinksCubit);
   const state = useBlocState(cubit);
   const navigator = useNavigator();
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useState(initialTab === 'notes' ? 1 : 0);
 
   useEffect(() => {
     void cubit.getLinks(lectureId);
