@@ -25,7 +25,8 @@ import {
 const KiB = 1024;
 export const BUDGETS = {
   firstScreen: 175 * KiB,
-  allJs: 350 * KiB,
+  // The search page's full-text index (library and folding, about 21 KiB) loads only there.
+  allJs: 375 * KiB,
 };
 
 /** Gzipped size at the strongest level, as a server that pre-compresses its files sends them. */

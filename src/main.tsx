@@ -44,11 +44,12 @@ export async function main(): Promise<void> {
   const platform = getPlatform();
   // A stored token reaches the HTTP client's headers (the client itself picks it up when made).
   AuthHelper.setTokenHook((token) => DioFactory.setTokenIntoHeaderAfterLogin(token));
+  const store = new RecordStore(platform.recordStorage);
   await Promise.all([
     platform.screen.waitForNonZeroSize(),
     initializeFirebaseIfAvailableOfGoogleServices(window),
     HiveService.initialize({
-      store: new RecordStore(platform.recordStorage),
+      store,
       preferences: platform.preferences,
       adapters: appAdapters,
     }),
@@ -57,7 +58,7 @@ export async function main(): Promise<void> {
   ]);
   setupDI();
   // From here on every write of the content boxes is noted for the search index.
-  startSearchIndexJournal(HiveService, platform.preferences);
+  startSearchIndexJournal(store, platform.preferences);
   // The main screen runs the update check once, after its first frame.
   // The update code is fetched only once a main screen is up.
   setAfterFirstFrame((navigator) => {

@@ -1,7 +1,7 @@
 import { printLine } from '@/core/helpers/logger';
 import type { Box } from '@/core/record_store/box';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
-import type { RecordStore, StoreChangeListener } from '@/core/record_store/record_store';
+import type { RecordStore } from '@/core/record_store/record_store';
 import type { TypeAdapter } from '@/core/record_store/type_adapter';
 
 /** The names of the record store's boxes. */
@@ -96,25 +96,9 @@ export const HiveService = {
     return openStore().box<T>(name);
   },
 
-  /**
-   * Calls `listener` after every write that changed records of any box (see
-   * `RecordStore.onChange`); returns the function that stops it.
-   */
-  onChange(listener: StoreChangeListener): () => void {
-    return openStore().onChange(listener);
-  },
-
-  /**
-   * Opens a box outside the box table, for data kept beside the content (opened on first use,
-   * not at start-up); a box that cannot be read is recreated empty.
-   */
-  openSideBox<T>(name: string): Promise<Box<T>> {
-    return HiveService.safeOpenBox<T>(openStore(), name);
-  },
-
-  /** Deletes the stored data of box `name`, open or not. */
-  deleteBoxFromDisk(name: string): Promise<void> {
-    return openStore().deleteBoxFromDisk(name);
+  /** The store itself, once initialised (throws before); for boxes outside the box table. */
+  store(): RecordStore {
+    return openStore();
   },
 
   /** Deletes the stored data of every open box. */

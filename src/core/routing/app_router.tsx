@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { getIt } from '@/core/binding/get_it';
-import { isLecturePageExtra } from '@/features/home/lectures/screens/lecture_enter';
 import { BlocProvider } from '@/core/state/bloc_react';
 import { MainCubit } from '@/features/home/main/logic/main_cubit';
 import { LecturesCubit } from '@/features/home/lectures/logic/lectures_cubit';
@@ -123,11 +122,7 @@ export function buildRouteTable(): RouteDefinition[] {
       name: RouteNames.lecture,
       build: (m) => (
         <BlocProvider token={LinksCubit} create={() => getIt.get(LinksCubit)}>
-          <LinkScreen
-            lectureId={m.params.lectureId}
-            lectureType="regular"
-            initialTab={isLecturePageExtra(m.extra) ? m.extra.tab : undefined}
-          />
+          <LinkScreen lectureId={m.params.lectureId} lectureType="regular" extra={m.extra} />
         </BlocProvider>
       ),
     },

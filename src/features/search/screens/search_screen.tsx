@@ -17,7 +17,7 @@ import { useNavigator } from '@/core/routing/navigator_context';
 import { RouteNames } from '@/core/routing/routes';
 import { BlocProvider, useBloc, useBlocState } from '@/core/state/bloc_react';
 import { ShimmerLoading } from '@/core/widgets/shimmer_loading';
-import { useLectureOpen } from '@/features/home/lectures/screens/lecture_enter';
+import type { LecturePageExtra, LectureTab } from '@/features/home/lectures/screens/lecture_enter';
 import { deviceSearch } from '@/features/search/data/index/device_search';
 import { DeviceSearchCubit } from '@/features/search/logic/device_search_cubit';
 import { SearchCubit, SearchFailure, SearchSuccess } from '@/features/search/logic/search_cubit';
@@ -77,7 +77,13 @@ function SearchView(): React.JSX.Element {
   const deviceCubit = useBloc(DeviceSearchCubit);
   const device = useBlocState(deviceCubit);
   const navigator = useNavigator();
-  const openLecture = useLectureOpen();
+  const openLecture = useCallback(
+    (lectureId: number, tab: LectureTab) => {
+      const extra: LecturePageExtra = { tab };
+      navigator.pushNamed(RouteNames.lecture, { params: { lectureId: String(lectureId) }, extra });
+    },
+    [navigator],
+  );
   const [text, setText] = useState('');
   const [searching, setSearching] = useState(false);
 

@@ -20,20 +20,3 @@ export type LectureTab = 'links' | 'notes';
 export interface LecturePageExtra {
   readonly tab: LectureTab;
 }
-
-export function isLecturePageExtra(value: unknown): value is LecturePageExtra {
-  const tab = (value as LecturePageExtra | null)?.tab;
-  return tab === 'links' || tab === 'notes';
-}
-
-/** Opens the lecture page of lecture `lectureId` on tab `tab`. */
-export function useLectureOpen(): (lectureId: number, tab: LectureTab) => void {
-  const navigator = useNavigator();
-  return useCallback(
-    (lectureId: number, tab: LectureTab) => {
-      const extra: LecturePageExtra = { tab };
-      navigator.pushNamed(RouteNames.lecture, { params: { lectureId: String(lectureId) }, extra });
-    },
-    [navigator],
-  );
-}

@@ -26,7 +26,7 @@ import {
 } from '@/features/home/links/logic/links_cubit';
 import type { LinksState } from '@/features/home/links/logic/links_cubit';
 import { LinksList, LinksLoading } from '@/features/home/links/screens/widgets/links_list';
-import type { LectureTab } from '@/features/home/lectures/screens/lecture_enter';
+import type { LecturePageExtra } from '@/features/home/lectures/screens/lecture_enter';
 
 const NotesView = lazy(() => import('@/features/home/links/screens/widgets/notes_view'));
 
@@ -100,17 +100,19 @@ function EmptyNotes(): React.JSX.Element {
 export function LinkScreen({
   lectureId,
   lectureType,
-  initialTab = 'links',
+  extra,
 }: {
   lectureId: string;
   lectureType: string;
-  /** The tab shown first ("notes" when a search result in the notes was tapped). */
-  initialTab?: LectureTab;
+  /** The route's extra: a `LecturePageExtra` opens the page on the tab it names. */
+  extra?: unknown;
 }): React.JSX.Element {
   const cubit = useBloc(LinksCubit);
   const state = useBlocState(cubit);
   const navigator = useNavigator();
-  const [tab, setTab] = useState(initialTab === 'notes' ? 1 : 0);
+  const [tab, setTab] = useState(
+    (extra as Partial<LecturePageExtra> | null)?.tab === 'notes' ? 1 : 0,
+  );
 
   useEffect(() => {
     void cubit.getLinks(lectureId);

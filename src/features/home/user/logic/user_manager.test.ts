@@ -290,14 +290,14 @@ describe('userLogOut', () => {
 
   it('removes the stored search index and its marker', async () => {
     await signedInWithDevices();
-    startSearchIndexJournal(HiveService, prefs);
-    const index = await HiveService.openSideBox<string>(SEARCH_INDEX_BOX);
+    startSearchIndexJournal(HiveService.store(), prefs);
+    const index = await HiveService.safeOpenBox<string>(HiveService.store(), SEARCH_INDEX_BOX);
     await index.put('meta', '{}');
     await HiveService.box(BoxNames.lectureData).put('1_1', new LectureModel({ id: 1 }));
     expect(await prefs.getInt(INDEX_BEHIND_KEY)).toBe(1);
     await UserManager.userLogOut();
     expect(index.isOpen).toBe(false);
-    const reopened = await HiveService.openSideBox<string>(SEARCH_INDEX_BOX);
+    const reopened = await HiveService.safeOpenBox<string>(HiveService.store(), SEARCH_INDEX_BOX);
     expect(reopened.length).toBe(0);
     expect(await prefs.getInt(INDEX_BEHIND_KEY)).toBeNull();
   });

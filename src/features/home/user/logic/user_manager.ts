@@ -12,7 +12,7 @@ import type { DevicesData } from '@/features/home/user/data/models/devices_respo
 import type { UpdateUser } from '@/features/home/user/data/models/update_user';
 import type { UserDataHomeResponse, UserModel } from '@/features/home/user/data/models/user_model';
 import { UserRepo } from '@/features/home/user/data/repositories/user_repo';
-import { SearchIndexJournal } from '@/features/search/data/index/index_change_journal';
+import { forgetSearchIndex } from '@/features/search/data/index/index_change_journal';
 
 const LOG_NAME = 'UserManager';
 
@@ -103,7 +103,7 @@ export const UserManager = {
         SharedPrefHelper.clearAllSecuredData(),
         SharedPrefHelper.setData(SharedPrefKeys.isCompleteProfile, false),
         // The search index holds this user's content: it goes with the sign-in.
-        SearchIndexJournal.forget(),
+        forgetSearchIndex(),
       ]);
       resetSignIn();
       devLog('User logged out successfully', LOG_NAME);

@@ -2,10 +2,8 @@ import type { BoxKey } from '@/core/record_store/box_key';
 import { HiveService } from '@/core/helpers/hive_service';
 import type { BoxName } from '@/core/helpers/hive_service';
 import { UserManager } from '@/features/home/user/logic/user_manager';
-import {
-  SEARCH_INDEX_BOX,
-  SearchIndexJournal,
-} from '@/features/search/data/index/index_change_journal';
+import { SEARCH_INDEX_BOX } from '@/features/search/data/index/index_change_journal';
+import { SearchIndexJournal } from '@/features/search/data/index/index_journal_reader';
 import { SearchIndexService } from '@/features/search/data/index/search_index_service';
 import type { IndexServiceDeps } from '@/features/search/data/index/search_index_service';
 
@@ -62,7 +60,7 @@ export function deviceSearch(): SearchIndexService {
     indexServiceDeps(
       {
         box: (name) => HiveService.box(name as BoxName),
-        openSideBox: (name) => HiveService.openSideBox<string>(name),
+        openSideBox: (name) => HiveService.safeOpenBox<string>(HiveService.store(), name),
       },
       async () => (await UserManager.getUser())?.yearId ?? null,
     ),

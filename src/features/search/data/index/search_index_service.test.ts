@@ -13,8 +13,8 @@ import {
 } from '@/features/quiz/data/models/written_quiz_response';
 import { indexServiceDeps } from '@/features/search/data/index/device_search';
 import {
+  forgetSearchIndex,
   INDEX_BEHIND_KEY,
-  SearchIndexJournal,
   startSearchIndexJournal,
 } from '@/features/search/data/index/index_change_journal';
 import { SearchIndexService } from '@/features/search/data/index/search_index_service';
@@ -122,7 +122,7 @@ async function seed(r: Awaited<ReturnType<typeof run>>): Promise<void> {
   );
 }
 
-afterEach(() => SearchIndexJournal.forget());
+afterEach(() => forgetSearchIndex());
 
 describe('building and keeping the index', () => {
   it('indexes what the boxes hold for the year, and opens the right places', async () => {
@@ -263,7 +263,7 @@ describe('a damaged or removed index', () => {
     const service = r.make();
     await settle(service);
     await r.box<LectureModel>('lectureData').put('5_8', lecture(8, 5, 'Murmurs'));
-    await SearchIndexJournal.forget();
+    await forgetSearchIndex();
     expect([...disk.files.keys()].filter((f) => f.startsWith('searchindex'))).toEqual([]);
     expect(await prefs.getInt(INDEX_BEHIND_KEY)).toBeNull();
     expect(service.search('cardiac').lectures).toEqual([]);

@@ -2,7 +2,8 @@ import type { BoxKey } from '@/core/record_store/box_key';
 import { printLine } from '@/core/helpers/logger';
 import { DeviceSearchIndex, NO_RESULTS } from '@/features/search/data/index/device_search_index';
 import type { DeviceResults } from '@/features/search/data/index/device_search_index';
-import type { Attachment, JournalChange } from '@/features/search/data/index/index_change_journal';
+import type { JournalChange } from '@/features/search/data/index/index_change_journal';
+import type { Attachment } from '@/features/search/data/index/index_journal_reader';
 import {
   docsOfRecord,
   INDEXED_BOXES,
