@@ -6,6 +6,7 @@ const benches = [
   ['record store', 'npm', ['run', '--silent', 'bench:record-store']],
   ['quiz frame budget', 'npm', ['run', '--silent', 'bench:quiz']],
   ['study screens', 'npm', ['run', '--silent', 'bench:study-content']],
+  ['search on the device', 'npm', ['run', '--silent', 'bench:search']],
   ['cold start', 'npm', ['run', '--silent', 'bench:app']],
 ];
 

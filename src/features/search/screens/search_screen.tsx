@@ -20,6 +20,7 @@ import { ShimmerLoading } from '@/core/widgets/shimmer_loading';
 import type { LecturePageExtra, LectureTab } from '@/features/home/lectures/screens/lecture_enter';
 import { deviceSearch } from '@/features/search/data/index/device_search';
 import { DeviceSearchCubit } from '@/features/search/logic/device_search_cubit';
+import type { DeviceIndex } from '@/features/search/logic/device_search_cubit';
 import { SearchCubit, SearchFailure, SearchSuccess } from '@/features/search/logic/search_cubit';
 import {
   ResultGroup,
@@ -60,11 +61,18 @@ function Note({ children, role }: { children: ReactNode; role?: string }): React
  * Search of everything stored on the device, from the first letter, with the backend's lecture
  * search (three characters or more, online) merged into the lectures.
  */
-export function SearchScreen(): React.JSX.Element {
+export function SearchScreen({
+  deviceIndex,
+}: {
+  /** The index searched; the app's own over the record store unless another is given. */
+  deviceIndex?: DeviceIndex;
+}): React.JSX.Element {
   return (
     <BlocProvider
       token={DeviceSearchCubit}
-      create={() => new DeviceSearchCubit(deviceSearch(), ConnectivityService.instance)}
+      create={() =>
+        new DeviceSearchCubit(deviceIndex ?? deviceSearch(), ConnectivityService.instance)
+      }
     >
       <SearchView />
     </BlocProvider>
