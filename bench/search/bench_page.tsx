@@ -102,6 +102,7 @@ class QuietSearchRepo extends SearchRepo {
 }
 
 let root: Root | null = null;
+let prepared: SearchIndexService | null = null;
 
 async function mountScreen(index: DeviceIndex): Promise<HTMLInputElement> {
   const user = new UserModel({ id: 1, yearId: YEAR_ID });
@@ -191,7 +192,7 @@ function memoryIndex(results: Map<string, DeviceResults>): DeviceIndex {
   };
 }
 
-(globalThis as unknown as { bench: unknown }).bench = {
+const bench = {
   async seed(): Promise<Record<string, number>> {
     const store = await openStore();
     const y = year();
@@ -247,16 +248,24 @@ function memoryIndex(results: Map<string, DeviceResults>): DeviceIndex {
     return { ms, longest: slices.longest, long, built: phases.includes('building') };
   },
 
-  /** Key stroke to drawn frame over the index, then over the same lists from memory. */
-  async typing(): Promise<{ index: number[]; memory: number[] }> {
+  /** Opens the store and the index for `typing` (done apart, so a profile can leave it out). */
+  async prepareTyping(): Promise<void> {
     await openStore();
     await ConnectivityService.instance.initialize();
     const s = service({ longest: 0, count: 0 });
     await s.start();
+    prepared = s;
+  },
+
+  /** Key stroke to drawn frame over the index, then over the same lists from memory. */
+  async typing(): Promise<{ index: number[]; memory: number[] }> {
+    if (!prepared) await bench.prepareTyping();
+    const s = prepared as SearchIndexService;
     const seen = new Map<string, DeviceResults>();
     const index = await typeAll(await mountScreen(s), seen, s);
     const memory = await typeAll(await mountScreen(memoryIndex(seen)), seen);
     return { index, memory };
   },
 };
+(globalThis as unknown as { bench: unknown }).bench = bench;
 document.title = 'ready';

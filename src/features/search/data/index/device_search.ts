@@ -21,6 +21,20 @@ export interface IndexStoreAccess {
   }>;
 }
 
+// A message to itself lets the page draw and take input without the few milliseconds that
+// repeated zero-delay timers are held back.
+const channel = typeof MessageChannel === 'function' ? new MessageChannel() : null;
+const waiting: (() => void)[] = [];
+if (channel) channel.port1.onmessage = () => waiting.shift()?.();
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!channel) return void setTimeout(resolve, 0);
+    waiting.push(resolve);
+    channel.port2.postMessage(null);
+  });
+}
+
 /** The service's connections to a store, the journal, the signed-in user and the clock. */
 export function indexServiceDeps(
   store: IndexStoreAccess,
@@ -43,7 +57,7 @@ export function indexServiceDeps(
     attach: (listener, reset) => SearchIndexJournal.attach(listener, reset),
     mark: () => SearchIndexJournal.mark(),
     saved: (mark) => SearchIndexJournal.saved(mark),
-    pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
+    pause: nextTask,
     now: () => performance.now(),
     later: (task, ms) => {
       const timer = setTimeout(task, ms);

@@ -33,10 +33,20 @@ export type IndexParts = Map<string, string>;
 type Field = 'title' | 'links' | 'note' | 'question';
 const FIELDS: readonly Field[] = ['title', 'links', 'note', 'question'];
 
-function newIndex(): Index {
-  // Words are folded and split here, the library only finds them; forward tokenising makes
-  // every word findable by its beginning while it is being typed.
-  return new Index({ tokenize: 'forward', encode: indexTerms, resolution: 9 });
+// Short texts (titles, link names) are indexed under every beginning of every word, so they are
+// found while a word is being typed; long texts (notes, questions) under their whole words, at a
+// third of the size, and a word being typed is completed from the stored words instead.
+const PREFIXED: ReadonlySet<Field> = new Set<Field>(['title', 'links']);
+/** Stored words tried for the word being typed in long texts. */
+const COMPLETIONS = 6;
+
+function newIndex(field: Field): Index {
+  // Words are folded and split here; the library only finds them.
+  return new Index({
+    tokenize: PREFIXED.has(field) ? 'forward' : 'strict',
+    encode: indexTerms,
+    resolution: 9,
+  });
 }
 
 function fieldsOf(doc: SearchDoc): [Field, string][] {
@@ -56,7 +66,7 @@ function fieldsOf(doc: SearchDoc): [Field, string][] {
  * their words until `needsRebuild` asks for a fresh index, and searches skip them.
  */
 export class DeviceSearchIndex {
-  private readonly indexes = new Map<Field, Index>(FIELDS.map((f) => [f, newIndex()]));
+  private readonly indexes = new Map<Field, Index>(FIELDS.map((f) => [f, newIndex(f)]));
   private readonly docs = new Map<number, SearchDoc>();
   private readonly sources = new Map<string, number[]>();
   private readonly vocabulary = new Map<string, number>();
@@ -145,13 +155,16 @@ export class DeviceSearchIndex {
     }
     if (terms.length === 0) return NO_RESULTS;
     const variants = this.variants(terms);
+    const completed = new Map<string, string[]>();
+    const wholeWordQueries = variants.flatMap((words) => this.wholeWords(words, completed));
     const byField = new Map<Field, number[]>();
     for (const field of FIELDS) {
       const index = this.indexes.get(field) as Index;
       const seen = new Set<number>();
       const ids: number[] = [];
-      for (const words of variants) {
-        for (const id of index.search(words.join(' '), { limit: LOOKUP_LIMIT }) as number[]) {
+      const queries = PREFIXED.has(field) ? variants.map((w) => w.join(' ')) : wholeWordQueries;
+      for (const query of queries) {
+        for (const id of index.search(query, { limit: LOOKUP_LIMIT }) as number[]) {
           if (!seen.has(id) && this.docs.has(id)) {
             seen.add(id);
             ids.push(id);
@@ -175,6 +188,41 @@ export class DeviceSearchIndex {
       questions: distinct(hits('question', false), 'question', limit),
       terms: [...highlight],
     };
+  }
+
+  // Queries of whole stored words for the long texts: each word that is not a stored word is
+  // completed to the most frequent stored word it begins; the last one, being typed, to each
+  // of the few most frequent.
+  private wholeWords(words: string[], completed: Map<string, string[]>): string[] {
+    const complete = (prefix: string): string[] => {
+      let found = completed.get(prefix);
+      if (!found) {
+        found = this.completions(prefix);
+        completed.set(prefix, found);
+      }
+      return found;
+    };
+    const fixed: string[] = [];
+    for (const word of words.slice(0, -1)) {
+      const whole = this.vocabulary.has(word) ? word : complete(word)[0];
+      if (whole === undefined) return [];
+      fixed.push(whole);
+    }
+    return complete(words[words.length - 1]).map((last) => [...fixed, last].join(' '));
+  }
+
+  // The stored words that begin with `prefix` (itself included), the most frequent first.
+  private completions(prefix: string): string[] {
+    const best: [string, number][] = [];
+    for (const [word, n] of this.vocabulary) {
+      if (!word.startsWith(prefix)) continue;
+      if (best.length === COMPLETIONS && n <= best[COMPLETIONS - 1][1]) continue;
+      let at = best.length;
+      while (at > 0 && best[at - 1][1] < n) at--;
+      best.splice(at, 0, [word, n]);
+      if (best.length > COMPLETIONS) best.pop();
+    }
+    return best.map(([word]) => word);
   }
 
   // The query itself, then, for mistyped long words, the query with their corrections.

@@ -49,11 +49,33 @@ export interface TextToken {
 const WORD_CHAR = /[\p{L}\p{N}\p{M}]/u;
 const WORD_SPLIT = /[^\p{L}\p{N}\p{M}]+/u;
 
+const wordChars = new Map<string, boolean>();
+function isWordChar(c: string): boolean {
+  let yes = wordChars.get(c);
+  if (yes === undefined) {
+    yes = WORD_CHAR.test(c);
+    if (wordChars.size < 10_000) wordChars.set(c, yes);
+  }
+  return yes;
+}
+
 /** The folded words of `text`, for indexing and queries (no positions). */
 export function foldedTerms(text: string): string[] {
   return foldText(text)
     .split(WORD_SPLIT)
     .filter((t) => t.length > 0);
+}
+
+// Folding one character is the same work every time: results drawn at each key stroke fold the
+// same few hundred characters again and again.
+const charFolds = new Map<string, string>();
+function foldChar(ch: string): string {
+  let folded = charFolds.get(ch);
+  if (folded === undefined) {
+    folded = foldText(ch);
+    if (charFolds.size < 10_000) charFolds.set(ch, folded);
+  }
+  return folded;
 }
 
 /**
@@ -76,13 +98,13 @@ export function tokenize(text: string): TextToken[] {
     const cp = text.codePointAt(i) as number;
     const ch = String.fromCodePoint(cp);
     const next = i + ch.length;
-    const folded = foldText(ch);
+    const folded = foldChar(ch);
     if (folded.length === 0) {
       // A mark: part of the word it follows, invisible between words.
       if (term.length > 0) ends[ends.length - 1] = next;
     } else {
       for (const f of folded) {
-        if (!WORD_CHAR.test(f)) {
+        if (!isWordChar(f)) {
           close(i);
           continue;
         }
