@@ -1,5 +1,7 @@
 import { getIt } from '@/core/binding/get_it';
 import { AppConfig } from '@/core/helpers/constant';
+import { ConnectivityService } from '@/core/helpers/connectivity_service';
+import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import { AppService, AppServiceImp } from '@/core/networking/app_service';
 import { DioFactory } from '@/core/networking/dio_factory';
 import { MainCubit } from '@/features/home/main/logic/main_cubit';
@@ -33,7 +35,10 @@ import { SearchRepo, SearchRepoImp } from '@/features/search/data/repositories/s
 
 /** Fills the service registry; called once, after the start-up tasks. */
 export function setupDI(): void {
-  // Rows are added here in the order of the registry table as their classes land.
+  // The one place that reaches the process-wide store and connectivity: repositories get their
+  // boxes and the connectivity check through their constructors. Boxes are open by now: start-up
+  // fails before this point when one cannot be opened.
+  const isOnline = (): boolean => ConnectivityService.instance.isConnected;
   // The API client, and with it the HTTP client, is built when the first repository needs it.
   getIt.registerLazySingleton(
     AppService,
@@ -41,12 +46,24 @@ export function setupDI(): void {
   );
   // Rows 2, 4 and 5 (`AuthRepo`, `CompleteProfileCubit`, `GoogleSignInService`), like rows 22
   // and 23, are registered by `registerAuth` when the sign-in or profile pages' code loads.
-  getIt.registerLazySingleton(UserRepo, () => new UserRepo(getIt.get(AppService)));
-  getIt.registerLazySingleton(LectureRepo, () => new LectureRepoImp(getIt.get(AppService)));
+  getIt.registerLazySingleton(
+    UserRepo,
+    () => new UserRepo(getIt.get(AppService), () => HiveService.box(BoxNames.userData), isOnline),
+  );
+  getIt.registerLazySingleton(
+    LectureRepo,
+    () =>
+      new LectureRepoImp(getIt.get(AppService), HiveService.box(BoxNames.lectureData), isOnline),
+  );
   getIt.registerFactory(LecturesCubit, () => new LecturesCubit(getIt.get(LectureRepo)));
   getIt.registerLazySingleton(
     LectureReportsRepo,
-    () => new LectureReportsRepoImp(getIt.get(AppService)),
+    () =>
+      new LectureReportsRepoImp(
+        getIt.get(AppService),
+        HiveService.box(BoxNames.lectureReportsData),
+        isOnline,
+      ),
   );
   getIt.registerFactory(
     LectureReportsCubit,
@@ -61,11 +78,27 @@ export function setupDI(): void {
   );
   getIt.registerFactory(MainCubit, () => new MainCubit());
   getIt.registerFactory(ContinueQuizzesCubit, () => new ContinueQuizzesCubit());
-  getIt.registerLazySingleton(ModuleRepo, () => new ModuleRepoImp(getIt.get(AppService)));
+  getIt.registerLazySingleton(
+    ModuleRepo,
+    () => new ModuleRepoImp(getIt.get(AppService), HiveService.box(BoxNames.moduleData), isOnline),
+  );
   getIt.registerFactory(SubjectsCubit, () => new SubjectsCubit(getIt.get(SubjectRepo)));
-  getIt.registerLazySingleton(SubjectRepo, () => new SubjectRepoImp(getIt.get(AppService)));
+  getIt.registerLazySingleton(
+    SubjectRepo,
+    () =>
+      new SubjectRepoImp(getIt.get(AppService), HiveService.box(BoxNames.subjectData), isOnline),
+  );
   getIt.registerLazySingleton(SearchRepo, () => new SearchRepoImp(getIt.get(AppService)));
-  getIt.registerLazySingleton(QuizRepo, () => new QuizRepoImp(getIt.get(AppService)));
+  getIt.registerLazySingleton(
+    QuizRepo,
+    () =>
+      new QuizRepoImp(
+        getIt.get(AppService),
+        HiveService.box(BoxNames.quizModelData),
+        HiveService.box(BoxNames.writtenQuizData),
+        isOnline,
+      ),
+  );
   // Rows 20 and 21, `QuizCubit` and `WrittenQuizCubit` (factories over `QuizRepo`), are added by
   // `registerQuizEngines` when the quiz start page's code first loads: the engines stay out of
   // the code every start fetches, and no page asks for an engine before that page exists.

@@ -580,3 +580,104 @@ describe('locking', () => {
     expect((await store.openBox('b')).length).toBe(0);
   });
 });
+
+describe.each(HANDOVERS)('replacing a group of records, file handed over %s', (_name, sizes) => {
+  beforeEach(() => {
+    handover = sizes;
+  });
+  afterEach(() => {
+    handover = undefined;
+  });
+
+  const oldGroup: [string, string][] = [
+    ['7_1', 'old one'],
+    ['7_2', 'old two'],
+    ['7_3', 'old three'],
+  ];
+  const newGroup: [string, string][] = [
+    ['7_2', 'new two'],
+    ['7_4', 'new four'],
+  ];
+
+  /** A box with the old group and a record outside it, then the replacement's bytes. */
+  async function replaced() {
+    const { store, backend, disk } = storeOn();
+    const box = await store.openBox<string>('g');
+    await box.putAll([...oldGroup, ['8_1', 'other']]);
+    const before = disk.files.get('g.box')!.length;
+    const appends: number[] = [];
+    const append = backend.append.bind(backend);
+    backend.append = (name, bytes) => (appends.push(bytes.length), append(name, bytes));
+    await box.replaceGroup(
+      box.keys().filter((k) => String(k).startsWith('7_')),
+      new Map(newGroup),
+    );
+    return { box, backend, disk, before, file: disk.files.get('g.box')!.slice(), appends };
+  }
+
+  it('removes the old records, stores the new ones and keeps the rest, in one append', async () => {
+    const { box, backend, disk, appends } = await replaced();
+    const expected = [...newGroup, ['8_1', 'other']].sort((a, b) => (a[0] < b[0] ? -1 : 1));
+    expect(box.entriesInOrder()).toEqual(expected);
+    expect(appends).toHaveLength(1);
+    expect((await reopen<string>(disk, backend, 'g')).box.entriesInOrder()).toEqual(expected);
+  });
+
+  it('serves the old group or the new one after a crash at every byte of the write', async () => {
+    const { before, file } = await replaced();
+    const groupOf = (box: { entriesInOrder(): [BoxKey, unknown][] }) =>
+      box.entriesInOrder().filter(([k]) => String(k).startsWith('7_'));
+    for (let cut = before; cut <= file.length; cut++) {
+      const disk = new MemoryDisk();
+      disk.files.set('g.box', file.slice(0, cut));
+      const { store } = storeOn(disk);
+      const box = await store.openBox<string>('g');
+      expect(groupOf(box)).toEqual(cut === file.length ? newGroup : oldGroup);
+      expect(box.get('8_1')).toBe('other');
+      expect(disk.files.get('g.box')!.length).toBe(cut === file.length ? cut : before);
+    }
+  });
+
+  it('drops the whole group when one of its frames is damaged', async () => {
+    const { before, file } = await replaced();
+    const damaged = file.slice();
+    damaged[file.length - 6] ^= 0x01;
+    const disk = new MemoryDisk();
+    disk.files.set('g.box', damaged);
+    const box = await storeOn(disk).store.openBox<string>('g');
+    expect(box.entriesInOrder()).toEqual([...oldGroup, ['8_1', 'other']]);
+    expect(disk.files.get('g.box')!.length).toBe(before);
+  });
+
+  it('keeps replaced groups through compaction and reopening', async () => {
+    const { store, backend, disk } = storeOn();
+    const box = await store.openBox<number>('g');
+    for (let round = 0; round < 40; round++) {
+      const keys = box.keys();
+      await box.replaceGroup(keys, [
+        ['a', round],
+        [`b${round}`, round],
+      ]);
+    }
+    // Compaction ran on its own meanwhile without complaint; once more now, the file holds the
+    // two live frames only: the groups' headers are gone.
+    await box.compact();
+    expect(lines).toEqual([]);
+    expect(disk.files.get('g.box')!.length).toBe(
+      frameBytes('a', 39).length + frameBytes('b39', 39).length,
+    );
+    expect((await reopen<number>(disk, backend, 'g')).box.entriesInOrder()).toEqual([
+      ['a', 39],
+      ['b39', 39],
+    ]);
+  });
+
+  it('writes nothing when nothing changes, and a single frame without a header', async () => {
+    const { store, disk } = storeOn();
+    const box = await store.openBox<number>('g');
+    await box.replaceGroup(['missing'], []);
+    expect(disk.files.get('g.box')!.length).toBe(0);
+    await box.replaceGroup(['missing'], [['a', 1]]);
+    expect(disk.files.get('g.box')).toEqual(frameBytes('a', 1));
+  });
+});

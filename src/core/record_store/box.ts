@@ -2,10 +2,17 @@ import { printLine } from '@/core/helpers/logger';
 import { BinaryWriter } from '@/core/record_store/binary_writer';
 import { checkKey, compareKeys, searchKey } from '@/core/record_store/box_key';
 import type { BoxKey } from '@/core/record_store/box_key';
-import { decodeFrames, DELETED, scanFrameKeys, writeFrame } from '@/core/record_store/frame_codec';
+import {
+  beginGroup,
+  decodeFrames,
+  DELETED,
+  endGroup,
+  scanFrameKeys,
+  writeFrame,
+} from '@/core/record_store/frame_codec';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { AdapterLookup } from '@/core/record_store/type_adapter';
-import { acceptFrames } from '@/platform/record_store/frame_check';
+import { acceptFrames, GROUP_HEADER } from '@/platform/record_store/frame_check';
 import type { FramePiece } from '@/platform/record_store/frame_check';
 import { BoxLockedError } from '@/platform/record_store/storage_backend';
 import type { OpenRead, RecordStorageBackend } from '@/platform/record_store/storage_backend';
@@ -157,35 +164,60 @@ export class Box<T = unknown> {
     try {
       this.checkOpen();
       pairs = toPairs(entries);
-      // Sized from the frames written last so a large list rarely grows the buffer midway.
-      const writer = new BinaryWriter(this.adapters, pairs.length * this.frameSizeHint + 64);
-      for (let i = 0; i < pairs.length; i++) {
-        const pair = pairs[i];
-        checkKey(pair[0]);
-        writeFrame(writer, pair[0], pair[1]);
-      }
-      if (pairs.length > 0) this.frameSizeHint = Math.ceil(writer.length / pairs.length);
-      // The writer is not used again: hand its buffer over as it is unless most of it is unused.
-      bytes = writer.length * 2 < writer.buffer.length ? writer.toBytes() : writer.subarray();
+      const writer = this.writerFor(pairs.length);
+      this.writePairs(writer, pairs);
+      bytes = finish(writer);
     } catch (error) {
       return Promise.reject(storeError(error, `Cannot write to box "${this.name}"`));
     }
     if (pairs.length === 0) return this.enqueue(async () => this.checkWritable());
     return this.enqueue(async () => {
       await this.append(bytes);
-      if (this.sorted !== null) {
-        let added = 0;
-        for (let i = 0; i < pairs.length && added <= BULK_INSERT; i++) {
-          if (!this.entries.has(pairs[i][0])) added++;
-        }
-        if (added > BULK_INSERT) this.sorted = null;
-      }
-      for (let i = 0; i < pairs.length; i++) {
-        const [key, value] = pairs[i];
-        if (this.sorted !== null && !this.entries.has(key)) this.insertSorted(key);
-        this.entries.set(key, value);
-      }
+      this.applyPuts(pairs);
       this.frameCount += pairs.length;
+      this.scheduleCompaction();
+    });
+  }
+
+  /**
+   * Replaces a group of records in one write: removes the records under `removed` (those that
+   * exist and are not in `entries`) and stores `entries`. The write is one group of frames on
+   * disk, so a crash during it leaves either the old records or the new ones, never a part.
+   */
+  replaceGroup(removed: Iterable<BoxKey>, entries: BoxEntries<T>): Promise<void> {
+    let pairs: (readonly [BoxKey, T])[];
+    let keys: BoxKey[];
+    let writer: BinaryWriter;
+    let group: number;
+    try {
+      this.checkOpen();
+      pairs = toPairs(entries);
+      keys = [...new Set(removed)];
+      keys.forEach((k) => checkKey(k));
+      writer = this.writerFor(pairs.length + keys.length);
+      group = beginGroup(writer);
+      this.writePairs(writer, pairs);
+    } catch (error) {
+      return Promise.reject(storeError(error, `Cannot write to box "${this.name}"`));
+    }
+    return this.enqueue(async () => {
+      this.checkWritable();
+      // Which records exist is known only once the writes queued before this one are done; a
+      // key that is stored again needs no deletion, so the order of the frames does not matter.
+      const stored = new Set(pairs.map((p) => p[0]));
+      const gone = keys.filter((k) => this.entries.has(k) && !stored.has(k));
+      for (const key of gone) writeFrame(writer, key, DELETED);
+      const frames = gone.length + pairs.length;
+      if (frames === 0) return;
+      // One frame is whole or absent by itself; more need their group header.
+      if (frames > 1) endGroup(writer, group);
+      await this.append(frames > 1 ? finish(writer) : writer.subarray(GROUP_HEADER));
+      for (const key of gone) {
+        this.entries.delete(key);
+        this.removeSorted(key);
+      }
+      this.applyPuts(pairs);
+      this.frameCount += frames + (frames > 1 ? 1 : 0);
       this.scheduleCompaction();
     });
   }
@@ -273,6 +305,37 @@ export class Box<T = unknown> {
         await this.backend.unlock(this.name).catch(() => undefined);
       }
     });
+  }
+
+  // Sized from the frames written last so a large list rarely grows the buffer midway.
+  private writerFor(pairs: number): BinaryWriter {
+    return new BinaryWriter(this.adapters, pairs * this.frameSizeHint + 64);
+  }
+
+  private writePairs(writer: BinaryWriter, pairs: readonly (readonly [BoxKey, T])[]): void {
+    const start = writer.length;
+    for (let i = 0; i < pairs.length; i++) {
+      const pair = pairs[i];
+      checkKey(pair[0]);
+      writeFrame(writer, pair[0], pair[1]);
+    }
+    if (pairs.length > 0) this.frameSizeHint = Math.ceil((writer.length - start) / pairs.length);
+  }
+
+  // Makes stored pairs visible, after their bytes are on disk.
+  private applyPuts(pairs: readonly (readonly [BoxKey, T])[]): void {
+    if (this.sorted !== null) {
+      let added = 0;
+      for (let i = 0; i < pairs.length && added <= BULK_INSERT; i++) {
+        if (!this.entries.has(pairs[i][0])) added++;
+      }
+      if (added > BULK_INSERT) this.sorted = null;
+    }
+    for (let i = 0; i < pairs.length; i++) {
+      const [key, value] = pairs[i];
+      if (this.sorted !== null && !this.entries.has(key)) this.insertSorted(key);
+      this.entries.set(key, value);
+    }
   }
 
   private enqueue<R>(op: () => Promise<R>): Promise<R> {
@@ -399,6 +462,11 @@ export class Box<T = unknown> {
     const i = searchKey(this.sorted, key);
     if (i >= 0) this.sorted.splice(i, 1);
   }
+}
+
+// The writer is not used again: hand its buffer over as it is unless most of it is unused.
+function finish(writer: BinaryWriter): Uint8Array {
+  return writer.length * 2 < writer.buffer.length ? writer.toBytes() : writer.subarray();
 }
 
 function toPairs<T>(entries: BoxEntries<T>): (readonly [BoxKey, T])[] {

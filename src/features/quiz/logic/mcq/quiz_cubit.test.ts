@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BoxNames } from '@/core/helpers/hive_service';
+import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import { setClosedEmitHandler } from '@/core/state/cubit';
 import { QuizRepoImp } from '@/features/quiz/data/repos/quiz_repo';
 import { McqQuizCache } from '@/features/quiz/data/services/mcq_quiz_cache';
@@ -38,6 +38,14 @@ beforeEach(() => {
   prefs = new QuizPrefs(() => store);
   sounds = [];
 });
+
+const storedRepo = (api: FakeAppService, isOnline: () => boolean): QuizRepoImp =>
+  new QuizRepoImp(
+    api,
+    HiveService.box(BoxNames.quizModelData),
+    HiveService.box(BoxNames.writtenQuizData),
+    isOnline,
+  );
 
 function makeCubit(repo: FakeQuizRepo | QuizRepoImp): QuizCubit {
   return new QuizCubit(repo, {
@@ -120,7 +128,7 @@ describe('loading', () => {
 
   it('offline with no stored quiz the message is the general one', async () => {
     await startMemoryHive();
-    const cubit = makeCubit(new QuizRepoImp(new FakeAppService(), () => false));
+    const cubit = makeCubit(storedRepo(new FakeAppService(), () => false));
     await cubit.initializeCubit('7');
     expect(describeState(cubit.state)).toBe('error No internet connection or server error');
   });
@@ -129,7 +137,7 @@ describe('loading', () => {
     const hive = await startMemoryHive();
     const api = new FakeAppService().on('getQuiz', async () => mcqResponse(mcqQuiz({ id: 7 })));
     let online = true;
-    const repo = new QuizRepoImp(api, () => online);
+    const repo = storedRepo(api, () => online);
     await makeCubit(repo).initializeCubit('7');
     expect(hive.store.box(BoxNames.quizModelData).get('7')).toBeTruthy();
     online = false;
