@@ -44,8 +44,10 @@ export function setupDI(): void {
     AppService,
     () => new AppServiceImp(DioFactory.getDio(), AppConfig.apiBaseUrl),
   );
-  // Rows 2, 4 and 5 (`AuthRepo`, `CompleteProfileCubit`, `GoogleSignInService`), like rows 22
-  // and 23, are registered by `registerAuth` when the sign-in or profile pages' code loads.
+  // Late: `AuthRepo`, `CompleteProfileCubit` and `GoogleSignInService` (single instances) and
+  // `LoginCubit` and `ChangeInfoCubit` (factories) are added by `registerAuth`
+  // (features/auth/logic/auth_registration.ts), which the route table's loaders of the sign-in,
+  // profile-completion and change-info pages call once the page's code is there.
   getIt.registerLazySingleton(
     UserRepo,
     () => new UserRepo(getIt.get(AppService), () => HiveService.box(BoxNames.userData), isOnline),
@@ -99,9 +101,11 @@ export function setupDI(): void {
         isOnline,
       ),
   );
-  // Rows 20 and 21, `QuizCubit` and `WrittenQuizCubit` (factories over `QuizRepo`), are added by
-  // `registerQuizEngines` when the quiz start page's code first loads: the engines stay out of
-  // the code every start fetches, and no page asks for an engine before that page exists.
-  // Rows 24 and 25 (`ForceUpdateNetworkServices`, `ForceUpdateCubit`) are registered by
-  // `registerForceUpdate` when the update code loads after the main screen's first frame.
+  // Late: `QuizCubit` and `WrittenQuizCubit` (factories over `QuizRepo`) are added by
+  // `registerQuizEngines` (features/quiz/logic/quiz_engines_registration.ts), which the quiz
+  // start page's loader calls beside that page's code: the engines stay out of the code every
+  // start fetches, and no page asks for an engine before then.
+  // Late: `ForceUpdateNetworkServices` and `ForceUpdateCubit` (single instances) are added by
+  // `registerForceUpdate` (core/force_update/force_update_registration.ts), which start-up's
+  // loader of the update code calls after the main screen's first frame.
 }

@@ -550,6 +550,25 @@ describe.each(HANDOVERS)('settling the files at open, file handed over %s', (_na
   });
 });
 
+describe('records handed out', () => {
+  it.each([
+    ['after a put', false],
+    ['after a reopen', true],
+  ])('cannot be changed by a reader, %s', async (_name, reopened) => {
+    const { store, backend, disk } = storeOn();
+    let box = await store.openBox<SampleLecture>('r');
+    await box.put('l', sampleLecture(3));
+    if (reopened) box = (await reopen<SampleLecture>(disk, backend, 'r')).box;
+    const held = box.get('l')!;
+    const title = held.title;
+    expect(() => {
+      (held as { title: string | null }).title = 'changed';
+    }).toThrow(TypeError);
+    expect(() => (held.links as unknown[]).reverse()).toThrow(TypeError);
+    expect(box.get('l')!.title).toBe(title);
+  });
+});
+
 describe('locking', () => {
   it('refuses a second opener of a held box and leaves its files alone', async () => {
     const disk = new MemoryDisk();

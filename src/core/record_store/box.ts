@@ -10,6 +10,7 @@ import {
   scanFrameKeys,
   writeFrame,
 } from '@/core/record_store/frame_codec';
+import { deepFreeze, freezesRecords } from '@/core/record_store/frozen_records';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { AdapterLookup } from '@/core/record_store/type_adapter';
 import { acceptFrames, GROUP_HEADER } from '@/platform/record_store/frame_check';
@@ -33,7 +34,8 @@ type BoxState = 'open' | 'closed' | 'unwritable';
 /**
  * One open box: every record in memory, in key order, backed by an append-only file of frames.
  * Writes to one box run one after another; each resolves once its bytes are flushed, and only
- * then do the records become visible. A write that fails leaves the box as it was.
+ * then do the records become visible. A write that fails leaves the box as it was. Records are
+ * handed out as they are held: readers must not change them (development builds freeze them).
  */
 export class Box<T = unknown> {
   private readonly entries = new Map<BoxKey, T>();
@@ -44,6 +46,7 @@ export class Box<T = unknown> {
   private state: BoxState = 'open';
   // Average bytes per frame of the last write.
   private frameSizeHint = 256;
+  private readonly freeze = freezesRecords();
 
   /** Use `RecordStore.openBox`; a box is created by opening it. */
   constructor(
@@ -100,7 +103,7 @@ export class Box<T = unknown> {
   }
 
   private readonly applyFrame = (key: BoxKey, value: unknown, hasValue: boolean): void => {
-    if (hasValue) this.entries.set(key, value as T);
+    if (hasValue) this.entries.set(key, (this.freeze ? deepFreeze(value) : value) as T);
     else this.entries.delete(key);
   };
 
@@ -334,7 +337,7 @@ export class Box<T = unknown> {
     for (let i = 0; i < pairs.length; i++) {
       const [key, value] = pairs[i];
       if (this.sorted !== null && !this.entries.has(key)) this.insertSorted(key);
-      this.entries.set(key, value);
+      this.entries.set(key, this.freeze ? deepFreeze(value) : value);
     }
   }
 

@@ -27,13 +27,22 @@ import { lazyScreen } from '@/core/routing/lazy_screen';
 
 // Each screen's code comes the first time a page shows it, so the first screen stays small.
 const ChangeInfoPage = lazyScreen(() =>
-  import('@/features/auth/screens/change_info_page').then((m) => m.ChangeInfoPage),
+  import('@/features/auth/screens/change_info_page').then((m) => {
+    m.registerAuth();
+    return m.ChangeInfoPage;
+  }),
 );
 const CompleteProfilePage = lazyScreen(() =>
-  import('@/features/auth/screens/complete_profile_page').then((m) => m.CompleteProfilePage),
+  import('@/features/auth/screens/complete_profile_page').then((m) => {
+    m.registerAuth();
+    return m.CompleteProfilePage;
+  }),
 );
 const LoginPage = lazyScreen(() =>
-  import('@/features/auth/screens/login_page').then((m) => m.LoginPage),
+  import('@/features/auth/screens/login_page').then((m) => {
+    m.registerAuth();
+    return m.LoginPage;
+  }),
 );
 const MainScreen = lazyScreen(() =>
   import('@/features/home/main/screens/main_screen').then((m) => m.MainScreen),

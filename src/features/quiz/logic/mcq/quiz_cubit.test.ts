@@ -147,6 +147,25 @@ describe('loading', () => {
     expect(cubit.questionCount).toBe(3);
   });
 
+  it("applies a saved order to its own list: the store's quiz stays as its file holds it", async () => {
+    let hive = await startMemoryHive();
+    const api = new FakeAppService().on('getQuiz', async () => mcqResponse(mcqQuiz({ id: 7 })));
+    await store.setBool('quiz_mcq_7_isQuizStarted', true);
+    await store.setString('quiz_mcq_7_shuffledQuestionOrder', '3,1,2');
+    const cubit = makeCubit(storedRepo(api, () => true));
+    await cubit.initializeCubit('7');
+    expect(describeState(cubit.state)).toBe('loaded 0');
+    expect(cubit.progress.quiz?.questions?.map((q) => q.id)).toEqual([3, 1, 2]);
+    const ids = () =>
+      hive.store
+        .box<McqQuizModel>(BoxNames.quizModelData)
+        .get('7')
+        ?.questions?.map((q) => q.id);
+    expect(ids()).toEqual([1, 2, 3]);
+    hive = await hive.restart();
+    expect(ids()).toEqual([1, 2, 3]);
+  });
+
   it('a started quiz reopens at its saved position in its saved order', async () => {
     await store.setBool('quiz_mcq_7_isQuizStarted', true);
     await store.setInt('quiz_mcq_7_currentQuestionIndex', 2);
