@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addLogSink } from '@/core/helpers/logger';
 import { BinaryWriter } from '@/core/record_store/binary_writer';
 import type { BoxKey } from '@/core/record_store/box_key';
-import { crc32 } from '@/platform/record_store/frame_check';
+import { crc32, GROUP_HEADER } from '@/platform/record_store/frame_check';
 import { DELETED, writeFrame } from '@/core/record_store/frame_codec';
 import { readFields, writeFields } from '@/core/record_store/record_fields';
 import { RecordStore } from '@/core/record_store/record_store';
@@ -490,7 +490,8 @@ describe('compaction', () => {
     await box.putAll(Array.from({ length: 150 }, (_, i) => [i, -i] as const));
     await box.idle();
     const size = disk.files.get('c.box')!.length;
-    expect(size).toBe(1150 * frameBytes(0, 0).length);
+    // Not compacted yet: every frame is there, each write's group header included.
+    expect(size).toBe(1150 * frameBytes(0, 0).length + 2 * GROUP_HEADER);
     await box.delete(999);
     await box.idle();
     expect(disk.files.get('c.box')!.length).toBe(999 * frameBytes(0, 0).length);

@@ -10,7 +10,7 @@ import {
   scanFrameKeys,
   writeFrame,
 } from '@/core/record_store/frame_codec';
-import { deepFreeze, freezesRecords } from '@/core/record_store/frozen_records';
+import { frozenInDevelopment } from '@/core/record_store/frozen_records';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { AdapterLookup } from '@/core/record_store/type_adapter';
 import { acceptFrames, GROUP_HEADER } from '@/platform/record_store/frame_check';
@@ -46,7 +46,6 @@ export class Box<T = unknown> {
   private state: BoxState = 'open';
   // Average bytes per frame of the last write.
   private frameSizeHint = 256;
-  private readonly freeze = freezesRecords();
 
   /** Use `RecordStore.openBox`; a box is created by opening it. */
   constructor(
@@ -103,7 +102,7 @@ export class Box<T = unknown> {
   }
 
   private readonly applyFrame = (key: BoxKey, value: unknown, hasValue: boolean): void => {
-    if (hasValue) this.entries.set(key, (this.freeze ? deepFreeze(value) : value) as T);
+    if (hasValue) this.entries.set(key, frozenInDevelopment(value) as T);
     else this.entries.delete(key);
   };
 
@@ -160,26 +159,12 @@ export class Box<T = unknown> {
     return this.putAll([[key, value]]);
   }
 
-  /** Stores every pair in one write; resolves once all of them are on disk. A later pair of the same key wins. */
+  /**
+   * Stores every pair in one write, which a crash leaves whole or not at all; resolves once all
+   * of them are on disk. A later pair of the same key wins.
+   */
   putAll(entries: BoxEntries<T>): Promise<void> {
-    let pairs: (readonly [BoxKey, T])[];
-    let bytes: Uint8Array;
-    try {
-      this.checkOpen();
-      pairs = toPairs(entries);
-      const writer = this.writerFor(pairs.length);
-      this.writePairs(writer, pairs);
-      bytes = finish(writer);
-    } catch (error) {
-      return Promise.reject(storeError(error, `Cannot write to box "${this.name}"`));
-    }
-    if (pairs.length === 0) return this.enqueue(async () => this.checkWritable());
-    return this.enqueue(async () => {
-      await this.append(bytes);
-      this.applyPuts(pairs);
-      this.frameCount += pairs.length;
-      this.scheduleCompaction();
-    });
+    return this.replaceGroup([], entries);
   }
 
   /**
@@ -207,8 +192,8 @@ export class Box<T = unknown> {
       this.checkWritable();
       // Which records exist is known only once the writes queued before this one are done; a
       // key that is stored again needs no deletion, so the order of the frames does not matter.
-      const stored = new Set(pairs.map((p) => p[0]));
-      const gone = keys.filter((k) => this.entries.has(k) && !stored.has(k));
+      const stored = keys.length > 0 ? new Set(pairs.map((p) => p[0])) : null;
+      const gone = keys.filter((k) => this.entries.has(k) && !stored!.has(k));
       for (const key of gone) writeFrame(writer, key, DELETED);
       const frames = gone.length + pairs.length;
       if (frames === 0) return;
@@ -220,7 +205,7 @@ export class Box<T = unknown> {
         this.removeSorted(key);
       }
       this.applyPuts(pairs);
-      this.frameCount += frames + (frames > 1 ? 1 : 0);
+      this.frameCount += frames;
       this.scheduleCompaction();
     });
   }
@@ -230,30 +215,12 @@ export class Box<T = unknown> {
     return this.deleteAll([key]);
   }
 
-  /** Removes the records under `keys`, writing one deletion frame per key that exists. */
+  /**
+   * Removes the records under `keys`, writing one deletion frame per key that exists, in one
+   * write that a crash leaves whole or not at all.
+   */
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
-    let list: BoxKey[];
-    try {
-      this.checkOpen();
-      list = [...new Set(keys)];
-      list.forEach((k) => checkKey(k));
-    } catch (error) {
-      return Promise.reject(storeError(error, `Cannot delete from box "${this.name}"`));
-    }
-    return this.enqueue(async () => {
-      this.checkWritable();
-      const present = list.filter((k) => this.entries.has(k));
-      if (present.length === 0) return;
-      const writer = new BinaryWriter(null, present.length * 16);
-      for (const key of present) writeFrame(writer, key, DELETED);
-      await this.append(writer.toBytes());
-      for (const key of present) {
-        this.entries.delete(key);
-        this.removeSorted(key);
-      }
-      this.frameCount += present.length;
-      this.scheduleCompaction();
-    });
+    return this.replaceGroup(keys, []);
   }
 
   /** Removes every record (the data file is emptied); resolves with how many there were. */
@@ -337,7 +304,7 @@ export class Box<T = unknown> {
     for (let i = 0; i < pairs.length; i++) {
       const [key, value] = pairs[i];
       if (this.sorted !== null && !this.entries.has(key)) this.insertSorted(key);
-      this.entries.set(key, this.freeze ? deepFreeze(value) : value);
+      this.entries.set(key, frozenInDevelopment(value));
     }
   }
 

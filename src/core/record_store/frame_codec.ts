@@ -94,7 +94,7 @@ export function scanFrames(
 
 /**
  * Decodes frames whose length and checksum were already checked (`acceptFrames`), all of
- * `bytes`, calling `onFrame` for each; returns how many there were. `masked`, when given, is
+ * `bytes`, calling `onFrame` for each; returns how many record frames there were. `masked`, when given, is
  * `maskHighBits(bytes)`; without it, one is made for inputs large enough to gain from it. A frame
  * that cannot be decoded fails with a 'decode' `RecordStoreError`; `base`, the offset of
  * `bytes` in the file, only goes into messages.
@@ -119,9 +119,11 @@ export function decodeFrames(
     if (length < MIN_FRAME || length > total - pos) {
       throw new RecordStoreError(`Damaged frame at offset ${base + pos}.`, 'io');
     }
-    if (!isGroupHeader(bytes, pos, length)) decodeFrame(reader, pos, length, base, onFrame);
+    if (!isGroupHeader(bytes, pos, length)) {
+      decodeFrame(reader, pos, length, base, onFrame);
+      count++;
+    }
     pos += length;
-    count++;
   }
   return count;
 }

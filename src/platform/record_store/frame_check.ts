@@ -55,18 +55,12 @@ function uint32At(bytes: Uint8Array, at: number): number {
   return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
 }
 
-/** Whether the frame of declared `length` at `pos` has its checksum right. */
-function checksumHolds(bytes: Uint8Array, pos: number, length: number): boolean {
-  const at = pos + length - 4;
-  return crc32(bytes, pos, at) === uint32At(bytes, at);
-}
-
 /**
  * Bytes taken by the unit of frames at `pos`, judged from its first 13 bytes alone: a frame's own
  * length, or for a group header the header and the group's frames. 0 when fewer than 4 bytes are
  * there.
  */
-export function unitLengthAt(bytes: Uint8Array, pos: number): number {
+function unitLengthAt(bytes: Uint8Array, pos: number): number {
   if (bytes.length - pos < 4) return 0;
   const length = uint32At(bytes, pos);
   if (length === GROUP_HEADER && bytes.length - pos >= GROUP_HEADER && bytes[pos + 4] === KEY_GROUP)
@@ -82,34 +76,31 @@ export function unitLengthAt(bytes: Uint8Array, pos: number): number {
  * a write of several frames that a crash cut short is not served in part. Stops at the first frame
  * that is not accepted, or once the accepted frames reach `start + budget` (a frame or group is
  * never split, so the run can end past that). Returns `start` when the frame at `start` is not
- * accepted.
+ * accepted. Frames are looked for before `end`; `inGroup` checks the frames of one group.
  */
-export function acceptFrames(bytes: Uint8Array, start = 0, budget = Infinity): number {
-  const total = bytes.length;
+export function acceptFrames(
+  bytes: Uint8Array,
+  start = 0,
+  budget = Infinity,
+  end = bytes.length,
+  inGroup = false,
+): number {
   const stop = start + budget;
   let pos = start;
-  while (pos < stop && total - pos >= 4) {
+  while (pos < stop && end - pos >= 4) {
     const length = uint32At(bytes, pos);
-    if (length < MIN_FRAME || length > total - pos || !checksumHolds(bytes, pos, length)) break;
+    if (length < MIN_FRAME || length > end - pos) break;
+    const at = pos + length - 4;
+    if (crc32(bytes, pos, at) !== uint32At(bytes, at)) break;
     if (length === GROUP_HEADER && bytes[pos + 4] === KEY_GROUP) {
-      const end = pos + GROUP_HEADER + uint32At(bytes, pos + 5);
-      if (end > total || acceptPlainFrames(bytes, pos + GROUP_HEADER, end) !== end) break;
-      pos = end;
+      // A group holds plain frames only.
+      const groupEnd = pos + GROUP_HEADER + uint32At(bytes, pos + 5);
+      if (inGroup || groupEnd > end) break;
+      if (acceptFrames(bytes, pos + GROUP_HEADER, Infinity, groupEnd, true) !== groupEnd) break;
+      pos = groupEnd;
     } else {
       pos += length;
     }
-  }
-  return pos;
-}
-
-// The frames of a group, up to `end`: plain frames only (a group holds no group).
-function acceptPlainFrames(bytes: Uint8Array, start: number, end: number): number {
-  let pos = start;
-  while (end - pos >= 4) {
-    const length = uint32At(bytes, pos);
-    if (length < MIN_FRAME || length > end - pos || !checksumHolds(bytes, pos, length)) break;
-    if (length === GROUP_HEADER && bytes[pos + 4] === KEY_GROUP) break;
-    pos += length;
   }
   return pos;
 }
