@@ -126,10 +126,23 @@ export interface BrowserPlatformOptions {
 
 let current: Platform | null = null;
 
-/** The facilities chosen at start-up (memory ones when nothing was chosen, as in unit tests). */
+let makeDefault: (() => Platform) | null = null;
+
+/**
+ * The facilities chosen at start-up, or the default ones when nothing was chosen (unit tests set
+ * the memory facilities as the default; the app has none, so their code stays out of it).
+ */
 export function getPlatform(): Platform {
-  if (!current) current = createMemoryPlatform();
+  if (!current) {
+    if (!makeDefault) throw new Error('No platform facilities were chosen.');
+    current = makeDefault();
+  }
   return current;
+}
+
+/** Sets what `getPlatform` answers when no facilities were chosen. */
+export function setDefaultPlatform(make: () => Platform): void {
+  makeDefault = make;
 }
 
 /** Chooses the facilities for the rest of the process. */
