@@ -235,7 +235,31 @@ async function freshGetAllRun(): Promise<number> {
   return t1 - t0;
 }
 
+/** Where the time of a fresh-page open goes (used while tuning): phases in ms from the start. */
+async function profileFreshOpen(): Promise<Record<string, number>> {
+  const t0 = performance.now();
+  const fresh = createOpfsBackend({ directory: ['bench'] });
+  await fresh.exists('open10k', 'data');
+  const ready = performance.now() - t0;
+  await fresh.lock('open10k');
+  const locked = performance.now() - t0;
+  const pieces: number[] = [];
+  await fresh.readForOpen!('open10k', () => void pieces.push(performance.now() - t0));
+  const read = performance.now() - t0;
+  await fresh.unlock('open10k');
+  fresh.terminate();
+  return {
+    ready,
+    locked,
+    firstPiece: pieces[0],
+    lastPiece: pieces[pieces.length - 1],
+    read,
+    pieces: pieces.length,
+  };
+}
+
 const api = {
+  profileFreshOpen,
   setup,
   freshOpenRun,
   freshGetAllRun,

@@ -5,8 +5,8 @@ import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { AdapterLookup } from '@/core/record_store/type_adapter';
 import {
   acceptFrames,
+  BULK_TEXT_FROM,
   crc32,
-  DEFAULT_PIECES,
   MIN_FRAME,
 } from '@/platform/record_store/frame_check';
 
@@ -84,7 +84,7 @@ export function decodeFrames(
   const total = bytes.length;
   const reader = new BinaryReader(bytes, adapters);
   if (masked !== null) reader.useBulkText(masked);
-  else if (total >= DEFAULT_PIECES.maskFrom) reader.useBulkText();
+  else if (total >= BULK_TEXT_FROM) reader.useBulkText();
   let pos = 0;
   let count = 0;
   while (pos < total) {
@@ -151,7 +151,7 @@ export class CheckedFrames {
     if (this.reader === null) {
       this.reader = new BinaryReader(this.bytes, this.adapters);
       if (this.masked !== null) this.reader.useBulkText(this.masked);
-      else if (this.bytes.length >= DEFAULT_PIECES.maskFrom) this.reader.useBulkText();
+      else if (this.bytes.length >= BULK_TEXT_FROM) this.reader.useBulkText();
     }
     return this.reader;
   }
@@ -164,7 +164,8 @@ export class CheckedFrames {
   index(onFrame: (key: BoxKey, offset: number, length: number, hasValue: boolean) => void): number {
     const bytes = this.bytes;
     const total = bytes.length;
-    const reader = this.readerOf();
+    // Keys are short: read one by one, without the masked copy the values may need later.
+    const reader = new BinaryReader(bytes, this.adapters);
     let pos = 0;
     let count = 0;
     while (pos < total) {
