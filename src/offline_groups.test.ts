@@ -61,9 +61,11 @@ const cases: GroupCase[] = [
       }),
     read: async (api, online) =>
       served(
-        await new ModuleRepoImp(api, HiveService.box(BoxNames.moduleData), () => online).getModules(
-          '3',
-        ),
+        await new ModuleRepoImp(
+          api,
+          () => HiveService.box(BoxNames.moduleData),
+          () => online,
+        ).getModules('3'),
         (r) => (r.data?.modules ?? []).map((m) => m.name),
       ),
   },
@@ -81,7 +83,7 @@ const cases: GroupCase[] = [
       served(
         await new SubjectRepoImp(
           api,
-          HiveService.box(BoxNames.subjectData),
+          () => HiveService.box(BoxNames.subjectData),
           () => online,
         ).getSubjects('4'),
         (r) => (r.data?.subjects ?? []).map((s) => s.name),
@@ -101,7 +103,7 @@ const cases: GroupCase[] = [
       served(
         await new LectureRepoImp(
           api,
-          HiveService.box(BoxNames.lectureData),
+          () => HiveService.box(BoxNames.lectureData),
           () => online,
         ).getListOfLectures('5'),
         (r) => (r.data.lectures ?? []).map((l) => l.title),
@@ -119,8 +121,8 @@ const cases: GroupCase[] = [
       served(
         await new QuizRepoImp(
           api,
-          HiveService.box(BoxNames.quizModelData),
-          HiveService.box(BoxNames.writtenQuizData),
+          () => HiveService.box(BoxNames.quizModelData),
+          () => HiveService.box(BoxNames.writtenQuizData),
           () => online,
         ).getQuiz('7'),
         (r) => (r.data?.mcqQuiz ? r.data.mcqQuiz.title!.split('+') : []),

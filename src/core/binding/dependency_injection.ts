@@ -2,6 +2,8 @@ import { getIt } from '@/core/binding/get_it';
 import { AppConfig } from '@/core/helpers/constant';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { BoxNames, HiveService } from '@/core/helpers/hive_service';
+import type { BoxName } from '@/core/helpers/hive_service';
+import type { Box } from '@/core/record_store/box';
 import { AppService, AppServiceImp } from '@/core/networking/app_service';
 import { DioFactory } from '@/core/networking/dio_factory';
 import { MainCubit } from '@/features/home/main/logic/main_cubit';
@@ -36,9 +38,13 @@ import { SearchRepo, SearchRepoImp } from '@/features/search/data/repositories/s
 /** Fills the service registry; called once, after the start-up tasks. */
 export function setupDI(): void {
   // The one place that reaches the process-wide store and connectivity: repositories get their
-  // boxes and the connectivity check through their constructors. Boxes are open by now: start-up
-  // fails before this point when one cannot be opened.
+  // boxes and the connectivity check through their constructors.
   const isOnline = (): boolean => ConnectivityService.instance.isConnected;
+  // A box is looked up at each use: the store opens at sign-in for a student who starts signed out.
+  const boxOf =
+    <T>(name: BoxName) =>
+    (): Box<T> =>
+      HiveService.box<T>(name);
   // The API client, and with it the HTTP client, is built when the first repository needs it.
   getIt.registerLazySingleton(
     AppService,
@@ -50,12 +56,11 @@ export function setupDI(): void {
   // profile-completion and change-info pages call once the page's code is there.
   getIt.registerLazySingleton(
     UserRepo,
-    () => new UserRepo(getIt.get(AppService), () => HiveService.box(BoxNames.userData), isOnline),
+    () => new UserRepo(getIt.get(AppService), boxOf(BoxNames.userData), isOnline),
   );
   getIt.registerLazySingleton(
     LectureRepo,
-    () =>
-      new LectureRepoImp(getIt.get(AppService), HiveService.box(BoxNames.lectureData), isOnline),
+    () => new LectureRepoImp(getIt.get(AppService), boxOf(BoxNames.lectureData), isOnline),
   );
   getIt.registerFactory(LecturesCubit, () => new LecturesCubit(getIt.get(LectureRepo)));
   getIt.registerLazySingleton(
@@ -63,7 +68,7 @@ export function setupDI(): void {
     () =>
       new LectureReportsRepoImp(
         getIt.get(AppService),
-        HiveService.box(BoxNames.lectureReportsData),
+        boxOf(BoxNames.lectureReportsData),
         isOnline,
       ),
   );
@@ -82,13 +87,12 @@ export function setupDI(): void {
   getIt.registerFactory(ContinueQuizzesCubit, () => new ContinueQuizzesCubit());
   getIt.registerLazySingleton(
     ModuleRepo,
-    () => new ModuleRepoImp(getIt.get(AppService), HiveService.box(BoxNames.moduleData), isOnline),
+    () => new ModuleRepoImp(getIt.get(AppService), boxOf(BoxNames.moduleData), isOnline),
   );
   getIt.registerFactory(SubjectsCubit, () => new SubjectsCubit(getIt.get(SubjectRepo)));
   getIt.registerLazySingleton(
     SubjectRepo,
-    () =>
-      new SubjectRepoImp(getIt.get(AppService), HiveService.box(BoxNames.subjectData), isOnline),
+    () => new SubjectRepoImp(getIt.get(AppService), boxOf(BoxNames.subjectData), isOnline),
   );
   getIt.registerLazySingleton(SearchRepo, () => new SearchRepoImp(getIt.get(AppService)));
   getIt.registerLazySingleton(
@@ -96,8 +100,8 @@ export function setupDI(): void {
     () =>
       new QuizRepoImp(
         getIt.get(AppService),
-        HiveService.box(BoxNames.quizModelData),
-        HiveService.box(BoxNames.writtenQuizData),
+        boxOf(BoxNames.quizModelData),
+        boxOf(BoxNames.writtenQuizData),
         isOnline,
       ),
   );

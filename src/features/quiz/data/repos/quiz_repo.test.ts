@@ -37,8 +37,8 @@ beforeEach(async () => {
 const repo = () =>
   new QuizRepoImp(
     api,
-    HiveService.box(BoxNames.quizModelData),
-    HiveService.box(BoxNames.writtenQuizData),
+    () => HiveService.box(BoxNames.quizModelData),
+    () => HiveService.box(BoxNames.writtenQuizData),
     () => online,
   );
 

@@ -22,8 +22,8 @@ export abstract class QuizRepo {
 export class QuizRepoImp extends QuizRepo {
   constructor(
     private readonly appService: AppService,
-    private readonly mcqBox: Box<McqQuizModel>,
-    private readonly writtenBox: Box<WrittenQuizModel>,
+    private readonly mcqBox: () => Box<McqQuizModel>,
+    private readonly writtenBox: () => Box<WrittenQuizModel>,
     private readonly isOnline: () => boolean,
   ) {
     super();
@@ -31,7 +31,7 @@ export class QuizRepoImp extends QuizRepo {
 
   async getQuiz(quizId: string): Promise<ApiResult<McqQuizResponse>> {
     try {
-      const box = this.mcqBox;
+      const box = this.mcqBox();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {
@@ -60,7 +60,7 @@ export class QuizRepoImp extends QuizRepo {
 
   async getWrittenQuiz(quizId: string): Promise<ApiResult<WrittenQuizModel>> {
     try {
-      const box = this.writtenBox;
+      const box = this.writtenBox();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {

@@ -42,8 +42,8 @@ beforeEach(() => {
 const storedRepo = (api: FakeAppService, isOnline: () => boolean): QuizRepoImp =>
   new QuizRepoImp(
     api,
-    HiveService.box(BoxNames.quizModelData),
-    HiveService.box(BoxNames.writtenQuizData),
+    () => HiveService.box(BoxNames.quizModelData),
+    () => HiveService.box(BoxNames.writtenQuizData),
     isOnline,
   );
 

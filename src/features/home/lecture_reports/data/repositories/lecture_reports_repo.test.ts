@@ -23,7 +23,11 @@ beforeEach(async () => {
 });
 
 const repo = () =>
-  new LectureReportsRepoImp(api, HiveService.box(BoxNames.lectureReportsData), () => online);
+  new LectureReportsRepoImp(
+    api,
+    () => HiveService.box(BoxNames.lectureReportsData),
+    () => online,
+  );
 
 function list(...lectures: LectureModel[]): LectureResponse {
   return new LectureResponse({ status: 'success', data: new LectureData({ lectures }) });

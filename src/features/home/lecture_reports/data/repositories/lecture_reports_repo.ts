@@ -22,7 +22,7 @@ export abstract class LectureReportsRepo {
 export class LectureReportsRepoImp extends LectureReportsRepo {
   constructor(
     private readonly appService: AppService,
-    private readonly box: Box<LectureModel>,
+    private readonly box: () => Box<LectureModel>,
     private readonly isOnline: () => boolean,
   ) {
     super();
@@ -35,7 +35,7 @@ export class LectureReportsRepoImp extends LectureReportsRepo {
     // Every stored key of a range is "start_end_id"; the trailing "_" keeps ranges apart.
     const rangePrefix = `${startDate}_${endDate}_`;
     try {
-      const box = this.box;
+      const box = this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {

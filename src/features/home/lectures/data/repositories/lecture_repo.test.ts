@@ -25,7 +25,12 @@ beforeEach(async () => {
   online = true;
 });
 
-const repo = () => new LectureRepoImp(api, HiveService.box(BoxNames.lectureData), () => online);
+const repo = () =>
+  new LectureRepoImp(
+    api,
+    () => HiveService.box(BoxNames.lectureData),
+    () => online,
+  );
 
 function list(...lectures: LectureModel[]): LectureResponse {
   return new LectureResponse({

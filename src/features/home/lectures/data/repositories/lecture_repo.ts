@@ -30,7 +30,7 @@ export abstract class LectureRepo {
 export class LectureRepoImp extends LectureRepo {
   constructor(
     private readonly appService: AppService,
-    private readonly box: Box<LectureModel>,
+    private readonly box: () => Box<LectureModel>,
     private readonly isOnline: () => boolean,
   ) {
     super();
@@ -38,7 +38,7 @@ export class LectureRepoImp extends LectureRepo {
 
   async getListOfLectures(subjectId: string): Promise<ApiResult<LectureResponse>> {
     try {
-      const box = this.box;
+      const box = this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {
@@ -75,7 +75,7 @@ export class LectureRepoImp extends LectureRepo {
 
   async getLectureById(lectureId: string): Promise<ApiResult<LectureResponse>> {
     try {
-      const box = this.box;
+      const box = this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {

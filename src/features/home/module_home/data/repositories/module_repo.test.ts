@@ -24,7 +24,12 @@ beforeEach(async () => {
   online = true;
 });
 
-const repo = () => new ModuleRepoImp(api, HiveService.box(BoxNames.moduleData), () => online);
+const repo = () =>
+  new ModuleRepoImp(
+    api,
+    () => HiveService.box(BoxNames.moduleData),
+    () => online,
+  );
 
 async function storeEarlier(): Promise<void> {
   await box.put('3_1', new Module({ id: 1, yearId: 3, name: 'Old anatomy' }));

@@ -19,7 +19,7 @@ export abstract class ModuleRepo {
 export class ModuleRepoImp extends ModuleRepo {
   constructor(
     private readonly appService: AppService,
-    private readonly box: Box<Module>,
+    private readonly box: () => Box<Module>,
     private readonly isOnline: () => boolean,
   ) {
     super();
@@ -27,7 +27,7 @@ export class ModuleRepoImp extends ModuleRepo {
 
   async getModules(yearId: string): Promise<ApiResult<ModulesResponse>> {
     try {
-      const box = this.box;
+      const box = this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {

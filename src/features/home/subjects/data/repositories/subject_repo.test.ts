@@ -23,7 +23,12 @@ beforeEach(async () => {
   online = true;
 });
 
-const repo = () => new SubjectRepoImp(api, HiveService.box(BoxNames.subjectData), () => online);
+const repo = () =>
+  new SubjectRepoImp(
+    api,
+    () => HiveService.box(BoxNames.subjectData),
+    () => online,
+  );
 
 async function storeEarlier(): Promise<void> {
   await box.put('12_1', new Subject({ id: 1, moduleId: 12, name: 'Old cardio' }));

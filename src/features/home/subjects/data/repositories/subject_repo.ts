@@ -19,7 +19,7 @@ export abstract class SubjectRepo {
 export class SubjectRepoImp extends SubjectRepo {
   constructor(
     private readonly appService: AppService,
-    private readonly box: Box<Subject>,
+    private readonly box: () => Box<Subject>,
     private readonly isOnline: () => boolean,
   ) {
     super();
@@ -27,7 +27,7 @@ export class SubjectRepoImp extends SubjectRepo {
 
   async getSubjects(moduleId: string): Promise<ApiResult<SubjectResponse>> {
     try {
-      const box = this.box;
+      const box = this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {
