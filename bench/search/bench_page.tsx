@@ -38,7 +38,7 @@ import { TYPED, YEAR_ID, year } from './year';
 async function openStore(): Promise<RecordStore> {
   setPlatform(createBrowserPlatform());
   const platform = getPlatform();
-  const store = new RecordStore(platform.recordStorage);
+  const store = new RecordStore(await platform.recordStorage());
   await HiveService.initialize({ store, preferences: platform.preferences, adapters: appAdapters });
   startSearchIndexJournal(store, platform.preferences);
   return store;
