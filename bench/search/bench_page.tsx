@@ -31,6 +31,7 @@ import { SearchRepo } from '@/features/search/data/repositories/search_repo';
 import type { DeviceIndex } from '@/features/search/logic/device_search_cubit';
 import { SearchCubit } from '@/features/search/logic/search_cubit';
 import { SearchScreen } from '@/features/search/screens/search_screen';
+import { FIRST_ROWS } from '@/features/search/screens/widgets/search_results';
 import { MemoryHistory } from '@/platform/history/app_history';
 import { createBrowserPlatform, getPlatform, setPlatform } from '@/platform/platform';
 import { TYPED, YEAR_ID, year } from './year';
@@ -167,7 +168,7 @@ async function typeAll(
       const rows = document.querySelectorAll('.tv-group__list > li').length;
       if (expected) {
         const want = [expected.lectures, expected.notes, expected.questions].reduce(
-          (sum, g) => sum + Math.min(10, g.length),
+          (sum, g) => sum + Math.min(FIRST_ROWS, g.length),
           0,
         );
         if (rows !== want) throw new Error(`"${text}": ${rows} rows drawn, ${want} expected`);

@@ -79,10 +79,25 @@ function firstMatch(text: string, terms: readonly string[]): number {
     const chunk = text.slice(from, from + CHUNK + 60);
     const folded = foldText(chunk);
     if (!terms.some((t) => folded.includes(t))) continue;
-    const ranges = matchRanges(chunk, terms);
+    // Only the part before the chunk's first candidate needs splitting into words.
+    const ranges = matchRanges(
+      chunk.slice(0, Math.min(chunk.length, firstIndex(folded, terms) * 2 + 40)),
+      terms,
+    );
     if (ranges.length > 0) return from + ranges[0].start;
+    const all = matchRanges(chunk, terms);
+    if (all.length > 0) return from + all[0].start;
   }
   return -1;
+}
+
+function firstIndex(folded: string, terms: readonly string[]): number {
+  let first = folded.length;
+  for (const t of terms) {
+    const at = folded.indexOf(t);
+    if (at >= 0 && at < first) first = at;
+  }
+  return first;
 }
 
 /**

@@ -13,7 +13,7 @@ import {
 import type { TextRange } from '@/features/search/logic/highlight';
 
 /** Rows of a group drawn at first; the rest come with "Show more". */
-export const FIRST_ROWS = 10;
+export const FIRST_ROWS = 6;
 
 // Plain elements under one style sheet: a result list is redrawn at every key stroke.
 export const SEARCH_RESULT_STYLES = `
