@@ -133,6 +133,23 @@ describe('keeping up with the store', () => {
     expect(lectureIds(copy.search('output'))).toEqual([1]);
   });
 
+  it('stores a large index in parts of modest size that read back whole', async () => {
+    const index = new DeviceSearchIndex();
+    for (let i = 0; i < 3000; i++) {
+      index.setSource(`lecturedata/1_${i}`, [lecture(i, `Lecture w${i}x${i * 7} topic${i % 50}`)]);
+    }
+    const parts = new Map<string, string>();
+    await index.exportParts((k, v) => void parts.set(k, v));
+    expect(Math.max(...[...parts.values()].map((v) => v.length))).toBeLessThan(400_000);
+    expect([...parts.keys()].filter((k) => k.startsWith('title:map:')).length).toBeGreaterThan(1);
+    const copy = new DeviceSearchIndex();
+    for (const chunk of index.exportDocs()) copy.importDocs(chunk);
+    copy.restoreCounters(index.counters());
+    for (const [k, v] of parts) copy.importPart(k, v);
+    for (const q of ['w2999x', 'topic7', 'lecture w1'])
+      expect(copy.search(q)).toEqual(index.search(q));
+  });
+
   it.each([
     ['text that is not JSON', '[["a", [[1, '],
     ['a table of another shape', '{"rows": 5}'],

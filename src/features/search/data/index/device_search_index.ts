@@ -27,6 +27,23 @@ export interface DeviceResults {
 
 export const NO_RESULTS: DeviceResults = { lectures: [], notes: [], questions: [], terms: [] };
 
+/** Words and document numbers per stored part: each part reads in a few milliseconds. */
+const PART_WORDS = 4000;
+const PART_IDS = 20_000;
+
+// The library's index as its own export and import see it: words with their documents by
+// rank, and the register of indexed documents.
+interface LibraryIndex {
+  readonly map: Map<string, unknown>;
+  readonly reg: { keys(): IterableIterator<number> };
+}
+
+function postings(slots: unknown): number {
+  let n = 0;
+  if (Array.isArray(slots)) for (const slot of slots) if (Array.isArray(slot)) n += slot.length;
+  return n;
+}
+
 /** The stored form of the index: named text parts. */
 export type IndexParts = Map<string, string>;
 
@@ -266,25 +283,42 @@ export class DeviceSearchIndex {
       .map(([w]) => w);
   }
 
-  /** The index as named text parts, handed over one by one (the handler may wait). */
+  /**
+   * The index as named text parts of modest size, handed over one by one (the handler may
+   * wait between them), so that neither writing nor reading one holds the page for long. The
+   * library's own export puts a whole field into one part; its word map and document register
+   * are cut into pieces here instead, in the form its import reads and merges.
+   */
   async exportParts(handle: (key: string, data: string) => Promise<void> | void): Promise<void> {
     for (const field of FIELDS) {
-      const index = this.indexes.get(field) as Index;
-      const pending: [string, string][] = [];
-      await index.export((key: string, data: string) => {
-        pending.push([key, data]);
-      });
-      for (const [key, data] of pending) await handle(`${field}:${key}`, data);
+      const { map, reg } = this.indexes.get(field) as unknown as LibraryIndex;
+      let piece = 0;
+      let entries: [string, unknown][] = [];
+      let ids = 0;
+      for (const entry of map) {
+        entries.push(entry);
+        ids += postings(entry[1]);
+        if (ids >= PART_IDS || entries.length >= PART_WORDS) {
+          await handle(`${field}:map:${piece++}`, JSON.stringify(entries));
+          entries = [];
+          ids = 0;
+        }
+      }
+      if (entries.length > 0) await handle(`${field}:map:${piece}`, JSON.stringify(entries));
+      const all = [...reg.keys()];
+      for (let at = 0; at < all.length; at += PART_IDS) {
+        await handle(`${field}:reg:${at}`, JSON.stringify(all.slice(at, at + PART_IDS)));
+      }
     }
   }
 
-  /** Replaces the library's index by stored parts; throws on a part it cannot read. */
+  /** Adds one stored part to the library's index; throws on a part it cannot read. */
   importPart(key: string, data: string): void {
-    const at = key.indexOf(':');
-    const field = key.slice(0, at) as Field;
+    const [field, kind] = key.split(':') as [Field, string];
     const index = this.indexes.get(field);
-    if (at < 0 || !index) throw new Error(`Unknown index part ${key}`);
-    index.import(key.slice(at + 1), data);
+    if (!index || (kind !== 'map' && kind !== 'reg')) throw new Error(`Unknown index part ${key}`);
+    if (!Array.isArray(JSON.parse(data))) throw new Error(`Damaged index part ${key}`);
+    index.import(kind, data);
   }
 
   /** Counters that a stored index must restore along with its documents. */
@@ -302,7 +336,7 @@ export class DeviceSearchIndex {
   }
 
   /** The documents by source in their stored form: JSON texts of at most `perChunk` sources. */
-  *exportDocs(perChunk = 500): Generator<string> {
+  *exportDocs(perChunk = 150): Generator<string> {
     let rows: [string, [number, SearchDoc][]][] = [];
     for (const [source, ids] of this.sources) {
       rows.push([source, ids.map((id) => [id, this.docs.get(id) as SearchDoc])]);
