@@ -10,7 +10,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { useNavigator } from '@/core/routing/navigator_context';
@@ -79,9 +79,66 @@ export function SearchScreen({
   );
 }
 
+/**
+ * The top bar with the search field. The field keeps its own text, so a key stroke redraws the
+ * results only, not the bar.
+ */
+const SearchBar = memo(function SearchBar({
+  onChanged,
+  onBack,
+}: {
+  onChanged: (value: string) => void;
+  onBack: () => void;
+}): React.JSX.Element {
+  const field = useRef<HTMLInputElement | null>(null);
+  return (
+    <AppBar position="sticky">
+      <Toolbar sx={{ gap: 1, px: 1 }}>
+        <IconButton aria-label="Back" onClick={onBack} sx={{ color: '#fff' }}>
+          <ArrowBackIosNewIcon fontSize="small" />
+        </IconButton>
+        <TextField
+          autoFocus
+          fullWidth
+          size="small"
+          placeholder="Search"
+          defaultValue=""
+          inputRef={field}
+          onChange={(e) => onChanged(e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search', dir: 'auto' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon sx={{ color: '#B8B8D2' }} />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label="Clear"
+                    size="small"
+                    onClick={() => {
+                      if (field.current) field.current.value = '';
+                      onChanged('');
+                    }}
+                  >
+                    <ClearIcon fontSize="small" />
+                  </IconButton>
+                </InputAdornment>
+              ),
+              sx: { borderRadius: '14px', bgcolor: '#1F1F39' },
+            },
+          }}
+        />
+      </Toolbar>
+    </AppBar>
+  );
+});
+
 function SearchView(): React.JSX.Element {
   const cubit = useBloc(SearchCubit);
-  const online = useBlocState(cubit);
+  const remote = useBlocState(cubit);
   const deviceCubit = useBloc(DeviceSearchCubit);
   const device = useBlocState(deviceCubit);
   const navigator = useNavigator();
@@ -94,17 +151,23 @@ function SearchView(): React.JSX.Element {
   );
   const [text, setText] = useState('');
   const [searching, setSearching] = useState(false);
+  const online = useRef(device.online);
+  online.current = device.online;
 
-  const onChanged = (value: string): void => {
-    setText(value);
-    deviceCubit.search(value);
-    if (value.length < MIN_CHARS || !device.online) {
-      setSearching(false);
-      return;
-    }
-    setSearching(true);
-    void cubit.search(value);
-  };
+  const onChanged = useCallback(
+    (value: string): void => {
+      setText(value);
+      deviceCubit.search(value);
+      if (value.length < MIN_CHARS || !online.current) {
+        setSearching(false);
+        return;
+      }
+      setSearching(true);
+      void cubit.search(value);
+    },
+    [cubit, deviceCubit],
+  );
+  const onBack = useCallback(() => navigator.pop(), [navigator]);
 
   const onOpen = useCallback(
     (row: ResultRow) => {
@@ -134,9 +197,9 @@ function SearchView(): React.JSX.Element {
     hit,
   }));
   const onlineShown = searching && device.online;
-  if (onlineShown && online instanceof SearchSuccess) {
+  if (onlineShown && remote instanceof SearchSuccess) {
     const known = new Set(results.lectures.map((h) => h.doc.lectureId));
-    for (const lecture of online.lectures) {
+    for (const lecture of remote.lectures) {
       if (lecture.id != null && known.has(lecture.id)) continue;
       known.add(lecture.id ?? null);
       lectureRows.push({ key: `o${lecture.id ?? lectureRows.length}`, kind: 'online', lecture });
@@ -153,7 +216,7 @@ function SearchView(): React.JSX.Element {
     hit,
   }));
   const waitingOnline =
-    onlineShown && !(online instanceof SearchSuccess) && !(online instanceof SearchFailure);
+    onlineShown && !(remote instanceof SearchSuccess) && !(remote instanceof SearchFailure);
   const nothing = lectureRows.length + noteRows.length + questionRows.length === 0;
 
   let body: ReactNode;
@@ -201,39 +264,7 @@ function SearchView(): React.JSX.Element {
   return (
     <Box sx={{ minHeight: '100%' }}>
       <style>{SEARCH_RESULT_STYLES}</style>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: 1, px: 1 }}>
-          <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
-            <ArrowBackIosNewIcon fontSize="small" />
-          </IconButton>
-          <TextField
-            autoFocus
-            fullWidth
-            size="small"
-            placeholder="Search"
-            value={text}
-            onChange={(e) => onChanged(e.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search', dir: 'auto' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon sx={{ color: '#B8B8D2' }} />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Clear" size="small" onClick={() => onChanged('')}>
-                      <ClearIcon fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-                sx: { borderRadius: '14px', bgcolor: '#1F1F39' },
-              },
-            }}
-          />
-        </Toolbar>
-      </AppBar>
+      <SearchBar onChanged={onChanged} onBack={onBack} />
       {!device.online && (
         <Note role="status">You are offline: only content saved on this device is searched.</Note>
       )}

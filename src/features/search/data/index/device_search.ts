@@ -12,6 +12,7 @@ export interface IndexStoreAccess {
   /** The open box `name`; may throw when it is not open. */
   box(name: string): {
     entriesInOrder(): [BoxKey, unknown][];
+    keys(): BoxKey[];
     get(key: BoxKey): unknown;
   };
   openSideBox(name: string): Promise<{
@@ -50,6 +51,7 @@ export function indexServiceDeps(
   return {
     boxes: {
       entries: (name) => box(name)?.entriesInOrder() ?? [],
+      keys: (name) => box(name)?.keys() ?? [],
       get: (name, key) => box(name)?.get(key),
     },
     openIndexBox: () => store.openSideBox(SEARCH_INDEX_BOX),

@@ -27,6 +27,8 @@ const PARTS_PER_WRITE = 4;
 export interface ContentBoxes {
   /** The records of box `name` (lower-cased) in key order; empty when it is not open. */
   entries(name: string): [BoxKey, unknown][];
+  /** The keys of box `name` in order; empty when it is not open. */
+  keys(name: string): BoxKey[];
   /** The record under `key` of box `name`, if any. */
   get(name: string, key: BoxKey): unknown;
 }
@@ -195,14 +197,15 @@ export class SearchIndexService {
   }
 
   private async build(generation: number): Promise<void> {
-    const all = INDEXED_BOXES.map((name) => [name, this.deps.boxes.entries(name)] as const);
-    const total = all.reduce((n, [, entries]) => n + entries.length, 0);
+    // Keys first, each record read in its slice: a box reads a record when first asked for it.
+    const all = INDEXED_BOXES.map((name) => [name, this.deps.boxes.keys(name)] as const);
+    const total = all.reduce((n, [, keys]) => n + keys.length, 0);
     let done = 0;
     this.setStatus({ phase: 'building', done, total });
     let sliceStart = this.deps.now();
-    for (const [name, entries] of all) {
-      for (const [key, record] of entries) {
-        this.indexRecord(name, key, record);
+    for (const [name, keys] of all) {
+      for (const key of keys) {
+        this.indexRecord(name, key, this.deps.boxes.get(name, key));
         done++;
         if (this.deps.now() - sliceStart > SLICE_MS) {
           this.setStatus({ phase: 'building', done, total });
@@ -247,12 +250,9 @@ export class SearchIndexService {
         }
         if (box === 'lecturedata') this.lectures = null;
         if (!INDEXED_BOXES.includes(box)) continue;
-        const work: [BoxKey, unknown][] =
-          keys === null
-            ? this.replaceAll(box)
-            : keys.map((k) => [k, this.deps.boxes.get(box, k)] as [BoxKey, unknown]);
-        for (const [key, record] of work) {
-          this.indexRecord(box, key, record);
+        const work: readonly BoxKey[] = keys === null ? this.replaceAll(box) : keys;
+        for (const key of work) {
+          this.indexRecord(box, key, this.deps.boxes.get(box, key));
           if (this.deps.now() - sliceStart > SLICE_MS) {
             await this.deps.pause();
             if (generation !== this.generation) return;
@@ -267,9 +267,9 @@ export class SearchIndexService {
   }
 
   // Every record of the box went (or came back whole): drop its sources, list what it holds now.
-  private replaceAll(box: string): [BoxKey, unknown][] {
+  private replaceAll(box: string): BoxKey[] {
     for (const source of this.index.sourcesWithPrefix(`${box}/`)) this.index.removeSource(source);
-    return this.deps.boxes.entries(box);
+    return this.deps.boxes.keys(box);
   }
 
   private scheduleSave(ms: number): void {
