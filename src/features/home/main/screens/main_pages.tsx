@@ -7,6 +7,8 @@ import { ModulesCubit } from '@/features/home/module_home/logic/modules_cubit';
 import { ModulesScreen } from '@/features/home/module_home/screens/modules_screen';
 import { AccountScreen } from '@/features/home/user/screens/account_screen';
 import { ContinueQuizzesSection } from '@/features/quiz/screens/continue_quizzes_section';
+import { ALL_MISTAKES } from '@/features/study_aids/logic/practice_scope';
+import { PractiseMistakesButton } from '@/features/study_aids/screens/widgets/practise_mistakes_button';
 
 /**
  * The three tab pages, built once per main screen. The home and schedule pages each sit under a
@@ -15,7 +17,14 @@ import { ContinueQuizzesSection } from '@/features/quiz/screens/continue_quizzes
 export function buildMainPages(): ReactNode[] {
   return [
     <BlocProvider key="home" token={ModulesCubit} create={() => getIt.get(ModulesCubit)}>
-      <ModulesScreen continueQuizzes={<ContinueQuizzesSection />} />
+      <ModulesScreen
+        continueQuizzes={
+          <>
+            <ContinueQuizzesSection />
+            <PractiseMistakesButton scope={ALL_MISTAKES} />
+          </>
+        }
+      />
     </BlocProvider>,
     <BlocProvider
       key="schedule"

@@ -21,6 +21,7 @@ import type { UserModel } from '@/features/home/user/data/models/user_model';
 import { UserManager } from '@/features/home/user/logic/user_manager';
 import type { DialogStep } from '@/features/home/user/screens/widgets/log_out_dialogs';
 import { openOutside } from '@/features/home/user/screens/widgets/open_outside';
+import { StudyTotalsCard } from '@/features/study_aids/screens/widgets/study_totals_card';
 
 const RED = '#F44336';
 const ENTRANCE_MS = 800;
@@ -314,6 +315,8 @@ export function AccountScreen(): React.JSX.Element {
       {buildHeader()}
       <Box sx={{ height: 20 }} />
       {buildProfileSection(user)}
+      <Box sx={{ height: 16 }} />
+      <StudyTotalsCard />
       <Box sx={{ height: 24 }} />
       {buildSettingsSection(groups)}
       {buildFooter()}

@@ -47,6 +47,7 @@ interface Loaded {
  */
 export class MistakesStore {
   private loaded: Loaded | null = null;
+  private list: readonly Mistake[] | null = null;
   private loading: Promise<Loaded> | null = null;
   private readonly listeners = new Set<() => void>();
   // Bumped by `clear`, so a load that was under way cannot bring back what was removed.
@@ -64,6 +65,8 @@ export class MistakesStore {
   }
 
   private changed(): void {
+    // One array per change, so a view comparing snapshots sees a change exactly when there is one.
+    this.list = this.loaded ? [...this.loaded.mistakes.values()] : null;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -92,7 +95,7 @@ export class MistakesStore {
 
   /** The open mistakes once read (null before), without waiting. */
   get snapshot(): readonly Mistake[] | null {
-    return this.loaded ? [...this.loaded.mistakes.values()] : null;
+    return this.list;
   }
 
   get totalsSnapshot(): StudyTotals | null {
