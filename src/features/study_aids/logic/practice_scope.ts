@@ -1,5 +1,5 @@
 import type { QuizType } from '@/features/quiz/data/models/quiz_type';
-import type { Mistake } from '@/features/study_aids/data/models/mistake';
+import type { CountedMistake } from '@/features/study_aids/data/services/mistake_counts';
 
 /** Which mistakes a practice session takes: all of them, a subject's, or one quiz's. */
 export type PracticeScope =
@@ -9,7 +9,8 @@ export type PracticeScope =
 
 export const ALL_MISTAKES: PracticeScope = { kind: 'all' };
 
-export function inScope(scope: PracticeScope, m: Mistake): boolean {
+/** Whether a mistake belongs to the scope. */
+export function inScope(scope: PracticeScope, m: CountedMistake): boolean {
   switch (scope.kind) {
     case 'all':
       return true;
@@ -30,14 +31,4 @@ export function scopeQuery(scope: PracticeScope): string {
     case 'quiz':
       return `${scope.quizType}_${scope.quizId}`;
   }
-}
-
-/** Reads a scope back; anything else is null. */
-export function parseScope(text: string | null | undefined): PracticeScope | null {
-  if (text === 'all') return ALL_MISTAKES;
-  const subject = /^subject_(\d{1,15})$/.exec(text ?? '');
-  if (subject) return { kind: 'subject', subjectId: Number(subject[1]) };
-  const quiz = /^(mcq|written)_(\d{1,15})$/.exec(text ?? '');
-  if (quiz) return { kind: 'quiz', quizType: quiz[1] as QuizType, quizId: quiz[2] };
-  return null;
 }

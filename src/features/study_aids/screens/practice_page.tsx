@@ -6,7 +6,7 @@ import { PracticeRepo } from '@/features/study_aids/data/repositories/practice_r
 import { mistakesStore } from '@/features/study_aids/data/services/mistakes_store';
 import { PracticeSessionStore } from '@/features/study_aids/data/services/practice_session_store';
 import { PracticeCubit } from '@/features/study_aids/logic/practice_cubit';
-import { parseScope } from '@/features/study_aids/logic/practice_scope';
+import { parseScope } from '@/features/study_aids/logic/parse_scope';
 import { PracticeScreen } from '@/features/study_aids/screens/practice_screen';
 
 /** The practice page of the scope its location names, with a state holder the page owns. */

@@ -1,12 +1,5 @@
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  ToggleButton,
-  ToggleButtonGroup,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '@/core/routing/navigator_context';
 import { Routes } from '@/core/routing/routes';
@@ -31,6 +24,11 @@ const FEEDBACK: Record<string, { text: string; color: string }> = {
   again: { text: 'Right. Once more and it is learned', color: '#16A34A' },
   still: { text: 'Not yet. It stays in your mistakes', color: '#DC2626' },
 };
+
+const ORDERS: readonly [PracticeOrder, string][] = [
+  ['newest', 'Newest first'],
+  ['shuffled', 'Shuffled'],
+];
 
 /** A line that names the question in the list of mistakes. */
 function questionLine(item: PracticeItem): string {
@@ -77,20 +75,19 @@ function Intro({
       <Typography sx={{ color: '#B8B8D2', fontSize: 14 }}>
         Answer a question right twice in a row and it is learned.
       </Typography>
-      <ToggleButtonGroup
-        exclusive
-        value={order}
-        onChange={(_e, value: PracticeOrder | null) => value && setOrder(value)}
-        aria-label="Order"
-        fullWidth
-      >
-        <ToggleButton value="newest" sx={{ minHeight: 44, textTransform: 'none' }}>
-          Newest first
-        </ToggleButton>
-        <ToggleButton value="shuffled" sx={{ minHeight: 44, textTransform: 'none' }}>
-          Shuffled
-        </ToggleButton>
-      </ToggleButtonGroup>
+      <Box role="group" aria-label="Order" sx={{ display: 'flex', gap: 1 }}>
+        {ORDERS.map(([value, label]) => (
+          <Button
+            key={value}
+            aria-pressed={order === value}
+            variant={order === value ? 'contained' : 'outlined'}
+            onClick={() => setOrder(value)}
+            sx={{ flex: 1, minHeight: 44, textTransform: 'none' }}
+          >
+            {label}
+          </Button>
+        ))}
+      </Box>
       <Button
         variant="contained"
         onClick={() => onStart(order)}

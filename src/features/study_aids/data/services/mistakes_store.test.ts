@@ -13,7 +13,8 @@ import {
 } from '@/features/quiz/testing/quiz_fixtures';
 import { createAnswerRecorder } from '@/features/study_aids/data/services/answer_recorder';
 import { MistakesStore } from '@/features/study_aids/data/services/mistakes_store';
-import { StudyKeys } from '@/features/study_aids/data/services/study_keys';
+import { MistakeCounts } from '@/features/study_aids/data/services/mistake_counts';
+import { StudyKeys, clearStudyAids } from '@/features/study_aids/data/services/study_keys';
 import { MemoryKeyValueStore } from '@/platform/preferences/key_value_store';
 
 let kv: MemoryKeyValueStore;
@@ -142,22 +143,27 @@ describe('the store', () => {
     expect(await store.totals()).toEqual({ answered: 1, learned: 0 });
   });
 
-  it('tells its listeners of each change', async () => {
-    let calls = 0;
-    store.subscribe(() => calls++);
+  it('the counts on screen follow each change', async () => {
+    const counts = new MistakeCounts(new QuizPrefs(() => kv));
+    const seen: (number | undefined)[] = [];
+    counts.subscribe(() => seen.push(counts.snapshot.mistakes?.length));
+    await settle();
     await store.recordAnswer(source, false);
-    const afterRecord = calls;
-    await store.drop(['mcq_7_1']);
-    expect(afterRecord).toBeGreaterThan(0);
-    expect(calls).toBeGreaterThan(afterRecord);
-    expect(store.snapshot).toEqual([]);
+    await settle();
+    await store.practise('mcq_7_1', true);
+    await store.practise('mcq_7_1', true);
+    await settle();
+    expect(seen[0]).toBe(0);
+    expect(seen).toContain(1);
+    expect(seen.at(-1)).toBe(0);
+    expect(counts.snapshot).toMatchObject({ answered: 3, learned: 1 });
   });
 
-  it('clear removes its keys, and a load under way cannot bring them back', async () => {
+  it('log-out removes its keys, and a load under way cannot bring them back', async () => {
     await store.recordAnswer(source, false);
     const fresh = new MistakesStore(new QuizPrefs(() => kv));
     const reading = fresh.mistakes();
-    await fresh.clear();
+    await clearStudyAids(new QuizPrefs(() => kv));
     await reading;
     expect(await fresh.mistakes()).toEqual([]);
     expect(await kv.keys()).toEqual([]);

@@ -13,7 +13,7 @@ import type {
   MistakeSource,
   PracticeOutcome,
 } from '@/features/study_aids/data/models/mistake';
-import { StudyKeys } from '@/features/study_aids/data/services/study_keys';
+import { StudyAidsSignal, StudyKeys } from '@/features/study_aids/data/services/study_keys';
 
 /** Running totals shown on the account page. */
 export interface StudyTotals {
@@ -42,32 +42,21 @@ interface Loaded {
 
 /**
  * The student's open mistakes and totals, kept in the preferences under keys of their own. Read
- * once, then served from memory; every change is written at once (in order, key by key) and told
- * to the listeners. A failing store is logged and never reaches the screens.
+ * once, then served from memory; every change is written at once (in order, key by key) and then
+ * signalled, so the counts on screen read it again. A failing store is logged and never reaches
+ * the screens.
  */
 export class MistakesStore {
   private loaded: Loaded | null = null;
-  private list: readonly Mistake[] | null = null;
   private loading: Promise<Loaded> | null = null;
-  private readonly listeners = new Set<() => void>();
-  // Bumped by `clear`, so a load that was under way cannot bring back what was removed.
+  // Bumped when everything is removed, so a load that was under way cannot bring back what was removed.
   private generation = 0;
 
   constructor(
     private readonly prefs: QuizPrefs = quizPrefs,
     private readonly now: () => number = () => Date.now(),
-  ) {}
-
-  /** Changes of the mistakes or totals; returns the unsubscribe function. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private changed(): void {
-    // One array per change, so a view comparing snapshots sees a change exactly when there is one.
-    this.list = this.loaded ? [...this.loaded.mistakes.values()] : null;
-    for (const listener of [...this.listeners]) listener();
+  ) {
+    StudyAidsSignal.onClear(() => this.forget());
   }
 
   private load(): Promise<Loaded> {
@@ -83,23 +72,11 @@ export class MistakesStore {
         devLog(`Mistakes not read: ${String(error)}`, 'StudyAids');
       }
       const result = { mistakes: new Map(mistakes.map((m) => [mistakeKey(m), m])), totals };
-      if (generation === this.generation) {
-        this.loaded = result;
-        this.changed();
-      }
+      if (generation === this.generation) this.loaded = result;
       this.loading = null;
       return result;
     })();
     return this.loading;
-  }
-
-  /** The open mistakes once read (null before), without waiting. */
-  get snapshot(): readonly Mistake[] | null {
-    return this.list;
-  }
-
-  get totalsSnapshot(): StudyTotals | null {
-    return this.loaded?.totals ?? null;
   }
 
   async mistakes(): Promise<Mistake[]> {
@@ -111,7 +88,6 @@ export class MistakesStore {
   }
 
   private async persist(state: Loaded, what: 'mistakes' | 'totals' | 'both'): Promise<void> {
-    this.changed();
     try {
       const writes: Promise<void>[] = [];
       if (what !== 'totals') {
@@ -123,6 +99,7 @@ export class MistakesStore {
         writes.push(this.prefs.setString(StudyKeys.totals, JSON.stringify(state.totals)));
       }
       await Promise.all(writes);
+      StudyAidsSignal.changed();
     } catch (error) {
       devLog(`Mistakes not saved: ${String(error)}`, 'StudyAids');
     }
@@ -168,18 +145,11 @@ export class MistakesStore {
     if (any) await this.persist(state, 'mistakes');
   }
 
-  /** Removes everything (log-out); the next read starts empty. */
-  async clear(): Promise<void> {
+  /** Forgets what was read (everything is being removed); the next read starts empty. */
+  private forget(): void {
     this.generation += 1;
     this.loaded = { mistakes: new Map(), totals: NO_TOTALS };
     this.loading = null;
-    this.changed();
-    await Promise.all([this.prefs.remove(StudyKeys.mistakes), this.prefs.remove(StudyKeys.totals)]);
-  }
-
-  /** Starts reading, so a count can show without waiting for a screen to ask. */
-  warmUp(): void {
-    void this.load();
   }
 }
 

@@ -1,21 +1,32 @@
-import { Button, Typography } from '@mui/material';
+import { Button } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useNavigator } from '@/core/routing/navigator_context';
 import { Routes } from '@/core/routing/routes';
-import type { QuizType } from '@/features/quiz/data/models/quiz_type';
-import { mistakesStore } from '@/features/study_aids/data/services/mistakes_store';
+import { mistakeCounts } from '@/features/study_aids/data/services/mistake_counts';
 import { inScope, scopeQuery } from '@/features/study_aids/logic/practice_scope';
 import type { PracticeScope } from '@/features/study_aids/logic/practice_scope';
 
 /** The number of open mistakes of a scope, redrawn as it changes (null until read). */
 export function useMistakeCount(scope: PracticeScope): number | null {
-  useEffect(() => mistakesStore.warmUp(), []);
-  const snapshot = useSyncExternalStore(
-    (listener) => mistakesStore.subscribe(listener),
-    () => mistakesStore.snapshot,
+  const { mistakes } = useSyncExternalStore(
+    (listener) => mistakeCounts.subscribe(listener),
+    () => mistakeCounts.snapshot,
   );
-  return snapshot ? snapshot.filter((m) => inScope(scope, m)).length : null;
+  return mistakes ? mistakes.filter((m) => inScope(scope, m)).length : null;
+}
+
+export interface StudyTotals {
+  readonly answered: number;
+  readonly learned: number;
+}
+
+/** The account page's totals, redrawn as they change. */
+export function useStudyTotals(): StudyTotals {
+  return useSyncExternalStore(
+    (listener) => mistakeCounts.subscribe(listener),
+    () => mistakeCounts.snapshot,
+  );
 }
 
 /** The location of the practice page of a scope. */
@@ -52,29 +63,5 @@ export function PractiseMistakesButton({
     >
       {`Practise mistakes (${count})`}
     </Button>
-  );
-}
-
-/** "3 mistakes" under a quiz of the lecture page, while the quiz has open mistakes. */
-export function QuizMistakeCount({
-  quizType,
-  quizId,
-}: {
-  quizType: QuizType;
-  quizId: string;
-}): React.JSX.Element | null {
-  const scope = useMemo<PracticeScope>(
-    () => ({ kind: 'quiz', quizType, quizId }),
-    [quizType, quizId],
-  );
-  const count = useMistakeCount(scope);
-  if (!count) return null;
-  return (
-    <Typography
-      component="span"
-      sx={{ display: 'block', mt: 0.5, fontSize: 12, fontWeight: 600, color: '#F87171' }}
-    >
-      {`${count} ${count === 1 ? 'mistake' : 'mistakes'}`}
-    </Typography>
   );
 }
