@@ -37,6 +37,16 @@ async function appInstalled(page: Page): Promise<void> {
   });
 }
 
+/** The page the device keeps for the first stored document. */
+function storedPdfPage(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('tevalo.pref.study_resume_positions');
+    if (!raw) return null;
+    const list = JSON.parse((JSON.parse(raw) as { v: string }).v) as { value: number }[];
+    return list[0]?.value ?? null;
+  });
+}
+
 const letter = (i: number) => String.fromCharCode(65 + i);
 const option = (page: Page, q: McqQuestion, i: number) =>
   top(page).getByRole('button', { name: `${letter(i)}. ${q.options[i]}`, exact: true });
@@ -151,6 +161,70 @@ test('mistakes of two quizzes are practised until learned, across a reload offli
   // The account page keeps the totals: 10 + 1 answers in the quizzes, 8 in practice.
   await page.goto('/');
   await page.getByRole('tab', { name: 'Account' }).click();
-  await expect(top(page).getByRole('group', { name: 'Questions answered: 19' })).toBeVisible();
-  await expect(top(page).getByRole('group', { name: 'Mistakes learned: 4' })).toBeVisible();
+  await expect(top(page).getByLabel('Questions answered: 19')).toBeVisible();
+  await expect(top(page).getByLabel('Mistakes learned: 4')).toBeVisible();
+});
+
+test('a PDF and a recording reopen where they were left, with a note and a way back to the start', async ({
+  page,
+  appServer,
+}) => {
+  await page.goto('/');
+  await signInAs(page, appServer, AMIRA);
+  await page.goto('/lectures/36');
+  const lecture = top(page);
+  await lecture.getByRole('button', { name: /Data Section/ }).click();
+  await lecture.getByRole('button', { name: /Lecture slides/ }).click();
+
+  const viewer = top(page);
+  await expect(viewer.getByRole('img', { name: 'Page 1 of 12' })).toHaveAttribute(
+    'data-rendered',
+    'true',
+    { timeout: 15_000 },
+  );
+  await expect(viewer.getByRole('status')).toHaveCount(0);
+  await viewer
+    .getByRole('img', { name: 'Page 5 of 12' })
+    .evaluate((canvas) => canvas.parentElement!.scrollIntoView({ block: 'start' }));
+  await expect.poll(() => storedPdfPage(page)).toBe(5);
+
+  await viewer.getByRole('button', { name: 'Back' }).click();
+  await lecture.getByRole('button', { name: /Lecture slides/ }).click();
+  const again = top(page);
+  await expect(again.getByRole('status')).toContainText('Resumed at page 5');
+  const fifth = again.getByRole('img', { name: 'Page 5 of 12' });
+  await expect(fifth).toBeInViewport({ ratio: 0.5 });
+  await again.getByRole('button', { name: 'Start from beginning' }).click();
+  await expect(again.getByRole('img', { name: 'Page 1 of 12' })).toBeInViewport();
+  await expect(again.getByRole('status')).toHaveCount(0);
+  await again.getByRole('button', { name: 'Back' }).click();
+
+  // A recording left at 1:10.
+  await lecture.getByRole('button', { name: /College Section/ }).click();
+  await lecture.getByRole('button', { name: /Lecture recording/ }).click();
+  const player = top(page);
+  const audio = player.getByTestId('audio-element');
+  await audio.evaluate((el) => {
+    (el as HTMLAudioElement).muted = true;
+  });
+  await player.getByRole('button', { name: 'Play' }).click();
+  await expect(player.getByTestId('audio-duration')).toHaveText('02:30');
+  await player.getByRole('slider').fill('70000');
+  await expect(player.getByTestId('audio-position')).toHaveText(/01:1\d/);
+  await player.getByRole('button', { name: 'Pause' }).click();
+  await player.getByRole('button', { name: 'Back', exact: true }).click();
+
+  await lecture.getByRole('button', { name: /Lecture recording/ }).click();
+  const reopened = top(page);
+  await expect(reopened.getByRole('status')).toContainText(/Resumed at 01:1\d/);
+  await expect(reopened.getByTestId('audio-position')).toHaveText(/01:1\d/);
+  await reopened.getByTestId('audio-element').evaluate((el) => {
+    (el as HTMLAudioElement).muted = true;
+  });
+  await reopened.getByRole('button', { name: 'Play' }).click();
+  await expect
+    .poll(() =>
+      reopened.getByTestId('audio-element').evaluate((el) => (el as HTMLAudioElement).currentTime),
+    )
+    .toBeGreaterThan(70);
 });
