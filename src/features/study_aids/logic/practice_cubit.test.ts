@@ -213,6 +213,25 @@ describe('leaving and reload', () => {
     expect(shown(again.state)).toBe('finished 1/1');
   });
 
+  it.each([
+    ['not JSON', '{'],
+    ['a queue of numbers', '{"scope":"all","queue":[1],"position":0,"learned":0,"round":{}}'],
+    [
+      'a position past the queue',
+      JSON.stringify({
+        scope: 'all',
+        queue: ['mcq_7_11'],
+        position: 2,
+        learned: 0,
+        round: { chosen: null, peeled: [], shown: [], tapeMarks: [], subMarks: [], outcome: null },
+      }),
+    ],
+  ])('a damaged stored session (%s) gives way to a new one', async (_name, text) => {
+    await wrong('mcq', '7', 11);
+    await kv.setString('study_practice_session', text);
+    expect(shown((await page()).state)).toBe('intro mcq_7_11');
+  });
+
   it('another scope starts its own session', async () => {
     await wrong('mcq', '7', 11);
     const first = await page();
