@@ -159,6 +159,15 @@ describe('the store', () => {
     expect(counts.snapshot).toMatchObject({ answered: 3, learned: 1 });
   });
 
+  it('an answer counted while log-out runs is not written back', async () => {
+    await store.recordAnswer(source, false);
+    const counting = store.recordAnswer({ ...source, questionId: 2 }, false);
+    await clearStudyAids(new QuizPrefs(() => kv));
+    await counting;
+    await settle();
+    expect(await kv.keys()).toEqual([]);
+  });
+
   it('log-out removes its keys, and a load under way cannot bring them back', async () => {
     await store.recordAnswer(source, false);
     const fresh = new MistakesStore(new QuizPrefs(() => kv));

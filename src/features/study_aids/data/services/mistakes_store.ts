@@ -88,6 +88,8 @@ export class MistakesStore {
   }
 
   private async persist(state: Loaded, what: 'mistakes' | 'totals' | 'both'): Promise<void> {
+    // Everything was removed meanwhile (log-out): what this change read must not come back.
+    if (state !== this.loaded) return;
     try {
       const writes: Promise<void>[] = [];
       if (what !== 'totals') {

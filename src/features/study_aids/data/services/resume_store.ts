@@ -54,12 +54,17 @@ export class ResumeStore {
   }
 
   async put(kind: ResumeKind, url: string, value: number, durationMs = 0): Promise<void> {
+    const generation = this.generation;
     const entries = await this.load();
+    // Everything was removed meanwhile (log-out): the old places must not come back.
+    if (generation !== this.generation) return;
     await this.write(remember(entries, { kind, url, value, durationMs, at: this.now() }));
   }
 
   async remove(kind: ResumeKind, url: string): Promise<void> {
+    const generation = this.generation;
     const entries = await this.load();
+    if (generation !== this.generation) return;
     if (!entries.some((e) => e.kind === kind && e.url === url)) return;
     await this.write(entries.filter((e) => e.kind !== kind || e.url !== url));
   }
