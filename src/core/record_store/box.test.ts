@@ -398,8 +398,27 @@ describe.each(HANDOVERS)('opening a damaged box, file handed over %s', (_name, s
     expect(box.length).toBe(10);
   });
 
+  const soundFrame = (body: (w: BinaryWriter) => unknown): Uint8Array => {
+    const w = new BinaryWriter();
+    w.writeUint32(0);
+    body(w);
+    w.setUint32At(0, w.length + 4);
+    w.writeUint32(crc32(w.subarray()));
+    return w.toBytes();
+  };
+
+  it('fails to open on a sound frame holding a key kind other than 0 or 1', async () => {
+    const disk = new MemoryDisk();
+    const bad = soundFrame((w) => w.writeByte(2));
+    disk.files.set('b.box', concat([file.bytes.subarray(0, file.ends[2]), bad]));
+    const { store } = storeOn(disk);
+    await expect(store.openBox('b')).rejects.toBeInstanceOf(RecordStoreError);
+    // A failed open leaves the box free for the caller to delete and reopen.
+    await store.deleteBoxFromDisk('b');
+    expect((await store.openBox('b')).length).toBe(0);
+  });
+
   it.each([
-    ['a key kind other than 0 or 1', (w: BinaryWriter) => w.writeByte(2)],
     [
       'a type identifier without an adapter',
       (w: BinaryWriter) => (w.writeByte(0), w.writeUint32(1), w.writeByte(32 + 99)),
@@ -419,20 +438,41 @@ describe.each(HANDOVERS)('opening a damaged box, file handed over %s', (_name, s
       'a record that runs out of bytes',
       (w: BinaryWriter) => (w.writeByte(0), w.writeUint32(1), w.writeByte(32 + 21), w.writeByte(3)),
     ],
-  ])('fails to open on a sound frame holding %s', async (_name, body) => {
-    const w = new BinaryWriter();
-    w.writeUint32(0);
-    body(w);
-    w.setUint32At(0, w.length + 4);
-    w.writeUint32(crc32(w.subarray()));
-    const disk = new MemoryDisk();
-    disk.files.set('b.box', concat([file.bytes.subarray(0, file.ends[2]), w.toBytes()]));
-    const { store } = storeOn(disk);
-    await expect(store.openBox('b')).rejects.toBeInstanceOf(RecordStoreError);
-    // A failed open leaves the box free for the caller to delete and reopen.
-    await store.deleteBoxFromDisk('b');
-    expect((await store.openBox('b')).length).toBe(0);
-  });
+  ])(
+    'opens past a sound frame holding %s and drops that record when first read',
+    async (_name, body) => {
+      const disk = new MemoryDisk();
+      // Three sound records, the one under key 1 that cannot be decoded, one more sound one.
+      disk.files.set(
+        'b.box',
+        concat([
+          file.bytes.subarray(0, file.ends[2]),
+          soundFrame(body),
+          file.bytes.subarray(file.ends[2], file.ends[3]),
+        ]),
+      );
+      const { store } = storeOn(disk);
+      const box = await store.openBox('b');
+      expect(box.length).toBe(5);
+      const lines: string[] = [];
+      const stop = addLogSink((l) => lines.push(l.message));
+      try {
+        expect(box.get(1)).toBeUndefined();
+      } finally {
+        stop();
+      }
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^Skipping the unreadable record under key 1 of box "b": /);
+      expect(box.length).toBe(4);
+      expect(box.containsKey(1)).toBe(false);
+      expect(box.keys()).not.toContain(1);
+      // The other records read as they were written.
+      expect(box.values()).toEqual(file.records.slice(0, 4).map(([, v]) => v));
+      // Writes go on; the dropped record can be stored again.
+      await box.put(1, 'again');
+      expect(box.get(1)).toBe('again');
+    },
+  );
 
   it('opens random bytes or fails only with its own error (property)', async () => {
     const soundFrame = fc.uint8Array({ maxLength: 40 }).map((body) => {

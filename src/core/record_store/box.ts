@@ -2,7 +2,7 @@ import { printLine } from '@/core/helpers/logger';
 import { BinaryWriter } from '@/core/record_store/binary_writer';
 import { checkKey, compareKeys, searchKey } from '@/core/record_store/box_key';
 import type { BoxKey } from '@/core/record_store/box_key';
-import { decodeFrames, DELETED, scanFrameKeys, writeFrame } from '@/core/record_store/frame_codec';
+import { CheckedFrames, DELETED, scanFrameKeys, writeFrame } from '@/core/record_store/frame_codec';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { AdapterLookup } from '@/core/record_store/type_adapter';
 import { acceptFrames } from '@/platform/record_store/frame_check';
@@ -23,13 +23,30 @@ const BULK_INSERT = 32;
 
 type BoxState = 'open' | 'closed' | 'unwritable';
 
+/** A record read from the file at open whose value is decoded when it is first wanted. */
+class StoredFrame {
+  constructor(
+    readonly frames: CheckedFrames,
+    readonly offset: number,
+    readonly length: number,
+  ) {}
+}
+
+// What `read` answers for a record that turned out not to be readable.
+const UNREADABLE: unique symbol = Symbol('unreadable');
+
 /**
  * One open box: every record in memory, in key order, backed by an append-only file of frames.
  * Writes to one box run one after another; each resolves once its bytes are flushed, and only
  * then do the records become visible. A write that fails leaves the box as it was.
+ *
+ * Opening checks every frame's checksum and reads every key, but decodes a record's value only
+ * when it is first read, so a large box opens at the cost of its keys. A record whose checked
+ * bytes still cannot be decoded is dropped when it is first read, with a printed line; the
+ * other records stay.
  */
 export class Box<T = unknown> {
-  private readonly entries = new Map<BoxKey, T>();
+  private readonly entries = new Map<BoxKey, T | StoredFrame>();
   private sorted: BoxKey[] | null = null;
   private frameCount = 0;
   private fileLength = 0;
@@ -59,13 +76,11 @@ export class Box<T = unknown> {
     }
     try {
       const onPiece = (piece: FramePiece): void => {
-        this.frameCount += decodeFrames(
-          piece.bytes,
-          piece.masked,
-          this.adapters,
-          this.applyFrame,
-          this.fileLength,
-        );
+        const frames = new CheckedFrames(piece.bytes, piece.masked, this.adapters, this.fileLength);
+        this.frameCount += frames.index((key, offset, length, hasValue) => {
+          if (hasValue) this.entries.set(key, new StoredFrame(frames, offset, length));
+          else this.entries.delete(key);
+        });
         this.fileLength += piece.bytes.length;
       };
       const read = this.backend.readForOpen
@@ -92,10 +107,22 @@ export class Box<T = unknown> {
     }
   }
 
-  private readonly applyFrame = (key: BoxKey, value: unknown, hasValue: boolean): void => {
-    if (hasValue) this.entries.set(key, value as T);
-    else this.entries.delete(key);
-  };
+  // The record under `key`, decoded now if it was not yet.
+  private read(key: BoxKey, stored: T | StoredFrame): T | typeof UNREADABLE {
+    if (!(stored instanceof StoredFrame)) return stored;
+    try {
+      const value = stored.frames.value(stored.offset, stored.length) as T;
+      this.entries.set(key, value);
+      return value;
+    } catch (error) {
+      printLine(
+        `Skipping the unreadable record under key ${JSON.stringify(key)} of box "${this.name}": ${String(error)}`,
+      );
+      this.entries.delete(key);
+      this.removeSorted(key);
+      return UNREADABLE;
+    }
+  }
 
   // `readForOpen` for backends that do not offer it, through their single calls.
   private async readForOpen(onPiece: (piece: FramePiece) => void): Promise<OpenRead> {
@@ -122,7 +149,9 @@ export class Box<T = unknown> {
 
   /** The record under `key`, or undefined. */
   get(key: BoxKey): T | undefined {
-    return this.entries.get(key);
+    if (!this.entries.has(key)) return undefined;
+    const value = this.read(key, this.entries.get(key) as T | StoredFrame);
+    return value === UNREADABLE ? undefined : value;
   }
 
   /** Whether a record is stored under `key`. */
@@ -137,12 +166,21 @@ export class Box<T = unknown> {
 
   /** All records, in key order. */
   values(): T[] {
-    return this.sortedKeys().map((k) => this.entries.get(k) as T);
+    return this.entriesInOrder().map((pair) => pair[1]);
   }
 
   /** All key-record pairs, in key order. */
   entriesInOrder(): [BoxKey, T][] {
-    return this.sortedKeys().map((k) => [k, this.entries.get(k) as T]);
+    const out: [BoxKey, T][] = [];
+    const keys = this.sortedKeys();
+    for (let i = 0; i < keys.length;) {
+      const key = keys[i];
+      const value = this.read(key, this.entries.get(key) as T | StoredFrame);
+      if (value !== UNREADABLE) out.push([key, value]);
+      // An unreadable record leaves the sorted keys: the next one is then at the same place.
+      if (value !== UNREADABLE || keys[i] === key) i++;
+    }
+    return out;
   }
 
   /** Stores `value` under `key`; resolves once it is on disk. */

@@ -5,8 +5,8 @@ import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { AdapterLookup } from '@/core/record_store/type_adapter';
 import {
   acceptFrames,
+  BULK_TEXT_FROM,
   crc32,
-  DEFAULT_PIECES,
   MIN_FRAME,
 } from '@/platform/record_store/frame_check';
 
@@ -84,7 +84,7 @@ export function decodeFrames(
   const total = bytes.length;
   const reader = new BinaryReader(bytes, adapters);
   if (masked !== null) reader.useBulkText(masked);
-  else if (total >= DEFAULT_PIECES.maskFrom) reader.useBulkText();
+  else if (total >= BULK_TEXT_FROM) reader.useBulkText();
   let pos = 0;
   let count = 0;
   while (pos < total) {
@@ -126,6 +126,91 @@ export function scanFrameKeys(
     );
     pos += length;
   }
+}
+
+/**
+ * Frames whose length and checksum were already checked (`acceptFrames`), read in two steps:
+ * `index` decodes only the keys, at open; `value` decodes one frame's value when it is first
+ * wanted. Opening a box then costs a walk over its keys instead of building every record.
+ */
+export class CheckedFrames {
+  private reader: BinaryReader | null = null;
+
+  /**
+   * `masked`, when given, is `maskHighBits(bytes)`; `base`, the offset of `bytes` in the file,
+   * only goes into messages.
+   */
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly masked: Uint8Array | null,
+    private readonly adapters: AdapterLookup,
+    private readonly base = 0,
+  ) {}
+
+  private readerOf(): BinaryReader {
+    if (this.reader === null) {
+      this.reader = new BinaryReader(this.bytes, this.adapters);
+      if (this.masked !== null) this.reader.useBulkText(this.masked);
+      else if (this.bytes.length >= BULK_TEXT_FROM) this.reader.useBulkText();
+    }
+    return this.reader;
+  }
+
+  /**
+   * Calls `onFrame` with each frame's key, offset and length, in order; `hasValue` is false for
+   * a deletion frame. Returns how many frames there were. A key that cannot be read fails with a
+   * 'decode' `RecordStoreError`.
+   */
+  index(onFrame: (key: BoxKey, offset: number, length: number, hasValue: boolean) => void): number {
+    const bytes = this.bytes;
+    const total = bytes.length;
+    // Keys are short: read one by one, without the masked copy the values may need later.
+    const reader = new BinaryReader(bytes, this.adapters);
+    let pos = 0;
+    let count = 0;
+    while (pos < total) {
+      const length =
+        (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>>
+        0;
+      // Checked already; this only keeps bytes handed over wrongly from being misread.
+      if (length < MIN_FRAME || length > total - pos) {
+        throw new RecordStoreError(`Damaged frame at offset ${this.base + pos}.`, 'io');
+      }
+      reader.reset(pos + 4, pos + length - 4);
+      const key = readKey(reader, this.base + pos);
+      onFrame(key, pos, length, reader.remaining > 0);
+      pos += length;
+      count++;
+    }
+    return count;
+  }
+
+  /**
+   * The value of the frame at `offset` (as `index` told it). A value that cannot be decoded
+   * fails with a 'decode' `RecordStoreError`.
+   */
+  value(offset: number, length: number): unknown {
+    const reader = this.readerOf();
+    reader.reset(offset + 4, offset + length - 4);
+    const key = readKey(reader, this.base + offset);
+    try {
+      return reader.readValue();
+    } catch (error) {
+      if (error instanceof RecordStoreError) throw error;
+      throw new RecordStoreError(
+        `Cannot read the record under key ${JSON.stringify(key)}: ${String(error)}`,
+        'decode',
+        { cause: error },
+      );
+    }
+  }
+}
+
+function readKey(reader: BinaryReader, at: number): BoxKey {
+  const kind = reader.readByte();
+  if (kind === KEY_INT) return reader.readUint32();
+  if (kind === KEY_TEXT) return reader.readUtf8(reader.readByte());
+  throw new RecordStoreError(`Unknown key kind ${kind} in the frame at offset ${at}.`, 'decode');
 }
 
 function decodeFrame(

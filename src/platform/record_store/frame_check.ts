@@ -121,11 +121,16 @@ export interface PieceSizes {
   readonly maskFrom: number;
 }
 
+// Opening decodes only keys, so the page has little to do per piece: few large pieces cost the
+// fewest messages, and the masked copies are made by the page when it first decodes a record.
 export const DEFAULT_PIECES: PieceSizes = {
-  first: 32 * 1024,
-  size: 256 * 1024,
-  maskFrom: 16 * 1024,
+  first: 256 * 1024,
+  size: 1024 * 1024,
+  maskFrom: Infinity,
 };
+
+/** Inputs of this many bytes or more are read with a masked copy (`BinaryReader.useBulkText`). */
+export const BULK_TEXT_FROM = 16 * 1024;
 
 /**
  * Reads the leading run of accepted frames of a file of `fileLength` bytes, piece by piece, and

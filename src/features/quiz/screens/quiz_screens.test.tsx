@@ -82,7 +82,8 @@ describe('start page', () => {
     );
     await screen.findByRole('button', { name: 'Start Quiz' });
     expect(screen.getByRole('heading', { name: 'Written Quiz', level: 1 })).toBeTruthy();
-    expect(screen.getByText('1 Questions')).toBeTruthy();
+    // The count comes with the loaded state, which on a busy machine may follow the button.
+    expect(await screen.findByText('1 Questions')).toBeTruthy();
     expect(screen.getAllByRole('switch').map((s) => s.getAttribute('aria-label'))).toEqual([
       'Shuffle Questions',
       'Sounds',

@@ -101,6 +101,34 @@ describe('MainScreen', () => {
     expect(screen.getByText('My Account')).toBeTruthy();
   });
 
+  it('draws a tab page only once its tab is first shown, then keeps it', () => {
+    const cubit = new MainCubit();
+    const navigator = { canPop: () => false } as unknown as AppNavigator;
+    render(
+      <NavigatorContext.Provider value={navigator}>
+        <BlocProvider token={MainCubit} value={cubit}>
+          <MainScreen
+            buildPages={() => [
+              <p key="h">home page</p>,
+              <Counter key="s" />,
+              <p key="a">account page</p>,
+            ]}
+          />
+        </BlocProvider>
+      </NavigatorContext.Provider>,
+    );
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Pressed/, hidden: true })).toBeNull();
+    expect(screen.queryByText('account page')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'Schedule' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Pressed 0' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    expect(screen.queryByText('account page')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'Schedule' }));
+    // Still the page drawn at the first visit, with its state.
+    expect(screen.getByRole('button', { name: 'Pressed 1' })).toBeTruthy();
+  });
+
   it('tapping the selected tab publishes nothing', () => {
     const cubit = new MainCubit();
     let published = 0;
