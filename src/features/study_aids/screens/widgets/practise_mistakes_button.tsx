@@ -1,4 +1,4 @@
-import { Button } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import { useNavigator } from '@/core/routing/navigator_context';
@@ -46,22 +46,22 @@ export function PractiseMistakesButton({
   const navigator = useNavigator();
   if (!count) return null;
   return (
-    <Button
-      variant="outlined"
+    <ButtonBase
       onClick={() => navigator.push(practiceLocation(scope))}
       sx={{
         minHeight: 44,
+        px: 2,
         borderRadius: '12px',
-        textTransform: 'none',
         fontFamily: 'Poppins',
         fontWeight: 600,
+        fontSize: 15,
         color: '#fff',
-        borderColor: 'rgba(220,38,38,0.6)',
+        border: '1px solid rgba(220,38,38,0.6)',
         bgcolor: 'rgba(220,38,38,0.12)',
         ...sx,
       }}
     >
       {`Practise mistakes (${count})`}
-    </Button>
+    </ButtonBase>
   );
 }
