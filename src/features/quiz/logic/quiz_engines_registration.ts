@@ -6,9 +6,9 @@ import { WrittenQuizCubit } from '@/features/quiz/logic/written/written_quiz_cub
 import { createAnswerRecorder } from '@/features/study_aids/data/services/answer_recorder';
 
 /**
- * Rows 20 and 21 of the registry table: a new engine of each quiz kind per start page, over the
- * shared `QuizRepo`. The quiz start page registers them when its code first loads, so the engines
- * are not part of the code every start fetches. Rows already there (a test's own) are kept.
+ * The quiz engines' registry rows: a new engine of each quiz kind per start page, over the shared
+ * `QuizRepo`. The quiz start page's loader calls this beside the page's code, so the engines are
+ * not part of the code every start fetches. Rows already there (a test's own) are kept.
  * Both engines tell the student's mistakes about every answer.
  */
 export function registerQuizEngines(registry: ServiceRegistry = getIt): void {
