@@ -13,6 +13,7 @@ import type { UpdateUser } from '@/features/home/user/data/models/update_user';
 import type { UserDataHomeResponse, UserModel } from '@/features/home/user/data/models/user_model';
 import { UserRepo } from '@/features/home/user/data/repositories/user_repo';
 import { forgetSearchIndex } from '@/features/search/data/index/index_change_journal';
+import { clearStudyAids } from '@/features/study_aids/data/services/study_keys';
 
 const LOG_NAME = 'UserManager';
 
@@ -104,6 +105,7 @@ export const UserManager = {
         SharedPrefHelper.setData(SharedPrefKeys.isCompleteProfile, false),
         // The search index holds this user's content: it goes with the sign-in.
         forgetSearchIndex(),
+        clearStudyAids(),
       ]);
       resetSignIn();
       devLog('User logged out successfully', LOG_NAME);
