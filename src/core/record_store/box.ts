@@ -211,21 +211,62 @@ export class Box<T = unknown> {
     if (pairs.length === 0) return this.enqueue(async () => this.checkWritable());
     return this.enqueue(async () => {
       await this.append(bytes);
-      if (this.sorted !== null) {
-        let added = 0;
-        for (let i = 0; i < pairs.length && added <= BULK_INSERT; i++) {
-          if (!this.entries.has(pairs[i][0])) added++;
-        }
-        if (added > BULK_INSERT) this.sorted = null;
-      }
-      for (let i = 0; i < pairs.length; i++) {
-        const [key, value] = pairs[i];
-        if (this.sorted !== null && !this.entries.has(key)) this.insertSorted(key);
-        this.entries.set(key, value);
-      }
-      this.frameCount += pairs.length;
-      this.scheduleCompaction();
+      this.applyPuts(pairs);
     });
+  }
+
+  /**
+   * `putAll` for a long list, without one long task: the records are encoded a slice of
+   * `slice` at a time with `pause` awaited before each slice (the page draws and answers in
+   * between), then written in one append as `putAll` does. Writes asked for later wait behind it.
+   */
+  putAllInSlices(entries: BoxEntries<T>, pause: () => Promise<void>, slice = 250): Promise<void> {
+    let pairs: (readonly [BoxKey, T])[];
+    try {
+      this.checkOpen();
+      pairs = toPairs(entries);
+    } catch (error) {
+      return Promise.reject(storeError(error, `Cannot write to box "${this.name}"`));
+    }
+    return this.enqueue(async () => {
+      this.checkWritable();
+      if (pairs.length === 0) return;
+      let bytes: Uint8Array;
+      try {
+        const writer = new BinaryWriter(this.adapters, pairs.length * this.frameSizeHint + 64);
+        for (let i = 0; i < pairs.length; i++) {
+          if (i % slice === 0) await pause();
+          const pair = pairs[i];
+          checkKey(pair[0]);
+          writeFrame(writer, pair[0], pair[1]);
+        }
+        this.frameSizeHint = Math.ceil(writer.length / pairs.length);
+        bytes = writer.length * 2 < writer.buffer.length ? writer.toBytes() : writer.subarray();
+      } catch (error) {
+        throw storeError(error, `Cannot write to box "${this.name}"`);
+      }
+      this.checkWritable();
+      await this.append(bytes);
+      this.applyPuts(pairs);
+    });
+  }
+
+  // Makes written pairs visible: the records, the key order and the frame count.
+  private applyPuts(pairs: readonly (readonly [BoxKey, T])[]): void {
+    if (this.sorted !== null) {
+      let added = 0;
+      for (let i = 0; i < pairs.length && added <= BULK_INSERT; i++) {
+        if (!this.entries.has(pairs[i][0])) added++;
+      }
+      if (added > BULK_INSERT) this.sorted = null;
+    }
+    for (let i = 0; i < pairs.length; i++) {
+      const [key, value] = pairs[i];
+      if (this.sorted !== null && !this.entries.has(key)) this.insertSorted(key);
+      this.entries.set(key, value);
+    }
+    this.frameCount += pairs.length;
+    this.scheduleCompaction();
   }
 
   /** Removes the record under `key`. */

@@ -1,5 +1,7 @@
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { BoxNames, HiveService } from '@/core/helpers/hive_service';
+import { printLine } from '@/core/helpers/logger';
+import type { Box } from '@/core/record_store/box';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
 import type { AppService } from '@/core/networking/app_service';
@@ -8,6 +10,7 @@ import {
   LectureData,
   LectureResponse,
 } from '@/features/home/lectures/data/models/lecture_response';
+import { yieldToPage } from '@/platform/screen/frames';
 
 const LIST_FROM_CACHE = 'Lectures fetched from cache';
 const LIST_NOTHING_OFFLINE = 'No cached lectures available offline';
@@ -29,6 +32,9 @@ export abstract class LectureRepo {
 }
 
 export class LectureRepoImp extends LectureRepo {
+  /** The last list being stored behind its answer (tests wait for it). */
+  stored: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly appService: AppService,
     private readonly isOnline: () => boolean = () => ConnectivityService.instance.isConnected,
@@ -48,8 +54,6 @@ export class LectureRepoImp extends LectureRepo {
       // 2. Online: the backend's answer replaces the subject's stored lectures.
       try {
         const response = await this.appService.getListOfLectures(subjectId);
-        const prefix = `${subjectId}_`;
-        await box.deleteAll(box.keys().filter((key) => String(key).startsWith(prefix)));
         const askedSubject = parseDecimal(subjectId);
         // One write for the whole list: a subject of thousands of lectures is stored at once.
         const entries = new Map<string, LectureModel>();
@@ -59,7 +63,9 @@ export class LectureRepoImp extends LectureRepo {
           lecture.subjectId = askedSubject;
           entries.set(`${subjectId}_${lecture.id}`, lecture);
         }
-        await box.putAll(entries);
+        // The list is drawn from the answer; storing it follows behind, a slice at a time, so
+        // the list's first frame never waits for the write and no frame waits long for it.
+        this.stored = this.storeList(box, subjectId, entries);
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.
@@ -67,6 +73,22 @@ export class LectureRepoImp extends LectureRepo {
       }
     } catch (error) {
       return this.failure(error);
+    }
+  }
+
+  // Replaces the subject's stored lectures by `entries`; a failure only costs the offline copy.
+  private async storeList(
+    box: Box<LectureModel>,
+    subjectId: string,
+    entries: Map<string, LectureModel>,
+  ): Promise<void> {
+    try {
+      await yieldToPage();
+      const prefix = `${subjectId}_`;
+      await box.deleteAll(box.keys().filter((key) => String(key).startsWith(prefix)));
+      await box.putAllInSlices(entries, yieldToPage);
+    } catch (error) {
+      printLine(`Storing the lectures of subject ${subjectId} failed: ${String(error)}`);
     }
   }
 
