@@ -2,7 +2,12 @@ import { printLine } from '@/core/helpers/logger';
 import { BinaryWriter } from '@/core/record_store/binary_writer';
 import { checkKey, compareKeys, searchKey } from '@/core/record_store/box_key';
 import type { BoxKey } from '@/core/record_store/box_key';
-import { CheckedFrames, DELETED, scanFrameKeys, writeFrame } from '@/core/record_store/frame_codec';
+import {
+  CheckedFrames,
+  DELETED,
+  scanFrameKeysFrom,
+  writeFrame,
+} from '@/core/record_store/frame_codec';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { AdapterLookup } from '@/core/record_store/type_adapter';
 import { acceptFrames } from '@/platform/record_store/frame_check';
@@ -20,6 +25,10 @@ const COMPACT_MIN_DEAD = 60;
 const COMPACT_DEAD_RATIO = 0.15;
 // Adding more keys than this in one write re-sorts once instead of inserting one by one.
 const BULK_INSERT = 32;
+// Compaction walks and copies this many frames, then lets the page draw before it goes on.
+const COMPACT_STEP = 1500;
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 type BoxState = 'open' | 'closed' | 'unwritable';
 
@@ -427,11 +436,15 @@ export class Box<T = unknown> {
     const last = new Map<BoxKey, number>();
     const starts: number[] = [];
     const lengths: number[] = [];
-    scanFrameKeys(file, (key, offset, length) => {
-      last.set(key, starts.length);
-      starts.push(offset);
-      lengths.push(length);
-    });
+    // In steps, so a large box never holds up the page for long.
+    for (let pos = 0; pos < file.length;) {
+      pos = scanFrameKeysFrom(file, pos, COMPACT_STEP, (key, offset, length) => {
+        last.set(key, starts.length);
+        starts.push(offset);
+        lengths.push(length);
+      });
+      if (pos < file.length) await nextTask();
+    }
     const keep: number[] = [];
     for (const [key, index] of last) if (this.entries.has(key)) keep.push(index);
     if (keep.length !== this.entries.size) {
@@ -445,7 +458,9 @@ export class Box<T = unknown> {
     for (const index of keep) total += lengths[index];
     const out = new Uint8Array(total);
     let at = 0;
-    for (const index of keep) {
+    for (let k = 0; k < keep.length; k++) {
+      if (k > 0 && k % COMPACT_STEP === 0) await nextTask();
+      const index = keep[k];
       out.set(file.subarray(starts[index], starts[index] + lengths[index]), at);
       at += lengths[index];
     }
