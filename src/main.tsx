@@ -59,8 +59,14 @@ export async function main(): Promise<void> {
   });
   // A student whose profile is complete is nearly always signed in: the store starts opening at
   // once, beside the token check instead of after it (a wrong guess only opens it early).
+  // Home's code is fetched beside start-up too when the app opens on home.
   void SharedPrefHelper.getBool(SharedPrefKeys.isCompleteProfile)
-    .then((complete) => (complete ? RecordStoreOpening.open() : undefined))
+    .then((complete) => {
+      if (!complete) return;
+      if (platform.history.initialLocation().split(/[?#]/)[0] === '/')
+        void import('@/features/home/main/screens/main_screen').catch(() => undefined);
+      return RecordStoreOpening.open();
+    })
     .catch(() => undefined);
   await Promise.all([
     platform.screen.waitForNonZeroSize(),
