@@ -84,8 +84,11 @@ export async function main(): Promise<void> {
   // The main screen runs the update check once, after its first frame.
   // The update code is fetched only once a main screen is up.
   setAfterFirstFrame((navigator) => {
-    void import('@/core/force_update/force_update').then(({ ForceUpdate, topPageHandle }) =>
-      ForceUpdate.checkAndShowUpdateDialog(topPageHandle(navigator)),
+    void import('@/core/force_update/force_update').then(
+      ({ ForceUpdate, registerForceUpdate, topPageHandle }) => {
+        registerForceUpdate();
+        ForceUpdate.checkAndShowUpdateDialog(topPageHandle(navigator));
+      },
     );
   });
   const container = document.getElementById('root') as HTMLElement;

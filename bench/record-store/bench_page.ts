@@ -413,7 +413,7 @@ const fileCheck = {
    */
   async reopenAfter(
     name: string,
-    damage: 'cut' | 'flip' | 'compactionOnly' | 'strayCompaction',
+    damage: 'cut' | 'flip' | 'cutGroup' | 'compactionOnly' | 'strayCompaction',
   ): Promise<{
     length: number;
     last: boolean;
@@ -422,11 +422,20 @@ const fileCheck = {
     compaction: number | null;
   }> {
     const box = await store.openBox<SampleLecture>(name);
-    await box.putAll(lectures(2000));
+    if (damage === 'cut' || damage === 'flip') {
+      // One write per record, so a damaged frame takes only itself and what follows with it.
+      await Promise.all(lectures(2000).map(([key, lecture]) => box.put(key, lecture)));
+    } else if (damage === 'cutGroup') {
+      // A first half written alone, then the rest as one group, which a cut drops whole.
+      await Promise.all(lectures(1000).map(([key, lecture]) => box.put(key, lecture)));
+      await box.putAll(lectures(1000, 1000));
+    } else {
+      await box.putAll(lectures(2000));
+    }
     await box.close();
     const bytes = (await readFileBytes(`${name}.box`))!;
     const folder = await benchFolder();
-    if (damage === 'cut') {
+    if (damage === 'cut' || damage === 'cutGroup') {
       // The last frame loses its final byte, as when a crash cuts a write short.
       await folder.removeEntry(`${name}.box`);
       await writeFileBytes(`${name}.box`, bytes.subarray(0, bytes.length - 1));

@@ -3,14 +3,17 @@ import { BinaryWriter } from '@/core/record_store/binary_writer';
 import { checkKey, compareKeys, searchKey } from '@/core/record_store/box_key';
 import type { BoxKey } from '@/core/record_store/box_key';
 import {
+  beginGroup,
   CheckedFrames,
   DELETED,
+  endGroup,
   scanFrameKeysFrom,
   writeFrame,
 } from '@/core/record_store/frame_codec';
+import { frozenInDevelopment } from '@/core/record_store/frozen_records';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { AdapterLookup } from '@/core/record_store/type_adapter';
-import { acceptFrames } from '@/platform/record_store/frame_check';
+import { acceptFrames, GROUP_HEADER } from '@/platform/record_store/frame_check';
 import type { FramePiece } from '@/platform/record_store/frame_check';
 import { BoxLockedError } from '@/platform/record_store/storage_backend';
 import type { OpenRead, RecordStorageBackend } from '@/platform/record_store/storage_backend';
@@ -47,7 +50,8 @@ const UNREADABLE: unique symbol = Symbol('unreadable');
 /**
  * One open box: every record in memory, in key order, backed by an append-only file of frames.
  * Writes to one box run one after another; each resolves once its bytes are flushed, and only
- * then do the records become visible. A write that fails leaves the box as it was.
+ * then do the records become visible. A write that fails leaves the box as it was. Records are
+ * handed out as they are held: readers must not change them (development builds freeze them).
  *
  * Opening checks every frame's checksum and reads every key, but decodes a record's value only
  * when it is first read, so a large box opens at the cost of its keys. A record whose checked
@@ -120,7 +124,7 @@ export class Box<T = unknown> {
   private read(key: BoxKey, stored: T | StoredFrame): T | typeof UNREADABLE {
     if (!(stored instanceof StoredFrame)) return stored;
     try {
-      const value = stored.frames.value(stored.offset, stored.length) as T;
+      const value = frozenInDevelopment(stored.frames.value(stored.offset, stored.length)) as T;
       this.entries.set(key, value);
       return value;
     } catch (error) {
@@ -197,85 +201,106 @@ export class Box<T = unknown> {
     return this.putAll([[key, value]]);
   }
 
-  /** Stores every pair in one write; resolves once all of them are on disk. A later pair of the same key wins. */
+  /**
+   * Stores every pair in one write, which a crash leaves whole or not at all; resolves once all
+   * of them are on disk. A later pair of the same key wins.
+   */
   putAll(entries: BoxEntries<T>): Promise<void> {
+    return this.replaceGroup([], entries);
+  }
+
+  /**
+   * Replaces a group of records in one write: removes the records under `removed` (those that
+   * exist and are not in `entries`) and stores `entries`. The write is one group of frames on
+   * disk, so a crash during it leaves either the old records or the new ones, never a part.
+   */
+  replaceGroup(removed: Iterable<BoxKey>, entries: BoxEntries<T>): Promise<void> {
     let pairs: (readonly [BoxKey, T])[];
-    let bytes: Uint8Array;
+    let keys: BoxKey[];
+    let writer: BinaryWriter;
+    let group: number;
     try {
       this.checkOpen();
       pairs = toPairs(entries);
-      // Sized from the frames written last so a large list rarely grows the buffer midway.
-      const writer = new BinaryWriter(this.adapters, pairs.length * this.frameSizeHint + 64);
-      for (let i = 0; i < pairs.length; i++) {
-        const pair = pairs[i];
-        checkKey(pair[0]);
-        writeFrame(writer, pair[0], pair[1]);
-      }
-      if (pairs.length > 0) this.frameSizeHint = Math.ceil(writer.length / pairs.length);
-      // The writer is not used again: hand its buffer over as it is unless most of it is unused.
-      bytes = writer.length * 2 < writer.buffer.length ? writer.toBytes() : writer.subarray();
+      keys = [...new Set(removed)];
+      keys.forEach((k) => checkKey(k));
+      writer = this.writerFor(pairs.length + keys.length);
+      group = beginGroup(writer);
+      this.writePairs(writer, pairs);
     } catch (error) {
       return Promise.reject(storeError(error, `Cannot write to box "${this.name}"`));
     }
-    if (pairs.length === 0) return this.enqueue(async () => this.checkWritable());
     return this.enqueue(async () => {
-      await this.append(bytes);
+      this.checkWritable();
+      // Which records exist is known only once the writes queued before this one are done; a
+      // key that is stored again needs no deletion, so the order of the frames does not matter.
+      const stored = keys.length > 0 ? new Set(pairs.map((p) => p[0])) : null;
+      const gone = keys.filter((k) => this.entries.has(k) && !stored!.has(k));
+      for (const key of gone) writeFrame(writer, key, DELETED);
+      const frames = gone.length + pairs.length;
+      if (frames === 0) return;
+      // One frame is whole or absent by itself; more need their group header.
+      if (frames > 1) endGroup(writer, group);
+      await this.append(frames > 1 ? finish(writer) : writer.subarray(GROUP_HEADER));
+      for (const key of gone) {
+        this.entries.delete(key);
+        this.removeSorted(key);
+      }
       this.applyPuts(pairs);
+      this.frameCount += frames;
+      this.scheduleCompaction();
     });
   }
 
   /**
-   * `putAll` for a long list, without one long task: the records are encoded a slice of
-   * `slice` at a time with `pause` awaited before each slice (the page draws and answers in
-   * between), then written in one append as `putAll` does. Writes asked for later wait behind it.
+   * `replaceGroup` for a long list, without one long task: the records are encoded a slice of
+   * `slice` at a time, with `pause` awaited before each slice (the page draws and answers in
+   * between), then written as one group in one append. Writes asked for later wait behind it.
    */
-  putAllInSlices(entries: BoxEntries<T>, pause: () => Promise<void>, slice = 250): Promise<void> {
+  replaceGroupInSlices(
+    removed: Iterable<BoxKey>,
+    entries: BoxEntries<T>,
+    pause: () => Promise<void>,
+    slice = 250,
+  ): Promise<void> {
     let pairs: (readonly [BoxKey, T])[];
+    let keys: BoxKey[];
     try {
       this.checkOpen();
       pairs = toPairs(entries);
+      keys = [...new Set(removed)];
+      keys.forEach((k) => checkKey(k));
     } catch (error) {
       return Promise.reject(storeError(error, `Cannot write to box "${this.name}"`));
     }
     return this.enqueue(async () => {
       this.checkWritable();
-      if (pairs.length === 0) return;
-      let bytes: Uint8Array;
+      const writer = this.writerFor(pairs.length + keys.length);
+      const group = beginGroup(writer);
       try {
-        const writer = new BinaryWriter(this.adapters, pairs.length * this.frameSizeHint + 64);
-        for (let i = 0; i < pairs.length; i++) {
-          if (i % slice === 0) await pause();
-          const pair = pairs[i];
-          checkKey(pair[0]);
-          writeFrame(writer, pair[0], pair[1]);
+        for (let i = 0; i < pairs.length; i += slice) {
+          await pause();
+          this.writePairs(writer, pairs.slice(i, i + slice));
         }
-        this.frameSizeHint = Math.ceil(writer.length / pairs.length);
-        bytes = writer.length * 2 < writer.buffer.length ? writer.toBytes() : writer.subarray();
       } catch (error) {
         throw storeError(error, `Cannot write to box "${this.name}"`);
       }
       this.checkWritable();
-      await this.append(bytes);
-      this.applyPuts(pairs);
-    });
-  }
-
-  // Makes written pairs visible: the records, the key order and the frame count.
-  private applyPuts(pairs: readonly (readonly [BoxKey, T])[]): void {
-    if (this.sorted !== null) {
-      let added = 0;
-      for (let i = 0; i < pairs.length && added <= BULK_INSERT; i++) {
-        if (!this.entries.has(pairs[i][0])) added++;
+      const stored = keys.length > 0 ? new Set(pairs.map((p) => p[0])) : null;
+      const gone = keys.filter((k) => this.entries.has(k) && !stored!.has(k));
+      for (const key of gone) writeFrame(writer, key, DELETED);
+      const frames = gone.length + pairs.length;
+      if (frames === 0) return;
+      if (frames > 1) endGroup(writer, group);
+      await this.append(frames > 1 ? finish(writer) : writer.subarray(GROUP_HEADER));
+      for (const key of gone) {
+        this.entries.delete(key);
+        this.removeSorted(key);
       }
-      if (added > BULK_INSERT) this.sorted = null;
-    }
-    for (let i = 0; i < pairs.length; i++) {
-      const [key, value] = pairs[i];
-      if (this.sorted !== null && !this.entries.has(key)) this.insertSorted(key);
-      this.entries.set(key, value);
-    }
-    this.frameCount += pairs.length;
-    this.scheduleCompaction();
+      this.applyPuts(pairs);
+      this.frameCount += frames;
+      this.scheduleCompaction();
+    });
   }
 
   /** Removes the record under `key`. */
@@ -283,30 +308,12 @@ export class Box<T = unknown> {
     return this.deleteAll([key]);
   }
 
-  /** Removes the records under `keys`, writing one deletion frame per key that exists. */
+  /**
+   * Removes the records under `keys`, writing one deletion frame per key that exists, in one
+   * write that a crash leaves whole or not at all.
+   */
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
-    let list: BoxKey[];
-    try {
-      this.checkOpen();
-      list = [...new Set(keys)];
-      list.forEach((k) => checkKey(k));
-    } catch (error) {
-      return Promise.reject(storeError(error, `Cannot delete from box "${this.name}"`));
-    }
-    return this.enqueue(async () => {
-      this.checkWritable();
-      const present = list.filter((k) => this.entries.has(k));
-      if (present.length === 0) return;
-      const writer = new BinaryWriter(null, present.length * 16);
-      for (const key of present) writeFrame(writer, key, DELETED);
-      await this.append(writer.toBytes());
-      for (const key of present) {
-        this.entries.delete(key);
-        this.removeSorted(key);
-      }
-      this.frameCount += present.length;
-      this.scheduleCompaction();
-    });
+    return this.replaceGroup(keys, []);
   }
 
   /** Removes every record (the data file is emptied); resolves with how many there were. */
@@ -361,6 +368,37 @@ export class Box<T = unknown> {
         await this.backend.unlock(this.name).catch(() => undefined);
       }
     });
+  }
+
+  // Sized from the frames written last so a large list rarely grows the buffer midway.
+  private writerFor(pairs: number): BinaryWriter {
+    return new BinaryWriter(this.adapters, pairs * this.frameSizeHint + 64);
+  }
+
+  private writePairs(writer: BinaryWriter, pairs: readonly (readonly [BoxKey, T])[]): void {
+    const start = writer.length;
+    for (let i = 0; i < pairs.length; i++) {
+      const pair = pairs[i];
+      checkKey(pair[0]);
+      writeFrame(writer, pair[0], pair[1]);
+    }
+    if (pairs.length > 0) this.frameSizeHint = Math.ceil((writer.length - start) / pairs.length);
+  }
+
+  // Makes stored pairs visible, after their bytes are on disk.
+  private applyPuts(pairs: readonly (readonly [BoxKey, T])[]): void {
+    if (this.sorted !== null) {
+      let added = 0;
+      for (let i = 0; i < pairs.length && added <= BULK_INSERT; i++) {
+        if (!this.entries.has(pairs[i][0])) added++;
+      }
+      if (added > BULK_INSERT) this.sorted = null;
+    }
+    for (let i = 0; i < pairs.length; i++) {
+      const [key, value] = pairs[i];
+      if (this.sorted !== null && !this.entries.has(key)) this.insertSorted(key);
+      this.entries.set(key, frozenInDevelopment(value));
+    }
   }
 
   private enqueue<R>(op: () => Promise<R>): Promise<R> {
@@ -493,6 +531,11 @@ export class Box<T = unknown> {
     const i = searchKey(this.sorted, key);
     if (i >= 0) this.sorted.splice(i, 1);
   }
+}
+
+// The writer is not used again: hand its buffer over as it is unless most of it is unused.
+function finish(writer: BinaryWriter): Uint8Array {
+  return writer.length * 2 < writer.buffer.length ? writer.toBytes() : writer.subarray();
 }
 
 function toPairs<T>(entries: BoxEntries<T>): (readonly [BoxKey, T])[] {

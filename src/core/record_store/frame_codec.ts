@@ -7,6 +7,8 @@ import {
   acceptFrames,
   BULK_TEXT_FROM,
   crc32,
+  GROUP_HEADER,
+  KEY_GROUP,
   MIN_FRAME,
 } from '@/platform/record_store/frame_check';
 
@@ -38,6 +40,29 @@ export function writeFrame(writer: BinaryWriter, key: BoxKey, value: unknown): n
   return length;
 }
 
+/**
+ * Starts a group in `writer`: a header frame that will hold the byte count of the frames written
+ * after it. Returns where the header starts, for `endGroup`.
+ */
+export function beginGroup(writer: BinaryWriter): number {
+  const start = writer.length;
+  writer.writeUint32(GROUP_HEADER);
+  writer.writeByte(KEY_GROUP);
+  writer.writeUint32(0);
+  writer.writeUint32(0);
+  return start;
+}
+
+/** Ends the group begun at `start`: its header gets the byte count of the frames after it. */
+export function endGroup(writer: BinaryWriter, start: number): void {
+  writer.setUint32At(start + 5, writer.length - start - GROUP_HEADER);
+  writer.setUint32At(start + 9, crc32(writer.buffer, start, start + 9));
+}
+
+function isGroupHeader(bytes: Uint8Array, pos: number, length: number): boolean {
+  return length === GROUP_HEADER && bytes[pos + 4] === KEY_GROUP;
+}
+
 /** Outcome of reading a box file. */
 export interface ScanResult {
   /** Bytes from the start that hold accepted frames. */
@@ -48,7 +73,7 @@ export interface ScanResult {
 
 /**
  * Called for each decoded frame, in file order: `hasValue` is false for a deletion frame (then
- * `value` is undefined).
+ * `value` is undefined). Group headers hold no record and are not passed on.
  */
 export type OnFrame = (key: BoxKey, value: unknown, hasValue: boolean) => void;
 
@@ -69,7 +94,7 @@ export function scanFrames(
 
 /**
  * Decodes frames whose length and checksum were already checked (`acceptFrames`), all of
- * `bytes`, calling `onFrame` for each; returns how many there were. `masked`, when given, is
+ * `bytes`, calling `onFrame` for each; returns how many record frames there were. `masked`, when given, is
  * `maskHighBits(bytes)`; without it, one is made for inputs large enough to gain from it. A frame
  * that cannot be decoded fails with a 'decode' `RecordStoreError`; `base`, the offset of
  * `bytes` in the file, only goes into messages.
@@ -94,16 +119,18 @@ export function decodeFrames(
     if (length < MIN_FRAME || length > total - pos) {
       throw new RecordStoreError(`Damaged frame at offset ${base + pos}.`, 'io');
     }
-    decodeFrame(reader, pos, length, base, onFrame);
+    if (!isGroupHeader(bytes, pos, length)) {
+      decodeFrame(reader, pos, length, base, onFrame);
+      count++;
+    }
     pos += length;
-    count++;
   }
   return count;
 }
 
 /**
  * Walks the frames of a file written by this store (no checksum check, no value decoding),
- * telling each frame's key, offset and length.
+ * telling each frame's key, offset and length; group headers, which hold no key, are skipped.
  */
 export function scanFrameKeys(
   bytes: Uint8Array,
@@ -131,6 +158,10 @@ export function scanFrameKeysFrom(
     const length = view.getUint32(pos, true);
     if (length < MIN_FRAME || length > bytes.length - pos) {
       throw new RecordStoreError(`Damaged frame at offset ${pos}.`, 'decode');
+    }
+    if (isGroupHeader(bytes, pos, length)) {
+      pos += length;
+      continue;
     }
     reader.reset(pos + 4, pos + length - 4);
     const kind = reader.readByte();
@@ -175,7 +206,8 @@ export class CheckedFrames {
 
   /**
    * Calls `onFrame` with each frame's key, offset and length, in order; `hasValue` is false for
-   * a deletion frame. Returns how many frames there were. A key that cannot be read fails with a
+   * a deletion frame. Group headers hold no key and are passed over. Returns how many record
+   * frames there were. A key that cannot be read fails with a
    * 'decode' `RecordStoreError`.
    */
   index(onFrame: (key: BoxKey, offset: number, length: number, hasValue: boolean) => void): number {
@@ -193,11 +225,13 @@ export class CheckedFrames {
       if (length < MIN_FRAME || length > total - pos) {
         throw new RecordStoreError(`Damaged frame at offset ${this.base + pos}.`, 'io');
       }
-      reader.reset(pos + 4, pos + length - 4);
-      const key = readKey(reader, this.base + pos);
-      onFrame(key, pos, length, reader.remaining > 0);
+      if (!isGroupHeader(bytes, pos, length)) {
+        reader.reset(pos + 4, pos + length - 4);
+        const key = readKey(reader, this.base + pos);
+        onFrame(key, pos, length, reader.remaining > 0);
+        count++;
+      }
       pos += length;
-      count++;
     }
     return count;
   }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { setFcmToken } from '@/core/helpers/fcm_token';
 import { getIsLoggedIn, setIsLoggedIn } from '@/core/helpers/is_logged_in';
 import { getIsProfileComplete, setIsProfileComplete } from '@/core/helpers/is_profile_complete';
@@ -53,7 +54,11 @@ beforeEach(() => {
 function makeCubit(): { cubit: LoginCubit; states: LoginState[] } {
   const cubit = new LoginCubit(
     new AuthRepoImp(api),
-    new UserRepo(api, () => ({ get: () => undefined, put: async () => {} })),
+    new UserRepo(
+      api,
+      () => ({ get: () => undefined, put: async () => {} }),
+      () => ConnectivityService.instance.isConnected,
+    ),
     new GoogleSignInService(client),
   );
   const states: LoginState[] = [];

@@ -112,16 +112,19 @@ describe('start page', () => {
   it('turning shuffle on before the start reorders at once; off again keeps the order', async () => {
     const ids = Array.from({ length: 30 }, (_, i) => i + 1);
     const quiz = mcqQuiz({ ids, correct: [0] });
-    await openMcq(FakeQuizRepo.withMcq(quiz));
+    const { engines } = await openMcq(FakeQuizRepo.withMcq(quiz));
+    const order = () => engines.at(-1)?.progress.quiz?.questions?.map((q) => q.id);
     fireEvent.click(switchOf('Shuffle Questions'));
     await waitFor(() => expect(switchOf('Shuffle Questions').checked).toBe(true));
-    const shuffled = quiz.questions?.map((q) => q.id);
+    const shuffled = order();
     // A fair shuffle of 30 keeps the backend order once in 30! runs.
     expect(shuffled).not.toEqual(ids);
     expect([...(shuffled ?? [])].sort((a, b) => (a ?? 0) - (b ?? 0))).toEqual(ids);
+    // The engine reorders a list of its own; the quiz it was given keeps the backend order.
+    expect(quiz.questions?.map((q) => q.id)).toEqual(ids);
     fireEvent.click(switchOf('Shuffle Questions'));
     await waitFor(() => expect(switchOf('Shuffle Questions').checked).toBe(false));
-    expect(quiz.questions?.map((q) => q.id)).toEqual(shuffled);
+    expect(order()).toEqual(shuffled);
     await startQuiz();
     expect(
       screen.getByRole('heading', { level: 2, name: `Question ${shuffled?.[0]}` }),

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getIt } from '@/core/binding/get_it';
@@ -58,7 +59,12 @@ describe('MainScreen', () => {
     getIt.reset();
     getIt.registerLazySingleton(
       UserRepo,
-      () => new UserRepo(api, () => ({ get: () => undefined, put: async () => {} })),
+      () =>
+        new UserRepo(
+          api,
+          () => ({ get: () => undefined, put: async () => {} }),
+          () => ConnectivityService.instance.isConnected,
+        ),
     );
     UserManager.resetForTests();
     checks = 0;

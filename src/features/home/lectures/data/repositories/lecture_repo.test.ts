@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BoxNames } from '@/core/helpers/hive_service';
+import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import { addLogSink } from '@/core/helpers/logger';
 import type { ApiResult } from '@/core/networking/api_result';
 import type { Box } from '@/core/record_store/box';
@@ -26,7 +26,12 @@ beforeEach(async () => {
   online = true;
 });
 
-const repo = () => new LectureRepoImp(api, () => online);
+const repo = () =>
+  new LectureRepoImp(
+    api,
+    () => HiveService.box(BoxNames.lectureData),
+    () => online,
+  );
 
 function list(...lectures: LectureModel[]): LectureResponse {
   return new LectureResponse({
@@ -81,10 +86,10 @@ describe('LectureRepo.getListOfLectures', () => {
     const response = list(new LectureModel({ id: 3, subjectId: 12, title: 'New three' }));
     api.on('getListOfLectures', () => response);
     let writes = 0;
-    const putAllInSlices = box.putAllInSlices.bind(box);
-    box.putAllInSlices = (entries, pause, slice) => {
+    const replaceGroupInSlices = box.replaceGroupInSlices.bind(box);
+    box.replaceGroupInSlices = (removed, entries, pause, slice) => {
       writes += 1;
-      return putAllInSlices(entries, pause, slice);
+      return replaceGroupInSlices(removed, entries, pause, slice);
     };
     const lectures = repo();
     const result = await lectures.getListOfLectures('12');
@@ -99,7 +104,7 @@ describe('LectureRepo.getListOfLectures', () => {
 
   it('keeps the answer when storing it fails, and says so in the log', async () => {
     api.on('getListOfLectures', () => list(new LectureModel({ id: 3, title: 'New three' })));
-    box.putAllInSlices = () => Promise.reject(new Error('disk full'));
+    box.replaceGroupInSlices = () => Promise.reject(new Error('disk full'));
     const lines: string[] = [];
     const stop = addLogSink((l) => lines.push(l.message));
     try {

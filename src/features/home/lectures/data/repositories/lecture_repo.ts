@@ -1,5 +1,3 @@
-import { ConnectivityService } from '@/core/helpers/connectivity_service';
-import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import { printLine } from '@/core/helpers/logger';
 import type { Box } from '@/core/record_store/box';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
@@ -37,14 +35,15 @@ export class LectureRepoImp extends LectureRepo {
 
   constructor(
     private readonly appService: AppService,
-    private readonly isOnline: () => boolean = () => ConnectivityService.instance.isConnected,
+    private readonly box: () => Box<LectureModel>,
+    private readonly isOnline: () => boolean,
   ) {
     super();
   }
 
   async getListOfLectures(subjectId: string): Promise<ApiResult<LectureResponse>> {
     try {
-      const box = HiveService.box<LectureModel>(BoxNames.lectureData);
+      const box = this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {
@@ -55,7 +54,6 @@ export class LectureRepoImp extends LectureRepo {
       try {
         const response = await this.appService.getListOfLectures(subjectId);
         const askedSubject = parseDecimal(subjectId);
-        // One write for the whole list: a subject of thousands of lectures is stored at once.
         const entries = new Map<string, LectureModel>();
         for (const lecture of response.data.lectures ?? []) {
           if (lecture.id === null) continue;
@@ -85,8 +83,13 @@ export class LectureRepoImp extends LectureRepo {
     try {
       await yieldToPage();
       const prefix = `${subjectId}_`;
-      await box.deleteAll(box.keys().filter((key) => String(key).startsWith(prefix)));
-      await box.putAllInSlices(entries, yieldToPage);
+      // One write for the whole list, old lectures removed in the same write: a subject of
+      // thousands of lectures is stored at once, and a crash leaves the old list or the new.
+      await box.replaceGroupInSlices(
+        box.keys().filter((key) => String(key).startsWith(prefix)),
+        entries,
+        yieldToPage,
+      );
     } catch (error) {
       printLine(`Storing the lectures of subject ${subjectId} failed: ${String(error)}`);
     }
@@ -94,7 +97,7 @@ export class LectureRepoImp extends LectureRepo {
 
   async getLectureById(lectureId: string): Promise<ApiResult<LectureResponse>> {
     try {
-      const box = HiveService.box<LectureModel>(BoxNames.lectureData);
+      const box = this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {
