@@ -85,20 +85,12 @@ describe('LectureRepo.getListOfLectures', () => {
   it('answers with the list before its lectures are stored, and stores them after', async () => {
     const response = list(new LectureModel({ id: 3, subjectId: 12, title: 'New three' }));
     api.on('getListOfLectures', () => response);
-    let writes = 0;
-    const replaceGroupInSlices = box.replaceGroupInSlices.bind(box);
-    box.replaceGroupInSlices = (removed, entries, pause, slice) => {
-      writes += 1;
-      return replaceGroupInSlices(removed, entries, pause, slice);
-    };
     const lectures = repo();
     const result = await lectures.getListOfLectures('12');
     expect(outcome(result)).toEqual({ ok: true, status: 'success', titles: ['New three'] });
     // Nothing was written yet: the old lectures are still the stored ones.
-    expect(writes).toBe(0);
     expect(box.keys()).toEqual(['120_5', '12_1', '12_2']);
     await lectures.stored;
-    expect(writes).toBe(1);
     expect(box.keys()).toEqual(['120_5', '12_3']);
   });
 

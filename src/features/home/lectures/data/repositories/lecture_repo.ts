@@ -81,7 +81,7 @@ export class LectureRepoImp extends LectureRepo {
     entries: Map<string, LectureModel>,
   ): Promise<void> {
     try {
-      await yieldToPage();
+      // Asked for at once, so later writes queue behind it; its first slice waits for a task.
       const prefix = `${subjectId}_`;
       // One write for the whole list, old lectures removed in the same write: a subject of
       // thousands of lectures is stored at once, and a crash leaves the old list or the new.
