@@ -174,12 +174,11 @@ export default ({
               ...firstScreens.groups,
               // What the lazily loaded screens share of the component library, in one chunk:
               // a few dozen small shared chunks compress far worse one by one (about 9 KiB in
-              // all) and cost a request each. Its larger modules (the select menu) stay apart.
+              // all) and cost a request each.
               {
                 name: 'mui-shared',
                 test: /node_modules[\\/](@mui|@emotion|react-transition-group)[\\/]/,
                 minShareCount: 2,
-                maxModuleSize: 12000,
                 priority: 0.5,
               },
             ],
