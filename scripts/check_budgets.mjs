@@ -26,8 +26,7 @@ const KiB = 1024;
 export const BUDGETS = {
   signedOut: 150 * KiB,
   signedIn: 160 * KiB,
-  // All of it, loaded screen by screen (the lazily loaded screens share one chunk of the
-  // component library, which keeps the study aids and the rest within it).
+  // All of it, loaded screen by screen.
   allJs: 350 * KiB,
 };
 
