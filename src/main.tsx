@@ -3,6 +3,7 @@ import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/900.css';
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/600.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RecordStoreOpening } from '@/core/helpers/record_store_opening';
 import { getIsLoggedIn } from '@/core/helpers/is_logged_in';
@@ -92,7 +93,17 @@ export async function main(): Promise<void> {
     );
   });
   const container = document.getElementById('root') as HTMLElement;
-  createRoot(container).render(<TevaloApp />);
+  // The development server draws under StrictMode, which runs effects twice to show missing
+  // cleanups; builds draw the app as it is.
+  createRoot(container).render(
+    import.meta.env.DEV ? (
+      <StrictMode>
+        <TevaloApp />
+      </StrictMode>
+    ) : (
+      <TevaloApp />
+    ),
+  );
   if (AppConfig.isDemo) {
     // Demo builds only: a handle for the browser journeys to drive the navigator.
     (globalThis as { tevaloDebug?: unknown }).tevaloDebug = { navigator: AppRouter.router };
