@@ -454,7 +454,8 @@ describe.each(HANDOVERS)('opening a damaged box, file handed over %s', (_name, s
       expect(again.box.length).toBe(complete + 1);
       expect(again.box.get('after')).toBe('cut');
     }
-  });
+    // Thousands of opens: a few seconds alone, several times that on a busy machine.
+  }, 90_000);
 
   it('says so when it repairs a box', async () => {
     await openFile(file.bytes.subarray(0, file.bytes.length - 1));
