@@ -26,9 +26,8 @@ const KiB = 1024;
 export const BUDGETS = {
   signedOut: 150 * KiB,
   signedIn: 160 * KiB,
-  // All of it, loaded screen by screen; the search page's full-text index (library and folding,
-  // about 19 KiB) loads only there.
-  allJs: 360 * KiB,
+  // All of it, loaded screen by screen.
+  allJs: 350 * KiB,
 };
 
 /** Gzipped size at the strongest level, as a server that pre-compresses its files sends them. */
