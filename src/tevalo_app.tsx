@@ -4,6 +4,7 @@ import { ResponsiveHelper } from '@/core/responsive/responsive_helper';
 import { ScreenScaler } from '@/core/responsive/screen_scaler';
 import { TextScaleContext, clampPageTextScale } from '@/core/responsive/text_scale';
 import { AppRouter, backFromOutsidePage } from '@/core/routing/app_router';
+import { isBackHeld } from '@/core/routing/back_hold';
 import { isDeepLink } from '@/core/routing/guard';
 import { DEEP_LINK_PREFIXES } from '@/core/routing/routes';
 import { RouterView } from '@/core/routing/router_view';
@@ -28,6 +29,7 @@ const backTarget: BackRuleTarget = {
     backFromOutsidePage(AppRouter.router, kind);
     return true;
   },
+  isHeld: isBackHeld,
 };
 const goToLink = (location: string): void => AppRouter.router.go(location);
 
