@@ -13,8 +13,10 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
+import { ApiErrorMessages } from '@/core/networking/api_error_handler';
 import { useNavigator } from '@/core/routing/navigator_context';
 import { useBloc, useBlocState } from '@/core/state/bloc_react';
+import { ErrorScreen } from '@/core/widgets/error_screen';
 import { RegexTextHighlight } from '@/core/widgets/regex_text_highlight';
 import { ShimmerLoading } from '@/core/widgets/shimmer_loading';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
@@ -23,7 +25,11 @@ import {
   LectureDateChip,
 } from '@/features/home/lectures/screens/widgets/lecture_item';
 import { useLectureEnter } from '@/features/home/lectures/screens/lecture_enter';
-import { SearchCubit, SearchSuccess } from '@/features/search/logic/search_cubit';
+import { SearchCubit, SearchFailure, SearchSuccess } from '@/features/search/logic/search_cubit';
+
+function isOffline(state: SearchFailure): boolean {
+  return state.error.message === ApiErrorMessages.connectionError;
+}
 
 const MIN_CHARS = 3;
 
@@ -135,6 +141,11 @@ export function SearchScreen(): React.JSX.Element {
       ) : (
         <ListTileHighlight lectures={state.lectures} text={text} onTap={enter} />
       );
+  else if (state instanceof SearchFailure && isOffline(state))
+    // The search asks the backend; offline, placeholders would stand there for ever.
+    body = (
+      <ErrorScreen message={ApiErrorMessages.connectionError} onRetry={() => cubit.search(text)} />
+    );
   else body = <ShimmerLoading />;
 
   return (

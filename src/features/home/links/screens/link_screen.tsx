@@ -117,28 +117,33 @@ export function LinkScreen({
     body = <ErrorScreen message={state.message} onRetry={() => cubit.getLinks(lectureId)} />;
   else if (state instanceof SuccessLinks) {
     const note = cubit.lecture?.note;
-    body =
-      tab === 0 ? (
-        <LinksList
-          links={state.links}
-          mcqQuizzes={state.mcqQuizzes}
-          writtenQuizzes={state.writtenQuizzes}
-          type={lectureType}
-        />
-      ) : note ? (
-        <Suspense
-          fallback={
-            <CircularProgress
-              sx={{ display: 'block', m: '40px auto' }}
-              aria-label="Loading notes"
-            />
-          }
-        >
-          <NotesView html={note} />
-        </Suspense>
-      ) : (
-        <EmptyNotes />
-      );
+    // The Links tab stays mounted while Notes is shown, so the sections keep their open state.
+    body = (
+      <>
+        <Box hidden={tab !== 0}>
+          <LinksList
+            links={state.links}
+            mcqQuizzes={state.mcqQuizzes}
+            writtenQuizzes={state.writtenQuizzes}
+            type={lectureType}
+          />
+        </Box>
+        {tab === 0 ? null : note ? (
+          <Suspense
+            fallback={
+              <CircularProgress
+                sx={{ display: 'block', m: '40px auto' }}
+                aria-label="Loading notes"
+              />
+            }
+          >
+            <NotesView html={note} />
+          </Suspense>
+        ) : (
+          <EmptyNotes />
+        )}
+      </>
+    );
   } else body = <LinksLoading />;
 
   return (

@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+import { expect, signInAs, test } from './support/fixtures';
+import type { AppServer } from './support/fixtures';
+
+// What a student meets walking the screens on a phone (the default 375 × 812 viewport).
+const AMIRA = 'amira.hassan@example.com';
+const top = (page: Page) => page.locator('[data-page-visible="true"]');
+
+async function openLecture(page: Page, appServer: AppServer): Promise<void> {
+  await signInAs(page, appServer, AMIRA);
+  await page.goto('/lectures/63');
+  await expect(top(page).getByRole('heading', { name: /Cardiac Cycle \(Part 1\)/ })).toBeVisible();
+}
+
+test.beforeEach(async ({ appServer }) => {
+  await appServer.control('/__test/reset-faults', {});
+});
+
+test.describe('PDF viewer', () => {
+  test('a slow document shows a turning ring, and the bar stays solid over scrolled pages', async ({
+    page,
+    appServer,
+  }) => {
+    await openLecture(page, appServer);
+    await appServer.control('/__test/faults', {
+      match: { method: 'GET', pathPrefix: '/media/Cardiac' },
+      count: 1,
+      kind: 'delay',
+      delayMs: 2500,
+    });
+    await top(page)
+      .getByRole('button', { name: /Data Section/ })
+      .click();
+    await top(page)
+      .getByRole('button', { name: /Cardiac cycle notes/ })
+      .click();
+    const viewer = top(page);
+    const ring = viewer.getByRole('progressbar', { name: 'Loading PDF' });
+    await expect(ring).toBeVisible();
+    // A ring at a value of 0 draws nothing; one without a value turns.
+    await expect(ring).not.toHaveAttribute('aria-valuenow', /.*/);
+
+    await expect(viewer.getByRole('img', { name: 'Page 1 of 3' })).toHaveAttribute(
+      'data-rendered',
+      'true',
+      { timeout: 20_000 },
+    );
+    await viewer.getByRole('img', { name: 'Page 2 of 3' }).scrollIntoViewIfNeeded();
+    const bar = viewer.locator('header').first();
+    const background = await bar.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toBe('rgb(47, 47, 66)');
+    // The white icons stand on the bar, not on a white page under it.
+    for (const name of ['Back', 'Open PDF in external app']) {
+      const box = await viewer.getByRole('button', { name }).boundingBox();
+      const barBox = await bar.boundingBox();
+      expect(
+        box && barBox && box.y >= barBox.y && box.y + box.height <= barBox.y + barBox.height,
+      ).toBe(true);
+    }
+  });
+});
+
+test.describe('lecture page', () => {
+  test('sections opened on the Links tab are still open after a visit to Notes', async ({
+    page,
+    appServer,
+  }) => {
+    await openLecture(page, appServer);
+    const lecture = top(page);
+    const data = lecture.getByRole('button', { name: /Data Section/ });
+    const college = lecture.getByRole('button', { name: /College Section/ });
+    await data.click();
+    await college.click();
+    await expect(data).toHaveAttribute('aria-expanded', 'true');
+    await lecture.getByRole('tab', { name: 'Notes' }).click();
+    await expect(data).toBeHidden();
+    await lecture.getByRole('tab', { name: 'Links' }).click();
+    await expect(data).toHaveAttribute('aria-expanded', 'true');
+    await expect(college).toHaveAttribute('aria-expanded', 'true');
+    await expect(lecture.getByRole('button', { name: /Summary Section/ })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
+    await expect(lecture.getByRole('button', { name: /Cardiac cycle notes/ })).toBeVisible();
+  });
+});
+
+test.describe('audio player', () => {
+  test('shows the length before playback and the title decoded, broken between words', async ({
+    page,
+    appServer,
+  }) => {
+    await openLecture(page, appServer);
+    await top(page)
+      .getByRole('button', { name: /College Section/ })
+      .click();
+    await top(page)
+      .getByRole('button', { name: /Heart sounds recording/ })
+      .click();
+    const player = top(page);
+    const title = player.getByRole('heading', { name: 'Heart Sounds Recording' });
+    await expect(title).toBeVisible();
+    await expect(player.getByTestId('audio-duration')).toHaveText('00:04');
+    await expect(player.getByRole('button', { name: 'Play' })).toBeVisible();
+    // Every line of the title ends at a word's end.
+    const lines = await title.evaluate((el) => {
+      const range = document.createRange();
+      const text = el.firstChild as Text;
+      const tops = new Map<number, string>();
+      for (let i = 0; i < text.length; i += 1) {
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        const y = Math.round(range.getBoundingClientRect().top);
+        tops.set(y, (tops.get(y) ?? '') + text.data[i]);
+      }
+      return [...tops.values()].map((l) => l.trim());
+    });
+    for (const line of lines)
+      expect(line).toMatch(/^(Heart|Sounds|Recording)( (Sounds|Recording))*$/);
+  });
+});
+
+test.describe('search offline', () => {
+  test('says "No internet connection" with Retry, and Retry finds lectures once back online', async ({
+    page,
+    context,
+    appServer,
+  }) => {
+    await signInAs(page, appServer, AMIRA);
+    await expect(top(page)).toHaveAttribute('data-location', '/');
+    await top(page).getByRole('button', { name: 'Search lectures' }).click();
+    await expect(top(page)).toHaveAttribute('data-location', '/search');
+    await context.setOffline(true);
+    await top(page).getByRole('textbox', { name: 'Search' }).fill('cardiac');
+    await expect(top(page).getByText('No internet connection')).toBeVisible();
+    await context.setOffline(false);
+    await top(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(
+      top(page)
+        .getByText(/Cardiac Cycle/)
+        .first(),
+    ).toBeVisible();
+  });
+});
