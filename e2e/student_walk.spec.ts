@@ -142,3 +142,29 @@ test.describe('search offline', () => {
     ).toBeVisible();
   });
 });
+
+test.describe('snack bars', () => {
+  test('the message after sign-in stands above the bottom bar, which takes its taps', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Continue with Google' }).click();
+    await page
+      .getByRole('dialog', { name: 'Choose an account' })
+      .getByRole('button', { name: /Amira Hassan/ })
+      .click();
+    await expect(top(page)).toHaveAttribute('data-location', '/');
+    const message = page.getByRole('alert');
+    await expect(message).toBeVisible();
+    const nav = page.getByRole('navigation', { name: 'Main' });
+    const [messageBox, navBox] = [await message.boundingBox(), await nav.boundingBox()];
+    expect(messageBox!.y + messageBox!.height).toBeLessThanOrEqual(navBox!.y);
+
+    await page.getByRole('tab', { name: 'Schedule' }).click();
+    await expect(page.getByRole('tab', { name: 'Schedule' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(message).toBeVisible();
+  });
+});

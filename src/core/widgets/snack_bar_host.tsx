@@ -1,6 +1,6 @@
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 /** One bar as the host shows it. */
 export interface SnackBarMessage {
@@ -56,6 +56,48 @@ export class SnackBarMessenger {
 /** The messenger behind every snack bar of the app. */
 export const snackBarMessenger = new SnackBarMessenger();
 
+/** Room kept free at the bottom of the screen (a floating bar), in pixels, by its owners. */
+class BottomClearance {
+  private readonly owners = new Map<symbol, number>();
+  private readonly listeners = new Set<() => void>();
+  private value = 0;
+
+  get current(): number {
+    return this.value;
+  }
+
+  set(owner: symbol, px: number | null): void {
+    if (px === null) this.owners.delete(owner);
+    else this.owners.set(owner, px);
+    const next = Math.max(0, ...this.owners.values());
+    if (next === this.value) return;
+    this.value = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+const bottomClearance = new BottomClearance();
+
+/**
+ * Keeps snack bars above a floating element at the bottom of the screen: `px` from the screen's
+ * bottom edge stay free while `active` is true and the caller is shown.
+ */
+export function useSnackBarClearance(px: number, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const owner = Symbol('clearance');
+    bottomClearance.set(owner, px);
+    return () => bottomClearance.set(owner, null);
+  }, [px, active]);
+}
+
+const BAR_MARGIN = 8;
+
 /** Shows the messenger's bars; mounted once, near the root of the app. */
 export function SnackBarHost({
   messenger = snackBarMessenger,
@@ -67,11 +109,18 @@ export function SnackBarHost({
     () => messenger.current,
     () => messenger.current,
   );
+  const clearance = useSyncExternalStore(
+    (l) => bottomClearance.subscribe(l),
+    () => bottomClearance.current,
+    () => bottomClearance.current,
+  );
   if (!current) return null;
   return (
     <Snackbar
       key={current.id}
       open
+      // Above a floating bar, never over it: a tap meant for the bar reaches the bar.
+      style={{ bottom: clearance + BAR_MARGIN }}
       autoHideDuration={current.durationMs}
       // The bar keeps its time while the window is in the background, as on a phone.
       disableWindowBlurListener
