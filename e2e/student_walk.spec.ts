@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signInAs, test } from './support/fixtures';
 import type { AppServer } from './support/fixtures';
+import { MIN_TARGET, missedTaps } from './support/touch';
 
 // What a student meets walking the screens on a phone (the default 375 × 812 viewport).
 const AMIRA = 'amira.hassan@example.com';
@@ -167,4 +168,68 @@ test.describe('snack bars', () => {
     );
     await expect(message).toBeVisible();
   });
+});
+
+test.describe('written quiz', () => {
+  async function startWrittenQuiz(page: Page, appServer: AppServer): Promise<void> {
+    await signInAs(page, appServer, AMIRA);
+    await page.goto('/written-quizzes/10');
+    await top(page)
+      .getByRole('button', { name: /Start Quiz|Continue Quiz/ })
+      .click();
+    await expect(top(page).getByTestId('written-picture')).toBeVisible();
+  }
+
+  test('tapes, their marks, the back arrow and the question list take taps over 44 × 44', async ({
+    page,
+    appServer,
+  }) => {
+    await startWrittenQuiz(page, appServer);
+    const question = top(page);
+    const tape = question.getByRole('button', { name: 'Peel tape 1' });
+    const drawn = await tape.boundingBox();
+    expect(drawn!.height).toBeLessThan(MIN_TARGET);
+    expect(await missedTaps(tape)).toEqual([]);
+    // What is drawn keeps its size.
+    expect(await tape.boundingBox()).toEqual(drawn);
+    expect(await missedTaps(question.getByRole('button', { name: 'Back' }))).toEqual([]);
+    expect(await missedTaps(question.getByRole('combobox', { name: 'Question list' }))).toEqual([]);
+    await tape.click();
+    for (const name of ['True: tape 1', 'False: tape 1'])
+      expect(await missedTaps(question.getByRole('button', { name }))).toEqual([]);
+  });
+
+  for (const viewport of [
+    { width: 375, height: 812 },
+    { width: 800, height: 1280 },
+  ]) {
+    test(`the summary picture fits its card at ${viewport.width} × ${viewport.height}`, async ({
+      page,
+      appServer,
+    }) => {
+      await page.setViewportSize(viewport);
+      await startWrittenQuiz(page, appServer);
+      await top(page).getByRole('button', { name: 'Finish Quiz' }).click();
+      const card = top(page).getByRole('article', { name: 'Q1', exact: true });
+      const picture = card.getByRole('img', { name: 'Question picture' });
+      await expect(picture).toBeVisible();
+      const [cardBox, pictureBox, inner] = [
+        await card.boundingBox(),
+        await picture.boundingBox(),
+        await card.evaluate((el) => {
+          const style = getComputedStyle(el);
+          return parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+        }),
+      ];
+      expect(pictureBox!.x).toBeGreaterThanOrEqual(cardBox!.x);
+      expect(pictureBox!.x + pictureBox!.width).toBeLessThanOrEqual(
+        cardBox!.x + cardBox!.width - inner / 2 + 0.5,
+      );
+      // Masks and tapes stay on the picture.
+      for (const region of await card.getByRole('img', { name: /^Tape \d+/ }).all()) {
+        const r = await region.boundingBox();
+        expect(r!.x + r!.width).toBeLessThanOrEqual(pictureBox!.x + pictureBox!.width + 0.5);
+      }
+    });
+  }
 });
