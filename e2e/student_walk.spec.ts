@@ -233,3 +233,96 @@ test.describe('written quiz', () => {
     });
   }
 });
+
+test.describe('schedule', () => {
+  for (const width of [375, 320]) {
+    test(`the quick buttons hold their icons and labels at ${width} px wide`, async ({
+      page,
+      appServer,
+    }) => {
+      await page.setViewportSize({ width, height: 740 });
+      await signInAs(page, appServer, AMIRA);
+      await page.getByRole('tab', { name: 'Schedule' }).click();
+      for (const name of ['Yesterday', 'Today', 'Tomorrow']) {
+        const button = top(page).getByRole('button', { name, exact: true });
+        await expect(button).toBeVisible();
+        const spill = await button.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const out: string[] = [];
+          for (const part of el.querySelectorAll('svg, span, *')) {
+            const r = part.getBoundingClientRect();
+            if (r.width === 0) continue;
+            if (r.left < box.left - 0.5 || r.right > box.right + 0.5)
+              out.push(`${part.tagName} ${r.left.toFixed(1)}..${r.right.toFixed(1)}`);
+          }
+          if (el.scrollWidth > el.clientWidth) out.push(`scroll ${el.scrollWidth}`);
+          return out;
+        });
+        expect(spill, name).toEqual([]);
+      }
+    });
+  }
+});
+
+test.describe('notes', () => {
+  test('both damaged pictures show the placeholder with their text; the note uses Poppins 500 and 700', async ({
+    page,
+    appServer,
+  }) => {
+    await openLecture(page, appServer);
+    await top(page).getByRole('tab', { name: 'Notes' }).click();
+    for (const alt of [
+      'Chest radiograph (file damaged)',
+      'Apical four-chamber view (file damaged)',
+    ]) {
+      const placeholder = top(page).getByRole('img', { name: alt });
+      await placeholder.scrollIntoViewIfNeeded();
+      await expect(placeholder).toBeVisible();
+      await expect(placeholder).toContainText(alt);
+    }
+    // A picture that is whole is drawn.
+    await expect(top(page).getByRole('img', { name: 'Lead II rhythm strip' })).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts]
+            .filter((f) => f.family.replace(/"/g, '') === 'Poppins' && f.status === 'loaded')
+            .map((f) => f.weight),
+        ),
+      )
+      .toEqual(expect.arrayContaining(['500', '700']));
+  });
+});
+
+test.describe('sizing on a tablet', () => {
+  test('pages follow a resize without a reload', async ({ page, appServer }) => {
+    await signInAs(page, appServer, AMIRA);
+    const nav = page.getByRole('navigation', { name: 'Main' });
+    await expect(nav).toBeVisible();
+    expect((await nav.boundingBox())!.x).toBeCloseTo(10, 0);
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await expect.poll(async () => (await nav.boundingBox())!.x).toBeCloseTo((10 * 800) / 375, 0);
+  });
+
+  test('home text scales up and subjects stand in two columns', async ({ page, appServer }) => {
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await signInAs(page, appServer, AMIRA);
+    const heading = top(page).getByRole('heading', { name: 'Modules' });
+    await expect(heading).toBeVisible();
+    const size = await heading.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(size).toBeGreaterThan(24);
+    await top(page)
+      .getByRole('button', { name: /Semester 1/ })
+      .click();
+    await top(page).getByRole('button', { name: 'Cardiovascular System' }).click();
+    await expect(top(page).getByRole('button', { name: 'Physiology' })).toBeVisible();
+    const columns = await top(page)
+      .getByRole('button', { name: 'Physiology' })
+      .evaluate((card) => {
+        let el: HTMLElement | null = card;
+        while (el && getComputedStyle(el).display !== 'grid') el = el.parentElement;
+        return el ? getComputedStyle(el).gridTemplateColumns.split(' ') : [];
+      });
+    expect(columns).toHaveLength(2);
+  });
+});

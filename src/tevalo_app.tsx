@@ -2,7 +2,11 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { ResponsiveHelper } from '@/core/responsive/responsive_helper';
 import { ScreenScaler } from '@/core/responsive/screen_scaler';
-import { TextScaleContext, clampPageTextScale } from '@/core/responsive/text_scale';
+import {
+  ScreenMetricsContext,
+  TextScaleContext,
+  clampPageTextScale,
+} from '@/core/responsive/text_scale';
 import { AppRouter, backFromOutsidePage } from '@/core/routing/app_router';
 import { isBackHeld } from '@/core/routing/back_hold';
 import { isDeepLink } from '@/core/routing/guard';
@@ -46,13 +50,15 @@ export function TevaloApp(): React.JSX.Element {
   return (
     <ThemeProvider theme={MyTheme.darkTheme}>
       <CssBaseline />
-      <TextScaleContext.Provider value={clampPageTextScale(metrics.textScaleFactor)}>
-        <div lang="en-US" style={{ minHeight: '100%' }}>
-          <RouterErrorBoundary navigator={AppRouter.router}>
-            <RouterView navigator={AppRouter.router} />
-          </RouterErrorBoundary>
-        </div>
-      </TextScaleContext.Provider>
+      <ScreenMetricsContext.Provider value={metrics}>
+        <TextScaleContext.Provider value={clampPageTextScale(metrics.textScaleFactor)}>
+          <div lang="en-US" style={{ minHeight: '100%' }}>
+            <RouterErrorBoundary navigator={AppRouter.router}>
+              <RouterView navigator={AppRouter.router} />
+            </RouterErrorBoundary>
+          </div>
+        </TextScaleContext.Provider>
+      </ScreenMetricsContext.Provider>
       <SnackBarHost />
       <UpdateDialogHost />
       <UpdatePrompt updates={getPlatform().appShellUpdates} />

@@ -39,6 +39,29 @@ function noteStyles(): string {
 `;
 }
 
+const PROBE_SIZE = 32;
+
+/**
+ * True for a picture that loaded but shows nothing: no size at all, or a file cut short whose
+ * header decodes but whose pixels never came (every pixel see-through). A picture of another
+ * origin, which may not be read back, counts as drawn.
+ */
+export function drawsNothing(image: HTMLImageElement): boolean {
+  if (image.naturalWidth === 0 || image.naturalHeight === 0) return true;
+  if (typeof OffscreenCanvas === 'undefined') return false;
+  try {
+    const canvas = new OffscreenCanvas(PROBE_SIZE, PROBE_SIZE);
+    const context = canvas.getContext('2d');
+    if (!context) return false;
+    context.drawImage(image, 0, 0, PROBE_SIZE, PROBE_SIZE);
+    const pixels = context.getImageData(0, 0, PROBE_SIZE, PROBE_SIZE).data;
+    for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 0) return false;
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** One picture of a note: base URL + src, a spinner while loading, a placeholder when broken. */
 function NoteImage({ src, alt }: { src: string; alt: string }): React.JSX.Element {
   const [status, setStatus] = useState<'loading' | 'ok' | 'error'>('loading');
@@ -80,7 +103,14 @@ function NoteImage({ src, alt }: { src: string; alt: string }): React.JSX.Elemen
             height: 'auto',
             objectFit: 'contain',
           }}
-          onLoad={() => setStatus('ok')}
+          onLoad={(event) => {
+            if (!drawsNothing(event.currentTarget)) {
+              setStatus('ok');
+              return;
+            }
+            devLog(`Error loading image: ${AppConfig.imageBaseUrl + src}`, 'HTMLPreviewHelper');
+            setStatus('error');
+          }}
           onError={() => {
             devLog(`Error loading image: ${AppConfig.imageBaseUrl + src}`, 'HTMLPreviewHelper');
             setStatus('error');

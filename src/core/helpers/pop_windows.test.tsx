@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PopWindows, SnackBarColors } from '@/core/helpers/pop_windows';
-import { SnackBarHost, snackBarMessenger } from '@/core/widgets/snack_bar_host';
+import { SnackBarHost, loadSnackBarView, snackBarMessenger } from '@/core/widgets/snack_bar_host';
 
 function hostWithPage() {
   return render(
@@ -22,6 +22,8 @@ function hex(colour: string): string {
     .join('')}`.toUpperCase();
 }
 
+// The bar's drawing is fetched with the first message; here it is there from the start.
+beforeAll(() => loadSnackBarView());
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
 });
@@ -129,5 +131,22 @@ describe('PopWindows snack bars', () => {
       vi.advanceTimersByTime(600);
     });
     expect(snackBarMessenger.current).toBeNull();
+  });
+});
+
+describe('the first message of a start', () => {
+  it('shows once the drawing of the bar has been fetched', async () => {
+    vi.resetModules();
+    const host = await import('@/core/widgets/snack_bar_host');
+    render(<host.SnackBarHost />);
+    act(() => {
+      host.snackBarMessenger.show({
+        text: 'Welcome',
+        background: '#000',
+        icon: null,
+        durationMs: 3000,
+      });
+    });
+    expect((await screen.findByRole('alert')).textContent).toBe('Welcome');
   });
 });

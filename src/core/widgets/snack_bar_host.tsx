@@ -1,6 +1,6 @@
-import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useEffect, useSyncExternalStore } from 'react';
+import type { SnackBarViewProps } from '@/core/widgets/snack_bar_view';
 
 /** One bar as the host shows it. */
 export interface SnackBarMessage {
@@ -56,32 +56,22 @@ export class SnackBarMessenger {
 /** The messenger behind every snack bar of the app. */
 export const snackBarMessenger = new SnackBarMessenger();
 
-/** Room kept free at the bottom of the screen (a floating bar), in pixels, by its owners. */
-class BottomClearance {
-  private readonly owners = new Map<symbol, number>();
-  private readonly listeners = new Set<() => void>();
-  private value = 0;
+// Room kept free at the bottom of the screen (a floating bar), in pixels, by its owners.
+const clearances = new Map<symbol, number>();
+const clearanceListeners = new Set<() => void>();
+let clearance = 0;
 
-  get current(): number {
-    return this.value;
-  }
-
-  set(owner: symbol, px: number | null): void {
-    if (px === null) this.owners.delete(owner);
-    else this.owners.set(owner, px);
-    const next = Math.max(0, ...this.owners.values());
-    if (next === this.value) return;
-    this.value = next;
-    for (const l of [...this.listeners]) l();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+function setClearance(owner: symbol, px: number | null): void {
+  if (px === null) clearances.delete(owner);
+  else clearances.set(owner, px);
+  clearance = Math.max(0, ...clearances.values());
+  for (const l of [...clearanceListeners]) l();
 }
 
-const bottomClearance = new BottomClearance();
+function subscribeClearance(listener: () => void): () => void {
+  clearanceListeners.add(listener);
+  return () => clearanceListeners.delete(listener);
+}
 
 /**
  * Keeps snack bars above a floating element at the bottom of the screen: `px` from the screen's
@@ -90,13 +80,35 @@ const bottomClearance = new BottomClearance();
 export function useSnackBarClearance(px: number, active: boolean): void {
   useEffect(() => {
     if (!active) return;
-    const owner = Symbol('clearance');
-    bottomClearance.set(owner, px);
-    return () => bottomClearance.set(owner, null);
+    const owner = Symbol();
+    setClearance(owner, px);
+    return () => setClearance(owner, null);
   }, [px, active]);
 }
 
 const BAR_MARGIN = 8;
+
+type SnackBarView = (props: SnackBarViewProps) => React.JSX.Element;
+
+// The bar's drawing (the component library's snack bar) is fetched with the first message: most
+// starts show none, and the first screen's code stays small.
+let view: SnackBarView | null = null;
+let viewLoad: Promise<void> | null = null;
+const viewListeners = new Set<() => void>();
+
+/** Fetches the bar's drawing; resolves once the host can draw a bar at once. */
+export function loadSnackBarView(): Promise<void> {
+  viewLoad ??= import('@/core/widgets/snack_bar_view').then((module) => {
+    view = module.default;
+    for (const l of [...viewListeners]) l();
+  });
+  return viewLoad;
+}
+
+function subscribeView(listener: () => void): () => void {
+  viewListeners.add(listener);
+  return () => viewListeners.delete(listener);
+}
 
 /** Shows the messenger's bars; mounted once, near the root of the app. */
 export function SnackBarHost({
@@ -109,36 +121,13 @@ export function SnackBarHost({
     () => messenger.current,
     () => messenger.current,
   );
-  const clearance = useSyncExternalStore(
-    (l) => bottomClearance.subscribe(l),
-    () => bottomClearance.current,
-    () => bottomClearance.current,
-  );
-  if (!current) return null;
+  const bottom = useSyncExternalStore(subscribeClearance, () => clearance) + BAR_MARGIN;
+  const View = useSyncExternalStore(subscribeView, () => view);
+  useEffect(() => {
+    if (current) void loadSnackBarView();
+  }, [current]);
+  if (!current || !View) return null;
   return (
-    <Snackbar
-      key={current.id}
-      open
-      // Above a floating bar, never over it: a tap meant for the bar reaches the bar.
-      style={{ bottom: clearance + BAR_MARGIN }}
-      autoHideDuration={current.durationMs}
-      // The bar keeps its time while the window is in the background, as on a phone.
-      disableWindowBlurListener
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        // Like the platform's bars, a tap elsewhere does not dismiss it; only time does.
-        if (reason !== 'clickaway') messenger.hide(current.id);
-      }}
-    >
-      <SnackbarContent
-        sx={{ backgroundColor: current.background, color: '#FFFFFF', width: '100%' }}
-        message={
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: '#FFFFFF' }}>
-            {current.icon}
-            <Box component="span">{current.text}</Box>
-          </Box>
-        }
-      />
-    </Snackbar>
+    <View key={current.id} message={current} bottom={bottom} onHide={(id) => messenger.hide(id)} />
   );
 }

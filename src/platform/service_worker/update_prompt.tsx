@@ -1,9 +1,30 @@
-import { Button, Snackbar, SnackbarContent } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { UpdateBarProps } from '@/platform/service_worker/update_bar';
 import type { AppShellUpdates } from '@/platform/service_worker/app_shell_updates';
 
 export const UPDATE_READY_TEXT = 'A new version is ready';
 export const RELOAD_LABEL = 'Reload';
+
+type UpdateBar = (props: UpdateBarProps) => React.JSX.Element;
+
+// The bar's drawing is fetched only when a new build waits, which few starts see.
+let bar: UpdateBar | null = null;
+let barLoad: Promise<void> | null = null;
+const barListeners = new Set<() => void>();
+
+/** Fetches the bar's drawing; resolves once the prompt can draw it at once. */
+export function loadUpdateBar(): Promise<void> {
+  barLoad ??= import('@/platform/service_worker/update_bar').then((module) => {
+    bar = module.default;
+    for (const l of [...barListeners]) l();
+  });
+  return barLoad;
+}
+
+function subscribeBar(listener: () => void): () => void {
+  barListeners.add(listener);
+  return () => barListeners.delete(listener);
+}
 
 /**
  * Installs the service worker after the first screen and, when a newer build of the web app has
@@ -11,7 +32,7 @@ export const RELOAD_LABEL = 'Reload';
  * nothing goes blank under the student's hands. (The forced update of the Android package is a
  * different flow with its own dialogs.)
  */
-export function UpdatePrompt({ updates }: { updates: AppShellUpdates }): React.JSX.Element {
+export function UpdatePrompt({ updates }: { updates: AppShellUpdates }): React.JSX.Element | null {
   const [open, setOpen] = useState(updates.updateReady);
   const [reloading, setReloading] = useState(false);
 
@@ -26,28 +47,10 @@ export function UpdatePrompt({ updates }: { updates: AppShellUpdates }): React.J
     void updates.applyUpdate();
   };
 
-  return (
-    <Snackbar
-      open={open}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Above the floating bottom navigation bar.
-      sx={{ bottom: { xs: 96, sm: 96 } }}
-    >
-      <SnackbarContent
-        role="status"
-        message={UPDATE_READY_TEXT}
-        sx={{ backgroundColor: '#2F2F42', color: '#FFFFFF', fontFamily: 'Poppins, sans-serif' }}
-        action={
-          <Button
-            size="small"
-            onClick={reload}
-            disabled={reloading}
-            sx={{ color: '#3D5CFF', fontWeight: 600 }}
-          >
-            {RELOAD_LABEL}
-          </Button>
-        }
-      />
-    </Snackbar>
-  );
+  const Bar = useSyncExternalStore(subscribeBar, () => bar);
+  useEffect(() => {
+    if (open) void loadUpdateBar();
+  }, [open]);
+  if (!open || !Bar) return null;
+  return <Bar onReload={reload} reloading={reloading} />;
 }

@@ -26,6 +26,7 @@ import {
 } from '@/features/home/lectures/screens/widgets/lecture_item';
 import { useLectureEnter } from '@/features/home/lectures/screens/lecture_enter';
 import { SearchCubit, SearchFailure, SearchSuccess } from '@/features/search/logic/search_cubit';
+import { sp } from '@/core/responsive/responsive_helper';
 
 function isOffline(state: SearchFailure): boolean {
   return state.error.message === ApiErrorMessages.connectionError;
@@ -45,61 +46,72 @@ export function ListTileHighlight({
 }): React.JSX.Element {
   return (
     <Box
-      role="list"
-      sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2, maxWidth: 760, mx: 'auto' }}
+      component="ul"
+      aria-label="Results"
+      sx={{
+        listStyle: 'none',
+        m: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.25,
+        p: 2,
+        maxWidth: 760,
+        mx: 'auto',
+      }}
     >
       <LectureCardStyles />
       {lectures.map((lecture, i) => (
-        <ButtonBase
-          key={`${lecture.id ?? ''}#${i}`}
-          role="listitem"
-          onClick={() => onTap(lecture, i)}
-          sx={{
-            contain: 'layout paint',
-            justifyContent: 'flex-start',
-            alignItems: 'flex-start',
-            textAlign: 'left',
-            gap: 1.5,
-            p: 1.75,
-            borderRadius: '16px',
-            background: 'linear-gradient(135deg, #2F2F42 0%, #26263A 100%)',
-            border: '1px solid rgba(184,184,210,0.08)',
-          }}
-        >
-          <Box
+        <Box component="li" key={`${lecture.id ?? ''}#${i}`}>
+          <ButtonBase
+            onClick={() => onTap(lecture, i)}
             sx={{
-              minWidth: 40,
-              height: 40,
-              borderRadius: '10px',
-              bgcolor: 'rgba(61,92,255,0.2)',
-              color: '#fff',
-              display: 'grid',
-              placeItems: 'center',
-              fontWeight: 700,
+              width: '100%',
+              contain: 'layout paint',
+              justifyContent: 'flex-start',
+              alignItems: 'flex-start',
+              textAlign: 'left',
+              gap: 1.5,
+              p: 1.75,
+              borderRadius: '16px',
+              background: 'linear-gradient(135deg, #2F2F42 0%, #26263A 100%)',
+              border: '1px solid rgba(184,184,210,0.08)',
             }}
           >
-            {i + 1}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <RegexTextHighlight
-              text={lecture.title ?? ''}
-              pattern={text}
-              highlightStyle={{
-                color: '#3D5CFF',
+            <Box
+              sx={{
+                minWidth: 40,
+                height: 40,
+                borderRadius: '10px',
+                bgcolor: 'rgba(61,92,255,0.2)',
+                color: '#fff',
+                display: 'grid',
+                placeItems: 'center',
                 fontWeight: 700,
-                fontFamily: 'Poppins',
-                fontSize: 14,
               }}
-              normalStyle={{
-                color: '#FFFFFF',
-                fontWeight: 600,
-                fontFamily: 'Poppins',
-                fontSize: 14,
-              }}
-            />
-            <LectureDateChip date={lecture.date} />
-          </Box>
-        </ButtonBase>
+            >
+              {i + 1}
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <RegexTextHighlight
+                text={lecture.title ?? ''}
+                pattern={text}
+                highlightStyle={{
+                  color: '#3D5CFF',
+                  fontWeight: 700,
+                  fontFamily: 'Poppins',
+                  fontSize: sp(14),
+                }}
+                normalStyle={{
+                  color: '#FFFFFF',
+                  fontWeight: 600,
+                  fontFamily: 'Poppins',
+                  fontSize: sp(14),
+                }}
+              />
+              <LectureDateChip date={lecture.date} />
+            </Box>
+          </ButtonBase>
+        </Box>
       ))}
     </Box>
   );

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo } from 'react';
+import { useScreenMeasures } from '@/core/responsive/text_scale';
 import type { ReactNode } from 'react';
 import { useNavigator } from '@/core/routing/navigator_context';
 import { useBloc, useBlocState } from '@/core/state/bloc_react';
@@ -23,7 +24,10 @@ export function MainScreen({
   const cubit = useBloc(MainCubit);
   const { currentIndex } = useBlocState(cubit);
   const navigator = useNavigator();
-  const [pages] = useState(buildPages);
+  // The pages' elements are made again when the screen's measures change, so the tabs draw at the
+  // new sizes; the pages themselves (and their state) stay.
+  const [metrics, textScale] = useScreenMeasures();
+  const pages = useMemo(buildPages, [buildPages, metrics, textScale]);
 
   useEffect(() => {
     let mounted = true;

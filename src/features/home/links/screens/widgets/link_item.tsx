@@ -10,6 +10,7 @@ import { PressScale } from '@/core/widgets/press_scale';
 import type { LinkModel } from '@/features/home/lectures/data/models/link_model';
 import { linkTarget } from '@/features/home/links/logic/open_link';
 import { getLinkViewers } from '@/features/home/links/screens/link_viewers';
+import { sp } from '@/core/responsive/responsive_helper';
 
 const ICONS: Record<string, [number, FaVariant]> = {
   Video: [0xf03d, 'solid'],
@@ -79,7 +80,7 @@ export function LinkItem({ link }: { link: LinkModel }): React.JSX.Element {
               sx={{
                 fontFamily: 'Poppins',
                 fontWeight: 600,
-                fontSize: 14,
+                fontSize: sp(14),
                 color: '#fff',
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
@@ -92,7 +93,7 @@ export function LinkItem({ link }: { link: LinkModel }): React.JSX.Element {
             {link.subTitle && (
               <Typography
                 sx={{
-                  fontSize: 12,
+                  fontSize: sp(12),
                   color: '#929292',
                   mt: 0.3,
                   display: '-webkit-box',
@@ -135,7 +136,7 @@ export function LinkItem({ link }: { link: LinkModel }): React.JSX.Element {
             p: 2,
             fontFamily: 'Poppins',
             fontWeight: 600,
-            fontSize: 16,
+            fontSize: sp(16),
             color: '#fff',
             textAlign: 'center',
           }}
@@ -162,7 +163,7 @@ export function LinkItem({ link }: { link: LinkModel }): React.JSX.Element {
                   color: '#fff',
                   display: 'grid',
                   placeItems: 'center',
-                  fontSize: 13,
+                  fontSize: sp(13),
                   fontWeight: 700,
                 }}
               >

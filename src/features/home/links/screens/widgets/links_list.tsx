@@ -11,6 +11,7 @@ import type {
 import { LinkSections } from '@/features/home/links/logic/link_sections';
 import type { LinkSectionsModel } from '@/features/home/links/logic/link_sections';
 import { LinkItem } from '@/features/home/links/screens/widgets/link_item';
+import { sp } from '@/core/responsive/responsive_helper';
 
 /** The four sections of the Links tab, built once when first shown; all start collapsed. */
 export function LinksList(props: {
@@ -47,7 +48,7 @@ export function LinksList(props: {
               <Arrow sx={{ color: '#B8B8D2' }} />
               <Typography
                 component="h3"
-                sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: 15, color: '#fff' }}
+                sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: sp(15), color: '#fff' }}
               >
                 {section.title}
               </Typography>
@@ -71,7 +72,7 @@ export function LinksList(props: {
                     }}
                   >
                     <InfoOutlinedIcon fontSize="small" />
-                    <Typography sx={{ fontSize: 13 }}>
+                    <Typography sx={{ fontSize: sp(13) }}>
                       No content available in this section
                     </Typography>
                   </Box>

@@ -29,16 +29,9 @@ export function ModernBottomNavigationBar(): React.JSX.Element {
   const margin = ScreenScaler.w(10);
   const bar = useRef<HTMLElement | null>(null);
   const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const element = bar.current;
-    if (!element) return;
-    const measure = (): void => setHeight(element.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  // Measured again whenever the scaled label size (and so the bar's height) may change.
+  const labelSize = ScreenScaler.sp(14);
+  useLayoutEffect(() => setHeight(bar.current?.offsetHeight ?? 0), [labelSize]);
   useSnackBarClearance(Math.ceil(height + margin), usePageVisible());
 
   const onTap = (index: number): void => {

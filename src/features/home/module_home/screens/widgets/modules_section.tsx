@@ -5,6 +5,7 @@ import { useState } from 'react';
 import type { Module } from '@/features/home/module_home/data/models/modules_response';
 import { groupModulesBySemester } from '@/features/home/module_home/logic/group_modules';
 import { ModuleCard } from '@/features/home/module_home/screens/widgets/module_card';
+import { sp } from '@/core/responsive/responsive_helper';
 
 const ACCENT = '#3D5CFF';
 
@@ -46,7 +47,7 @@ export function ModulesSection({
               <Arrow sx={{ color }} />
               <Typography
                 component="h3"
-                sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: 16, color }}
+                sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: sp(16), color }}
               >
                 {`Semester ${semester}`}
               </Typography>
@@ -54,7 +55,7 @@ export function ModulesSection({
                 <Chip
                   label="Current"
                   size="small"
-                  sx={{ ml: 'auto', bgcolor: ACCENT, color: '#fff', height: 22, fontSize: 11 }}
+                  sx={{ ml: 'auto', bgcolor: ACCENT, color: '#fff', height: 22, fontSize: sp(11) }}
                 />
               )}
             </ButtonBase>

@@ -5,6 +5,7 @@ import { FaIcon } from '@/core/widgets/fa_icon';
 import { PressScale } from '@/core/widgets/press_scale';
 import { SvgInsideAvatar, isSvgIconAddress } from '@/core/widgets/svg_inside_avatar';
 import type { Subject } from '@/features/home/subjects/data/models/subject_response';
+import { sp } from '@/core/responsive/responsive_helper';
 
 /** One subject: its icon faint in the background and in a badge, its name, its lecture count. */
 export function SubjectCard({ subject }: { subject: Subject }): React.JSX.Element {
@@ -65,14 +66,16 @@ export function SubjectCard({ subject }: { subject: Subject }): React.JSX.Elemen
           aria-label={`${lectures} lectures`}
         >
           <FaIcon glyph={0xf518} size={11} color="#B8B8D2" />
-          <Typography sx={{ fontSize: 11, color: '#fff', fontWeight: 600 }}>{lectures}</Typography>
+          <Typography sx={{ fontSize: sp(11), color: '#fff', fontWeight: 600 }}>
+            {lectures}
+          </Typography>
         </Box>
         <SvgInsideAvatar imageUrl={icon} height={34} radius={32} />
         <Typography
           sx={{
             fontFamily: 'Poppins',
             fontWeight: 600,
-            fontSize: 14,
+            fontSize: sp(14),
             color: '#fff',
             textAlign: 'center',
             display: '-webkit-box',

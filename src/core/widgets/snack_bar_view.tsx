@@ -1,0 +1,42 @@
+import { Box, Snackbar, SnackbarContent } from '@mui/material';
+import type { SnackBarMessage } from '@/core/widgets/snack_bar_host';
+
+export interface SnackBarViewProps {
+  message: SnackBarMessage;
+  /** Distance of the bar from the screen's bottom edge, in pixels. */
+  bottom: number;
+  onHide: (id: number) => void;
+}
+
+/** One snack bar on screen, for its time. */
+export default function SnackBarView({
+  message,
+  bottom,
+  onHide,
+}: SnackBarViewProps): React.JSX.Element {
+  return (
+    <Snackbar
+      open
+      // Above a floating bar, never over it: a tap meant for the bar reaches the bar.
+      style={{ bottom }}
+      autoHideDuration={message.durationMs}
+      // The bar keeps its time while the window is in the background, as on a phone.
+      disableWindowBlurListener
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_event, reason) => {
+        // Like the platform's bars, a tap elsewhere does not dismiss it; only time does.
+        if (reason !== 'clickaway') onHide(message.id);
+      }}
+    >
+      <SnackbarContent
+        sx={{ backgroundColor: message.background, color: '#FFFFFF', width: '100%' }}
+        message={
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: '#FFFFFF' }}>
+            {message.icon}
+            <Box component="span">{message.text}</Box>
+          </Box>
+        }
+      />
+    </Snackbar>
+  );
+}

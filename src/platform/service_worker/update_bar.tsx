@@ -1,0 +1,35 @@
+import { Button, Snackbar, SnackbarContent } from '@mui/material';
+import { RELOAD_LABEL, UPDATE_READY_TEXT } from '@/platform/service_worker/update_prompt';
+
+export interface UpdateBarProps {
+  onReload: () => void;
+  reloading: boolean;
+}
+
+/** The "A new version is ready" bar with its "Reload" button. */
+export default function UpdateBar({ onReload, reloading }: UpdateBarProps): React.JSX.Element {
+  return (
+    <Snackbar
+      open
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Above the floating bottom navigation bar.
+      sx={{ bottom: { xs: 96, sm: 96 } }}
+    >
+      <SnackbarContent
+        role="status"
+        message={UPDATE_READY_TEXT}
+        sx={{ backgroundColor: '#2F2F42', color: '#FFFFFF', fontFamily: 'Poppins, sans-serif' }}
+        action={
+          <Button
+            size="small"
+            onClick={onReload}
+            disabled={reloading}
+            sx={{ color: '#3D5CFF', fontWeight: 600 }}
+          >
+            {RELOAD_LABEL}
+          </Button>
+        }
+      />
+    </Snackbar>
+  );
+}
