@@ -319,7 +319,7 @@ test.describe('sizing on a tablet', () => {
     const columns = await top(page)
       .getByRole('button', { name: 'Physiology' })
       .evaluate((card) => {
-        let el: HTMLElement | null = card;
+        let el: Element | null = card;
         while (el && getComputedStyle(el).display !== 'grid') el = el.parentElement;
         return el ? getComputedStyle(el).gridTemplateColumns.split(' ') : [];
       });

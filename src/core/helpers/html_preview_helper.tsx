@@ -23,7 +23,7 @@ function noteStyles(): string {
 .tevalo-note{font-family:Poppins,sans-serif;font-size:${fs(14)}px;font-weight:400;color:#B8B8D2;margin:0;padding:0;overflow-wrap:anywhere}
 .tevalo-note p{font-size:${fs(14)}px;font-weight:400;color:#B8B8D2;margin:0 0 8px}
 .tevalo-note strong,.tevalo-note b{font-weight:700;color:#fff}
-.tevalo-note h1{font-size:${fs(20)}px;font-weight:700;color:#5B48A2;margin:16px 0 8px}
+.tevalo-note h1{font-size:${fs(20)}px;font-weight:700;color:#A594F9;margin:16px 0 8px}
 .tevalo-note h2{font-size:${fs(18)}px;font-weight:600;color:#D9D9D9;margin:14px 0 6px}
 .tevalo-note h3{font-size:${fs(16)}px;font-weight:600;color:#D9D9D9;margin:12px 0 4px}
 .tevalo-note a{font-size:${fs(14)}px;font-weight:500;color:#3D5CFF;text-decoration:underline;text-decoration-color:#3D5CFF;cursor:pointer}
@@ -166,7 +166,8 @@ export function buildResponsiveTable(table: Element): ReactNode {
   const emptyWidth = (ResponsiveHelper.instance.screenWidth * 0.95) / columns;
   return (
     <div className="tevalo-table-wrap">
-      <div className="tevalo-table-scroll">
+      {/* Scrolls sideways: focusable, so a keyboard can scroll it too. */}
+      <div className="tevalo-table-scroll" tabIndex={0} role="region" aria-label="Table">
         <table className="tevalo-table">
           <tbody>
             {rows.map((row, index) => {

@@ -34,6 +34,7 @@ function build(): Theme {
       },
       // Icon buttons (back arrows, clear, bar actions) answer taps over at least 44 × 44.
       MuiIconButton: { styleOverrides: { root: touchTargetSx } },
+      MuiButton: { styleOverrides: { root: touchTargetSx } },
       MuiToolbar: {
         styleOverrides: {
           root: { fontFamily: 'Poppins, sans-serif', fontSize: 18, fontWeight: 600 },

@@ -38,6 +38,7 @@ import {
 } from '@/features/audio_player/logic/audio_player_controller';
 import type { AudioViewState } from '@/features/audio_player/logic/audio_player_controller';
 import { getPlatform } from '@/platform/platform';
+import { touchTargetSx } from '@/core/widgets/touch_target';
 
 const AUDIO_TYPES: Record<string, string> = {
   mp3: 'audio/mpeg',
@@ -204,7 +205,11 @@ function PlayerBody({
           max={sliderMax}
           value={sliderValue}
           onChange={(_e, value) => void controller.seekTo(value as number)}
-          sx={{ color: '#3D5CFF' }}
+          // The thumb answers taps over a 44 × 44 square (its own hit layer is a 42 circle).
+          sx={{
+            color: '#3D5CFF',
+            '& .MuiSlider-thumb::after': { width: 44, height: 44, borderRadius: 0 },
+          }}
         />
         <Box
           sx={{ display: 'flex', justifyContent: 'space-between', color: '#B8B8D2', fontSize: 13 }}
@@ -270,7 +275,7 @@ function PlayerBody({
             value={state.speed}
             inputProps={{ 'aria-label': 'Playback speed' }}
             onChange={(event) => void controller.setSpeed(Number(event.target.value))}
-            sx={{ color: '#fff', minWidth: 90 }}
+            sx={{ ...touchTargetSx, color: '#fff', minWidth: 90 }}
           >
             {SPEEDS.map(({ rate, label }) => (
               <MenuItem key={label} value={rate}>

@@ -27,6 +27,7 @@ import {
 import { useLectureEnter } from '@/features/home/lectures/screens/lecture_enter';
 import { SearchCubit, SearchFailure, SearchSuccess } from '@/features/search/logic/search_cubit';
 import { sp } from '@/core/responsive/responsive_helper';
+import { touchTargetSx } from '@/core/widgets/touch_target';
 
 function isOffline(state: SearchFailure): boolean {
   return state.error.message === ApiErrorMessages.connectionError;
@@ -196,7 +197,7 @@ export function SearchScreen(): React.JSX.Element {
                     </IconButton>
                   </InputAdornment>
                 ),
-                sx: { borderRadius: '14px', bgcolor: '#1F1F39' },
+                sx: { ...touchTargetSx, borderRadius: '14px', bgcolor: '#1F1F39' },
               },
             }}
           />

@@ -125,7 +125,6 @@ export function DateRangeSelector({
   const card = (which: 'start' | 'end', label: string, date: Date | null) => (
     <ButtonBase
       onClick={() => openPicker(which)}
-      aria-label={`${label}: ${date ? formatCardDate(date) : 'Select date'}`}
       sx={{
         flex: 1,
         flexDirection: 'column',

@@ -63,7 +63,8 @@ export function LinkItem({ link }: { link: LinkModel }): React.JSX.Element {
   const [glyph, variant] = getLinkIcon(link.type);
   return (
     <>
-      <PressScale onTap={handleTap} label={link.title ?? 'Link'}>
+      {/* Named by its text (title and subtitle), as a reader sees it. */}
+      <PressScale onTap={handleTap}>
         <Box
           sx={{
             display: 'flex',
@@ -94,7 +95,7 @@ export function LinkItem({ link }: { link: LinkModel }): React.JSX.Element {
               <Typography
                 sx={{
                   fontSize: sp(12),
-                  color: '#929292',
+                  color: '#A0A0A0',
                   mt: 0.3,
                   display: '-webkit-box',
                   WebkitLineClamp: 4,

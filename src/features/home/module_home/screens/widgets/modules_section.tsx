@@ -8,6 +8,7 @@ import { ModuleCard } from '@/features/home/module_home/screens/widgets/module_c
 import { sp } from '@/core/responsive/responsive_helper';
 
 const ACCENT = '#3D5CFF';
+const ACCENT_TEXT = '#8FA2FF';
 
 /** The modules grouped by semester; only the current semester starts expanded. */
 export function ModulesSection({
@@ -27,7 +28,8 @@ export function ModulesSection({
       {groups.map(([semester, list], index) => {
         const open = expanded[semester] === true;
         const current = semester === currentSemester;
-        const color = current ? ACCENT : '#B8B8D2';
+        // The current semester's text in a light tone of the accent, readable on its tint.
+        const color = current ? ACCENT_TEXT : '#B8B8D2';
         const Arrow = open ? KeyboardArrowDownIcon : KeyboardArrowRightIcon;
         return (
           <Box key={semester} sx={{ mt: index === 0 ? 0 : 1.5 }}>
