@@ -7,8 +7,9 @@ import {
   TextScaleContext,
   clampPageTextScale,
 } from '@/core/responsive/text_scale';
-import { AppRouter, backFromOutsidePage } from '@/core/routing/app_router';
+import { AppRouter } from '@/core/routing/app_router';
 import { isBackHeld } from '@/core/routing/back_hold';
+import { backFromOutsidePage } from '@/core/routing/root_navigator';
 import { isDeepLink } from '@/core/routing/guard';
 import { DEEP_LINK_PREFIXES } from '@/core/routing/routes';
 import { RouterView } from '@/core/routing/router_view';

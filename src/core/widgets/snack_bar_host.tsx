@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useEffect, useSyncExternalStore } from 'react';
-import type { SnackBarViewProps } from '@/core/widgets/snack_bar_view';
+import { lazyScreen } from '@/core/routing/lazy_screen';
 
 /** One bar as the host shows it. */
 export interface SnackBarMessage {
@@ -88,27 +88,11 @@ export function useSnackBarClearance(px: number, active: boolean): void {
 
 const BAR_MARGIN = 8;
 
-type SnackBarView = (props: SnackBarViewProps) => React.JSX.Element;
-
-// The bar's drawing (the component library's snack bar) is fetched with the first message: most
-// starts show none, and the first screen's code stays small.
-let view: SnackBarView | null = null;
-let viewLoad: Promise<void> | null = null;
-const viewListeners = new Set<() => void>();
-
-/** Fetches the bar's drawing; resolves once the host can draw a bar at once. */
-export function loadSnackBarView(): Promise<void> {
-  viewLoad ??= import('@/core/widgets/snack_bar_view').then((module) => {
-    view = module.default;
-    for (const l of [...viewListeners]) l();
-  });
-  return viewLoad;
-}
-
-function subscribeView(listener: () => void): () => void {
-  viewListeners.add(listener);
-  return () => viewListeners.delete(listener);
-}
+// The bar's code is fetched with the first message: no first screen shows one.
+const SnackBarView = lazyScreen(
+  () => import('@/core/widgets/snack_bar_view').then((m) => m.SnackBarView),
+  () => null,
+);
 
 /** Shows the messenger's bars; mounted once, near the root of the app. */
 export function SnackBarHost({
@@ -122,12 +106,13 @@ export function SnackBarHost({
     () => messenger.current,
   );
   const bottom = useSyncExternalStore(subscribeClearance, () => clearance) + BAR_MARGIN;
-  const View = useSyncExternalStore(subscribeView, () => view);
-  useEffect(() => {
-    if (current) void loadSnackBarView();
-  }, [current]);
-  if (!current || !View) return null;
+  if (!current) return null;
   return (
-    <View key={current.id} message={current} bottom={bottom} onHide={(id) => messenger.hide(id)} />
+    <SnackBarView
+      key={current.id}
+      message={current}
+      bottom={bottom}
+      onHide={() => messenger.hide(current.id)}
+    />
   );
 }

@@ -1,19 +1,17 @@
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import type { SnackBarMessage } from '@/core/widgets/snack_bar_host';
 
-export interface SnackBarViewProps {
-  message: SnackBarMessage;
-  /** Distance of the bar from the screen's bottom edge, in pixels. */
-  bottom: number;
-  onHide: (id: number) => void;
-}
-
-/** One snack bar on screen, for its time. */
-export default function SnackBarView({
+/** One snack bar on screen; `onHide` runs when its time is up. */
+export function SnackBarView({
   message,
   bottom,
   onHide,
-}: SnackBarViewProps): React.JSX.Element {
+}: {
+  message: SnackBarMessage;
+  /** Distance of the bar from the screen's bottom edge, in pixels. */
+  bottom: number;
+  onHide: () => void;
+}): React.JSX.Element {
   return (
     <Snackbar
       open
@@ -25,7 +23,7 @@ export default function SnackBarView({
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_event, reason) => {
         // Like the platform's bars, a tap elsewhere does not dismiss it; only time does.
-        if (reason !== 'clickaway') onHide(message.id);
+        if (reason !== 'clickaway') onHide();
       }}
     >
       <SnackbarContent

@@ -21,7 +21,7 @@ describe('the new-version prompt', () => {
     );
   });
 
-  it('shows at once when the build was already waiting before the app drew', async () => {
+  it('shows when the build was already waiting before the app drew', async () => {
     const updates = new MemoryAppShellUpdates();
     updates.announceUpdate();
     render(<UpdatePrompt updates={updates} />);

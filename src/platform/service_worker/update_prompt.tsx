@@ -1,30 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { UpdateBarProps } from '@/platform/service_worker/update_bar';
+import { useEffect, useState } from 'react';
 import type { AppShellUpdates } from '@/platform/service_worker/app_shell_updates';
-
-export const UPDATE_READY_TEXT = 'A new version is ready';
-export const RELOAD_LABEL = 'Reload';
-
-type UpdateBar = (props: UpdateBarProps) => React.JSX.Element;
-
-// The bar's drawing is fetched only when a new build waits, which few starts see.
-let bar: UpdateBar | null = null;
-let barLoad: Promise<void> | null = null;
-const barListeners = new Set<() => void>();
-
-/** Fetches the bar's drawing; resolves once the prompt can draw it at once. */
-export function loadUpdateBar(): Promise<void> {
-  barLoad ??= import('@/platform/service_worker/update_bar').then((module) => {
-    bar = module.default;
-    for (const l of [...barListeners]) l();
-  });
-  return barLoad;
-}
-
-function subscribeBar(listener: () => void): () => void {
-  barListeners.add(listener);
-  return () => barListeners.delete(listener);
-}
+import type { UpdateReadyBar } from '@/platform/service_worker/update_ready_bar';
 
 /**
  * Installs the service worker after the first screen and, when a newer build of the web app has
@@ -47,10 +23,18 @@ export function UpdatePrompt({ updates }: { updates: AppShellUpdates }): React.J
     void updates.applyUpdate();
   };
 
-  const Bar = useSyncExternalStore(subscribeBar, () => bar);
+  // The bar's code is fetched once a new build waits.
+  const [Bar, setBar] = useState<typeof UpdateReadyBar | null>(null);
   useEffect(() => {
-    if (open) void loadUpdateBar();
-  }, [open]);
-  if (!open || !Bar) return null;
-  return <Bar onReload={reload} reloading={reloading} />;
+    if (!open || Bar) return;
+    let live = true;
+    void import('@/platform/service_worker/update_ready_bar').then(
+      (m) => live && setBar(() => m.UpdateReadyBar),
+    );
+    return () => {
+      live = false;
+    };
+  }, [open, Bar]);
+
+  return open && Bar ? <Bar reloading={reloading} onReload={reload} /> : null;
 }

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useScreenMeasures } from '@/core/responsive/text_scale';
 import type { ReactNode } from 'react';
 import { useNavigator } from '@/core/routing/navigator_context';
@@ -14,7 +14,10 @@ import {
 } from '@/features/home/main/screens/widgets/modern_bottom_navigation_bar';
 import { addPostFrameCallback } from '@/platform/screen/frames';
 
-/** The page at "/": three tab pages kept alive under the floating bottom bar. */
+/**
+ * The page at "/": three tab pages kept alive under the floating bottom bar. A tab's page is
+ * first drawn when the tab is first shown (so the first screen carries only home), then kept.
+ */
 export function MainScreen({
   buildPages = buildMainPages,
 }: {
@@ -28,6 +31,8 @@ export function MainScreen({
   // new sizes; the pages themselves (and their state) stay.
   const [metrics, textScale] = useScreenMeasures();
   const pages = useMemo(buildPages, [buildPages, metrics, textScale]);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
+  if (!shown.has(currentIndex)) setShown(new Set([...shown, currentIndex]));
 
   useEffect(() => {
     let mounted = true;
@@ -60,7 +65,7 @@ export function MainScreen({
               visibility: visible ? 'visible' : 'hidden',
             }}
           >
-            {page}
+            {shown.has(index) || visible ? page : null}
           </Box>
         );
       })}

@@ -1,13 +1,16 @@
 import { Button, Snackbar, SnackbarContent } from '@mui/material';
-import { RELOAD_LABEL, UPDATE_READY_TEXT } from '@/platform/service_worker/update_prompt';
 
-export interface UpdateBarProps {
-  onReload: () => void;
+export const UPDATE_READY_TEXT = 'A new version is ready';
+export const RELOAD_LABEL = 'Reload';
+
+/** The "A new version is ready" bar with its "Reload" action. */
+export function UpdateReadyBar({
+  reloading,
+  onReload,
+}: {
   reloading: boolean;
-}
-
-/** The "A new version is ready" bar with its "Reload" button. */
-export default function UpdateBar({ onReload, reloading }: UpdateBarProps): React.JSX.Element {
+  onReload: () => void;
+}): React.JSX.Element {
   return (
     <Snackbar
       open
