@@ -1,7 +1,8 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
-import { Box, ButtonBase, Chip, Skeleton, Stack, Typography } from '@mui/material';
+import { Box, ButtonBase, Skeleton, Stack, Typography } from '@mui/material';
+import { SmallChip } from '@/core/widgets/small_chip';
 import { useState } from 'react';
 import type { LinkModel } from '@/features/home/lectures/data/models/link_model';
 import type {
@@ -52,10 +53,10 @@ export function LinksList(props: {
               >
                 {section.title}
               </Typography>
-              <Chip
+              <SmallChip
                 label={section.links.length}
-                size="small"
-                sx={{ ml: 'auto', bgcolor: 'rgba(61,92,255,0.25)', color: '#fff', height: 22 }}
+                background="rgba(61,92,255,0.25)"
+                sx={{ ml: 'auto', height: 22, fontSize: sp(13) }}
               />
             </ButtonBase>
             {open && (
