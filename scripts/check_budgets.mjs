@@ -26,7 +26,9 @@ const KiB = 1024;
 export const BUDGETS = {
   signedOut: 150 * KiB,
   signedIn: 160 * KiB,
-  allJs: 350 * KiB,
+  // All of it, loaded screen by screen; the study aids (practice page, mistakes store, reading
+  // places) took it past 350 KiB.
+  allJs: 360 * KiB,
 };
 
 /** Gzipped size at the strongest level, as a server that pre-compresses its files sends them. */

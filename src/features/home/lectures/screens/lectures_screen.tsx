@@ -18,6 +18,7 @@ import {
   LecturesLoadingList,
 } from '@/features/home/lectures/screens/widgets/lectures_list';
 import type { Subject } from '@/features/home/subjects/data/models/subject_response';
+import { PractiseMistakesButton } from '@/features/study_aids/screens/widgets/practise_mistakes_button';
 
 /** The lectures of one subject. */
 export function LecturesScreen({ subject }: { subject: Subject }): React.JSX.Element {
@@ -43,6 +44,12 @@ export function LecturesScreen({ subject }: { subject: Subject }): React.JSX.Ele
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <TopBar title={subject.name ?? 'Lectures'} onBack={() => navigator.pop()} />
+      {subject.id !== null ? (
+        <PractiseMistakesButton
+          scope={{ kind: 'subject', subjectId: subject.id }}
+          sx={{ mx: 2, mt: 1.5 }}
+        />
+      ) : null}
       <Box component="main" sx={{ flex: 1, minHeight: 0, pt: 1.5 }}>
         {body}
       </Box>

@@ -11,6 +11,7 @@ import type { LinkModel } from '@/features/home/lectures/data/models/link_model'
 import { linkTarget } from '@/features/home/links/logic/open_link';
 import { getLinkViewers } from '@/features/home/links/screens/link_viewers';
 import { sp } from '@/core/responsive/responsive_helper';
+import { QuizMistakeCount } from '@/features/study_aids/screens/widgets/quiz_mistake_count';
 
 const ICONS: Record<string, [number, FaVariant]> = {
   Video: [0xf03d, 'solid'],
@@ -105,6 +106,12 @@ export function LinkItem({ link }: { link: LinkModel }): React.JSX.Element {
               >
                 {link.subTitle}
               </Typography>
+            )}
+            {quiz && link.id !== null && (
+              <QuizMistakeCount
+                quizType={link.type === 'MCQ Quiz' ? 'mcq' : 'written'}
+                quizId={String(link.id)}
+              />
             )}
           </Box>
           <FaIcon
