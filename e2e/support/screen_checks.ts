@@ -116,8 +116,13 @@ export function layoutFindings(page: Page): Promise<string[]> {
       // A control under another layer (a page behind a dialog) is not a target now.
       const centre = document.elementFromPoint(cx, cy);
       if (!centre || !(centre === el || el.contains(centre) || centre.contains(el))) continue;
-      // A tap on an input's label or on its field reaches the input.
-      const target = el.closest('label, .MuiInputBase-root, .MuiSlider-root') ?? el;
+      // A tap on a control's label reaches it; so does a tap on a text field's frame (it focuses
+      // the field) or on a slider's rail. Nothing else stands in for the control.
+      const forwarding =
+        el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
+          ? 'label, .MuiInputBase-root, .MuiSlider-root'
+          : 'label';
+      const target = el.closest(forwarding) ?? el;
       const missed: string[] = [];
       for (const [dx, dy] of [
         [-half, -half],

@@ -40,7 +40,6 @@ import type { AudioViewState } from '@/features/audio_player/logic/audio_player_
 import { listeningPlace } from '@/features/study_aids/data/services/listening_place';
 import { ResumeNote } from '@/features/study_aids/screens/widgets/resume_note';
 import { getPlatform } from '@/platform/platform';
-import { touchTargetSx } from '@/core/widgets/touch_target';
 
 const AUDIO_TYPES: Record<string, string> = {
   mp3: 'audio/mpeg',
@@ -286,7 +285,9 @@ function PlayerBody({
             value={state.speed}
             inputProps={{ 'aria-label': 'Playback speed' }}
             onChange={(event) => void controller.setSpeed(Number(event.target.value))}
-            sx={{ ...touchTargetSx, color: '#fff', minWidth: 90 }}
+            // 44 high, so the list itself takes a tap anywhere on it (its box clips overflow,
+            // so it cannot carry a wider hit layer).
+            sx={{ color: '#fff', minWidth: 90, '& .MuiSelect-select': { py: '10.5px' } }}
           >
             {SPEEDS.map(({ rate, label }) => (
               <MenuItem key={label} value={rate}>

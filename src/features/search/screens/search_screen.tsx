@@ -197,7 +197,14 @@ export function SearchScreen(): React.JSX.Element {
                     </IconButton>
                   </InputAdornment>
                 ),
-                sx: { ...touchTargetSx, borderRadius: '14px', bgcolor: '#1F1F39' },
+                // The hit layer lies under the text box, which keeps its own taps.
+                sx: {
+                  ...touchTargetSx,
+                  isolation: 'isolate',
+                  '&::after': { ...touchTargetSx['&::after'], zIndex: -1 },
+                  borderRadius: '14px',
+                  bgcolor: '#1F1F39',
+                },
               },
             }}
           />
