@@ -8,6 +8,7 @@ import { FILE_CACHE_NAME } from './src/platform/file_cache/file_cache.ts';
 import { SECURITY_HEADERS_FILE, metaPolicy, securityHeaders } from './scripts/security_policy.ts';
 import { muiThemesWithoutVars } from './scripts/mui_themes_without_vars.ts';
 import { firstScreenChunks } from './scripts/screen_chunk.ts';
+import { pluginWebFallbacks } from './scripts/plugin_web_fallbacks.ts';
 import type { PolicyInputs } from './scripts/security_policy.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -148,6 +149,7 @@ export default ({
     plugins: [
       react(),
       muiThemesWithoutVars(),
+      pluginWebFallbacks(),
       firstScreens.plugin,
       appLinksPlugin(),
       securityPolicyPlugin(env, release),
