@@ -174,6 +174,15 @@ export default ({
               { name: 'pdfjs', test: /node_modules[\\/]pdfjs-dist[\\/]/, priority: 3 },
               { name: 'app', tags: ['$initial'], priority: 2 },
               ...firstScreens.groups,
+              // What the lazily loaded screens share of the component library, in one chunk:
+              // a few dozen small shared chunks compress far worse one by one (about 9 KiB in
+              // all) and cost a request each.
+              {
+                name: 'mui-shared',
+                test: /node_modules[\\/](@mui|@emotion|react-transition-group)[\\/]/,
+                minShareCount: 2,
+                priority: 0.5,
+              },
             ],
           },
         },
