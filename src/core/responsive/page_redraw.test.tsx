@@ -2,11 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ScreenScaler } from '@/core/responsive/screen_scaler';
-import {
-  ScreenMetricsContext,
-  TextScaleContext,
-  clampPageTextScale,
-} from '@/core/responsive/text_scale';
+import { ScreenMetricsContext } from '@/core/responsive/screen_metrics';
+import { TextScaleContext, clampPageTextScale } from '@/core/responsive/text_scale';
 import { AppNavigator } from '@/core/routing/navigator';
 import { RouterView } from '@/core/routing/router_view';
 import type { ScreenMetrics } from '@/platform/screen/screen';

@@ -1,8 +1,6 @@
 import { createContext, useContext } from 'react';
+import { ScreenMetricsContext } from '@/core/responsive/screen_metrics';
 import type { ScreenMetrics } from '@/platform/screen/screen';
-
-/** The screen's current metrics, as the root view last measured them (null outside it). */
-export const ScreenMetricsContext = createContext<ScreenMetrics | null>(null);
 
 /** The text scale factor pages see: the platform's value clamped to 0.9 to 1.2. */
 export const TextScaleContext = createContext(1);

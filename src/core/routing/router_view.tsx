@@ -9,7 +9,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { ScreenMetricsContext, useTextScale } from '@/core/responsive/text_scale';
+import { ScreenMetricsContext } from '@/core/responsive/screen_metrics';
+import { useTextScale } from '@/core/responsive/text_scale';
 import type { AppNavigator, PageEntry } from '@/core/routing/navigator';
 import {
   NavigatorContext,
