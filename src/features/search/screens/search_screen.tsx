@@ -4,6 +4,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import {
   AppBar,
   Box,
+  Button,
   IconButton,
   InputAdornment,
   TextField,
@@ -17,6 +18,7 @@ import { useNavigator } from '@/core/routing/navigator_context';
 import { RouteNames } from '@/core/routing/routes';
 import { BlocProvider, useBloc, useBlocState } from '@/core/state/bloc_react';
 import { ShimmerLoading } from '@/core/widgets/shimmer_loading';
+import { touchTargetSx } from '@/core/widgets/touch_target';
 import type { LecturePageExtra, LectureTab } from '@/features/home/lectures/screens/lecture_enter';
 import { deviceSearch } from '@/features/search/data/index/device_search';
 import { DeviceSearchCubit } from '@/features/search/logic/device_search_cubit';
@@ -127,7 +129,14 @@ const SearchBar = memo(function SearchBar({
                   </IconButton>
                 </InputAdornment>
               ),
-              sx: { borderRadius: '14px', bgcolor: '#1F1F39' },
+              // The hit layer lies under the text box, which keeps its own taps.
+              sx: {
+                ...touchTargetSx,
+                isolation: 'isolate',
+                '&::after': { ...touchTargetSx['&::after'], zIndex: -1 },
+                borderRadius: '14px',
+                bgcolor: '#1F1F39',
+              },
             },
           }}
         />
@@ -151,6 +160,9 @@ function SearchView(): React.JSX.Element {
   );
   const [text, setText] = useState('');
   const [searching, setSearching] = useState(false);
+  // Set when text was typed offline: the line saying so stays, with Retry, until the online
+  // search is tried again.
+  const [missedOnline, setMissedOnline] = useState(false);
   const online = useRef(device.online);
   online.current = device.online;
 
@@ -158,6 +170,7 @@ function SearchView(): React.JSX.Element {
     (value: string): void => {
       setText(value);
       deviceCubit.search(value);
+      setMissedOnline(!online.current && value.length >= MIN_CHARS);
       if (value.length < MIN_CHARS || !online.current) {
         setSearching(false);
         return;
@@ -196,7 +209,7 @@ function SearchView(): React.JSX.Element {
     kind: 'device',
     hit,
   }));
-  const onlineShown = searching && device.online;
+  const onlineShown = searching;
   if (onlineShown && remote instanceof SearchSuccess) {
     const known = new Set(results.lectures.map((h) => h.doc.lectureId));
     for (const lecture of remote.lectures) {
@@ -265,8 +278,37 @@ function SearchView(): React.JSX.Element {
     <Box sx={{ minHeight: '100%' }}>
       <style>{SEARCH_RESULT_STYLES}</style>
       <SearchBar onChanged={onChanged} onBack={onBack} />
-      {!device.online && (
-        <Note role="status">You are offline: only content saved on this device is searched.</Note>
+      {(!device.online || missedOnline) && (
+        <Box
+          role="status"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexWrap: 'wrap',
+            gap: 1,
+            px: 2,
+            pt: 1.5,
+          }}
+        >
+          <Typography
+            sx={{ color: '#B8B8D2', fontFamily: 'Poppins', fontSize: 13, textAlign: 'center' }}
+          >
+            No internet connection: only content saved on this device is searched.
+          </Typography>
+          <Button
+            size="small"
+            onClick={() => {
+              setMissedOnline(false);
+              if (text.length < MIN_CHARS) return;
+              setSearching(true);
+              void cubit.search(text);
+            }}
+            sx={{ minHeight: 44, minWidth: 44 }}
+          >
+            Retry
+          </Button>
+        </Box>
       )}
       {device.preparing !== null && (
         <Note role="status">Preparing offline search… {device.preparing}%</Note>
