@@ -5,6 +5,7 @@ import { ScreenMetricsContext } from '@/core/responsive/screen_metrics';
 import { ScreenScaler } from '@/core/responsive/screen_scaler';
 import { TextScaleContext, clampPageTextScale } from '@/core/responsive/text_scale';
 import { AppRouter } from '@/core/routing/app_router';
+import { isBackHeld } from '@/core/routing/back_hold';
 import { backFromOutsidePage } from '@/core/routing/root_navigator';
 import { isDeepLink } from '@/core/routing/guard';
 import { DEEP_LINK_PREFIXES } from '@/core/routing/routes';
@@ -31,6 +32,7 @@ const backTarget: BackRuleTarget = {
     backFromOutsidePage(AppRouter.router, kind);
     return true;
   },
+  isHeld: isBackHeld,
 };
 const goToLink = (location: string): void => AppRouter.router.go(location);
 

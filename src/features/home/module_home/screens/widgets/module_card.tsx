@@ -6,6 +6,7 @@ import { Routes } from '@/core/routing/routes';
 import { PressScale } from '@/core/widgets/press_scale';
 import { SvgInsideAvatar } from '@/core/widgets/svg_inside_avatar';
 import type { Module } from '@/features/home/module_home/data/models/modules_response';
+import { sp } from '@/core/responsive/responsive_helper';
 
 /** One module: its icon, its name and an arrow; opens the module's subjects. */
 export function ModuleCard({ module }: { module: Module }): React.JSX.Element {
@@ -29,12 +30,12 @@ export function ModuleCard({ module }: { module: Module }): React.JSX.Element {
       >
         <SvgInsideAvatar imageUrl={module.icon ?? ''} height={28} radius={24} />
         <Typography
-          sx={{ flex: 1, fontFamily: 'Poppins', fontWeight: 600, fontSize: 15, color: '#fff' }}
+          sx={{ flex: 1, fontFamily: 'Poppins', fontWeight: 600, fontSize: sp(15), color: '#fff' }}
           noWrap
         >
           {name}
         </Typography>
-        <ArrowForwardIosIcon sx={{ fontSize: 16, color: '#B8B8D2' }} />
+        <ArrowForwardIosIcon sx={{ fontSize: sp(16), color: '#B8B8D2' }} />
       </Box>
     </PressScale>
   );
