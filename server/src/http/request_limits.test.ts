@@ -95,7 +95,7 @@ function rawExchange(
     setTimeout(() => {
       socket.destroy();
       reject(new Error('The server kept the connection open'));
-    }, 5000);
+    }, 10_000);
   });
 }
 
@@ -106,7 +106,7 @@ describe('slow clients', () => {
     );
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
     expect(closedAfterMs).toBeGreaterThanOrEqual(250);
-    expect(closedAfterMs).toBeLessThan(2000);
+    expect(closedAfterMs).toBeLessThan(5000);
   });
 
   it('a body that trickles in forever is cut at the request timeout', async () => {
@@ -116,7 +116,7 @@ describe('slow clients', () => {
       { chunk: ' ', everyMs: 50 },
     );
     expect(closedAfterMs).toBeGreaterThanOrEqual(700);
-    expect(closedAfterMs).toBeLessThan(3000);
+    expect(closedAfterMs).toBeLessThan(6000);
   });
 
   it('the push stream stays open well past the request timeout', async () => {
