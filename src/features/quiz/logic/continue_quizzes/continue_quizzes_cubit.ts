@@ -8,6 +8,7 @@ import {
   progressKey,
   progressKeyPrefix,
 } from '@/features/quiz/data/services/quiz_keys';
+import { decodePosition } from '@/features/quiz/data/services/progress_codec';
 import { quizPrefs } from '@/features/quiz/data/services/quiz_prefs';
 import type { QuizPrefs } from '@/features/quiz/data/services/quiz_prefs';
 
@@ -83,10 +84,9 @@ export class ContinueQuizzesCubit extends Cubit<ContinueQuizzesState> {
         const completed =
           (await this.prefs.getBool(progressKey(type, quizId, ProgressKeyName.isQuizCompleted))) ??
           false;
-        const index =
-          (await this.prefs.getInt(
-            progressKey(type, quizId, ProgressKeyName.currentQuestionIndex),
-          )) ?? 0;
+        const index = decodePosition(
+          await this.prefs.getInt(progressKey(type, quizId, ProgressKeyName.currentQuestionIndex)),
+        );
         if (started && !completed) {
           found.set(`${type}_${quizId}`, new ContinueQuizModel(quizId, type, index));
         }
