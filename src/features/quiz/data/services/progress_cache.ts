@@ -1,11 +1,11 @@
 import type { QuizProgressService } from '@/features/quiz/data/models/quiz_progress';
 import type { QuizType } from '@/features/quiz/data/models/quiz_type';
+import { decodeOrder, encodeOrder } from '@/features/quiz/data/services/progress_codec';
 import {
-  decodeOrder,
   decodePosition,
-  encodeOrder,
-} from '@/features/quiz/data/services/progress_codec';
-import { ProgressKeyName, progressKey } from '@/features/quiz/data/services/quiz_keys';
+  ProgressKeyName,
+  progressKey,
+} from '@/features/quiz/data/services/quiz_keys';
 import type { ProgressKeyName as KeyName } from '@/features/quiz/data/services/quiz_keys';
 import { quizPrefs } from '@/features/quiz/data/services/quiz_prefs';
 import type { QuizPrefs } from '@/features/quiz/data/services/quiz_prefs';

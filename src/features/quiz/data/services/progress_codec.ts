@@ -1,14 +1,6 @@
 import type { ItemFlags, ItemMarks } from '@/features/quiz/data/models/quiz_progress';
 import { parseDecimal } from '@/features/quiz/data/services/quiz_keys';
 
-/**
- * A stored question position read back: absent, negative or fractional values start at the
- * first question. One past the end is kept; the engines treat it as a finished quiz.
- */
-export function decodePosition(value: number | null): number {
-  return value !== null && Number.isSafeInteger(value) && value >= 0 ? value : 0;
-}
-
 /** A shuffled order as stored: the ids in order, joined with ","; an empty entry is "null". */
 export function encodeOrder(order: readonly (number | null)[]): string {
   return order.map((id) => (id === null ? 'null' : String(id))).join(',');

@@ -4,11 +4,11 @@ import { Cubit } from '@/core/state/cubit';
 import { QuizType } from '@/features/quiz/data/models/quiz_type';
 import { QuizRepo } from '@/features/quiz/data/repos/quiz_repo';
 import {
+  decodePosition,
   ProgressKeyName,
   progressKey,
   progressKeyPrefix,
 } from '@/features/quiz/data/services/quiz_keys';
-import { decodePosition } from '@/features/quiz/data/services/progress_codec';
 import { quizPrefs } from '@/features/quiz/data/services/quiz_prefs';
 import type { QuizPrefs } from '@/features/quiz/data/services/quiz_prefs';
 
