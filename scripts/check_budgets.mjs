@@ -25,9 +25,7 @@ import {
 const KiB = 1024;
 export const BUDGETS = {
   signedOut: 150 * KiB,
-  // Half a KiB over 160 for the search index's journal of box changes, which must run from
-  // start-up.
-  signedIn: 160.5 * KiB,
+  signedIn: 160 * KiB,
   // All of it, loaded screen by screen.
   allJs: 350 * KiB,
 };

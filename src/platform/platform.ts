@@ -13,7 +13,6 @@ import { BrowserSecureStore } from '@/platform/secure_storage/browser_secure_sto
 import { MemorySecureStore } from '@/platform/secure_storage/secure_store';
 import type { SecureStore } from '@/platform/secure_storage/secure_store';
 import { once } from '@/platform/once';
-import { MemoryStorageBackend } from '@/platform/record_store/memory_storage_backend';
 import type { RecordStorageBackend } from '@/platform/record_store/storage_backend';
 import { BrowserScreen } from '@/platform/screen/browser_screen';
 import { BrowserGoogleSignInClient } from '@/platform/google_sign_in/browser_google_sign_in';
@@ -50,7 +49,7 @@ import { MemoryShareSheet } from '@/platform/share/share_sheet';
 import type { ShareSheet } from '@/platform/share/share_sheet';
 import { MemoryFileStorage } from '@/platform/file_storage/file_storage';
 import type { FileStorage } from '@/platform/file_storage/file_storage';
-import { OpfsFileStorage } from '@/platform/file_storage/opfs_file_storage';
+import { LazyFileStorage } from '@/platform/file_storage/lazy_file_storage';
 import {
   BrowserStoragePermissions,
   MemoryStoragePermissions,
@@ -183,7 +182,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
         m.browserRecordStorage(),
       ),
     ),
-    fileStorage: new OpfsFileStorage(),
+    fileStorage: new LazyFileStorage(() =>
+      import('@/platform/file_storage/opfs_file_storage').then((m) => new m.OpfsFileStorage()),
+    ),
     storagePermissions: new BrowserStoragePermissions(),
     orientation: new BrowserOrientation(),
     youtubePlayers: new BrowserYoutubePlayers(),
@@ -226,7 +227,13 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     updateInstaller: new MemoryUpdateInstaller(),
     audio: new MemoryAudioOutput(),
     share: new MemoryShareSheet(),
-    recordStorage: fixedRecordStorage(new MemoryStorageBackend()),
+    // Loaded when first asked for: a static import would put the memory backend's code into the
+    // app's first chunk, since this module is part of every start.
+    recordStorage: once(() =>
+      import('@/platform/record_store/memory_storage_backend').then(
+        (m) => new m.MemoryStorageBackend(),
+      ),
+    ),
     fileStorage: new MemoryFileStorage(),
     storagePermissions: new MemoryStoragePermissions(),
     orientation: new MemoryOrientation(),

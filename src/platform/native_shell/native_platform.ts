@@ -79,7 +79,7 @@ export function buildNativePlatform(options: BrowserPlatformOptions = {}): Platf
     updateInstaller: new NativeUpdateInstaller(),
     audio: new BrowserAudioOutput(),
     share: new NativeShareSheet(new BrowserShareSheet()),
-    recordStorage: once(() => Promise.resolve(browserRecordStorage())),
+    recordStorage: once(() => browserRecordStorage()),
     fileStorage: new NativeFileStorage(),
     storagePermissions: new NativeStoragePermissions(),
     orientation: new NativeOrientation(
