@@ -3,6 +3,7 @@ import type { Box } from '@/core/record_store/box';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { RecordStore } from '@/core/record_store/record_store';
 import type { TypeAdapter } from '@/core/record_store/type_adapter';
+import { encodeValue } from '@/core/record_store/value_codec';
 
 /** The names of the record store's boxes. */
 export const BoxNames = {
@@ -18,10 +19,26 @@ export const BoxNames = {
   writtenQuizData: 'writtenQuizData',
 } as const;
 
-export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];
+/**
+ * Boxes of the app's own bookkeeping beside the content: when each list and record was fetched,
+ * and the library saved for offline. They hold plain values only, and open after the content.
+ */
+export const LibraryBoxNames = {
+  offlineLibrary: 'offlineLibrary',
+} as const;
 
-/** Every box, in the order they are opened at start-up. */
+export type BoxName =
+  | (typeof BoxNames)[keyof typeof BoxNames]
+  | (typeof LibraryBoxNames)[keyof typeof LibraryBoxNames];
+
+/** The content boxes, in the order they are opened at start-up. */
 export const boxOpeningOrder: readonly BoxName[] = Object.values(BoxNames);
+
+/** Every box the app opens: the content boxes, then the bookkeeping ones. */
+export const allBoxes: readonly BoxName[] = [
+  ...boxOpeningOrder,
+  ...Object.values(LibraryBoxNames),
+];
 
 /** Preference holding the wipe version the stored data was last cleared for. */
 export const HIVE_CLEARED_VERSION_KEY = 'hive_cleared_version';
@@ -65,7 +82,7 @@ export const HiveService = {
     await HiveService.clearAllBoxesOnFirstLaunch(store, setup.preferences);
     for (const adapter of setup.adapters) store.registerAdapter(adapter);
     current = store;
-    for (const name of boxOpeningOrder) await HiveService.safeOpenBox(store, name);
+    for (const name of allBoxes) await HiveService.safeOpenBox(store, name);
   },
 
   /** Deletes every box's stored data when the wipe marker is older than the current version. */
@@ -75,7 +92,7 @@ export const HiveService = {
   ): Promise<void> {
     const cleared = (await preferences.getInt(HIVE_CLEARED_VERSION_KEY)) ?? 0;
     if (cleared >= HIVE_WIPE_VERSION) return;
-    for (const name of boxOpeningOrder) await store.deleteBoxFromDisk(name);
+    for (const name of allBoxes) await store.deleteBoxFromDisk(name);
     await preferences.setInt(HIVE_CLEARED_VERSION_KEY, HIVE_WIPE_VERSION);
     printLine('Stored data cleared because of a version change or first launch.');
   },
@@ -94,6 +111,11 @@ export const HiveService = {
   /** The open box `name`; throws when the store is not initialised or the box is not open. */
   box<T>(name: BoxName): Box<T> {
     return openStore().box<T>(name);
+  },
+
+  /** The number of bytes `value` takes in a box (its encoded form, frame overhead aside). */
+  encodedSize(value: unknown): number {
+    return encodeValue(value, openStore().adapters).length;
   },
 
   /** Deletes the stored data of every open box. */

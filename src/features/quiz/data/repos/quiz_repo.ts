@@ -1,4 +1,5 @@
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
+import { FetchTimes } from '@/core/helpers/fetch_times';
 import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
@@ -43,7 +44,10 @@ export class QuizRepoImp extends QuizRepo {
         const prefix = `${quizId}_`;
         await box.deleteAll(box.keys().filter((key) => String(key).startsWith(prefix)));
         const quiz = response.data?.mcqQuiz;
-        if (quiz) await box.put(quizId, quiz);
+        if (quiz) {
+          await box.put(quizId, quiz);
+          FetchTimes.noteRecord(BoxNames.quizModelData, quizId);
+        }
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.
@@ -69,6 +73,7 @@ export class QuizRepoImp extends QuizRepo {
         const quiz = response.data?.writtenQuiz;
         if (!quiz) throw new TypeError('The written quiz answer holds no quiz');
         await box.put(quizId, quiz);
+        FetchTimes.noteRecord(BoxNames.writtenQuizData, quizId);
         return ApiResult.success(quiz);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.

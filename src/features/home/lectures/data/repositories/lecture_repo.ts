@@ -1,4 +1,5 @@
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
+import { FetchTimes } from '@/core/helpers/fetch_times';
 import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
@@ -60,6 +61,7 @@ export class LectureRepoImp extends LectureRepo {
           entries.set(`${subjectId}_${lecture.id}`, lecture);
         }
         await box.putAll(entries);
+        FetchTimes.noteList(BoxNames.lectureData, subjectId);
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.
@@ -84,7 +86,9 @@ export class LectureRepoImp extends LectureRepo {
         const response = await this.appService.getLecture(lectureId);
         const lecture = response.data.lectures?.[0];
         if (lecture && lecture.id !== null) {
-          await box.put(`${lecture.subjectId ?? 'null'}_${lecture.id}`, lecture);
+          const key = `${lecture.subjectId ?? 'null'}_${lecture.id}`;
+          await box.put(key, lecture);
+          FetchTimes.noteRecord(BoxNames.lectureData, key);
         }
         return ApiResult.success(response);
       } catch (error) {

@@ -1,4 +1,5 @@
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
+import { FetchTimes } from '@/core/helpers/fetch_times';
 import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
@@ -48,6 +49,7 @@ export class ModuleRepoImp extends ModuleRepo {
           entries.set(`${yearId}_${module.id}`, module);
         }
         await box.putAll(entries);
+        FetchTimes.noteList(BoxNames.moduleData, yearId);
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.
