@@ -51,6 +51,8 @@ import type { ShareSheet } from '@/platform/share/share_sheet';
 import { MemoryFileStorage } from '@/platform/file_storage/file_storage';
 import type { FileStorage } from '@/platform/file_storage/file_storage';
 import { OpfsFileStorage } from '@/platform/file_storage/opfs_file_storage';
+import { BrowserStorageRoom, MemoryStorageRoom } from '@/platform/storage_room/storage_room';
+import type { StorageRoom } from '@/platform/storage_room/storage_room';
 import {
   BrowserStoragePermissions,
   MemoryStoragePermissions,
@@ -97,6 +99,8 @@ export interface Platform {
   recordStorage: RecordStorageBackend;
   /** Downloaded documents and recordings, and the PDF viewer's copies. */
   fileStorage: FileStorage;
+  /** The app's share of the device's storage: kept under pressure, used and free room. */
+  storageRoom: StorageRoom;
   storagePermissions: StoragePermissions;
   orientation: OrientationControl;
   youtubePlayers: YoutubePlayers;
@@ -166,6 +170,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       ? createOpfsBackend({ directory: ['tevalo', 'boxes'] })
       : new MemoryStorageBackend(),
     fileStorage: new OpfsFileStorage(),
+    storageRoom: new BrowserStorageRoom(),
     storagePermissions: new BrowserStoragePermissions(),
     orientation: new BrowserOrientation(),
     youtubePlayers: new BrowserYoutubePlayers(),
@@ -210,6 +215,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     share: new MemoryShareSheet(),
     recordStorage: new MemoryStorageBackend(),
     fileStorage: new MemoryFileStorage(),
+    storageRoom: new MemoryStorageRoom(),
     storagePermissions: new MemoryStoragePermissions(),
     orientation: new MemoryOrientation(),
     youtubePlayers: new MemoryYoutubePlayers(),

@@ -35,6 +35,16 @@ export class BrowserFileCache implements FileCache {
     }
   }
 
+  async remove(url: string): Promise<void> {
+    await this.fallback.remove(url);
+    const cache = await this.open();
+    try {
+      await cache?.delete(url);
+    } catch {
+      // A cache that refuses the removal keeps the copy; nothing else depends on it.
+    }
+  }
+
   async getFile(url: string): Promise<Blob> {
     const cache = await this.open();
     if (!cache) return this.fallback.getFile(url);

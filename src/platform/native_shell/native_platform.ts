@@ -35,6 +35,7 @@ import { BrowserAppShellUpdates } from '@/platform/service_worker/browser_app_sh
 import { BrowserShareSheet } from '@/platform/share/browser_share_sheet';
 import { NativeShareSheet } from '@/platform/share/native_share_sheet';
 import { NativeUrlOpener } from '@/platform/url_opener/native_url_opener';
+import { BrowserStorageRoom } from '@/platform/storage_room/storage_room';
 import { BrowserYoutubePlayers } from '@/platform/youtube_player/browser_youtube_players';
 
 /**
@@ -83,6 +84,8 @@ export function buildNativePlatform(options: BrowserPlatformOptions = {}): Platf
       ? createOpfsBackend({ directory: ['tevalo', 'boxes'] })
       : new MemoryStorageBackend(),
     fileStorage: new NativeFileStorage(),
+    // The WebView keeps the app's storage like a browser does and reports it the same way.
+    storageRoom: new BrowserStorageRoom(),
     storagePermissions: new NativeStoragePermissions(),
     orientation: new NativeOrientation(
       undefined,
