@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { JobRunner, itemId } from '@/features/offline_library/logic/job_runner';
+import { itemId } from '@/features/offline_library/data/models/job_item';
+import type { JobItem } from '@/features/offline_library/data/models/job_item';
+import { JobRunner } from '@/features/offline_library/logic/job_runner';
 import type {
   HoldReason,
   ItemOutcome,
-  JobItem,
   RunnerDeps,
 } from '@/features/offline_library/logic/job_runner';
 
@@ -92,7 +93,7 @@ describe('JobRunner: the plan', () => {
     const plan = [item('mcq', '1'), item('mcq', '2', 10), item('mcq', '3')];
     const summary = await new JobRunner(w.deps, plan, ['mcq:2']).run();
     expect(w.started).toEqual(['mcq:1', 'mcq:3']);
-    expect(summary.done.sort()).toEqual(['mcq:1', 'mcq:2', 'mcq:3']);
+    expect([...summary.done].sort()).toEqual(['mcq:1', 'mcq:2', 'mcq:3']);
   });
 });
 
@@ -169,7 +170,7 @@ describe('JobRunner: connection', () => {
     const summary = await finished;
     // With one attempt allowed, any counted failure would have lost an item.
     expect(summary.failed).toEqual([]);
-    expect(summary.done.sort()).toEqual(plan.map(itemId).sort());
+    expect([...summary.done].sort()).toEqual(plan.map(itemId).sort());
     expect(seen).toContain('held');
   });
 

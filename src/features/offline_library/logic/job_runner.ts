@@ -1,19 +1,5 @@
-/** What one item of a save fetches. */
-export type ItemKind =
-  'subjects' | 'lectures' | 'lecture' | 'mcq' | 'written' | 'picture' | 'pdf' | 'audio' | 'head';
-
-/** One thing to fetch: its kind and its argument (an id, a stored key or an address). */
-export interface JobItem {
-  readonly kind: ItemKind;
-  readonly arg: string;
-  /** Expected bytes (a file's size as its server reported it), when known. */
-  readonly size?: number;
-}
-
-/** The identity of an item within a job. */
-export function itemId(item: Pick<JobItem, 'kind' | 'arg'>): string {
-  return `${item.kind}:${item.arg}`;
-}
+import { itemId } from '@/features/offline_library/data/models/job_item';
+import type { JobItem } from '@/features/offline_library/data/models/job_item';
 
 /** What an item brought: the items it leads to and the bytes it stored. */
 export interface ItemOutcome {
@@ -154,6 +140,11 @@ export class JobRunner {
     this.phase = 'cancelled';
     this.abort.abort(new DOMException('The save was cancelled', 'AbortError'));
     this.end(true);
+  }
+
+  /** Every item of the plan, those it grew by included. */
+  items(): JobItem[] {
+    return [...this.known.values()];
   }
 
   get progress(): RunnerProgress {
