@@ -14,6 +14,7 @@ import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { initializeFirebaseIfAvailableOfGoogleServices } from '@/core/helpers/firebase_startup';
 import { AppConfig } from '@/core/helpers/constant';
 import { setAfterFirstFrame } from '@/features/home/main/after_first_frame';
+import { resumeStoredSave } from '@/features/offline_library/offline_resume';
 import { printLine } from '@/core/helpers/logger';
 import { AppRouter } from '@/core/routing/app_router';
 import { TevaloApp } from '@/tevalo_app';
@@ -61,6 +62,7 @@ export async function main(): Promise<void> {
     void import('@/core/force_update/force_update').then(({ ForceUpdate, topPageHandle }) =>
       ForceUpdate.checkAndShowUpdateDialog(topPageHandle(navigator)),
     );
+    resumeStoredSave();
   });
   const container = document.getElementById('root') as HTMLElement;
   createRoot(container).render(<TevaloApp />);

@@ -28,17 +28,13 @@ export const LibraryBoxNames = {
 } as const;
 
 export type BoxName =
-  | (typeof BoxNames)[keyof typeof BoxNames]
-  | (typeof LibraryBoxNames)[keyof typeof LibraryBoxNames];
+  (typeof BoxNames)[keyof typeof BoxNames] | (typeof LibraryBoxNames)[keyof typeof LibraryBoxNames];
 
 /** The content boxes, in the order they are opened at start-up. */
 export const boxOpeningOrder: readonly BoxName[] = Object.values(BoxNames);
 
 /** Every box the app opens: the content boxes, then the bookkeeping ones. */
-export const allBoxes: readonly BoxName[] = [
-  ...boxOpeningOrder,
-  ...Object.values(LibraryBoxNames),
-];
+export const allBoxes: readonly BoxName[] = [...boxOpeningOrder, ...Object.values(LibraryBoxNames)];
 
 /** Preference holding the wipe version the stored data was last cleared for. */
 export const HIVE_CLEARED_VERSION_KEY = 'hive_cleared_version';

@@ -132,13 +132,4 @@ export const OfflineMarks = {
     index = null;
     changed();
   },
-
-  /** Whether a save was under way when the app last closed. */
-  hasStoredJob(): boolean {
-    try {
-      return HiveService.box<unknown>(LibraryBoxNames.offlineLibrary).containsKey('job');
-    } catch {
-      return false;
-    }
-  },
 };

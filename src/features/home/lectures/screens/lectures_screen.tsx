@@ -18,6 +18,10 @@ import {
   LecturesLoadingList,
 } from '@/features/home/lectures/screens/widgets/lectures_list';
 import type { Subject } from '@/features/home/subjects/data/models/subject_response';
+import { FetchTimes } from '@/core/helpers/fetch_times';
+import { BoxNames } from '@/core/helpers/hive_service';
+import { SaveOfflineButton } from '@/features/offline_library/screens/save_offline_button';
+import { UpdatedLabel } from '@/features/offline_library/screens/widgets/updated_label';
 
 /** The lectures of one subject. */
 export function LecturesScreen({ subject }: { subject: Subject }): React.JSX.Element {
@@ -42,7 +46,25 @@ export function LecturesScreen({ subject }: { subject: Subject }): React.JSX.Ele
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TopBar title={subject.name ?? 'Lectures'} onBack={() => navigator.pop()} />
+      <TopBar
+        title={subject.name ?? 'Lectures'}
+        onBack={() => navigator.pop()}
+        trailing={
+          subject.id !== null && (
+            <SaveOfflineButton
+              target={{
+                kind: 'subject',
+                id: subjectId,
+                name: subject.name ?? 'Lectures',
+                moduleId: String(subject.moduleId),
+              }}
+            />
+          )
+        }
+      />
+      {state instanceof SuccessLectures && (
+        <UpdatedLabel fetchedAt={FetchTimes.listFetchedAt(BoxNames.lectureData, subjectId)} />
+      )}
       <Box component="main" sx={{ flex: 1, minHeight: 0, pt: 1.5 }}>
         {body}
       </Box>

@@ -25,6 +25,9 @@ import {
   SuccessLinks,
 } from '@/features/home/links/logic/links_cubit';
 import type { LinksState } from '@/features/home/links/logic/links_cubit';
+import { FetchTimes } from '@/core/helpers/fetch_times';
+import { BoxNames } from '@/core/helpers/hive_service';
+import { UpdatedLabel } from '@/features/offline_library/screens/widgets/updated_label';
 import { LinksList, LinksLoading } from '@/features/home/links/screens/widgets/links_list';
 
 const NotesView = lazy(() => import('@/features/home/links/screens/widgets/notes_view'));
@@ -196,6 +199,15 @@ export function LinkScreen({
         </Tabs>
       </Box>
       <Box component="main" sx={{ maxWidth: 760, mx: 'auto' }}>
+        {state instanceof SuccessLinks && cubit.lecture && (
+          <UpdatedLabel
+            fetchedAt={FetchTimes.recordFetchedAt(
+              BoxNames.lectureData,
+              `${cubit.lecture.subjectId ?? 'null'}_${cubit.lecture.id ?? 'null'}`,
+              String(cubit.lecture.subjectId),
+            )}
+          />
+        )}
         {body}
       </Box>
     </Box>

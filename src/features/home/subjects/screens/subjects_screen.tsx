@@ -9,6 +9,10 @@ import { NotAddStateSection } from '@/core/widgets/not_add_state_section';
 import { TopBar } from '@/core/widgets/top_bar';
 import type { Module } from '@/features/home/module_home/data/models/modules_response';
 import type { Subject } from '@/features/home/subjects/data/models/subject_response';
+import { FetchTimes } from '@/core/helpers/fetch_times';
+import { BoxNames } from '@/core/helpers/hive_service';
+import { SaveOfflineButton } from '@/features/offline_library/screens/save_offline_button';
+import { UpdatedLabel } from '@/features/offline_library/screens/widgets/updated_label';
 import {
   ErrorSubjects,
   NotFoundSubjects,
@@ -75,7 +79,25 @@ export function SubjectsScreen({ module }: { module: Module }): React.JSX.Elemen
 
   return (
     <Box sx={{ minHeight: '100%', pb: 12 }}>
-      <TopBar title={module.name ?? 'Subjects'} onBack={() => navigator.pop()} />
+      <TopBar
+        title={module.name ?? 'Subjects'}
+        onBack={() => navigator.pop()}
+        trailing={
+          module.id !== null && (
+            <SaveOfflineButton
+              target={{
+                kind: 'module',
+                id: moduleId,
+                name: module.name ?? 'Subjects',
+                moduleId,
+              }}
+            />
+          )
+        }
+      />
+      {state instanceof SuccessSubjects && (
+        <UpdatedLabel fetchedAt={FetchTimes.listFetchedAt(BoxNames.subjectData, moduleId)} />
+      )}
       <Box component="main" sx={{ maxWidth: 900, mx: 'auto' }}>
         {body}
       </Box>

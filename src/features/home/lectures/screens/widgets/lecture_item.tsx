@@ -1,6 +1,11 @@
 import { memo } from 'react';
 import { FaIcon } from '@/core/widgets/fa_icon';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
+import { OfflineMarks } from '@/features/offline_library/logic/offline_marks';
+import {
+  OfflineMarkChip,
+  useOfflineMark,
+} from '@/features/offline_library/screens/widgets/offline_mark_chip';
 import { formatLectureDate, lectureKind } from '@/features/home/lectures/logic/lecture_kind';
 
 /** The space between two lecture cards in a list. */
@@ -36,6 +41,13 @@ export function LectureDateChip({ date }: { date: string | null }): React.JSX.El
   );
 }
 
+/** "Saved" on a lecture that a saved module or subject holds. */
+function LectureSavedMark({ lecture }: { lecture: LectureModel }): React.JSX.Element | null {
+  const key = `${lecture.subjectId ?? 'null'}_${lecture.id ?? 'null'}`;
+  const mark = useOfflineMark(() => OfflineMarks.lecture(key));
+  return <OfflineMarkChip mark={mark} />;
+}
+
 /** The inside of a regular card: index badge, title, date chip. */
 export function LectureContent({
   lecture,
@@ -49,7 +61,10 @@ export function LectureContent({
       <span className="tv-lecture__index">{index}</span>
       <span className="tv-lecture__body">
         <span className="tv-lecture__title">{lecture.title ?? 'Lecture Title'}</span>
-        <LectureDateChip date={lecture.date} />
+        <span style={{ display: 'flex', alignItems: 'flex-end', gap: 6, flexWrap: 'wrap' }}>
+          <LectureDateChip date={lecture.date} />
+          <LectureSavedMark lecture={lecture} />
+        </span>
       </span>
     </>
   );
@@ -93,6 +108,7 @@ export function SpecialLectureCard({
         label={practical ? 'Practical' : 'Final revision'}
       />
       <span className="tv-lecture__title">{lecture.title}</span>
+      <LectureSavedMark lecture={lecture} />
     </button>
   );
 }

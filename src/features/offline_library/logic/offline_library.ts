@@ -1,0 +1,50 @@
+import { getIt } from '@/core/binding/get_it';
+import { ConnectivityService } from '@/core/helpers/connectivity_service';
+import { AppConfig } from '@/core/helpers/constant';
+import { FetchTimes } from '@/core/helpers/fetch_times';
+import { BoxNames } from '@/core/helpers/hive_service';
+import { LectureRepo } from '@/features/home/lectures/data/repositories/lecture_repo';
+import { SubjectRepo } from '@/features/home/subjects/data/repositories/subject_repo';
+import { OfflineLibraryStore } from '@/features/offline_library/data/offline_library_store';
+import { ServiceFileSaver } from '@/features/offline_library/data/service_file_saver';
+import type { StorageDeps } from '@/features/offline_library/logic/library_storage';
+import { OfflineLibraryCubit } from '@/features/offline_library/logic/offline_library_cubit';
+import { QuizRepo } from '@/features/quiz/data/repos/quiz_repo';
+import type { ConnectionKind } from '@/platform/network/network_reports';
+import { getPlatform } from '@/platform/platform';
+
+/** Mobile data with nothing unmetered beside it; an unnamed kind ("other") is never metered. */
+export function isMeteredConnection(kinds: readonly ConnectionKind[]): boolean {
+  return kinds.includes('mobile') && !kinds.some((kind) => kind === 'wifi' || kind === 'ethernet');
+}
+
+let single: OfflineLibraryCubit | null = null;
+let storage: StorageDeps | null = null;
+const fileSaver = new ServiceFileSaver();
+const store = new OfflineLibraryStore();
+
+/** The one offline library of the app, made on first use. */
+export function offlineLibrary(): OfflineLibraryCubit {
+  single ??= new OfflineLibraryCubit({
+    subjects: getIt.get(SubjectRepo),
+    lectures: getIt.get(LectureRepo),
+    quizzes: getIt.get(QuizRepo),
+    fileCache: getPlatform().fileCache,
+    files: fileSaver,
+    imageBaseUrl: AppConfig.imageBaseUrl,
+    writtenFetchedAt: (id) => FetchTimes.recordFetchedAt(BoxNames.writtenQuizData, id),
+    store,
+    storageRoom: getPlatform().storageRoom,
+    isOnline: () => ConnectivityService.instance.isConnected,
+    isMetered: () => isMeteredConnection(ConnectivityService.instance.connectionKinds),
+    // The connectivity flag is updated by its own listener of the same reports; look after it.
+    onConnectionChange: (listener) => getPlatform().network.onChange(() => setTimeout(listener, 0)),
+  });
+  return single;
+}
+
+/** What the storage page needs to size and remove saved modules. */
+export function libraryStorage(): StorageDeps {
+  storage ??= { store, fileCache: getPlatform().fileCache, files: fileSaver };
+  return storage;
+}
