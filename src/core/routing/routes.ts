@@ -17,6 +17,7 @@ export const Routes = {
   writtenAnswersSummary: '/written-answers-summary-screen',
   developers: '/developersScreen',
   contactUs: '/contactUsScreen',
+  offlineStorage: '/offline-storage',
   // The two viewers the lecture page pushes as plain pages: their one input is the document's
   // address in `extra`, so they cannot be reached from outside the app.
   pdfViewer: '/pdf-viewer',
