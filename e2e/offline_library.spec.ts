@@ -176,3 +176,197 @@ test('a module saved with its files opens offline after a reload: every page, pi
   await openModule(page, 'Endocrine System');
   await expect(top(page).getByText('No internet connection or server error')).toBeVisible();
 });
+
+/** Files under the download folders, with their sizes (".downloading" ones included). */
+async function keptFiles(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const out: Record<string, number> = {};
+    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'directory')
+          await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+        else out[`${path}/${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
+      }
+    };
+    const root = await navigator.storage.getDirectory();
+    try {
+      await walk(await root.getDirectoryHandle('storage'), '/storage');
+    } catch {
+      // Nothing downloaded yet.
+    }
+    return out;
+  });
+}
+
+const RECORDS =
+  RENAL.subjects.length + RENAL.lectures.length + RENAL.mcq.length + RENAL.written.length;
+
+test('a save paused by dropped and stalled answers and by going offline resumes and stores each item once', async ({
+  page,
+  context,
+  appServer,
+}) => {
+  test.setTimeout(150_000);
+  await signedInAndInstalled(page, appServer);
+  await openModule(page, RENAL.module.name);
+  // Lecture pages whose connection drops or stalls while the module is looked at.
+  await appServer.control('/__test/faults', {
+    match: { pathPrefix: '/v2/lectures/' },
+    count: 2,
+    kind: 'drop',
+  });
+  await appServer.control('/__test/faults', {
+    match: { pathPrefix: '/v2/lectures/' },
+    count: 2,
+    kind: 'stall',
+    delayMs: 3000,
+  });
+  const dialog = await openEstimate(page);
+  await expect(
+    dialog.getByText(`Records: ${RECORDS} (lectures, notes, links and quizzes)`),
+  ).toBeVisible();
+  // Slow pictures keep the save going while the connection goes.
+  await appServer.control('/__test/faults', {
+    match: { pathPrefix: '/image/' },
+    count: 20,
+    kind: 'delay',
+    delayMs: 700,
+  });
+  await appServer.control('/__test/faults', {
+    match: { pathPrefix: '/v2/mcq-quizzes/' },
+    count: 1,
+    kind: 'drop',
+  });
+  await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(dialog.getByLabel('Saving for offline')).toBeVisible();
+
+  await context.setOffline(true);
+  await expect(dialog.getByText('Paused: waiting for the connection to come back.')).toBeVisible();
+  await context.setOffline(false);
+  await expect(dialog.getByText('Saved for offline.')).toBeVisible({ timeout: 60_000 });
+  await dialog.getByRole('button', { name: 'Close' }).click();
+
+  // Every record once: the storage page counts what the boxes hold for the module.
+  await page.goto('/offline-storage');
+  const entry = top(page).getByRole('listitem', { name: RENAL.module.name });
+  await expect(entry.getByText(new RegExp(`^Records: ${RECORDS} \\(`))).toBeVisible();
+  await expect(entry.getByText(/Not complete/)).toHaveCount(0);
+});
+
+test('a reload in the middle of a save resumes it from where it was', async ({
+  page,
+  appServer,
+}) => {
+  test.setTimeout(120_000);
+  await signedInAndInstalled(page, appServer);
+  await openModule(page, RENAL.module.name);
+  const dialog = await openEstimate(page);
+  await appServer.control('/__test/faults', {
+    match: { pathPrefix: '/image/' },
+    count: 20,
+    kind: 'delay',
+    delayMs: 1500,
+  });
+  await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(dialog.getByLabel('Saving for offline')).toBeVisible();
+
+  const fetchedAfterReload: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/v2/')) fetchedAfterReload.push(path);
+  });
+  await page.reload();
+  const card = top(page).getByRole('button', { name: RENAL.module.name, exact: true });
+  await expect(card.getByRole('status', { name: /^Saving \d+%$/ })).toBeVisible();
+  await expect(card.getByRole('status', { name: 'Saved for offline' })).toBeVisible({
+    timeout: 60_000,
+  });
+  // The subjects, lists and lecture pages done before the reload were not fetched again.
+  expect(
+    fetchedAfterReload.filter((p) => /^\/v2\/(lectures\/\d|subjects\/|modules\/\d+\/subjects)/.test(p)),
+  ).toEqual([]);
+});
+
+test('cancel stops a save at once and leaves no half-written file', async ({ page, appServer }) => {
+  test.setTimeout(120_000);
+  await signedInAndInstalled(page, appServer);
+  await openModule(page, RENAL.module.name);
+  const dialog = await openEstimate(page);
+  await dialog.getByLabel('Also save PDFs and recordings').check();
+  // Every file download stalls after its first bytes.
+  await appServer.control('/__test/faults', {
+    match: { method: 'GET', pathPrefix: '/media/' },
+    count: 50,
+    kind: 'stall',
+    delayMs: 30_000,
+  });
+  await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect
+    .poll(async () => Object.keys(await keptFiles(page)).length, { timeout: 30_000 })
+    .toBeGreaterThan(0);
+  await dialog.getByRole('button', { name: 'Cancel save' }).click();
+  await expect(
+    dialog.getByText('Save cancelled. What was complete stays on this device.'),
+  ).toBeVisible();
+  await expect.poll(async () => Object.keys(await keptFiles(page)), { timeout: 5_000 }).toEqual([]);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await page.goto('/');
+  await expect(
+    top(page).getByRole('button', { name: RENAL.module.name, exact: true }).getByRole('status'),
+  ).toHaveCount(0);
+});
+
+test('Remove frees the module’s records and files and keeps quiz progress', async ({
+  page,
+  context,
+  appServer,
+}) => {
+  test.setTimeout(120_000);
+  await signedInAndInstalled(page, appServer);
+  // Some progress in one of the module's quizzes.
+  const quiz = RENAL.mcq[0];
+  await page.goto(`/mcq-quizzes/${quiz.id}`);
+  await top(page).getByRole('button', { name: 'Start Quiz' }).click();
+  await top(page).getByRole('group', { name: 'Options' }).getByRole('button').first().click();
+  const progress = () =>
+    page.evaluate(
+      (id) => Object.keys(localStorage).filter((k) => k.includes(`quiz_mcq_${id}_`)),
+      quiz.id,
+    );
+  const before = await progress();
+  expect(before.length).toBeGreaterThan(0);
+
+  await openModule(page, RENAL.module.name);
+  const dialog = await openEstimate(page);
+  await dialog.getByLabel('Also save PDFs and recordings').check();
+  await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(dialog.getByText('Saved for offline.')).toBeVisible({ timeout: 60_000 });
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  const filesBefore = Object.keys(await keptFiles(page));
+  expect(filesBefore.length).toBeGreaterThan(0);
+
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await top(page)
+    .getByRole('button', { name: /Offline storage/ })
+    .click();
+  const entry = top(page).getByRole('listitem', { name: RENAL.module.name });
+  await expect(entry.getByText(new RegExp(`^Records: ${RECORDS} \\(`))).toBeVisible();
+  const figures = top(page).getByLabel('Storage figures');
+  const totalBefore = await figures.getByText(/^Saved on this device:/).textContent();
+  expect(totalBefore).not.toContain(' 0 B');
+
+  await entry.getByRole('button', { name: `Remove ${RENAL.module.name}` }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Remove' }).click();
+  await expect(entry).toHaveCount(0);
+  await expect(figures.getByText(/^Saved on this device:/)).toHaveText('Saved on this device: 0 B');
+  expect(await keptFiles(page)).toEqual({});
+  expect(await progress()).toEqual(before);
+
+  // Its lectures are gone from the device: offline, the module is like one never saved.
+  await context.setOffline(true);
+  await openModule(page, RENAL.module.name);
+  await expect(top(page).getByText('No internet connection or server error')).toBeVisible();
+});
