@@ -285,7 +285,9 @@ test('a reload in the middle of a save resumes it from where it was', async ({
   });
   // The subjects, lists and lecture pages done before the reload were not fetched again.
   expect(
-    fetchedAfterReload.filter((p) => /^\/v2\/(lectures\/\d|subjects\/|modules\/\d+\/subjects)/.test(p)),
+    fetchedAfterReload.filter((p) =>
+      /^\/v2\/(lectures\/\d|subjects\/|modules\/\d+\/subjects)/.test(p),
+    ),
   ).toEqual([]);
 });
 

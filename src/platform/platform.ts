@@ -51,7 +51,7 @@ import type { ShareSheet } from '@/platform/share/share_sheet';
 import { MemoryFileStorage } from '@/platform/file_storage/file_storage';
 import type { FileStorage } from '@/platform/file_storage/file_storage';
 import { OpfsFileStorage } from '@/platform/file_storage/opfs_file_storage';
-import { BrowserStorageRoom, MemoryStorageRoom } from '@/platform/storage_room/storage_room';
+import { deferredStorageRoom } from '@/platform/storage_room/storage_room';
 import type { StorageRoom } from '@/platform/storage_room/storage_room';
 import {
   BrowserStoragePermissions,
@@ -170,7 +170,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       ? createOpfsBackend({ directory: ['tevalo', 'boxes'] })
       : new MemoryStorageBackend(),
     fileStorage: new OpfsFileStorage(),
-    storageRoom: new BrowserStorageRoom(),
+    storageRoom: deferredStorageRoom(() =>
+      import('@/platform/storage_room/browser_storage_room').then(
+        (m) => new m.BrowserStorageRoom(),
+      ),
+    ),
     storagePermissions: new BrowserStoragePermissions(),
     orientation: new BrowserOrientation(),
     youtubePlayers: new BrowserYoutubePlayers(),
@@ -215,7 +219,9 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     share: new MemoryShareSheet(),
     recordStorage: new MemoryStorageBackend(),
     fileStorage: new MemoryFileStorage(),
-    storageRoom: new MemoryStorageRoom(),
+    storageRoom: deferredStorageRoom(() =>
+      import('@/platform/storage_room/memory_storage_room').then((m) => new m.MemoryStorageRoom()),
+    ),
     storagePermissions: new MemoryStoragePermissions(),
     orientation: new MemoryOrientation(),
     youtubePlayers: new MemoryYoutubePlayers(),

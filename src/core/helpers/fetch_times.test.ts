@@ -1,3 +1,4 @@
+import { FetchTimeReads } from '@/core/helpers/fetch_time_reads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FetchTimes, listTimeKey, recordTimeKey } from '@/core/helpers/fetch_times';
 import { BoxNames, LibraryBoxNames } from '@/core/helpers/hive_service';
@@ -47,7 +48,7 @@ describe('fetch times noted by the repositories', () => {
   it('notes a fetched list and a lecture fetched by itself; the later of the two is its time', async () => {
     api.on('getListOfLectures', () => listAnswer(40, 41));
     await lectures().getListOfLectures('7');
-    expect(FetchTimes.listFetchedAt(BoxNames.lectureData, '7')).toBe(1_000);
+    expect(FetchTimeReads.listFetchedAt(BoxNames.lectureData, '7')).toBe(1_000);
 
     clock = 5_000;
     api.on('getLecture', () => {
@@ -56,9 +57,9 @@ describe('fetch times noted by the repositories', () => {
       return one;
     });
     await lectures().getLectureById('40');
-    expect(FetchTimes.recordFetchedAt(BoxNames.lectureData, '7_40', '7')).toBe(5_000);
+    expect(FetchTimeReads.recordFetchedAt(BoxNames.lectureData, '7_40', '7')).toBe(5_000);
     // A sibling only fetched with the list keeps the list's time.
-    expect(FetchTimes.recordFetchedAt(BoxNames.lectureData, '7_41', '7')).toBe(1_000);
+    expect(FetchTimeReads.recordFetchedAt(BoxNames.lectureData, '7_41', '7')).toBe(1_000);
   });
 
   it('does not note an answer served from the box', async () => {
@@ -69,7 +70,7 @@ describe('fetch times noted by the repositories', () => {
     await lectures().getListOfLectures('7');
     online = false;
     await lectures().getListOfLectures('7');
-    expect(FetchTimes.listFetchedAt(BoxNames.lectureData, '7')).toBe(1_000);
+    expect(FetchTimeReads.listFetchedAt(BoxNames.lectureData, '7')).toBe(1_000);
   });
 
   it('notes a written quiz, which the caller cannot tell from a stored copy otherwise', async () => {
@@ -82,7 +83,7 @@ describe('fetch times noted by the repositories', () => {
         }),
     );
     await quizzes().getWrittenQuiz('9');
-    expect(FetchTimes.recordFetchedAt(BoxNames.writtenQuizData, '9')).toBe(1_000);
+    expect(FetchTimeReads.recordFetchedAt(BoxNames.writtenQuizData, '9')).toBe(1_000);
   });
 });
 
@@ -101,7 +102,7 @@ describe('fetch times on disk', () => {
     expect(
       again.store.box(LibraryBoxNames.offlineLibrary).get(listTimeKey(BoxNames.lectureData, '7')),
     ).toBe(1_000);
-    expect(FetchTimes.listFetchedAt(BoxNames.lectureData, '7')).toBe(1_000);
+    expect(FetchTimeReads.listFetchedAt(BoxNames.lectureData, '7')).toBe(1_000);
     expect(again.store.box(BoxNames.lectureData).keys()).toEqual(['7_40', '7_41']);
     expect(
       encodeValue(again.store.box(BoxNames.lectureData).get('7_40'), again.store.adapters),
@@ -111,7 +112,7 @@ describe('fetch times on disk', () => {
   it('forgets the times of a removed module', async () => {
     FetchTimes.noteRecord(BoxNames.quizModelData, '3');
     await FetchTimes.flush();
-    await FetchTimes.forget([recordTimeKey(BoxNames.quizModelData, '3')]);
-    expect(FetchTimes.recordFetchedAt(BoxNames.quizModelData, '3')).toBeNull();
+    await FetchTimeReads.forget([recordTimeKey(BoxNames.quizModelData, '3')]);
+    expect(FetchTimeReads.recordFetchedAt(BoxNames.quizModelData, '3')).toBeNull();
   });
 });

@@ -23,7 +23,18 @@ const pending = new Map<string, number>();
 let flushTimer: ReturnType<typeof setTimeout> | null = null;
 let now: () => number = () => Date.now();
 
-function libraryBox(): Box<unknown> | null {
+/** A time noted but not yet written, or undefined. */
+export function unwrittenFetchTime(timeKey: string): number | undefined {
+  return pending.get(timeKey);
+}
+
+/** Drops unwritten notes of the given keys. */
+export function dropUnwrittenFetchTimes(timeKeys: readonly string[]): void {
+  for (const key of timeKeys) pending.delete(key);
+}
+
+/** The library box, or null before the store is ready. */
+export function libraryBox(): Box<unknown> | null {
   try {
     return HiveService.box<unknown>(LibraryBoxNames.offlineLibrary);
   } catch {
@@ -37,8 +48,9 @@ function scheduleFlush(): void {
 }
 
 /**
- * When each list and record was fetched from the backend, kept beside the records in a box of
- * its own so the records' bytes and keys stay as they are. Noting never fails the caller.
+ * Notes when each list and record was fetched from the backend, kept beside the records in a box
+ * of their own so the records' bytes and keys stay as they are. Noting never fails the caller;
+ * `fetch_time_reads` answers the times.
  */
 export const FetchTimes = {
   /** Notes that the list of `parent` in `box` was fetched just now. */
@@ -51,30 +63,6 @@ export const FetchTimes = {
   noteRecord(box: BoxName, key: string): void {
     pending.set(recordTimeKey(box, key), now());
     scheduleFlush();
-  },
-
-  /** The time stored under a fetch-time key, or null. */
-  timeOf(timeKey: string): number | null {
-    const noted = pending.get(timeKey);
-    if (noted !== undefined) return noted;
-    const stored = libraryBox()?.get(timeKey);
-    return typeof stored === 'number' ? stored : null;
-  },
-
-  /** When the list of `parent` in `box` was last fetched, or null. */
-  listFetchedAt(box: BoxName, parent: string): number | null {
-    return FetchTimes.timeOf(listTimeKey(box, parent));
-  },
-
-  /**
-   * When the record under `key` was last fetched, by itself or as part of its parent's list
-   * (`parent`), whichever is later; null when neither was noted.
-   */
-  recordFetchedAt(box: BoxName, key: string, parent?: string): number | null {
-    const own = FetchTimes.timeOf(recordTimeKey(box, key));
-    const list = parent === undefined ? null : FetchTimes.listFetchedAt(box, parent);
-    if (own === null) return list;
-    return list === null ? own : Math.max(own, list);
   },
 
   /** Writes the notes made so far in one write. */
@@ -91,13 +79,6 @@ export const FetchTimes = {
     } catch (error) {
       printLine(`Could not store fetch times: ${String(error)}`);
     }
-  },
-
-  /** Forgets the given fetch-time keys (a removed module's). */
-  async forget(timeKeys: readonly string[]): Promise<void> {
-    for (const key of timeKeys) pending.delete(key);
-    const box = libraryBox();
-    if (box) await box.deleteAll(timeKeys.filter((key) => box.containsKey(key)));
   },
 
   /** Replaces the clock and drops unwritten notes (tests). */

@@ -45,6 +45,7 @@ async function fillEveryBox(store: RecordStore): Promise<void> {
   await store.box(BoxNames.moduleData).put('2_1', new Module({ id: 1, yearId: 2 }));
   await store.box(BoxNames.lectureData).put('7_40', new LectureModel({ id: 40, subjectId: 7 }));
   await store.box(BoxNames.quizModelData).put('17', new McqQuizModel({ id: 17 }));
+  await store.box(LibraryBoxNames.offlineLibrary).put('t:quizModelData/17', 1_700_000_000_000);
   await store.close();
 }
 

@@ -1,22 +1,14 @@
 import { HiveService, LibraryBoxNames } from '@/core/helpers/hive_service';
 
-// The key `LibraryKeys.job` of the library store, written out so this start-up check carries none
-// of the library's code.
-const STORED_JOB_KEY = 'job';
-
 /**
- * Resumes a save that was under way when the app was closed. The library's code is fetched only
- * when the store holds such a save.
+ * Resumes a save that was under way when the app was closed ("job" is the library's key of it).
+ * The library's code is fetched only when the store holds such a save.
  */
 export function resumeStoredSave(): void {
-  let stored: boolean;
   try {
-    stored = HiveService.box<unknown>(LibraryBoxNames.offlineLibrary).containsKey(STORED_JOB_KEY);
+    if (!HiveService.box(LibraryBoxNames.offlineLibrary).containsKey('job')) return;
   } catch {
     return;
   }
-  if (!stored) return;
-  void import('@/features/offline_library/logic/offline_library').then(({ offlineLibrary }) =>
-    offlineLibrary().resume(),
-  );
+  void import('@/features/offline_library/screens/resume_saved').then((m) => m.resumeSaved());
 }

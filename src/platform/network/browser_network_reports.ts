@@ -5,23 +5,17 @@ interface NetworkInformationLike extends EventTarget {
   readonly type?: string;
 }
 
+const KIND_OF_TYPE: Record<string, ConnectionKind> = {
+  wifi: 'wifi',
+  cellular: 'mobile',
+  wimax: 'mobile',
+  ethernet: 'ethernet',
+  bluetooth: 'bluetooth',
+};
+
 /** The kind a Network Information `type` names; an absent or unnamed type is "other". */
 export function kindOfConnectionType(type: string | undefined): ConnectionKind {
-  switch (type) {
-    case 'wifi':
-      return 'wifi';
-    case 'cellular':
-    case 'wimax':
-      return 'mobile';
-    case 'ethernet':
-      return 'ethernet';
-    case 'bluetooth':
-      return 'bluetooth';
-    case 'none':
-      return 'none';
-    default:
-      return 'other';
-  }
+  return (type && Object.hasOwn(KIND_OF_TYPE, type) && KIND_OF_TYPE[type]) || 'other';
 }
 
 /**
@@ -35,8 +29,7 @@ export class BrowserNetworkReports implements NetworkReports {
 
   private kinds(): ConnectionKind[] {
     if (!navigator.onLine) return ['none'];
-    const kind = kindOfConnectionType(this.information?.type);
-    return [kind === 'none' ? 'other' : kind];
+    return [kindOfConnectionType(this.information?.type)];
   }
 
   async currentKinds(): Promise<ConnectionKind[]> {

@@ -22,52 +22,16 @@ export function freeRoom(figures: StorageFigures): number | null {
   return Math.max(0, figures.quota - (figures.usage ?? 0));
 }
 
-/** Storage figures held in memory, for tests. */
-export class MemoryStorageRoom implements StorageRoom {
-  persisted = false;
-  grantPersist = true;
-  constructor(public figures: StorageFigures = { usage: 0, quota: 1024 * 1024 * 1024 }) {}
-
-  async persist(): Promise<boolean> {
-    if (this.grantPersist) this.persisted = true;
-    return this.persisted;
-  }
-  async isPersisted(): Promise<boolean> {
-    return this.persisted;
-  }
-  async estimate(): Promise<StorageFigures> {
-    return this.figures;
-  }
-}
-
-/** `navigator.storage` where the browser has it (secure pages); nothing is known elsewhere. */
-export class BrowserStorageRoom implements StorageRoom {
-  private get manager(): StorageManager | undefined {
-    return typeof navigator === 'undefined' ? undefined : navigator.storage;
-  }
-
-  async persist(): Promise<boolean> {
-    try {
-      return (await this.manager?.persist?.()) ?? false;
-    } catch {
-      return false;
-    }
-  }
-
-  async isPersisted(): Promise<boolean> {
-    try {
-      return (await this.manager?.persisted?.()) ?? false;
-    } catch {
-      return false;
-    }
-  }
-
-  async estimate(): Promise<StorageFigures> {
-    try {
-      const figures = await this.manager?.estimate?.();
-      return { usage: figures?.usage ?? null, quota: figures?.quota ?? null };
-    } catch {
-      return { usage: null, quota: null };
-    }
-  }
+/**
+ * A storage room whose implementation is fetched on first use: nothing at start-up asks about
+ * storage, so its code stays out of the first screen.
+ */
+export function deferredStorageRoom(load: () => Promise<StorageRoom>): StorageRoom {
+  let room: Promise<StorageRoom> | null = null;
+  const get = () => (room ??= load());
+  return {
+    persist: async () => (await get()).persist(),
+    isPersisted: async () => (await get()).isPersisted(),
+    estimate: async () => (await get()).estimate(),
+  };
 }

@@ -2,6 +2,7 @@ import { HiveService, LibraryBoxNames } from '@/core/helpers/hive_service';
 import { printLine } from '@/core/helpers/logger';
 import type { Box } from '@/core/record_store/box';
 import { itemId } from '@/features/offline_library/data/models/job_item';
+import { ANY_SAVED_KEY } from '@/features/offline_library/data/models/library_flags';
 import type { JobItem } from '@/features/offline_library/data/models/job_item';
 
 /** What a save keeps: a whole module, or one subject of it. */
@@ -174,11 +175,18 @@ export class OfflineLibraryStore {
   }
 
   async putEntry(entry: SavedEntry): Promise<void> {
-    await box().put(savedKey(entry.target), JSON.stringify(entry));
+    await box().putAll(
+      new Map<string, unknown>([
+        [savedKey(entry.target), JSON.stringify(entry)],
+        [ANY_SAVED_KEY, true],
+      ]),
+    );
   }
 
   async deleteEntries(targets: readonly Pick<SaveTarget, 'kind' | 'id'>[]): Promise<void> {
-    await box().deleteAll(targets.map(savedKey).filter((key) => box().containsKey(key)));
+    const keys = targets.map(savedKey).filter((key) => box().containsKey(key));
+    await box().deleteAll(keys);
+    if (this.entries().length === 0) await box().deleteAll([ANY_SAVED_KEY]);
   }
 
   wifiOnly(): boolean {

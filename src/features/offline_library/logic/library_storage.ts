@@ -1,4 +1,5 @@
-import { FetchTimes, listTimeKey, recordTimeKey } from '@/core/helpers/fetch_times';
+import { FetchTimeReads } from '@/core/helpers/fetch_time_reads';
+import { listTimeKey, recordTimeKey } from '@/core/helpers/fetch_times';
 import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import type { BoxName } from '@/core/helpers/hive_service';
 import type {
@@ -106,7 +107,7 @@ export async function removeSaved(entry: SavedEntry, deps: StorageDeps): Promise
   if (target.kind === 'module') times.push(listTimeKey(BoxNames.subjectData, target.id));
   const subjects = target.kind === 'subject' ? [target.id] : entry.subjects;
   for (const id of subjects) times.push(listTimeKey(BoxNames.lectureData, id));
-  await FetchTimes.forget(times);
+  await FetchTimeReads.forget(times);
 
   for (const url of entry.pictures) if (!keptPictures.has(url)) await deps.fileCache.remove(url);
   const files: SavedFile[] = entry.files.filter((f) => !keptFiles.has(f.url));

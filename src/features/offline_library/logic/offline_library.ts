@@ -1,7 +1,7 @@
+import { FetchTimeReads } from '@/core/helpers/fetch_time_reads';
 import { getIt } from '@/core/binding/get_it';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { AppConfig } from '@/core/helpers/constant';
-import { FetchTimes } from '@/core/helpers/fetch_times';
 import { BoxNames } from '@/core/helpers/hive_service';
 import { LectureRepo } from '@/features/home/lectures/data/repositories/lecture_repo';
 import { SubjectRepo } from '@/features/home/subjects/data/repositories/subject_repo';
@@ -32,7 +32,7 @@ export function offlineLibrary(): OfflineLibraryCubit {
     fileCache: getPlatform().fileCache,
     files: fileSaver,
     imageBaseUrl: AppConfig.imageBaseUrl,
-    writtenFetchedAt: (id) => FetchTimes.recordFetchedAt(BoxNames.writtenQuizData, id),
+    writtenFetchedAt: (id) => FetchTimeReads.recordFetchedAt(BoxNames.writtenQuizData, id),
     store,
     storageRoom: getPlatform().storageRoom,
     isOnline: () => ConnectivityService.instance.isConnected,

@@ -1,3 +1,4 @@
+import { FetchTimeReads } from '@/core/helpers/fetch_time_reads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FetchTimes } from '@/core/helpers/fetch_times';
 import { BoxNames } from '@/core/helpers/hive_service';
@@ -19,7 +20,7 @@ import type {
 import { OfflineMarks } from '@/features/offline_library/logic/offline_marks';
 import { writtenPictureUrl } from '@/features/quiz/screens/written/picture_layout';
 import { MemoryFileCache } from '@/platform/file_cache/file_cache';
-import { MemoryStorageRoom } from '@/platform/storage_room/storage_room';
+import { MemoryStorageRoom } from '@/platform/storage_room/memory_storage_room';
 import { FakeAppService } from '@/testing/fake_app_service';
 import { startMemoryHive } from '@/testing/memory_hive';
 import type { MemoryHive } from '@/testing/memory_hive';
@@ -122,7 +123,7 @@ function library(over: Partial<LibraryDeps> = {}): OfflineLibraryCubit {
     fileCache,
     files,
     imageBaseUrl: BASE,
-    writtenFetchedAt: (id) => FetchTimes.recordFetchedAt(BoxNames.writtenQuizData, id),
+    writtenFetchedAt: (id) => FetchTimeReads.recordFetchedAt(BoxNames.writtenQuizData, id),
     store: new OfflineLibraryStore(),
     storageRoom: room,
     isOnline,

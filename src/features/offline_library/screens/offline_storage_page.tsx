@@ -20,6 +20,11 @@ import { libraryStorage, offlineLibrary } from '@/features/offline_library/logic
 import { OfflineMarks } from '@/features/offline_library/logic/offline_marks';
 import { SaveProgress } from '@/features/offline_library/screens/save_offline_dialog';
 import { freeRoom } from '@/platform/storage_room/storage_room';
+import { OfflineMarkView } from '@/features/offline_library/screens/widgets/offline_mark_chip';
+import { setOfflineMarkView } from '@/features/offline_library/screens/widgets/offline_mark_slot';
+
+// The cards' marks are drawn by code that arrives with the library.
+setOfflineMarkView(OfflineMarkView);
 import { getPlatform } from '@/platform/platform';
 
 const card = {

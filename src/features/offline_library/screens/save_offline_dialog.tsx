@@ -5,7 +5,6 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  FormControlLabel,
   LinearProgress,
   Switch,
   Typography,
@@ -20,6 +19,11 @@ import type {
   FileFigures,
   LibraryState,
 } from '@/features/offline_library/logic/offline_library_cubit';
+import { OfflineMarkView } from '@/features/offline_library/screens/widgets/offline_mark_chip';
+import { setOfflineMarkView } from '@/features/offline_library/screens/widgets/offline_mark_slot';
+
+// The cards' marks are drawn by code that arrives with the library.
+setOfflineMarkView(OfflineMarkView);
 import type { RunnerProgress } from '@/features/offline_library/logic/job_runner';
 
 export interface SaveOfflineDialogProps {
@@ -83,6 +87,24 @@ export function SaveProgress({
   );
 }
 
+/** A switch with its label; the whole row is the tap target. */
+function SwitchRow({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}): React.JSX.Element {
+  return (
+    <label style={{ display: 'flex', alignItems: 'center', minHeight: 44, cursor: 'pointer' }}>
+      <Switch checked={checked} onChange={(_e, on) => onChange(on)} />
+      <span>{label}</span>
+    </label>
+  );
+}
+
 function Body({
   state,
   target,
@@ -118,21 +140,16 @@ function Body({
         <Box sx={{ display: 'grid', gap: 1 }}>
           <Typography>Records: {estimate.records} (lectures, notes, links and quizzes)</Typography>
           <Typography>{filesLine('Pictures', estimate.pictures)}</Typography>
-          <FormControlLabel
-            control={
-              <Switch checked={withFiles} onChange={(e) => setWithFiles(e.target.checked)} />
-            }
+          <SwitchRow
             label="Also save PDFs and recordings"
+            checked={withFiles}
+            onChange={setWithFiles}
           />
           {withFiles && <Typography>{filesLine('PDFs and recordings', estimate.files)}</Typography>}
-          <FormControlLabel
-            control={
-              <Switch
-                checked={state.wifiOnly}
-                onChange={(e) => void offlineLibrary().setWifiOnly(e.target.checked)}
-              />
-            }
+          <SwitchRow
             label="Wi-Fi only"
+            checked={state.wifiOnly}
+            onChange={(on) => void offlineLibrary().setWifiOnly(on)}
           />
           <Typography sx={{ fontSize: 13, color: '#B8B8D2' }}>
             {estimate.free === null

@@ -1,3 +1,4 @@
+import { FetchTimeReads } from '@/core/helpers/fetch_time_reads';
 import { Box } from '@mui/material';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
@@ -18,7 +19,6 @@ import {
   LecturesLoadingList,
 } from '@/features/home/lectures/screens/widgets/lectures_list';
 import type { Subject } from '@/features/home/subjects/data/models/subject_response';
-import { FetchTimes } from '@/core/helpers/fetch_times';
 import { BoxNames } from '@/core/helpers/hive_service';
 import { SaveOfflineButton } from '@/features/offline_library/screens/save_offline_button';
 import { UpdatedLabel } from '@/features/offline_library/screens/widgets/updated_label';
@@ -63,7 +63,7 @@ export function LecturesScreen({ subject }: { subject: Subject }): React.JSX.Ele
         }
       />
       {state instanceof SuccessLectures && (
-        <UpdatedLabel fetchedAt={FetchTimes.listFetchedAt(BoxNames.lectureData, subjectId)} />
+        <UpdatedLabel fetchedAt={FetchTimeReads.listFetchedAt(BoxNames.lectureData, subjectId)} />
       )}
       <Box component="main" sx={{ flex: 1, minHeight: 0, pt: 1.5 }}>
         {body}

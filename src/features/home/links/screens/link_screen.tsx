@@ -1,3 +1,4 @@
+import { FetchTimeReads } from '@/core/helpers/fetch_time_reads';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import LinkIcon from '@mui/icons-material/Link';
 import NoteAltOutlinedIcon from '@mui/icons-material/NoteAltOutlined';
@@ -25,7 +26,6 @@ import {
   SuccessLinks,
 } from '@/features/home/links/logic/links_cubit';
 import type { LinksState } from '@/features/home/links/logic/links_cubit';
-import { FetchTimes } from '@/core/helpers/fetch_times';
 import { BoxNames } from '@/core/helpers/hive_service';
 import { UpdatedLabel } from '@/features/offline_library/screens/widgets/updated_label';
 import { LinksList, LinksLoading } from '@/features/home/links/screens/widgets/links_list';
@@ -201,7 +201,7 @@ export function LinkScreen({
       <Box component="main" sx={{ maxWidth: 760, mx: 'auto' }}>
         {state instanceof SuccessLinks && cubit.lecture && (
           <UpdatedLabel
-            fetchedAt={FetchTimes.recordFetchedAt(
+            fetchedAt={FetchTimeReads.recordFetchedAt(
               BoxNames.lectureData,
               `${cubit.lecture.subjectId ?? 'null'}_${cubit.lecture.id ?? 'null'}`,
               String(cubit.lecture.subjectId),

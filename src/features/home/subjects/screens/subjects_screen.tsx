@@ -1,3 +1,4 @@
+import { FetchTimeReads } from '@/core/helpers/fetch_time_reads';
 import { Box, Skeleton } from '@mui/material';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
@@ -9,7 +10,6 @@ import { NotAddStateSection } from '@/core/widgets/not_add_state_section';
 import { TopBar } from '@/core/widgets/top_bar';
 import type { Module } from '@/features/home/module_home/data/models/modules_response';
 import type { Subject } from '@/features/home/subjects/data/models/subject_response';
-import { FetchTimes } from '@/core/helpers/fetch_times';
 import { BoxNames } from '@/core/helpers/hive_service';
 import { SaveOfflineButton } from '@/features/offline_library/screens/save_offline_button';
 import { UpdatedLabel } from '@/features/offline_library/screens/widgets/updated_label';
@@ -96,7 +96,7 @@ export function SubjectsScreen({ module }: { module: Module }): React.JSX.Elemen
         }
       />
       {state instanceof SuccessSubjects && (
-        <UpdatedLabel fetchedAt={FetchTimes.listFetchedAt(BoxNames.subjectData, moduleId)} />
+        <UpdatedLabel fetchedAt={FetchTimeReads.listFetchedAt(BoxNames.subjectData, moduleId)} />
       )}
       <Box component="main" sx={{ maxWidth: 900, mx: 'auto' }}>
         {body}

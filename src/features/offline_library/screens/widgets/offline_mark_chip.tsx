@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { OfflineMarks } from '@/features/offline_library/logic/offline_marks';
 import type { OfflineMark } from '@/features/offline_library/logic/offline_marks';
+import type { MarkTarget } from '@/features/offline_library/screens/widgets/offline_mark_slot';
 
 /** The current mark of a card; `read` picks it from `OfflineMarks`. */
 export function useOfflineMark(read: () => OfflineMark): OfflineMark {
@@ -32,4 +33,16 @@ export function OfflineMarkChip({ mark }: { mark: OfflineMark }): React.JSX.Elem
       {text}
     </span>
   );
+}
+
+/** The mark of one card, kept current. */
+export function OfflineMarkView({ kind, id, moduleId }: MarkTarget): React.JSX.Element | null {
+  const mark = useOfflineMark(() =>
+    kind === 'module'
+      ? OfflineMarks.module(id)
+      : kind === 'subject'
+        ? OfflineMarks.subject(id, moduleId ?? null)
+        : OfflineMarks.lecture(id),
+  );
+  return <OfflineMarkChip mark={mark} />;
 }

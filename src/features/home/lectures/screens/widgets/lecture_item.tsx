@@ -1,11 +1,7 @@
 import { memo } from 'react';
 import { FaIcon } from '@/core/widgets/fa_icon';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
-import { OfflineMarks } from '@/features/offline_library/logic/offline_marks';
-import {
-  OfflineMarkChip,
-  useOfflineMark,
-} from '@/features/offline_library/screens/widgets/offline_mark_chip';
+import { OfflineMarkSlot } from '@/features/offline_library/screens/widgets/offline_mark_slot';
 import { formatLectureDate, lectureKind } from '@/features/home/lectures/logic/lecture_kind';
 
 /** The space between two lecture cards in a list. */
@@ -43,9 +39,9 @@ export function LectureDateChip({ date }: { date: string | null }): React.JSX.El
 
 /** "Saved" on a lecture that a saved module or subject holds. */
 function LectureSavedMark({ lecture }: { lecture: LectureModel }): React.JSX.Element | null {
-  const key = `${lecture.subjectId ?? 'null'}_${lecture.id ?? 'null'}`;
-  const mark = useOfflineMark(() => OfflineMarks.lecture(key));
-  return <OfflineMarkChip mark={mark} />;
+  return (
+    <OfflineMarkSlot kind="lecture" id={`${lecture.subjectId ?? 'null'}_${lecture.id ?? 'null'}`} />
+  );
 }
 
 /** The inside of a regular card: index badge, title, date chip. */

@@ -5,11 +5,7 @@ import { Routes } from '@/core/routing/routes';
 import { PressScale } from '@/core/widgets/press_scale';
 import { SvgInsideAvatar } from '@/core/widgets/svg_inside_avatar';
 import type { Module } from '@/features/home/module_home/data/models/modules_response';
-import { OfflineMarks } from '@/features/offline_library/logic/offline_marks';
-import {
-  OfflineMarkChip,
-  useOfflineMark,
-} from '@/features/offline_library/screens/widgets/offline_mark_chip';
+import { OfflineMarkSlot } from '@/features/offline_library/screens/widgets/offline_mark_slot';
 import { getPlatform } from '@/platform/platform';
 
 /** One module: its icon, its name and an arrow; opens the module's subjects. */
@@ -17,8 +13,6 @@ export function ModuleCard({ module }: { module: Module }): React.JSX.Element {
   const navigator = useNavigator();
   const height = Math.max(64, getPlatform().screen.metrics().height * 0.09);
   const name = module.name ?? 'module';
-  const moduleId = String(module.id);
-  const mark = useOfflineMark(() => OfflineMarks.module(moduleId));
   return (
     <PressScale onTap={() => navigator.pushNamed(Routes.subjects, { extra: module })} label={name}>
       <Box
@@ -41,7 +35,7 @@ export function ModuleCard({ module }: { module: Module }): React.JSX.Element {
         >
           {name}
         </Typography>
-        <OfflineMarkChip mark={mark} />
+        <OfflineMarkSlot kind="module" id={String(module.id)} />
         <ArrowForwardIosIcon sx={{ fontSize: 16, color: '#B8B8D2' }} />
       </Box>
     </PressScale>

@@ -5,11 +5,7 @@ import { FaIcon } from '@/core/widgets/fa_icon';
 import { PressScale } from '@/core/widgets/press_scale';
 import { SvgInsideAvatar, isSvgIconAddress } from '@/core/widgets/svg_inside_avatar';
 import type { Subject } from '@/features/home/subjects/data/models/subject_response';
-import { OfflineMarks } from '@/features/offline_library/logic/offline_marks';
-import {
-  OfflineMarkChip,
-  useOfflineMark,
-} from '@/features/offline_library/screens/widgets/offline_mark_chip';
+import { OfflineMarkSlot } from '@/features/offline_library/screens/widgets/offline_mark_slot';
 
 /** One subject: its icon faint in the background and in a badge, its name, its lecture count. */
 export function SubjectCard({ subject }: { subject: Subject }): React.JSX.Element {
@@ -18,9 +14,6 @@ export function SubjectCard({ subject }: { subject: Subject }): React.JSX.Elemen
   const icon = isSvgIconAddress(subject.icon ?? '') ? (subject.icon ?? '') : '';
   const name = subject.name ?? 'Subject';
   const lectures = subject.count?.lectures ?? 0;
-  const subjectId = String(subject.id);
-  const moduleId = subject.moduleId === null ? null : String(subject.moduleId);
-  const mark = useOfflineMark(() => OfflineMarks.subject(subjectId, moduleId));
   return (
     <PressScale
       onTap={() => navigator.pushNamed(Routes.lectures, { extra: subject })}
@@ -76,7 +69,11 @@ export function SubjectCard({ subject }: { subject: Subject }): React.JSX.Elemen
           <Typography sx={{ fontSize: 11, color: '#fff', fontWeight: 600 }}>{lectures}</Typography>
         </Box>
         <Box sx={{ position: 'absolute', top: 10, left: 10 }}>
-          <OfflineMarkChip mark={mark} />
+          <OfflineMarkSlot
+            kind="subject"
+            id={String(subject.id)}
+            moduleId={subject.moduleId === null ? null : String(subject.moduleId)}
+          />
         </Box>
         <SvgInsideAvatar imageUrl={icon} height={34} radius={32} />
         <Typography

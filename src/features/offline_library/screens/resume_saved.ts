@@ -1,0 +1,9 @@
+import { offlineLibrary } from '@/features/offline_library/logic/offline_library';
+import { OfflineMarkView } from '@/features/offline_library/screens/widgets/offline_mark_chip';
+import { setOfflineMarkView } from '@/features/offline_library/screens/widgets/offline_mark_slot';
+
+/** Resumes the stored save, with the cards' marks drawn while it runs. */
+export async function resumeSaved(): Promise<void> {
+  setOfflineMarkView(OfflineMarkView);
+  await offlineLibrary().resume();
+}
