@@ -44,12 +44,18 @@ export default tseslint.config(
     },
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
     settings: {
+      // Without the TypeScript extensions and parser named here, the import rules skip every .ts
+      // and .tsx module, and no-cycle sees no edges at all.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver': { typescript: true, node: true },
     },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'import-x/no-cycle': ['error', { maxDepth: 10 }],
+      // Cycles through import() count too: a screen loaded on demand that imports the route table
+      // back is a cycle. Type-only imports are erased at build time and do not count.
+      'import-x/no-cycle': ['error', { maxDepth: '∞', allowUnsafeDynamicCyclicDependency: false }],
       'import-x/no-self-import': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',

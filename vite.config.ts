@@ -161,6 +161,8 @@ export default ({
       outDir: mode === 'demo' ? 'dist/demo' : 'dist/release',
       // The build manifest lets the size check follow what the entry loads.
       manifest: true,
+      // Every browser and WebView the app runs in supports module preloading.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         output: {
           // pdf.js in a chunk of its own, "pdfjs-…", loaded only by the PDF viewer; the size

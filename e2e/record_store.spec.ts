@@ -21,7 +21,7 @@ type Reopened = {
 declare const fileCheck: {
   reopenAfter(
     name: string,
-    damage: 'cut' | 'flip' | 'compactionOnly' | 'strayCompaction',
+    damage: 'cut' | 'flip' | 'cutGroup' | 'compactionOnly' | 'strayCompaction',
   ): Promise<Reopened>;
 };
 
@@ -92,7 +92,7 @@ test.describe('record store on OPFS', () => {
   }) => {
     await page.goto(site.url);
     await page.waitForFunction(() => document.title === 'ready');
-    const after = (damage: 'cut' | 'flip' | 'compactionOnly' | 'strayCompaction') =>
+    const after = (damage: 'cut' | 'flip' | 'cutGroup' | 'compactionOnly' | 'strayCompaction') =>
       page.evaluate((d) => fileCheck.reopenAfter(`e2e_${d.toLowerCase()}`, d), damage);
 
     const cut = await after('cut');
@@ -100,6 +100,12 @@ test.describe('record store on OPFS', () => {
     expect(cut.last).toBe(false);
     expect(cut.data).toBeLessThan(cut.before);
     expect(cut.data).toBeGreaterThan(cut.before - 600);
+
+    // A write of many records cut short is dropped whole: the records written before it stay.
+    const group = await after('cutGroup');
+    expect(group.length).toBe(1000);
+    expect(group.last).toBe(false);
+    expect(group.data).toBeLessThan(group.before / 2 + 600);
 
     const flipped = await after('flip');
     expect(flipped.length).toBeGreaterThan(900);

@@ -326,6 +326,9 @@ async function visitAll(page: Page, locations: string[]): Promise<Visit[]> {
 const GUARDED = /^\/(lectures|mcq-quizzes|written-quizzes)\//;
 
 test.describe('malformed deep links and locations', () => {
+  // A thousand visits of a frame or two each take about 40 s by themselves at 60 frames a
+  // second, close to the usual limit; a busy machine needs more time, not fewer visits.
+  test.slow();
   const locations = malformedLocations(1000);
 
   test('signed out, each of 1,000 ends on a screen and none gets past the guard', async ({

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 
 const benches = [
   ['record store', 'npm', ['run', '--silent', 'bench:record-store']],
+  ['request logger', 'npm', ['run', '--silent', 'bench:request-logger']],
   ['quiz frame budget', 'npm', ['run', '--silent', 'bench:quiz']],
   ['study screens', 'npm', ['run', '--silent', 'bench:study-content']],
   ['cold start', 'npm', ['run', '--silent', 'bench:app']],

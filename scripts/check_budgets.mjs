@@ -24,7 +24,8 @@ import {
 
 const KiB = 1024;
 export const BUDGETS = {
-  firstScreen: 175 * KiB,
+  signedOut: 150 * KiB,
+  signedIn: 160 * KiB,
   allJs: 350 * KiB,
 };
 
@@ -208,13 +209,13 @@ async function main() {
   const chromium = findChromium();
   if (chromium) {
     const { login, home } = await measureFirstScreens(dir, chromium);
-    for (const [label, files] of [
-      ['first screen signed out (login)', login],
-      ['first screen signed in (home)', home],
+    for (const [label, files, budget] of [
+      ['first screen signed out (login)', login, BUDGETS.signedOut],
+      ['first screen signed in (home)', home, BUDGETS.signedIn],
     ]) {
       const pdf = files.filter(isPdfJs);
       if (pdf.length > 0) failures.push(`${label} loads pdf.js (${pdf.join(', ')})`);
-      report(label, dir, files, BUDGETS.firstScreen, failures);
+      report(label, dir, files, budget, failures);
     }
   } else if (manifest) {
     console.warn(
@@ -224,7 +225,8 @@ async function main() {
       'entry and its static imports',
       dir,
       entryClosure(manifest),
-      BUDGETS.firstScreen,
+      // What both first screens load: held to the smaller of their budgets.
+      Math.min(BUDGETS.signedOut, BUDGETS.signedIn),
       failures,
     );
   } else {

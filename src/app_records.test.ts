@@ -230,6 +230,16 @@ describe('the adapters of the app', () => {
     });
     expect(decodeValue(encodeValue(module, registry), registry)).toEqual(module);
   });
+
+  it('reads back a "__proto__" key of a dynamic JSON object as a key, not a prototype', () => {
+    const module = storedRecordTypes[3].fromJson(JSON.parse('{"creatorId":{"__proto__":{"x":1}}}'));
+    const back = decodeValue(encodeValue(module, registry), registry) as {
+      creatorId: Record<string, unknown>;
+    };
+    expect(Object.keys(back.creatorId)).toEqual(['__proto__']);
+    expect(Object.getPrototypeOf(back.creatorId)).toBe(Object.prototype);
+    expect(back).toEqual(module);
+  });
 });
 
 describe('JSON forms of every record', () => {

@@ -4,9 +4,8 @@ import '@fontsource/poppins/900.css';
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/600.css';
 import { createRoot } from 'react-dom/client';
-import { appAdapters } from '@/app_records';
-import { HiveService } from '@/core/helpers/hive_service';
-import { RecordStore } from '@/core/record_store/record_store';
+import { RecordStoreOpening } from '@/core/helpers/record_store_opening';
+import { getIsLoggedIn } from '@/core/helpers/is_logged_in';
 import { setupDI } from '@/core/binding/dependency_injection';
 import { AuthHelper } from '@/core/helpers/auth_helper';
 import { DioFactory } from '@/core/networking/dio_factory';
@@ -44,23 +43,33 @@ export async function main(): Promise<void> {
   const platform = getPlatform();
   // A stored token reaches the HTTP client's headers (the client itself picks it up when made).
   AuthHelper.setTokenHook((token) => DioFactory.setTokenIntoHeaderAfterLogin(token));
+  // The store's code and its storage backend's code are fetched side by side.
+  RecordStoreOpening.setOpener(async () => {
+    const [{ openAppRecordStore }, backend] = await Promise.all([
+      import('@/app_record_store'),
+      platform.recordStorage(),
+    ]);
+    await openAppRecordStore(platform, backend);
+  });
   await Promise.all([
     platform.screen.waitForNonZeroSize(),
     initializeFirebaseIfAvailableOfGoogleServices(window),
-    HiveService.initialize({
-      store: new RecordStore(platform.recordStorage),
-      preferences: platform.preferences,
-      adapters: appAdapters,
-    }),
+    // The store opens now for a signed-in student; signed out, at sign-in (no first screen of a
+    // signed-out student reads it).
+    AuthHelper.checkIfLoggedInUser().then(() =>
+      getIsLoggedIn() ? RecordStoreOpening.open() : undefined,
+    ),
     ConnectivityService.instance.initialize(),
-    AuthHelper.checkIfLoggedInUser(),
   ]);
   setupDI();
   // The main screen runs the update check once, after its first frame.
   // The update code is fetched only once a main screen is up.
   setAfterFirstFrame((navigator) => {
-    void import('@/core/force_update/force_update').then(({ ForceUpdate, topPageHandle }) =>
-      ForceUpdate.checkAndShowUpdateDialog(topPageHandle(navigator)),
+    void import('@/core/force_update/force_update').then(
+      ({ ForceUpdate, registerForceUpdate, topPageHandle }) => {
+        registerForceUpdate();
+        ForceUpdate.checkAndShowUpdateDialog(topPageHandle(navigator));
+      },
     );
     resumeStoredSave();
   });

@@ -187,8 +187,83 @@ async function compactRun(): Promise<{
   };
 }
 
+/** In a new document, after `setup` ran in an earlier one: the boxes the warm phases use. */
+async function reattach(): Promise<void> {
+  idb = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('bench', 1);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  for (const name of ['open10k', 'empty', 'put1k']) await store.openBox(name);
+}
+
+/**
+ * The first open of the 10,000-record box in this document, as start-up does it: a new backend
+ * (its worker starts), then the box, every checksum verified. Every record is checked readable
+ * afterwards, outside the timing.
+ */
+async function freshOpenRun(): Promise<number> {
+  const t0 = performance.now();
+  const fresh = new RecordStore(createOpfsBackend({ directory: ['bench'] }));
+  fresh.registerAdapter(sampleLectureAdapter);
+  fresh.registerAdapter(sampleLinkAdapter);
+  const box = await fresh.openBox<SampleLecture>('open10k');
+  const t1 = performance.now();
+  const all = box.values();
+  if (all.length !== 10_000 || !all.every((r) => r instanceof SampleLecture))
+    throw new Error('open10k is incomplete');
+  await fresh.close();
+  return t1 - t0;
+}
+
+/** IndexedDB in the same condition: opened in this document, then `getAll` of the 10,000. */
+async function freshGetAllRun(): Promise<number> {
+  const t0 = performance.now();
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('bench', 1);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const all = await new Promise<unknown[]>((resolve, reject) => {
+    const req = db.transaction('open10k', 'readonly').objectStore('open10k').getAll();
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const t1 = performance.now();
+  db.close();
+  if (all.length !== 10_000) throw new Error('IndexedDB is incomplete');
+  return t1 - t0;
+}
+
+/** Where the time of a fresh-page open goes (used while tuning): phases in ms from the start. */
+async function profileFreshOpen(): Promise<Record<string, number>> {
+  const t0 = performance.now();
+  const fresh = createOpfsBackend({ directory: ['bench'] });
+  await fresh.exists('open10k', 'data');
+  const ready = performance.now() - t0;
+  await fresh.lock('open10k');
+  const locked = performance.now() - t0;
+  const pieces: number[] = [];
+  await fresh.readForOpen!('open10k', () => void pieces.push(performance.now() - t0));
+  const read = performance.now() - t0;
+  await fresh.unlock('open10k');
+  fresh.terminate();
+  return {
+    ready,
+    locked,
+    firstPiece: pieces[0],
+    lastPiece: pieces[pieces.length - 1],
+    read,
+    pieces: pieces.length,
+  };
+}
+
 const api = {
+  profileFreshOpen,
   setup,
+  freshOpenRun,
+  freshGetAllRun,
+  reattach,
   openBoxRun,
   idbGetAllRun,
   put1kRun,
@@ -338,7 +413,7 @@ const fileCheck = {
    */
   async reopenAfter(
     name: string,
-    damage: 'cut' | 'flip' | 'compactionOnly' | 'strayCompaction',
+    damage: 'cut' | 'flip' | 'cutGroup' | 'compactionOnly' | 'strayCompaction',
   ): Promise<{
     length: number;
     last: boolean;
@@ -347,11 +422,20 @@ const fileCheck = {
     compaction: number | null;
   }> {
     const box = await store.openBox<SampleLecture>(name);
-    await box.putAll(lectures(2000));
+    if (damage === 'cut' || damage === 'flip') {
+      // One write per record, so a damaged frame takes only itself and what follows with it.
+      await Promise.all(lectures(2000).map(([key, lecture]) => box.put(key, lecture)));
+    } else if (damage === 'cutGroup') {
+      // A first half written alone, then the rest as one group, which a cut drops whole.
+      await Promise.all(lectures(1000).map(([key, lecture]) => box.put(key, lecture)));
+      await box.putAll(lectures(1000, 1000));
+    } else {
+      await box.putAll(lectures(2000));
+    }
     await box.close();
     const bytes = (await readFileBytes(`${name}.box`))!;
     const folder = await benchFolder();
-    if (damage === 'cut') {
+    if (damage === 'cut' || damage === 'cutGroup') {
       // The last frame loses its final byte, as when a crash cuts a write short.
       await folder.removeEntry(`${name}.box`);
       await writeFileBytes(`${name}.box`, bytes.subarray(0, bytes.length - 1));

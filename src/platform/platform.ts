@@ -12,8 +12,8 @@ import type { KeyValueStore } from '@/platform/preferences/key_value_store';
 import { BrowserSecureStore } from '@/platform/secure_storage/browser_secure_store';
 import { MemorySecureStore } from '@/platform/secure_storage/secure_store';
 import type { SecureStore } from '@/platform/secure_storage/secure_store';
+import { once } from '@/platform/once';
 import { MemoryStorageBackend } from '@/platform/record_store/memory_storage_backend';
-import { createOpfsBackend, isOpfsAvailable } from '@/platform/record_store/opfs_storage_backend';
 import type { RecordStorageBackend } from '@/platform/record_store/storage_backend';
 import { BrowserScreen } from '@/platform/screen/browser_screen';
 import { BrowserGoogleSignInClient } from '@/platform/google_sign_in/browser_google_sign_in';
@@ -95,8 +95,12 @@ export interface Platform {
   updateInstaller: UpdateInstaller;
   audio: AudioOutput;
   share: ShareSheet;
-  /** Where the record store keeps its box files (the app's documents directory). */
-  recordStorage: RecordStorageBackend;
+  /**
+   * Where the record store keeps its box files (the app's documents directory). Its code loads
+   * on the first call, so a screen that needs no stored record never fetches it; every call
+   * answers the same backend.
+   */
+  recordStorage: () => Promise<RecordStorageBackend>;
   /** Downloaded documents and recordings, and the PDF viewer's copies. */
   fileStorage: FileStorage;
   /** The app's share of the device's storage: kept under pressure, used and free room. */
@@ -126,10 +130,23 @@ export interface BrowserPlatformOptions {
 
 let current: Platform | null = null;
 
-/** The facilities chosen at start-up (memory ones when nothing was chosen, as in unit tests). */
+let makeDefault: (() => Platform) | null = null;
+
+/**
+ * The facilities chosen at start-up, or the default ones when nothing was chosen (unit tests set
+ * the memory facilities as the default; the app has none, so their code stays out of it).
+ */
 export function getPlatform(): Platform {
-  if (!current) current = createMemoryPlatform();
+  if (!current) {
+    if (!makeDefault) throw new Error('No platform facilities were chosen.');
+    current = makeDefault();
+  }
   return current;
+}
+
+/** Sets what `getPlatform` answers when no facilities were chosen. */
+export function setDefaultPlatform(make: () => Platform): void {
+  makeDefault = make;
 }
 
 /** Chooses the facilities for the rest of the process. */
@@ -165,10 +182,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     updateInstaller: new BrowserUpdateInstaller(),
     audio: new BrowserAudioOutput(),
     share: new BrowserShareSheet(),
-    // Without OPFS (very old browsers) the store still works, for this visit only.
-    recordStorage: isOpfsAvailable()
-      ? createOpfsBackend({ directory: ['tevalo', 'boxes'] })
-      : new MemoryStorageBackend(),
+    recordStorage: once(() =>
+      import('@/platform/record_store/browser_record_storage').then((m) =>
+        m.browserRecordStorage(),
+      ),
+    ),
     fileStorage: new OpfsFileStorage(),
     storageRoom: deferredStorageRoom(() =>
       import('@/platform/storage_room/browser_storage_room').then(
@@ -217,7 +235,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     updateInstaller: new MemoryUpdateInstaller(),
     audio: new MemoryAudioOutput(),
     share: new MemoryShareSheet(),
-    recordStorage: new MemoryStorageBackend(),
+    recordStorage: fixedRecordStorage(new MemoryStorageBackend()),
     fileStorage: new MemoryFileStorage(),
     storageRoom: deferredStorageRoom(() =>
       import('@/platform/storage_room/memory_storage_room').then((m) => new m.MemoryStorageRoom()),
@@ -230,4 +248,11 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     appLinks: new MemoryAppLinks(),
     ...overrides,
   };
+}
+
+/** A backend factory that answers `backend`. */
+export function fixedRecordStorage(
+  backend: RecordStorageBackend,
+): () => Promise<RecordStorageBackend> {
+  return () => Promise.resolve(backend);
 }

@@ -1,7 +1,10 @@
 import { afterEach } from 'vitest';
 import { setConsoleLogging } from '@/core/helpers/logger';
+import { createMemoryPlatform, setDefaultPlatform } from '@/platform/platform';
 
 setConsoleLogging(false);
+// Code that runs without a chosen platform gets the in-memory facilities.
+setDefaultPlatform(() => createMemoryPlatform());
 
 // Screens load some of their parts lazily; on a busy machine the first load can take more than
 // the library's default second, so waiting queries get more time (a passing test is not slowed).

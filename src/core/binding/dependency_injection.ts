@@ -1,5 +1,9 @@
 import { getIt } from '@/core/binding/get_it';
 import { AppConfig } from '@/core/helpers/constant';
+import { ConnectivityService } from '@/core/helpers/connectivity_service';
+import { BoxNames, HiveService } from '@/core/helpers/hive_service';
+import type { BoxName } from '@/core/helpers/hive_service';
+import type { Box } from '@/core/record_store/box';
 import { AppService, AppServiceImp } from '@/core/networking/app_service';
 import { DioFactory } from '@/core/networking/dio_factory';
 import { MainCubit } from '@/features/home/main/logic/main_cubit';
@@ -33,20 +37,40 @@ import { SearchRepo, SearchRepoImp } from '@/features/search/data/repositories/s
 
 /** Fills the service registry; called once, after the start-up tasks. */
 export function setupDI(): void {
-  // Rows are added here in the order of the registry table as their classes land.
+  // The one place that reaches the process-wide store and connectivity: repositories get their
+  // boxes and the connectivity check through their constructors.
+  const isOnline = (): boolean => ConnectivityService.instance.isConnected;
+  // A box is looked up at each use: the store opens at sign-in for a student who starts signed out.
+  const boxOf =
+    <T>(name: BoxName) =>
+    (): Box<T> =>
+      HiveService.box<T>(name);
   // The API client, and with it the HTTP client, is built when the first repository needs it.
   getIt.registerLazySingleton(
     AppService,
     () => new AppServiceImp(DioFactory.getDio(), AppConfig.apiBaseUrl),
   );
-  // Rows 2, 4 and 5 (`AuthRepo`, `CompleteProfileCubit`, `GoogleSignInService`), like rows 22
-  // and 23, are registered by `registerAuth` when the sign-in or profile pages' code loads.
-  getIt.registerLazySingleton(UserRepo, () => new UserRepo(getIt.get(AppService)));
-  getIt.registerLazySingleton(LectureRepo, () => new LectureRepoImp(getIt.get(AppService)));
+  // Late: `AuthRepo`, `CompleteProfileCubit` and `GoogleSignInService` (single instances) and
+  // `LoginCubit` and `ChangeInfoCubit` (factories) are added by `registerAuth`
+  // (features/auth/logic/auth_registration.ts), which the route table's loaders of the sign-in,
+  // profile-completion and change-info pages call once the page's code is there.
+  getIt.registerLazySingleton(
+    UserRepo,
+    () => new UserRepo(getIt.get(AppService), boxOf(BoxNames.userData), isOnline),
+  );
+  getIt.registerLazySingleton(
+    LectureRepo,
+    () => new LectureRepoImp(getIt.get(AppService), boxOf(BoxNames.lectureData), isOnline),
+  );
   getIt.registerFactory(LecturesCubit, () => new LecturesCubit(getIt.get(LectureRepo)));
   getIt.registerLazySingleton(
     LectureReportsRepo,
-    () => new LectureReportsRepoImp(getIt.get(AppService)),
+    () =>
+      new LectureReportsRepoImp(
+        getIt.get(AppService),
+        boxOf(BoxNames.lectureReportsData),
+        isOnline,
+      ),
   );
   getIt.registerFactory(
     LectureReportsCubit,
@@ -61,14 +85,31 @@ export function setupDI(): void {
   );
   getIt.registerFactory(MainCubit, () => new MainCubit());
   getIt.registerFactory(ContinueQuizzesCubit, () => new ContinueQuizzesCubit());
-  getIt.registerLazySingleton(ModuleRepo, () => new ModuleRepoImp(getIt.get(AppService)));
+  getIt.registerLazySingleton(
+    ModuleRepo,
+    () => new ModuleRepoImp(getIt.get(AppService), boxOf(BoxNames.moduleData), isOnline),
+  );
   getIt.registerFactory(SubjectsCubit, () => new SubjectsCubit(getIt.get(SubjectRepo)));
-  getIt.registerLazySingleton(SubjectRepo, () => new SubjectRepoImp(getIt.get(AppService)));
+  getIt.registerLazySingleton(
+    SubjectRepo,
+    () => new SubjectRepoImp(getIt.get(AppService), boxOf(BoxNames.subjectData), isOnline),
+  );
   getIt.registerLazySingleton(SearchRepo, () => new SearchRepoImp(getIt.get(AppService)));
-  getIt.registerLazySingleton(QuizRepo, () => new QuizRepoImp(getIt.get(AppService)));
-  // Rows 20 and 21, `QuizCubit` and `WrittenQuizCubit` (factories over `QuizRepo`), are added by
-  // `registerQuizEngines` when the quiz start page's code first loads: the engines stay out of
-  // the code every start fetches, and no page asks for an engine before that page exists.
-  // Rows 24 and 25 (`ForceUpdateNetworkServices`, `ForceUpdateCubit`) are registered by
-  // `registerForceUpdate` when the update code loads after the main screen's first frame.
+  getIt.registerLazySingleton(
+    QuizRepo,
+    () =>
+      new QuizRepoImp(
+        getIt.get(AppService),
+        boxOf(BoxNames.quizModelData),
+        boxOf(BoxNames.writtenQuizData),
+        isOnline,
+      ),
+  );
+  // Late: `QuizCubit` and `WrittenQuizCubit` (factories over `QuizRepo`) are added by
+  // `registerQuizEngines` (features/quiz/logic/quiz_engines_registration.ts), which the quiz
+  // start page's loader calls beside that page's code: the engines stay out of the code every
+  // start fetches, and no page asks for an engine before then.
+  // Late: `ForceUpdateNetworkServices` and `ForceUpdateCubit` (single instances) are added by
+  // `registerForceUpdate` (core/force_update/force_update_registration.ts), which start-up's
+  // loader of the update code calls after the main screen's first frame.
 }

@@ -1,9 +1,11 @@
 import { getIt } from '@/core/binding/get_it';
-import { registerForceUpdate } from '@/core/force_update/force_update_registration';
 import { ForceUpdateCubit } from '@/core/force_update/logic/force_update_cubit';
 import { ForceUpdateNeeded } from '@/core/force_update/logic/force_update_state';
 import type { ScreenHandle } from '@/core/force_update/widgets/update_dialog_store';
 import type { AppNavigator } from '@/core/routing/navigator';
+
+// Start-up's loader of this code registers the update check's registry rows from here.
+export { registerForceUpdate } from '@/core/force_update/force_update_registration';
 
 /** Ties the update check to the main screen. */
 export const ForceUpdate = {
@@ -13,7 +15,6 @@ export const ForceUpdate = {
    * after its first frame (`useScreenHandle()` gives the handle).
    */
   checkAndShowUpdateDialog(context: ScreenHandle): void {
-    registerForceUpdate();
     const cubit = getIt.get(ForceUpdateCubit);
     void cubit.checkForUpdate();
     // Kept for the life of the process; a gone screen simply no longer opens anything.

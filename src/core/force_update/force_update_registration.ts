@@ -4,9 +4,9 @@ import { ForceUpdateNetworkServices } from '@/core/force_update/data/services/fo
 import { ForceUpdateCubit } from '@/core/force_update/logic/force_update_cubit';
 
 /**
- * Rows 24 and 25 of the registry table: the update check's single instances. The update code is
- * fetched after the main screen's first frame, and registers them then, so no start carries it.
- * Rows already there (a test's own) are kept.
+ * The update check's single instances. Start-up's loader of the update code calls this after the
+ * main screen's first frame, so no start carries that code. Rows already there (a test's own) are
+ * kept.
  */
 export function registerForceUpdate(registry: ServiceRegistry = getIt): void {
   if (!registry.isRegistered(ForceUpdateNetworkServices))

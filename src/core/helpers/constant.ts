@@ -21,6 +21,20 @@ function address(name: string, fallback: string): string {
 
 const DEMO_ORIGIN = 'http://127.0.0.1:8787';
 
+const isDemoMode = (mode: string | undefined): boolean =>
+  mode === 'demo' || mode === 'development' || mode === 'test';
+
+/**
+ * Whether the HTTP request logger prints: on in demo and development builds, off in a release
+ * build unless `VITE_REQUEST_LOG` is "on" ("off" turns it off in a demo build too).
+ */
+export function requestLoggingOn(mode: string | undefined, setting: string | undefined): boolean {
+  const chosen = setting?.trim().toLowerCase();
+  if (chosen === 'on') return true;
+  if (chosen === 'off') return false;
+  return isDemoMode(mode);
+}
+
 export const AppConfig = {
   /** The API base URL, ending in "/v2/". */
   apiBaseUrl: address('VITE_API_BASE_URL', `${DEMO_ORIGIN}/v2/`),
@@ -53,7 +67,9 @@ export const AppConfig = {
   /** The maker's Telegram channel (contact page). */
   telegramChannelUrl: value('VITE_TELEGRAM_CHANNEL_URL', 'https://t.me/tevalo_app'),
   /** True in demo builds (sample accounts, the demo push channel). */
-  isDemo: env.MODE === 'demo' || env.MODE === 'development' || env.MODE === 'test',
+  isDemo: isDemoMode(env.MODE),
+  /** Whether the HTTP request logger prints (see `requestLoggingOn`). */
+  requestLogging: requestLoggingOn(env.MODE, env.VITE_REQUEST_LOG),
   /** The installed app version (the build's own). */
   appVersion: value('VITE_APP_VERSION', '1.0.0'),
 } as const;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FOREGROUND_CHANNEL, Fcm, notificationId } from '@/core/helpers/fcm';
 import { getFcmToken, setFcmToken } from '@/core/helpers/fcm_token';
 import { addLogSink } from '@/core/helpers/logger';
-import { globalNavigatorKey } from '@/core/routing/app_router';
+import { globalNavigatorKey } from '@/core/routing/root_navigator';
 import { AppNavigator } from '@/core/routing/navigator';
 import type { RouteDefinition } from '@/core/routing/navigator';
 import { MemoryHistory } from '@/platform/history/app_history';

@@ -1,6 +1,6 @@
 import { setFcmToken } from '@/core/helpers/fcm_token';
 import { devLog, registerSecret } from '@/core/helpers/logger';
-import { globalNavigatorKey } from '@/core/routing/app_router';
+import { globalNavigatorKey } from '@/core/routing/root_navigator';
 import { RouteNames } from '@/core/routing/routes';
 import type { NotificationChannel } from '@/platform/local_notifications/local_notifications';
 import type { PushMessage, PushNotification } from '@/platform/messaging/messaging';

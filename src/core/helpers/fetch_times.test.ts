@@ -34,8 +34,19 @@ beforeEach(async () => {
 
 afterEach(() => FetchTimes.resetForTests());
 
-const lectures = () => new LectureRepoImp(api, () => online);
-const quizzes = () => new QuizRepoImp(api, () => online);
+const lectures = () =>
+  new LectureRepoImp(
+    api,
+    () => hive.store.box(BoxNames.lectureData),
+    () => online,
+  );
+const quizzes = () =>
+  new QuizRepoImp(
+    api,
+    () => hive.store.box(BoxNames.quizModelData),
+    () => hive.store.box(BoxNames.writtenQuizData),
+    () => online,
+  );
 
 function listAnswer(...ids: number[]): LectureResponse {
   return new LectureResponse({

@@ -3,7 +3,7 @@ import { Crashlytics } from '@/core/helpers/crashlytics';
 import { Fcm } from '@/core/helpers/fcm';
 import { getFcmToken, setFcmToken } from '@/core/helpers/fcm_token';
 import { initializeFirebaseIfAvailableOfGoogleServices } from '@/core/helpers/firebase_startup';
-import { globalNavigatorKey } from '@/core/routing/app_router';
+import { globalNavigatorKey } from '@/core/routing/root_navigator';
 import type { AppNavigator } from '@/core/routing/navigator';
 import { MemoryCrashReporter } from '@/platform/crash_reporter/crash_reporter';
 import type {

@@ -1,6 +1,6 @@
 import { Crashlytics } from '@/core/helpers/crashlytics';
 import { Fcm } from '@/core/helpers/fcm';
-import { globalNavigatorKey } from '@/core/routing/app_router';
+import { globalNavigatorKey } from '@/core/routing/root_navigator';
 import { getPlatform } from '@/platform/platform';
 import { addPostFrameCallback } from '@/platform/screen/frames';
 

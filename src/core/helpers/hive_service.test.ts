@@ -86,7 +86,7 @@ describe('HiveService.initialize', () => {
     expect(lines).toEqual([]);
   });
 
-  it('recreates empty a box holding a record with a wrong-typed field, keeping the others', async () => {
+  it('opens a box holding a record with a wrong-typed field and drops only that record when it is read', async () => {
     await fillEveryBox(await launch());
     // An older build that stored the module's name (field 2) as a number.
     class OldModule {}
@@ -108,9 +108,17 @@ describe('HiveService.initialize', () => {
     lines.length = 0;
 
     await launch();
+    // Opening checks the frames and reads the keys; the record is decoded when first read.
+    expect(lines).toEqual([]);
+    const modules = HiveService.box(BoxNames.moduleData);
+    const before = modules.length;
+    expect(modules.get('2_9')).toBeUndefined();
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^Error opening box moduleData: .*Field 2 of Module/);
-    expect(HiveService.box(BoxNames.moduleData).length).toBe(0);
+    expect(lines[0]).toMatch(
+      /^Skipping the unreadable record under key "2_9" of box "moduledata": .*Field 2 of Module/,
+    );
+    expect(modules.length).toBe(before - 1);
+    expect(modules.values()).toHaveLength(before - 1);
     expect(HiveService.box<UserModel>(BoxNames.userData).get('user')?.id).toBe(1);
   });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PopWindows, SnackBarColors } from '@/core/helpers/pop_windows';
 import { SnackBarHost, snackBarMessenger } from '@/core/widgets/snack_bar_host';
 
@@ -22,6 +22,10 @@ function hex(colour: string): string {
     .join('')}`.toUpperCase();
 }
 
+beforeAll(async () => {
+  // The bar's code is fetched with the first message; here it is fetched before the clock runs.
+  await import('@/core/widgets/snack_bar_view');
+});
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
 });
@@ -56,9 +60,9 @@ describe('PopWindows snack bars', () => {
     ],
   ])(
     'the %s bar shows its icon and white text on its colour',
-    (_kind, show, text, colour, icon) => {
+    async (_kind, show, text, colour, icon) => {
       hostWithPage();
-      act(() => {
+      await act(async () => {
         show();
       });
       const bar = screen.getByRole('alert');
@@ -73,7 +77,7 @@ describe('PopWindows snack bars', () => {
 
   it('leaves after 3 seconds, not before, and not on a tap elsewhere', async () => {
     hostWithPage();
-    act(() => {
+    await act(async () => {
       PopWindows.successSnackBar('Saved');
     });
     await act(async () => {
@@ -96,13 +100,13 @@ describe('PopWindows snack bars', () => {
 
   it('a second message replaces the first and gets its own 3 seconds', async () => {
     hostWithPage();
-    act(() => {
+    await act(async () => {
       PopWindows.errorSnackBar('First');
     });
     await act(async () => {
       vi.advanceTimersByTime(2000);
     });
-    act(() => {
+    await act(async () => {
       PopWindows.successSnackBar('Second');
     });
     expect(screen.getAllByRole('alert').map((bar) => bar.textContent)).toEqual(['Second']);
@@ -118,7 +122,7 @@ describe('PopWindows snack bars', () => {
 
   it('a caller-made bar keeps its own duration', async () => {
     hostWithPage();
-    act(() => {
+    await act(async () => {
       PopWindows.showSnackBar('Could not open YouTube', { durationMs: 4000 });
     });
     await act(async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setCurrentUserToken } from '@/core/helpers/current_user_token';
+import { requestLoggingOn } from '@/core/helpers/constant';
 import { addLogSink } from '@/core/helpers/logger';
 import { DioFactory } from '@/core/networking/dio_factory';
 import { sendJson, startLoopbackServer } from '@/testing/loopback_server';
@@ -111,8 +112,40 @@ describe('request logger', () => {
     expect(text).toContain('<-- Error badResponse GET');
     expect(text).toContain('Lecture not found');
     expect(text).toMatch(/Authorization: \*\*\*/);
-    expect(lines.every((line) => line.length <= 90)).toBe(true);
+    const printed = text.split('\n');
+    expect(printed.every((line) => line.length <= 90)).toBe(true);
     // Neither the whole token nor any long piece of it survives in any line.
-    expect(lines.some((line) => line.includes('x7Qx7Qx7Q'))).toBe(false);
+    expect(printed.some((line) => line.includes('x7Qx7Qx7Q'))).toBe(false);
+    // One print for each request, response and error.
+    expect(lines).toHaveLength(4);
+  });
+
+  it('prints nothing when the build turns it off', async () => {
+    DioFactory.requestLogging = false;
+    const lines: string[] = [];
+    const stop = addLogSink((line) => lines.push(line.message));
+    try {
+      server.handle((_req, res) => sendJson(res, 200, { status: 'ok' }));
+      await DioFactory.getDio().request({
+        method: 'GET',
+        path: 'users/me',
+        baseUrl: `${server.origin}/v2/`,
+      });
+    } finally {
+      stop();
+      DioFactory.requestLogging = true;
+    }
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['production', undefined, false],
+    ['production', 'on', true],
+    ['production', ' ON ', true],
+    ['demo', undefined, true],
+    ['demo', 'off', false],
+    ['development', '', true],
+  ])('in a %s build with VITE_REQUEST_LOG=%s it is on: %s', (mode, setting, on) => {
+    expect(requestLoggingOn(mode, setting)).toBe(on);
   });
 });

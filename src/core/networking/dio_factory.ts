@@ -1,4 +1,5 @@
 import { getCurrentUserToken } from '@/core/helpers/current_user_token';
+import { AppConfig } from '@/core/helpers/constant';
 import { registerSecret } from '@/core/helpers/logger';
 import { HttpClient } from '@/core/networking/http_client';
 import { createRequestLogger } from '@/core/networking/request_logger';
@@ -42,11 +43,14 @@ export class DioFactory {
     DioFactory.dio.options.headers = { Authorization: `Bearer ${token}` };
   }
 
-  /** Adds the request logger. */
+  /** Adds the request logger, when the build turns it on (a release build does not by default). */
   static addDioInterceptor(): void {
-    if (DioFactory.dio === null) return;
+    if (DioFactory.dio === null || !DioFactory.requestLogging) return;
     DioFactory.dio.interceptors.push(createRequestLogger());
   }
+
+  /** Whether new clients log their requests: the build's setting (tests change it). */
+  static requestLogging: boolean = AppConfig.requestLogging;
 
   /** Forgets the client so the next `getDio` builds a new one (tests only). */
   static resetForTests(): void {

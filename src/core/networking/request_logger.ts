@@ -96,10 +96,13 @@ function headerLines(headers: Readonly<Record<string, string>>): string[] {
 }
 
 function write(logical: string[]): void {
+  const out: string[] = [];
   for (const line of logical) {
     // Masking runs on the whole line before it is cut, so a token cannot slip through in pieces.
-    for (const piece of wrapLine(mask(line))) printLine(piece);
+    for (const piece of wrapLine(mask(line))) out.push(piece);
   }
+  // One print per request or response: each console call costs far more than building its text.
+  printLine(out.join('\n'));
 }
 
 /** Lines for one request: method and URL, headers, body. */

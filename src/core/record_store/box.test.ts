@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addLogSink } from '@/core/helpers/logger';
 import { BinaryWriter } from '@/core/record_store/binary_writer';
 import type { BoxKey } from '@/core/record_store/box_key';
-import { crc32 } from '@/platform/record_store/frame_check';
+import { crc32, GROUP_HEADER } from '@/platform/record_store/frame_check';
 import { DELETED, writeFrame } from '@/core/record_store/frame_codec';
 import { readFields, writeFields } from '@/core/record_store/record_fields';
 import { RecordStore } from '@/core/record_store/record_store';
@@ -398,8 +398,27 @@ describe.each(HANDOVERS)('opening a damaged box, file handed over %s', (_name, s
     expect(box.length).toBe(10);
   });
 
+  const soundFrame = (body: (w: BinaryWriter) => unknown): Uint8Array => {
+    const w = new BinaryWriter();
+    w.writeUint32(0);
+    body(w);
+    w.setUint32At(0, w.length + 4);
+    w.writeUint32(crc32(w.subarray()));
+    return w.toBytes();
+  };
+
+  it('fails to open on a sound frame holding a key kind other than 0 or 1', async () => {
+    const disk = new MemoryDisk();
+    const bad = soundFrame((w) => w.writeByte(2));
+    disk.files.set('b.box', concat([file.bytes.subarray(0, file.ends[2]), bad]));
+    const { store } = storeOn(disk);
+    await expect(store.openBox('b')).rejects.toBeInstanceOf(RecordStoreError);
+    // A failed open leaves the box free for the caller to delete and reopen.
+    await store.deleteBoxFromDisk('b');
+    expect((await store.openBox('b')).length).toBe(0);
+  });
+
   it.each([
-    ['a key kind other than 0 or 1', (w: BinaryWriter) => w.writeByte(2)],
     [
       'a type identifier without an adapter',
       (w: BinaryWriter) => (w.writeByte(0), w.writeUint32(1), w.writeByte(32 + 99)),
@@ -419,20 +438,41 @@ describe.each(HANDOVERS)('opening a damaged box, file handed over %s', (_name, s
       'a record that runs out of bytes',
       (w: BinaryWriter) => (w.writeByte(0), w.writeUint32(1), w.writeByte(32 + 21), w.writeByte(3)),
     ],
-  ])('fails to open on a sound frame holding %s', async (_name, body) => {
-    const w = new BinaryWriter();
-    w.writeUint32(0);
-    body(w);
-    w.setUint32At(0, w.length + 4);
-    w.writeUint32(crc32(w.subarray()));
-    const disk = new MemoryDisk();
-    disk.files.set('b.box', concat([file.bytes.subarray(0, file.ends[2]), w.toBytes()]));
-    const { store } = storeOn(disk);
-    await expect(store.openBox('b')).rejects.toBeInstanceOf(RecordStoreError);
-    // A failed open leaves the box free for the caller to delete and reopen.
-    await store.deleteBoxFromDisk('b');
-    expect((await store.openBox('b')).length).toBe(0);
-  });
+  ])(
+    'opens past a sound frame holding %s and drops that record when first read',
+    async (_name, body) => {
+      const disk = new MemoryDisk();
+      // Three sound records, the one under key 1 that cannot be decoded, one more sound one.
+      disk.files.set(
+        'b.box',
+        concat([
+          file.bytes.subarray(0, file.ends[2]),
+          soundFrame(body),
+          file.bytes.subarray(file.ends[2], file.ends[3]),
+        ]),
+      );
+      const { store } = storeOn(disk);
+      const box = await store.openBox('b');
+      expect(box.length).toBe(5);
+      const lines: string[] = [];
+      const stop = addLogSink((l) => lines.push(l.message));
+      try {
+        expect(box.get(1)).toBeUndefined();
+      } finally {
+        stop();
+      }
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^Skipping the unreadable record under key 1 of box "b": /);
+      expect(box.length).toBe(4);
+      expect(box.containsKey(1)).toBe(false);
+      expect(box.keys()).not.toContain(1);
+      // The other records read as they were written.
+      expect(box.values()).toEqual(file.records.slice(0, 4).map(([, v]) => v));
+      // Writes go on; the dropped record can be stored again.
+      await box.put(1, 'again');
+      expect(box.get(1)).toBe('again');
+    },
+  );
 
   it('opens random bytes or fails only with its own error (property)', async () => {
     const soundFrame = fc.uint8Array({ maxLength: 40 }).map((body) => {
@@ -490,7 +530,8 @@ describe('compaction', () => {
     await box.putAll(Array.from({ length: 150 }, (_, i) => [i, -i] as const));
     await box.idle();
     const size = disk.files.get('c.box')!.length;
-    expect(size).toBe(1150 * frameBytes(0, 0).length);
+    // Not compacted yet: every frame is there, each write's group header included.
+    expect(size).toBe(1150 * frameBytes(0, 0).length + 2 * GROUP_HEADER);
     await box.delete(999);
     await box.idle();
     expect(disk.files.get('c.box')!.length).toBe(999 * frameBytes(0, 0).length);
@@ -550,6 +591,25 @@ describe.each(HANDOVERS)('settling the files at open, file handed over %s', (_na
   });
 });
 
+describe('records handed out', () => {
+  it.each([
+    ['after a put', false],
+    ['after a reopen', true],
+  ])('cannot be changed by a reader, %s', async (_name, reopened) => {
+    const { store, backend, disk } = storeOn();
+    let box = await store.openBox<SampleLecture>('r');
+    await box.put('l', sampleLecture(3));
+    if (reopened) box = (await reopen<SampleLecture>(disk, backend, 'r')).box;
+    const held = box.get('l')!;
+    const title = held.title;
+    expect(() => {
+      (held as { title: string | null }).title = 'changed';
+    }).toThrow(TypeError);
+    expect(() => (held.links as unknown[]).reverse()).toThrow(TypeError);
+    expect(box.get('l')!.title).toBe(title);
+  });
+});
+
 describe('locking', () => {
   it('refuses a second opener of a held box and leaves its files alone', async () => {
     const disk = new MemoryDisk();
@@ -578,5 +638,106 @@ describe('locking', () => {
     expect([...disk.files.keys()]).toEqual([]);
     expect(store.openBoxNames()).toEqual([]);
     expect((await store.openBox('b')).length).toBe(0);
+  });
+});
+
+describe.each(HANDOVERS)('replacing a group of records, file handed over %s', (_name, sizes) => {
+  beforeEach(() => {
+    handover = sizes;
+  });
+  afterEach(() => {
+    handover = undefined;
+  });
+
+  const oldGroup: [string, string][] = [
+    ['7_1', 'old one'],
+    ['7_2', 'old two'],
+    ['7_3', 'old three'],
+  ];
+  const newGroup: [string, string][] = [
+    ['7_2', 'new two'],
+    ['7_4', 'new four'],
+  ];
+
+  /** A box with the old group and a record outside it, then the replacement's bytes. */
+  async function replaced() {
+    const { store, backend, disk } = storeOn();
+    const box = await store.openBox<string>('g');
+    await box.putAll([...oldGroup, ['8_1', 'other']]);
+    const before = disk.files.get('g.box')!.length;
+    const appends: number[] = [];
+    const append = backend.append.bind(backend);
+    backend.append = (name, bytes) => (appends.push(bytes.length), append(name, bytes));
+    await box.replaceGroup(
+      box.keys().filter((k) => String(k).startsWith('7_')),
+      new Map(newGroup),
+    );
+    return { box, backend, disk, before, file: disk.files.get('g.box')!.slice(), appends };
+  }
+
+  it('removes the old records, stores the new ones and keeps the rest, in one append', async () => {
+    const { box, backend, disk, appends } = await replaced();
+    const expected = [...newGroup, ['8_1', 'other']].sort((a, b) => (a[0] < b[0] ? -1 : 1));
+    expect(box.entriesInOrder()).toEqual(expected);
+    expect(appends).toHaveLength(1);
+    expect((await reopen<string>(disk, backend, 'g')).box.entriesInOrder()).toEqual(expected);
+  });
+
+  it('serves the old group or the new one after a crash at every byte of the write', async () => {
+    const { before, file } = await replaced();
+    const groupOf = (box: { entriesInOrder(): [BoxKey, unknown][] }) =>
+      box.entriesInOrder().filter(([k]) => String(k).startsWith('7_'));
+    for (let cut = before; cut <= file.length; cut++) {
+      const disk = new MemoryDisk();
+      disk.files.set('g.box', file.slice(0, cut));
+      const { store } = storeOn(disk);
+      const box = await store.openBox<string>('g');
+      expect(groupOf(box)).toEqual(cut === file.length ? newGroup : oldGroup);
+      expect(box.get('8_1')).toBe('other');
+      expect(disk.files.get('g.box')!.length).toBe(cut === file.length ? cut : before);
+    }
+  });
+
+  it('drops the whole group when one of its frames is damaged', async () => {
+    const { before, file } = await replaced();
+    const damaged = file.slice();
+    damaged[file.length - 6] ^= 0x01;
+    const disk = new MemoryDisk();
+    disk.files.set('g.box', damaged);
+    const box = await storeOn(disk).store.openBox<string>('g');
+    expect(box.entriesInOrder()).toEqual([...oldGroup, ['8_1', 'other']]);
+    expect(disk.files.get('g.box')!.length).toBe(before);
+  });
+
+  it('keeps replaced groups through compaction and reopening', async () => {
+    const { store, backend, disk } = storeOn();
+    const box = await store.openBox<number>('g');
+    for (let round = 0; round < 40; round++) {
+      const keys = box.keys();
+      await box.replaceGroup(keys, [
+        ['a', round],
+        [`b${round}`, round],
+      ]);
+    }
+    // Compaction ran on its own meanwhile without complaint; once more now, the file holds the
+    // two live frames only: the groups' headers are gone.
+    await box.compact();
+    expect(lines).toEqual([]);
+    expect(disk.files.get('g.box')!.length).toBe(
+      frameBytes('a', 39).length + frameBytes('b39', 39).length,
+    );
+    expect((await reopen<number>(disk, backend, 'g')).box.entriesInOrder()).toEqual([
+      ['a', 39],
+      ['b39', 39],
+    ]);
+  });
+
+  it('writes nothing when nothing changes, and a single frame without a header', async () => {
+    const { store, disk } = storeOn();
+    const box = await store.openBox<number>('g');
+    await box.replaceGroup(['missing'], []);
+    expect(disk.files.get('g.box')!.length).toBe(0);
+    await box.replaceGroup(['missing'], [['a', 1]]);
+    expect(disk.files.get('g.box')).toEqual(frameBytes('a', 1));
   });
 });

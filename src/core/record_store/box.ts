@@ -2,10 +2,18 @@ import { printLine } from '@/core/helpers/logger';
 import { BinaryWriter } from '@/core/record_store/binary_writer';
 import { checkKey, compareKeys, searchKey } from '@/core/record_store/box_key';
 import type { BoxKey } from '@/core/record_store/box_key';
-import { decodeFrames, DELETED, scanFrameKeys, writeFrame } from '@/core/record_store/frame_codec';
+import {
+  beginGroup,
+  CheckedFrames,
+  DELETED,
+  endGroup,
+  scanFrameKeys,
+  writeFrame,
+} from '@/core/record_store/frame_codec';
+import { frozenInDevelopment } from '@/core/record_store/frozen_records';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { AdapterLookup } from '@/core/record_store/type_adapter';
-import { acceptFrames } from '@/platform/record_store/frame_check';
+import { acceptFrames, GROUP_HEADER } from '@/platform/record_store/frame_check';
 import type { FramePiece } from '@/platform/record_store/frame_check';
 import { BoxLockedError } from '@/platform/record_store/storage_backend';
 import type { OpenRead, RecordStorageBackend } from '@/platform/record_store/storage_backend';
@@ -23,13 +31,31 @@ const BULK_INSERT = 32;
 
 type BoxState = 'open' | 'closed' | 'unwritable';
 
+/** A record read from the file at open whose value is decoded when it is first wanted. */
+class StoredFrame {
+  constructor(
+    readonly frames: CheckedFrames,
+    readonly offset: number,
+    readonly length: number,
+  ) {}
+}
+
+// What `read` answers for a record that turned out not to be readable.
+const UNREADABLE: unique symbol = Symbol('unreadable');
+
 /**
  * One open box: every record in memory, in key order, backed by an append-only file of frames.
  * Writes to one box run one after another; each resolves once its bytes are flushed, and only
- * then do the records become visible. A write that fails leaves the box as it was.
+ * then do the records become visible. A write that fails leaves the box as it was. Records are
+ * handed out as they are held: readers must not change them (development builds freeze them).
+ *
+ * Opening checks every frame's checksum and reads every key, but decodes a record's value only
+ * when it is first read, so a large box opens at the cost of its keys. A record whose checked
+ * bytes still cannot be decoded is dropped when it is first read, with a printed line; the
+ * other records stay.
  */
 export class Box<T = unknown> {
-  private readonly entries = new Map<BoxKey, T>();
+  private readonly entries = new Map<BoxKey, T | StoredFrame>();
   private sorted: BoxKey[] | null = null;
   private frameCount = 0;
   private fileLength = 0;
@@ -59,13 +85,11 @@ export class Box<T = unknown> {
     }
     try {
       const onPiece = (piece: FramePiece): void => {
-        this.frameCount += decodeFrames(
-          piece.bytes,
-          piece.masked,
-          this.adapters,
-          this.applyFrame,
-          this.fileLength,
-        );
+        const frames = new CheckedFrames(piece.bytes, piece.masked, this.adapters, this.fileLength);
+        this.frameCount += frames.index((key, offset, length, hasValue) => {
+          if (hasValue) this.entries.set(key, new StoredFrame(frames, offset, length));
+          else this.entries.delete(key);
+        });
         this.fileLength += piece.bytes.length;
       };
       const read = this.backend.readForOpen
@@ -92,10 +116,22 @@ export class Box<T = unknown> {
     }
   }
 
-  private readonly applyFrame = (key: BoxKey, value: unknown, hasValue: boolean): void => {
-    if (hasValue) this.entries.set(key, value as T);
-    else this.entries.delete(key);
-  };
+  // The record under `key`, decoded now if it was not yet.
+  private read(key: BoxKey, stored: T | StoredFrame): T | typeof UNREADABLE {
+    if (!(stored instanceof StoredFrame)) return stored;
+    try {
+      const value = frozenInDevelopment(stored.frames.value(stored.offset, stored.length)) as T;
+      this.entries.set(key, value);
+      return value;
+    } catch (error) {
+      printLine(
+        `Skipping the unreadable record under key ${JSON.stringify(key)} of box "${this.name}": ${String(error)}`,
+      );
+      this.entries.delete(key);
+      this.removeSorted(key);
+      return UNREADABLE;
+    }
+  }
 
   // `readForOpen` for backends that do not offer it, through their single calls.
   private async readForOpen(onPiece: (piece: FramePiece) => void): Promise<OpenRead> {
@@ -122,7 +158,9 @@ export class Box<T = unknown> {
 
   /** The record under `key`, or undefined. */
   get(key: BoxKey): T | undefined {
-    return this.entries.get(key);
+    if (!this.entries.has(key)) return undefined;
+    const value = this.read(key, this.entries.get(key) as T | StoredFrame);
+    return value === UNREADABLE ? undefined : value;
   }
 
   /** Whether a record is stored under `key`. */
@@ -137,12 +175,21 @@ export class Box<T = unknown> {
 
   /** All records, in key order. */
   values(): T[] {
-    return this.sortedKeys().map((k) => this.entries.get(k) as T);
+    return this.entriesInOrder().map((pair) => pair[1]);
   }
 
   /** All key-record pairs, in key order. */
   entriesInOrder(): [BoxKey, T][] {
-    return this.sortedKeys().map((k) => [k, this.entries.get(k) as T]);
+    const out: [BoxKey, T][] = [];
+    const keys = this.sortedKeys();
+    for (let i = 0; i < keys.length;) {
+      const key = keys[i];
+      const value = this.read(key, this.entries.get(key) as T | StoredFrame);
+      if (value !== UNREADABLE) out.push([key, value]);
+      // An unreadable record leaves the sorted keys: the next one is then at the same place.
+      if (value !== UNREADABLE || keys[i] === key) i++;
+    }
+    return out;
   }
 
   /** Stores `value` under `key`; resolves once it is on disk. */
@@ -150,42 +197,53 @@ export class Box<T = unknown> {
     return this.putAll([[key, value]]);
   }
 
-  /** Stores every pair in one write; resolves once all of them are on disk. A later pair of the same key wins. */
+  /**
+   * Stores every pair in one write, which a crash leaves whole or not at all; resolves once all
+   * of them are on disk. A later pair of the same key wins.
+   */
   putAll(entries: BoxEntries<T>): Promise<void> {
+    return this.replaceGroup([], entries);
+  }
+
+  /**
+   * Replaces a group of records in one write: removes the records under `removed` (those that
+   * exist and are not in `entries`) and stores `entries`. The write is one group of frames on
+   * disk, so a crash during it leaves either the old records or the new ones, never a part.
+   */
+  replaceGroup(removed: Iterable<BoxKey>, entries: BoxEntries<T>): Promise<void> {
     let pairs: (readonly [BoxKey, T])[];
-    let bytes: Uint8Array;
+    let keys: BoxKey[];
+    let writer: BinaryWriter;
+    let group: number;
     try {
       this.checkOpen();
       pairs = toPairs(entries);
-      // Sized from the frames written last so a large list rarely grows the buffer midway.
-      const writer = new BinaryWriter(this.adapters, pairs.length * this.frameSizeHint + 64);
-      for (let i = 0; i < pairs.length; i++) {
-        const pair = pairs[i];
-        checkKey(pair[0]);
-        writeFrame(writer, pair[0], pair[1]);
-      }
-      if (pairs.length > 0) this.frameSizeHint = Math.ceil(writer.length / pairs.length);
-      // The writer is not used again: hand its buffer over as it is unless most of it is unused.
-      bytes = writer.length * 2 < writer.buffer.length ? writer.toBytes() : writer.subarray();
+      keys = [...new Set(removed)];
+      keys.forEach((k) => checkKey(k));
+      writer = this.writerFor(pairs.length + keys.length);
+      group = beginGroup(writer);
+      this.writePairs(writer, pairs);
     } catch (error) {
       return Promise.reject(storeError(error, `Cannot write to box "${this.name}"`));
     }
-    if (pairs.length === 0) return this.enqueue(async () => this.checkWritable());
     return this.enqueue(async () => {
-      await this.append(bytes);
-      if (this.sorted !== null) {
-        let added = 0;
-        for (let i = 0; i < pairs.length && added <= BULK_INSERT; i++) {
-          if (!this.entries.has(pairs[i][0])) added++;
-        }
-        if (added > BULK_INSERT) this.sorted = null;
+      this.checkWritable();
+      // Which records exist is known only once the writes queued before this one are done; a
+      // key that is stored again needs no deletion, so the order of the frames does not matter.
+      const stored = keys.length > 0 ? new Set(pairs.map((p) => p[0])) : null;
+      const gone = keys.filter((k) => this.entries.has(k) && !stored!.has(k));
+      for (const key of gone) writeFrame(writer, key, DELETED);
+      const frames = gone.length + pairs.length;
+      if (frames === 0) return;
+      // One frame is whole or absent by itself; more need their group header.
+      if (frames > 1) endGroup(writer, group);
+      await this.append(frames > 1 ? finish(writer) : writer.subarray(GROUP_HEADER));
+      for (const key of gone) {
+        this.entries.delete(key);
+        this.removeSorted(key);
       }
-      for (let i = 0; i < pairs.length; i++) {
-        const [key, value] = pairs[i];
-        if (this.sorted !== null && !this.entries.has(key)) this.insertSorted(key);
-        this.entries.set(key, value);
-      }
-      this.frameCount += pairs.length;
+      this.applyPuts(pairs);
+      this.frameCount += frames;
       this.scheduleCompaction();
     });
   }
@@ -195,30 +253,12 @@ export class Box<T = unknown> {
     return this.deleteAll([key]);
   }
 
-  /** Removes the records under `keys`, writing one deletion frame per key that exists. */
+  /**
+   * Removes the records under `keys`, writing one deletion frame per key that exists, in one
+   * write that a crash leaves whole or not at all.
+   */
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
-    let list: BoxKey[];
-    try {
-      this.checkOpen();
-      list = [...new Set(keys)];
-      list.forEach((k) => checkKey(k));
-    } catch (error) {
-      return Promise.reject(storeError(error, `Cannot delete from box "${this.name}"`));
-    }
-    return this.enqueue(async () => {
-      this.checkWritable();
-      const present = list.filter((k) => this.entries.has(k));
-      if (present.length === 0) return;
-      const writer = new BinaryWriter(null, present.length * 16);
-      for (const key of present) writeFrame(writer, key, DELETED);
-      await this.append(writer.toBytes());
-      for (const key of present) {
-        this.entries.delete(key);
-        this.removeSorted(key);
-      }
-      this.frameCount += present.length;
-      this.scheduleCompaction();
-    });
+    return this.replaceGroup(keys, []);
   }
 
   /** Removes every record (the data file is emptied); resolves with how many there were. */
@@ -273,6 +313,37 @@ export class Box<T = unknown> {
         await this.backend.unlock(this.name).catch(() => undefined);
       }
     });
+  }
+
+  // Sized from the frames written last so a large list rarely grows the buffer midway.
+  private writerFor(pairs: number): BinaryWriter {
+    return new BinaryWriter(this.adapters, pairs * this.frameSizeHint + 64);
+  }
+
+  private writePairs(writer: BinaryWriter, pairs: readonly (readonly [BoxKey, T])[]): void {
+    const start = writer.length;
+    for (let i = 0; i < pairs.length; i++) {
+      const pair = pairs[i];
+      checkKey(pair[0]);
+      writeFrame(writer, pair[0], pair[1]);
+    }
+    if (pairs.length > 0) this.frameSizeHint = Math.ceil((writer.length - start) / pairs.length);
+  }
+
+  // Makes stored pairs visible, after their bytes are on disk.
+  private applyPuts(pairs: readonly (readonly [BoxKey, T])[]): void {
+    if (this.sorted !== null) {
+      let added = 0;
+      for (let i = 0; i < pairs.length && added <= BULK_INSERT; i++) {
+        if (!this.entries.has(pairs[i][0])) added++;
+      }
+      if (added > BULK_INSERT) this.sorted = null;
+    }
+    for (let i = 0; i < pairs.length; i++) {
+      const [key, value] = pairs[i];
+      if (this.sorted !== null && !this.entries.has(key)) this.insertSorted(key);
+      this.entries.set(key, frozenInDevelopment(value));
+    }
   }
 
   private enqueue<R>(op: () => Promise<R>): Promise<R> {
@@ -399,6 +470,11 @@ export class Box<T = unknown> {
     const i = searchKey(this.sorted, key);
     if (i >= 0) this.sorted.splice(i, 1);
   }
+}
+
+// The writer is not used again: hand its buffer over as it is unless most of it is unused.
+function finish(writer: BinaryWriter): Uint8Array {
+  return writer.length * 2 < writer.buffer.length ? writer.toBytes() : writer.subarray();
 }
 
 function toPairs<T>(entries: BoxEntries<T>): (readonly [BoxKey, T])[] {

@@ -5,8 +5,10 @@ import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { AdapterLookup } from '@/core/record_store/type_adapter';
 import {
   acceptFrames,
+  BULK_TEXT_FROM,
   crc32,
-  DEFAULT_PIECES,
+  GROUP_HEADER,
+  KEY_GROUP,
   MIN_FRAME,
 } from '@/platform/record_store/frame_check';
 
@@ -38,6 +40,29 @@ export function writeFrame(writer: BinaryWriter, key: BoxKey, value: unknown): n
   return length;
 }
 
+/**
+ * Starts a group in `writer`: a header frame that will hold the byte count of the frames written
+ * after it. Returns where the header starts, for `endGroup`.
+ */
+export function beginGroup(writer: BinaryWriter): number {
+  const start = writer.length;
+  writer.writeUint32(GROUP_HEADER);
+  writer.writeByte(KEY_GROUP);
+  writer.writeUint32(0);
+  writer.writeUint32(0);
+  return start;
+}
+
+/** Ends the group begun at `start`: its header gets the byte count of the frames after it. */
+export function endGroup(writer: BinaryWriter, start: number): void {
+  writer.setUint32At(start + 5, writer.length - start - GROUP_HEADER);
+  writer.setUint32At(start + 9, crc32(writer.buffer, start, start + 9));
+}
+
+function isGroupHeader(bytes: Uint8Array, pos: number, length: number): boolean {
+  return length === GROUP_HEADER && bytes[pos + 4] === KEY_GROUP;
+}
+
 /** Outcome of reading a box file. */
 export interface ScanResult {
   /** Bytes from the start that hold accepted frames. */
@@ -48,7 +73,7 @@ export interface ScanResult {
 
 /**
  * Called for each decoded frame, in file order: `hasValue` is false for a deletion frame (then
- * `value` is undefined).
+ * `value` is undefined). Group headers hold no record and are not passed on.
  */
 export type OnFrame = (key: BoxKey, value: unknown, hasValue: boolean) => void;
 
@@ -69,7 +94,7 @@ export function scanFrames(
 
 /**
  * Decodes frames whose length and checksum were already checked (`acceptFrames`), all of
- * `bytes`, calling `onFrame` for each; returns how many there were. `masked`, when given, is
+ * `bytes`, calling `onFrame` for each; returns how many record frames there were. `masked`, when given, is
  * `maskHighBits(bytes)`; without it, one is made for inputs large enough to gain from it. A frame
  * that cannot be decoded fails with a 'decode' `RecordStoreError`; `base`, the offset of
  * `bytes` in the file, only goes into messages.
@@ -84,7 +109,7 @@ export function decodeFrames(
   const total = bytes.length;
   const reader = new BinaryReader(bytes, adapters);
   if (masked !== null) reader.useBulkText(masked);
-  else if (total >= DEFAULT_PIECES.maskFrom) reader.useBulkText();
+  else if (total >= BULK_TEXT_FROM) reader.useBulkText();
   let pos = 0;
   let count = 0;
   while (pos < total) {
@@ -94,16 +119,18 @@ export function decodeFrames(
     if (length < MIN_FRAME || length > total - pos) {
       throw new RecordStoreError(`Damaged frame at offset ${base + pos}.`, 'io');
     }
-    decodeFrame(reader, pos, length, base, onFrame);
+    if (!isGroupHeader(bytes, pos, length)) {
+      decodeFrame(reader, pos, length, base, onFrame);
+      count++;
+    }
     pos += length;
-    count++;
   }
   return count;
 }
 
 /**
  * Walks the frames of a file written by this store (no checksum check, no value decoding),
- * telling each frame's key, offset and length.
+ * telling each frame's key, offset and length; group headers, which hold no key, are skipped.
  */
 export function scanFrameKeys(
   bytes: Uint8Array,
@@ -117,6 +144,10 @@ export function scanFrameKeys(
     if (length < MIN_FRAME || length > bytes.length - pos) {
       throw new RecordStoreError(`Damaged frame at offset ${pos}.`, 'decode');
     }
+    if (isGroupHeader(bytes, pos, length)) {
+      pos += length;
+      continue;
+    }
     reader.reset(pos + 4, pos + length - 4);
     const kind = reader.readByte();
     onFrame(
@@ -126,6 +157,94 @@ export function scanFrameKeys(
     );
     pos += length;
   }
+}
+
+/**
+ * Frames whose length and checksum were already checked (`acceptFrames`), read in two steps:
+ * `index` decodes only the keys, at open; `value` decodes one frame's value when it is first
+ * wanted. Opening a box then costs a walk over its keys instead of building every record.
+ */
+export class CheckedFrames {
+  private reader: BinaryReader | null = null;
+
+  /**
+   * `masked`, when given, is `maskHighBits(bytes)`; `base`, the offset of `bytes` in the file,
+   * only goes into messages.
+   */
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly masked: Uint8Array | null,
+    private readonly adapters: AdapterLookup,
+    private readonly base = 0,
+  ) {}
+
+  private readerOf(): BinaryReader {
+    if (this.reader === null) {
+      this.reader = new BinaryReader(this.bytes, this.adapters);
+      if (this.masked !== null) this.reader.useBulkText(this.masked);
+      else if (this.bytes.length >= BULK_TEXT_FROM) this.reader.useBulkText();
+    }
+    return this.reader;
+  }
+
+  /**
+   * Calls `onFrame` with each frame's key, offset and length, in order; `hasValue` is false for
+   * a deletion frame. Group headers hold no key and are passed over. Returns how many record
+   * frames there were. A key that cannot be read fails with a
+   * 'decode' `RecordStoreError`.
+   */
+  index(onFrame: (key: BoxKey, offset: number, length: number, hasValue: boolean) => void): number {
+    const bytes = this.bytes;
+    const total = bytes.length;
+    // Keys are short: read one by one, without the masked copy the values may need later.
+    const reader = new BinaryReader(bytes, this.adapters);
+    let pos = 0;
+    let count = 0;
+    while (pos < total) {
+      const length =
+        (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>>
+        0;
+      // Checked already; this only keeps bytes handed over wrongly from being misread.
+      if (length < MIN_FRAME || length > total - pos) {
+        throw new RecordStoreError(`Damaged frame at offset ${this.base + pos}.`, 'io');
+      }
+      if (!isGroupHeader(bytes, pos, length)) {
+        reader.reset(pos + 4, pos + length - 4);
+        const key = readKey(reader, this.base + pos);
+        onFrame(key, pos, length, reader.remaining > 0);
+        count++;
+      }
+      pos += length;
+    }
+    return count;
+  }
+
+  /**
+   * The value of the frame at `offset` (as `index` told it). A value that cannot be decoded
+   * fails with a 'decode' `RecordStoreError`.
+   */
+  value(offset: number, length: number): unknown {
+    const reader = this.readerOf();
+    reader.reset(offset + 4, offset + length - 4);
+    const key = readKey(reader, this.base + offset);
+    try {
+      return reader.readValue();
+    } catch (error) {
+      if (error instanceof RecordStoreError) throw error;
+      throw new RecordStoreError(
+        `Cannot read the record under key ${JSON.stringify(key)}: ${String(error)}`,
+        'decode',
+        { cause: error },
+      );
+    }
+  }
+}
+
+function readKey(reader: BinaryReader, at: number): BoxKey {
+  const kind = reader.readByte();
+  if (kind === KEY_INT) return reader.readUint32();
+  if (kind === KEY_TEXT) return reader.readUtf8(reader.readByte());
+  throw new RecordStoreError(`Unknown key kind ${kind} in the frame at offset ${at}.`, 'decode');
 }
 
 function decodeFrame(

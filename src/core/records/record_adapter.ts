@@ -41,7 +41,16 @@ function fromStored(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(fromStored);
   if (value instanceof Map && [...value.keys()].every((k) => typeof k === 'string')) {
     const object: JsonObject = {};
-    for (const [k, v] of value as Map<string, unknown>) object[k] = fromStored(v);
+    // Own properties even for a key such as "__proto__", which a plain assignment would turn
+    // into the object's prototype.
+    for (const [k, v] of value as Map<string, unknown>) {
+      Object.defineProperty(object, k, {
+        value: fromStored(v),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
     return object;
   }
   return value;

@@ -16,25 +16,33 @@ import {
   buildQuizStartPage,
   buildSummaryPage,
 } from '@/features/quiz/screens/quiz_routes';
-import { getIsLoggedIn } from '@/core/helpers/is_logged_in';
-import { getIsProfileComplete } from '@/core/helpers/is_profile_complete';
 import { startLocation } from '@/core/routing/guard';
 import { AppNavigator } from '@/core/routing/navigator';
 import type { RouteDefinition, RouteMatch } from '@/core/routing/navigator';
 import { RouteNames, Routes } from '@/core/routing/routes';
+import { currentFlags, globalNavigatorKey } from '@/core/routing/root_navigator';
 import { UnknownPage } from '@/core/routing/unknown_page';
 import { getPlatform } from '@/platform/platform';
 import { lazyScreen } from '@/core/routing/lazy_screen';
 
 // Each screen's code comes the first time a page shows it, so the first screen stays small.
 const ChangeInfoPage = lazyScreen(() =>
-  import('@/features/auth/screens/change_info_page').then((m) => m.ChangeInfoPage),
+  import('@/features/auth/screens/change_info_page').then((m) => {
+    m.registerAuth();
+    return m.ChangeInfoPage;
+  }),
 );
 const CompleteProfilePage = lazyScreen(() =>
-  import('@/features/auth/screens/complete_profile_page').then((m) => m.CompleteProfilePage),
+  import('@/features/auth/screens/complete_profile_page').then((m) => {
+    m.registerAuth();
+    return m.CompleteProfilePage;
+  }),
 );
 const LoginPage = lazyScreen(() =>
-  import('@/features/auth/screens/login_page').then((m) => m.LoginPage),
+  import('@/features/auth/screens/login_page').then((m) => {
+    m.registerAuth();
+    return m.LoginPage;
+  }),
 );
 const MainScreen = lazyScreen(() =>
   import('@/features/home/main/screens/main_screen').then((m) => m.MainScreen),
@@ -195,17 +203,6 @@ export function buildRouteTable(): RouteDefinition[] {
   ];
 }
 
-/** The current sign-in flags, read at each navigation. */
-export function currentFlags(): {
-  isLoggedIn: boolean | undefined;
-  isProfileComplete: boolean | undefined;
-} {
-  return { isLoggedIn: getIsLoggedIn(), isProfileComplete: getIsProfileComplete() };
-}
-
-/** The root navigator's handle, for code outside the view tree (push notifications). */
-export const globalNavigatorKey: { current: AppNavigator | null } = { current: null };
-
 let router: AppNavigator | null = null;
 
 export const AppRouter = {
@@ -227,12 +224,3 @@ export const AppRouter = {
     globalNavigatorKey.current = null;
   },
 };
-
-/**
- * Back from a page that may have been opened from outside: pop when possible, else go to the
- * start location for the current flags (the lecture page) or home (the quiz page).
- */
-export function backFromOutsidePage(navigator: AppNavigator, kind: 'lecture' | 'quiz'): void {
-  if (navigator.canPop()) navigator.pop();
-  else navigator.go(kind === 'lecture' ? startLocation(currentFlags()) : Routes.main);
-}

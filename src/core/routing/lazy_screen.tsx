@@ -1,4 +1,4 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
@@ -54,9 +54,21 @@ export function lazyScreen<P extends object>(
           <Typography sx={{ color: '#FFFFFF', textAlign: 'center' }}>
             This page could not be loaded. Check your connection.
           </Typography>
-          <Button variant="contained" onClick={() => setFailed(false)}>
+          <ButtonBase
+            onClick={() => setFailed(false)}
+            sx={{
+              minHeight: 44,
+              px: 3,
+              borderRadius: 1,
+              backgroundColor: '#3D5CFF',
+              color: '#FFFFFF',
+              fontWeight: 600,
+              textTransform: 'uppercase',
+              '&.Mui-focusVisible': { outline: '2px solid #FFFFFF', outlineOffset: 2 },
+            }}
+          >
             Retry
-          </Button>
+          </ButtonBase>
         </Box>
       );
     return pending ? <>{pending()}</> : <div aria-busy="true" style={{ minHeight: '100%' }} />;

@@ -1,6 +1,6 @@
 import Favorite from '@mui/icons-material/Favorite';
 import VolunteerActivism from '@mui/icons-material/VolunteerActivism';
-import { Box, Button } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { Suspense, lazy, useState } from 'react';
 import { AppConfig } from '@/core/helpers/constant';
 import { Constant } from '@/core/helpers/url_launcher';
@@ -60,22 +60,30 @@ export function DonationWidget(): React.JSX.Element {
         Your contribution helps us improve the app and add new features. Every donation, no matter
         how small, makes a difference.
       </Box>
-      <Button
-        fullWidth
-        variant="contained"
+      {/* A plain button base: home carries no other contained button. */}
+      <ButtonBase
         onClick={() => void donate()}
-        startIcon={<Favorite sx={{ color: '#E53935' }} />}
         sx={{
+          width: '100%',
+          minHeight: 44,
+          gap: 1,
           backgroundColor: '#FFFFFF',
           color: AppColors.pageBackground,
           borderRadius: `${ScreenScaler.r(12)}px`,
           py: `${ScreenScaler.h(10)}px`,
+          fontFamily: 'Poppins, sans-serif',
+          fontSize: 14,
           fontWeight: 600,
+          letterSpacing: '0.03em',
+          textTransform: 'uppercase',
+          boxShadow: '0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14)',
           '&:hover': { backgroundColor: '#EDEDF5' },
+          '&.Mui-focusVisible': { outline: `2px solid ${AppColors.accentBlue}`, outlineOffset: 2 },
         }}
       >
+        <Favorite sx={{ color: '#E53935', fontSize: 20 }} />
         Donate Now
-      </Button>
+      </ButtonBase>
       {errorShown && (
         <Suspense fallback={null}>
           <DonationErrorDialog open={errorOpen} onClose={() => setErrorOpen(false)} />

@@ -1,6 +1,6 @@
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Refresh from '@mui/icons-material/Refresh';
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { Crashlytics } from '@/core/helpers/crashlytics';
 import { ScreenScaler } from '@/core/responsive/screen_scaler';
@@ -82,30 +82,37 @@ export function ErrorScreen({ message, onRetry }: ErrorScreenProps): React.JSX.E
         >
           {message}
         </Box>
-        <Button
-          variant="contained"
+        {/* A plain button base: the contained button's code is not needed on any first screen. */}
+        <ButtonBase
           onClick={() => void retry()}
           disabled={busy}
           aria-busy={busy}
-          startIcon={
-            busy ? (
-              <CircularProgress size={18} sx={{ color: '#FFFFFF' }} />
-            ) : (
-              <Refresh sx={{ color: '#FFFFFF' }} />
-            )
-          }
           sx={{
+            gap: 1,
+            minHeight: 44,
             backgroundColor: RED,
             color: '#FFFFFF',
+            fontFamily: 'Poppins, sans-serif',
+            fontWeight: 600,
+            fontSize: 14,
+            letterSpacing: '0.03em',
+            textTransform: 'uppercase',
             borderRadius: `${ScreenScaler.r(12)}px`,
             px: `${ScreenScaler.w(24)}px`,
             py: `${ScreenScaler.h(10)}px`,
+            boxShadow: '0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14)',
             '&:hover': { backgroundColor: '#D32F2F' },
+            '&.Mui-focusVisible': { outline: '2px solid #FFFFFF', outlineOffset: 2 },
             '&.Mui-disabled': { backgroundColor: 'rgba(244, 67, 54, 0.6)', color: '#FFFFFF' },
           }}
         >
+          {busy ? (
+            <CircularProgress size={18} sx={{ color: '#FFFFFF' }} />
+          ) : (
+            <Refresh sx={{ color: '#FFFFFF', fontSize: 20 }} />
+          )}
           Retry
-        </Button>
+        </ButtonBase>
       </Box>
     </Box>
   );

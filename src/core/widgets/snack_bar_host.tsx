@@ -1,6 +1,6 @@
-import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
+import { lazyScreen } from '@/core/routing/lazy_screen';
 
 /** One bar as the host shows it. */
 export interface SnackBarMessage {
@@ -56,6 +56,12 @@ export class SnackBarMessenger {
 /** The messenger behind every snack bar of the app. */
 export const snackBarMessenger = new SnackBarMessenger();
 
+// The bar's code is fetched with the first message: no first screen shows one.
+const SnackBarView = lazyScreen(
+  () => import('@/core/widgets/snack_bar_view').then((m) => m.SnackBarView),
+  () => null,
+);
+
 /** Shows the messenger's bars; mounted once, near the root of the app. */
 export function SnackBarHost({
   messenger = snackBarMessenger,
@@ -69,27 +75,6 @@ export function SnackBarHost({
   );
   if (!current) return null;
   return (
-    <Snackbar
-      key={current.id}
-      open
-      autoHideDuration={current.durationMs}
-      // The bar keeps its time while the window is in the background, as on a phone.
-      disableWindowBlurListener
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        // Like the platform's bars, a tap elsewhere does not dismiss it; only time does.
-        if (reason !== 'clickaway') messenger.hide(current.id);
-      }}
-    >
-      <SnackbarContent
-        sx={{ backgroundColor: current.background, color: '#FFFFFF', width: '100%' }}
-        message={
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: '#FFFFFF' }}>
-            {current.icon}
-            <Box component="span">{current.text}</Box>
-          </Box>
-        }
-      />
-    </Snackbar>
+    <SnackBarView key={current.id} message={current} onHide={() => messenger.hide(current.id)} />
   );
 }

@@ -26,8 +26,8 @@ import {
   NativeKeyValueStore,
   webViewLocalStorage,
 } from '@/platform/preferences/native_key_value_store';
-import { MemoryStorageBackend } from '@/platform/record_store/memory_storage_backend';
-import { createOpfsBackend, isOpfsAvailable } from '@/platform/record_store/opfs_storage_backend';
+import { once } from '@/platform/once';
+import { browserRecordStorage } from '@/platform/record_store/browser_record_storage';
 import { BrowserScreen } from '@/platform/screen/browser_screen';
 import { BrowserSecureStore } from '@/platform/secure_storage/browser_secure_store';
 import { NativeSecureStore } from '@/platform/secure_storage/native_secure_store';
@@ -80,9 +80,7 @@ export function buildNativePlatform(options: BrowserPlatformOptions = {}): Platf
     updateInstaller: new NativeUpdateInstaller(),
     audio: new BrowserAudioOutput(),
     share: new NativeShareSheet(new BrowserShareSheet()),
-    recordStorage: isOpfsAvailable()
-      ? createOpfsBackend({ directory: ['tevalo', 'boxes'] })
-      : new MemoryStorageBackend(),
+    recordStorage: once(() => Promise.resolve(browserRecordStorage())),
     fileStorage: new NativeFileStorage(),
     // The WebView keeps the app's storage like a browser does and reports it the same way.
     storageRoom: deferredStorageRoom(() =>

@@ -67,6 +67,33 @@ describe('acceptFrames', () => {
   });
 });
 
+describe('acceptFrames with groups', () => {
+  const a = frame([1, 2, 3]);
+  const b = frame([0, 9]);
+  /** A group header frame (key kind 2) announcing `count` bytes of frames. */
+  const header = (count: number) => frame([2, count & 0xff, count >> 8, 0, 0]);
+  const group = [...header(a.length + b.length), ...a, ...b];
+
+  it.each([
+    [
+      'a whole group and a frame after it',
+      [...a, ...group, ...b],
+      2 * a.length + 2 * b.length + 13,
+    ],
+    ['a group cut short', [...a, ...group.slice(0, -1)], a.length],
+    ['a group announcing more than the file holds', [...a, ...header(99), ...a], a.length],
+    ['a group inside a group', [...header(13 + a.length), ...header(a.length), ...a], 0],
+  ])('accepts only whole groups: %s', (_name, bytes, end) => {
+    expect(acceptFrames(new Uint8Array(bytes))).toBe(end);
+  });
+
+  it('refuses a group with a damaged frame inside', () => {
+    const bytes = new Uint8Array([...a, ...group]);
+    bytes[bytes.length - 6] ^= 1;
+    expect(acceptFrames(bytes)).toBe(a.length);
+  });
+});
+
 describe('readAcceptedFrames', () => {
   // Frames of 9 to 40 bytes, a damaged one after the eleventh.
   const frames = Array.from({ length: 14 }, (_, i) =>

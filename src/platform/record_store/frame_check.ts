@@ -46,26 +46,61 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
 /** Smallest length a frame may declare: its length field and its checksum. */
 export const MIN_FRAME = 8;
 
+/** Key kind byte of a group header frame (0 and 1 are integer and text keys). */
+export const KEY_GROUP = 2;
+/** Length of a group header frame: length, key kind 2, the group's byte count, checksum. */
+export const GROUP_HEADER = 13;
+
+function uint32At(bytes: Uint8Array, at: number): number {
+  return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+}
+
+/**
+ * Bytes taken by the unit of frames at `pos`, judged from its first 13 bytes alone: a frame's own
+ * length, or for a group header the header and the group's frames. 0 when fewer than 4 bytes are
+ * there.
+ */
+function unitLengthAt(bytes: Uint8Array, pos: number): number {
+  if (bytes.length - pos < 4) return 0;
+  const length = uint32At(bytes, pos);
+  if (length === GROUP_HEADER && bytes.length - pos >= GROUP_HEADER && bytes[pos + 4] === KEY_GROUP)
+    return GROUP_HEADER + uint32At(bytes, pos + 5);
+  return length;
+}
+
 /**
  * Checks frames of `bytes` from `start` on and returns the end of the last accepted one: a frame
  * is accepted when its 4-byte little-endian length is at least 8, the whole frame is present and
- * the CRC-32 of all its bytes before the last 4 equals those 4. Stops at the first frame that is
- * not accepted, or once the accepted frames reach `start + budget` (a frame is never split, so
- * the run can end past that). Returns `start` when the frame at `start` is not accepted.
+ * the CRC-32 of all its bytes before the last 4 equals those 4. A group header (key kind 2, with
+ * the byte count of the frames that follow it) is accepted only together with its whole group, so
+ * a write of several frames that a crash cut short is not served in part. Stops at the first frame
+ * that is not accepted, or once the accepted frames reach `start + budget` (a frame or group is
+ * never split, so the run can end past that). Returns `start` when the frame at `start` is not
+ * accepted. Frames are looked for before `end`; `inGroup` checks the frames of one group.
  */
-export function acceptFrames(bytes: Uint8Array, start = 0, budget = Infinity): number {
-  const total = bytes.length;
+export function acceptFrames(
+  bytes: Uint8Array,
+  start = 0,
+  budget = Infinity,
+  end = bytes.length,
+  inGroup = false,
+): number {
   const stop = start + budget;
   let pos = start;
-  while (pos < stop && total - pos >= 4) {
-    const length =
-      (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>> 0;
-    if (length < MIN_FRAME || length > total - pos) break;
+  while (pos < stop && end - pos >= 4) {
+    const length = uint32At(bytes, pos);
+    if (length < MIN_FRAME || length > end - pos) break;
     const at = pos + length - 4;
-    const stored =
-      (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
-    if (crc32(bytes, pos, at) !== stored) break;
-    pos += length;
+    if (crc32(bytes, pos, at) !== uint32At(bytes, at)) break;
+    if (length === GROUP_HEADER && bytes[pos + 4] === KEY_GROUP) {
+      // A group holds plain frames only.
+      const groupEnd = pos + GROUP_HEADER + uint32At(bytes, pos + 5);
+      if (inGroup || groupEnd > end) break;
+      if (acceptFrames(bytes, pos + GROUP_HEADER, Infinity, groupEnd, true) !== groupEnd) break;
+      pos = groupEnd;
+    } else {
+      pos += length;
+    }
   }
   return pos;
 }
@@ -121,11 +156,16 @@ export interface PieceSizes {
   readonly maskFrom: number;
 }
 
+// Opening decodes only keys, so the page has little to do per piece: few large pieces cost the
+// fewest messages, and the masked copies are made by the page when it first decodes a record.
 export const DEFAULT_PIECES: PieceSizes = {
-  first: 32 * 1024,
-  size: 256 * 1024,
-  maskFrom: 16 * 1024,
+  first: 256 * 1024,
+  size: 1024 * 1024,
+  maskFrom: Infinity,
 };
+
+/** Inputs of this many bytes or more are read with a masked copy (`BinaryReader.useBulkText`). */
+export const BULK_TEXT_FROM = 16 * 1024;
 
 /**
  * Reads the leading run of accepted frames of a file of `fileLength` bytes, piece by piece, and
@@ -166,8 +206,7 @@ export function readAcceptedFrames(
       if (reachedEnd) break;
       continue;
     }
-    const frame =
-      (bytes[end] | (bytes[end + 1] << 8) | (bytes[end + 2] << 16) | (bytes[end + 3] << 24)) >>> 0;
+    const frame = unitLengthAt(bytes, end);
     if (frame < MIN_FRAME || frame <= rest || frame > length - pos) break;
     want = Math.max(sizes.size, frame);
   }

@@ -1,10 +1,11 @@
-import type { Workbox } from 'workbox-window';
 import type { AppShellUpdates } from '@/platform/service_worker/app_shell_updates';
 import { isNativeShell } from '@/platform/native_shell/native_shell';
 
 // Looking for a newer build whenever the app comes back to the foreground, at most this often.
 const UPDATE_CHECK_INTERVAL_MS = 30 * 60 * 1000;
 const TAKE_OVER_TIMEOUT_MS = 4000;
+// What the built worker takes as "take over now" (it then calls skipWaiting).
+const SKIP_WAITING = { type: 'SKIP_WAITING' };
 
 export interface BrowserAppShellOptions {
   /** The service worker's address (the build writes it at the root). */
@@ -16,11 +17,13 @@ export interface BrowserAppShellOptions {
 }
 
 /**
- * The service worker of the built app, through Workbox's window helper (loaded only when it is
- * needed, after the first screen). The Android shell bundles the app, so it registers nothing.
+ * The service worker of the built app, through the browser's own registration (a few lines, so
+ * no helper library rides on the first screen). The Android shell bundles the app, so it
+ * registers nothing. A new build is offered only when an older one controls the page: a first
+ * visit installs silently.
  */
 export class BrowserAppShellUpdates implements AppShellUpdates {
-  private workbox: Workbox | null = null;
+  private registration: ServiceWorkerRegistration | null = null;
   private registering: Promise<void> | null = null;
   private ready = false;
   private lastCheck = 0;
@@ -46,31 +49,36 @@ export class BrowserAppShellUpdates implements AppShellUpdates {
 
   private async doRegister(): Promise<void> {
     if (!this.enabled || isNativeShell() || !('serviceWorker' in navigator)) return;
+    const container = navigator.serviceWorker;
     try {
-      const { Workbox } = await import('workbox-window');
-      const workbox = new Workbox(this.scriptUrl, { scope: '/' });
-      // "waiting" comes only when an older build controls the page: a first visit installs
-      // silently, a later build asks first.
-      workbox.addEventListener('waiting', () => this.markReady());
-      this.workbox = workbox;
-      await workbox.register();
+      const registration = await container.register(this.scriptUrl, { scope: '/' });
+      this.registration = registration;
+      // A build that finished installing on an earlier visit is waiting already.
+      if (registration.waiting && container.controller) this.markReady();
+      registration.addEventListener('updatefound', () => {
+        const worker = registration.installing;
+        worker?.addEventListener('statechange', () => {
+          if (worker.state === 'installed' && container.controller) this.markReady();
+        });
+      });
       this.lastCheck = Date.now();
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') this.checkForUpdate();
       });
     } catch {
       // Blocked or unsupported service workers: the app keeps working online.
-      this.workbox = null;
+      this.registration = null;
     }
   }
 
   private checkForUpdate(): void {
-    if (!this.workbox || Date.now() - this.lastCheck < UPDATE_CHECK_INTERVAL_MS) return;
+    if (!this.registration || Date.now() - this.lastCheck < UPDATE_CHECK_INTERVAL_MS) return;
     this.lastCheck = Date.now();
-    this.workbox.update().catch(() => undefined);
+    this.registration.update().catch(() => undefined);
   }
 
   private markReady(): void {
+    if (this.ready) return;
     this.ready = true;
     for (const l of [...this.listeners]) l();
   }
@@ -81,8 +89,8 @@ export class BrowserAppShellUpdates implements AppShellUpdates {
   }
 
   async applyUpdate(): Promise<void> {
-    const workbox = this.workbox;
-    if (!workbox || !this.ready) {
+    const waiting = this.registration?.waiting;
+    if (!waiting || !this.ready) {
       this.reloadPage();
       return;
     }
@@ -94,8 +102,8 @@ export class BrowserAppShellUpdates implements AppShellUpdates {
       reloaded = true;
       this.reloadPage();
     };
-    workbox.addEventListener('controlling', reload);
+    navigator.serviceWorker.addEventListener('controllerchange', reload);
     setTimeout(reload, TAKE_OVER_TIMEOUT_MS);
-    workbox.messageSkipWaiting();
+    waiting.postMessage(SKIP_WAITING);
   }
 }

@@ -12,7 +12,7 @@ describe('the new-version prompt', () => {
     expect(screen.queryByText('A new version is ready')).toBeNull();
 
     act(() => updates.announceUpdate());
-    expect(screen.getByText('A new version is ready')).toBeTruthy();
+    expect(await screen.findByText('A new version is ready')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Reload' }));
     expect(updates.applied).toBe(1);
     // A second tap while the new build takes over does not start another switch.
@@ -21,10 +21,10 @@ describe('the new-version prompt', () => {
     );
   });
 
-  it('shows at once when the build was already waiting before the app drew', () => {
+  it('shows when the build was already waiting before the app drew', async () => {
     const updates = new MemoryAppShellUpdates();
     updates.announceUpdate();
     render(<UpdatePrompt updates={updates} />);
-    expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Reload' })).toBeTruthy();
   });
 });

@@ -1,9 +1,6 @@
-import { Button, Snackbar, SnackbarContent } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { AppShellUpdates } from '@/platform/service_worker/app_shell_updates';
-
-export const UPDATE_READY_TEXT = 'A new version is ready';
-export const RELOAD_LABEL = 'Reload';
+import type { UpdateReadyBar } from '@/platform/service_worker/update_ready_bar';
 
 /**
  * Installs the service worker after the first screen and, when a newer build of the web app has
@@ -11,7 +8,7 @@ export const RELOAD_LABEL = 'Reload';
  * nothing goes blank under the student's hands. (The forced update of the Android package is a
  * different flow with its own dialogs.)
  */
-export function UpdatePrompt({ updates }: { updates: AppShellUpdates }): React.JSX.Element {
+export function UpdatePrompt({ updates }: { updates: AppShellUpdates }): React.JSX.Element | null {
   const [open, setOpen] = useState(updates.updateReady);
   const [reloading, setReloading] = useState(false);
 
@@ -26,28 +23,18 @@ export function UpdatePrompt({ updates }: { updates: AppShellUpdates }): React.J
     void updates.applyUpdate();
   };
 
-  return (
-    <Snackbar
-      open={open}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Above the floating bottom navigation bar.
-      sx={{ bottom: { xs: 96, sm: 96 } }}
-    >
-      <SnackbarContent
-        role="status"
-        message={UPDATE_READY_TEXT}
-        sx={{ backgroundColor: '#2F2F42', color: '#FFFFFF', fontFamily: 'Poppins, sans-serif' }}
-        action={
-          <Button
-            size="small"
-            onClick={reload}
-            disabled={reloading}
-            sx={{ color: '#3D5CFF', fontWeight: 600 }}
-          >
-            {RELOAD_LABEL}
-          </Button>
-        }
-      />
-    </Snackbar>
-  );
+  // The bar's code is fetched once a new build waits.
+  const [Bar, setBar] = useState<typeof UpdateReadyBar | null>(null);
+  useEffect(() => {
+    if (!open || Bar) return;
+    let live = true;
+    void import('@/platform/service_worker/update_ready_bar').then(
+      (m) => live && setBar(() => m.UpdateReadyBar),
+    );
+    return () => {
+      live = false;
+    };
+  }, [open, Bar]);
+
+  return open && Bar ? <Bar reloading={reloading} onReload={reload} /> : null;
 }

@@ -10,8 +10,8 @@ import { UserRepo } from '@/features/home/user/data/repositories/user_repo';
 import { getPlatform } from '@/platform/platform';
 
 /**
- * Rows 2, 4, 5, 22 and 23 of the registry table: sign-in and the profile pages. Their pages
- * register them when their code first loads, so a signed-in start does not carry sign-in code.
+ * The registry rows of sign-in and the profile pages. The route table's loaders of those pages
+ * call this once the page's code is there, so a signed-in start does not carry sign-in code.
  * Rows already there (a test's own) are kept.
  */
 export function registerAuth(registry: ServiceRegistry = getIt): void {

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { setFcmToken } from '@/core/helpers/fcm_token';
 import { getIsLoggedIn, setIsLoggedIn } from '@/core/helpers/is_logged_in';
 import { getIsProfileComplete, setIsProfileComplete } from '@/core/helpers/is_profile_complete';
 import { addLogSink } from '@/core/helpers/logger';
+import { RecordStoreOpening } from '@/core/helpers/record_store_opening';
 import { DioFactory } from '@/core/networking/dio_factory';
 import { AuthRepoImp } from '@/features/auth/data/repositories/auth_repo';
 import { GoogleSignInService } from '@/features/auth/data/services/google_sign_in_service';
@@ -44,6 +46,7 @@ beforeEach(() => {
   setIsProfileComplete(false);
   setFcmToken('push-token-1');
   DioFactory.resetForTests();
+  RecordStoreOpening.setOpener(async () => {});
   logs = [];
   return addLogSink((l) => logs.push(l.message));
 });
@@ -51,7 +54,11 @@ beforeEach(() => {
 function makeCubit(): { cubit: LoginCubit; states: LoginState[] } {
   const cubit = new LoginCubit(
     new AuthRepoImp(api),
-    new UserRepo(api, () => ({ get: () => undefined, put: async () => {} })),
+    new UserRepo(
+      api,
+      () => ({ get: () => undefined, put: async () => {} }),
+      () => ConnectivityService.instance.isConnected,
+    ),
     new GoogleSignInService(client),
   );
   const states: LoginState[] = [];
@@ -224,5 +231,44 @@ describe('a sign-in that does not get through', () => {
     secure.write = original;
     await signIn(cubit);
     expect(messages(states).slice(2)).toEqual(['loading', 'success:']);
+  });
+});
+
+describe('the record store at sign-in', () => {
+  const accepted = () =>
+    answer({ status: 'Welcome', token: API_TOKEN, data: { user: { id: 1, yearId: 3 } } });
+
+  it('starts opening when sign-in starts and is open before success is reported', async () => {
+    let started = 0;
+    let finish: () => void = () => {};
+    RecordStoreOpening.setOpener(() => {
+      started += 1;
+      return new Promise<void>((done) => (finish = done));
+    });
+    let openingBeforeBackend = false;
+    api.on('continueWithGoogle', () => {
+      openingBeforeBackend = started === 1;
+      return accepted();
+    });
+    const { cubit, states } = makeCubit();
+    await cubit.continueWithGoogle();
+    expect(openingBeforeBackend).toBe(true);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(messages(states)).toEqual(['loading']);
+    expect(secure.entries.has('userToken')).toBe(false);
+    finish();
+    await cubit.successSteps;
+    expect(messages(states)).toEqual(['loading', 'success:Welcome']);
+    expect(started).toBe(1);
+  });
+
+  it('leaves the student signed out when the store cannot be opened', async () => {
+    RecordStoreOpening.setOpener(() => Promise.reject(new Error('disk gone')));
+    api.on('continueWithGoogle', accepted);
+    const { cubit, states } = makeCubit();
+    await signIn(cubit);
+    expect(messages(states).at(-1)).toMatch(/^error:.*disk gone/);
+    expect(secure.entries.has('userToken')).toBe(false);
+    expect(getIsLoggedIn()).toBe(false);
   });
 });

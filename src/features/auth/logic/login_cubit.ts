@@ -1,3 +1,4 @@
+import { RecordStoreOpening } from '@/core/helpers/record_store_opening';
 import { getFcmToken } from '@/core/helpers/fcm_token';
 import { setIsLoggedIn } from '@/core/helpers/is_logged_in';
 import { setIsProfileComplete } from '@/core/helpers/is_profile_complete';
@@ -51,6 +52,8 @@ export class LoginCubit extends Cubit<LoginState> {
   async continueWithGoogle(): Promise<void> {
     try {
       this.emit(new LoginLoading());
+      // The record store's code and boxes load while the student picks an account.
+      RecordStoreOpening.open().catch(() => undefined);
       const idToken = await this.googleSignInService.signIn();
       if (!idToken) {
         this.emit(new LoginError(LoginMessages.canceled));
@@ -84,6 +87,8 @@ export class LoginCubit extends Cubit<LoginState> {
         this.emit(new LoginError(LoginMessages.failed));
         return;
       }
+      // The screens after sign-in read and write the store.
+      await RecordStoreOpening.open();
       await this.saveTokenAndSetDioHeader(response.token ?? '');
       if (user.yearId != null || user.facultyId != null) {
         setIsProfileComplete(true);

@@ -117,9 +117,14 @@ let room: MemoryStorageRoom;
 function library(over: Partial<LibraryDeps> = {}): OfflineLibraryCubit {
   const isOnline = () => online;
   return new OfflineLibraryCubit({
-    subjects: new SubjectRepoImp(api, isOnline),
-    lectures: new LectureRepoImp(api, isOnline),
-    quizzes: new QuizRepoImp(api, isOnline),
+    subjects: new SubjectRepoImp(api, () => hive.store.box(BoxNames.subjectData), isOnline),
+    lectures: new LectureRepoImp(api, () => hive.store.box(BoxNames.lectureData), isOnline),
+    quizzes: new QuizRepoImp(
+      api,
+      () => hive.store.box(BoxNames.quizModelData),
+      () => hive.store.box(BoxNames.writtenQuizData),
+      isOnline,
+    ),
     fileCache,
     files,
     imageBaseUrl: BASE,

@@ -26,6 +26,12 @@ export interface QuizRecord<T extends { id: number | null } = { id: number | nul
   questions: T[] | null;
 }
 
+/** A quiz record of the same class with a question list of its own. */
+function ownCopy<Q extends QuizRecord>(quiz: Q): Q {
+  const Record = quiz.constructor as new (init: Q) => Q;
+  return new Record({ ...quiz, questions: quiz.questions ? [...quiz.questions] : null });
+}
+
 /** Where an engine keeps its progress. */
 export interface ProgressCache<P> {
   loadCachedData(quizId: string): Promise<P>;
@@ -145,8 +151,10 @@ export abstract class QuizEngine<
         return;
       }
       const progress = this.progressRecord;
-      progress.quiz = loaded.quiz;
-      const quiz = loaded.quiz;
+      // The engine reorders its quiz's questions: it works on a copy of its own, never on the
+      // record the store holds.
+      const quiz = loaded.quiz ? ownCopy(loaded.quiz) : null;
+      progress.quiz = quiz;
       if (!quiz || !quiz.questions || quiz.questions.length === 0) {
         this.emit(new QuizError('No questions available in this quiz'));
         return;

@@ -5,9 +5,9 @@ import { QuizCubit } from '@/features/quiz/logic/mcq/quiz_cubit';
 import { WrittenQuizCubit } from '@/features/quiz/logic/written/written_quiz_cubit';
 
 /**
- * Rows 20 and 21 of the registry table: a new engine of each quiz kind per start page, over the
- * shared `QuizRepo`. The quiz start page registers them when its code first loads, so the engines
- * are not part of the code every start fetches. Rows already there (a test's own) are kept.
+ * The quiz engines' registry rows: a new engine of each quiz kind per start page, over the shared
+ * `QuizRepo`. The quiz start page's loader calls this beside the page's code, so the engines are
+ * not part of the code every start fetches. Rows already there (a test's own) are kept.
  */
 export function registerQuizEngines(registry: ServiceRegistry = getIt): void {
   if (!registry.isRegistered(QuizCubit))

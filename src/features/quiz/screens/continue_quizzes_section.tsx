@@ -1,14 +1,7 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import {
-  Box,
-  ButtonBase,
-  Chip,
-  CircularProgress,
-  Fade,
-  LinearProgress,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Fade, Typography } from '@mui/material';
+import { SmallChip } from '@/core/widgets/small_chip';
 import { useEffect, useRef, useState } from 'react';
 import { getIt } from '@/core/binding/get_it';
 import { useNavigator, usePageVisible } from '@/core/routing/navigator_context';
@@ -105,18 +98,24 @@ export function QuizCard({
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <LinearProgress
-          variant="determinate"
-          value={progress.value * 100}
+        <Box
           aria-hidden
           sx={{
             flex: 1,
             height: 6,
             borderRadius: 3,
+            overflow: 'hidden',
             bgcolor: 'rgba(255,255,255,0.12)',
-            '& .MuiLinearProgress-bar': { bgcolor: color },
           }}
-        />
+        >
+          <Box
+            sx={{
+              height: '100%',
+              width: `${Math.min(100, Math.max(0, progress.value * 100))}%`,
+              bgcolor: color,
+            }}
+          />
+        </Box>
         <Typography sx={{ fontFamily: 'Poppins', fontSize: 12, color: '#B8B8D2' }}>
           {progress.text}
         </Typography>
@@ -183,11 +182,10 @@ function Section(): React.JSX.Element | null {
           <ChevronRightIcon sx={{ color: '#fff' }} />
         )}
         {quizzes ? (
-          <Chip
-            size="small"
+          <SmallChip
             label={quizzes.length}
             aria-label={`${quizzes.length} in progress`}
-            sx={{ bgcolor: MCQ_COLOR, color: '#fff' }}
+            background={MCQ_COLOR}
           />
         ) : (
           <CircularProgress size={14} aria-label="Loading quizzes in progress" />

@@ -2,7 +2,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef } from 'react';
 import { devLog } from '@/core/helpers/logger';
-import { backFromOutsidePage } from '@/core/routing/app_router';
+import { backFromOutsidePage } from '@/core/routing/root_navigator';
 import { useNavigator, usePageVisible } from '@/core/routing/navigator_context';
 import { useBloc, useBlocSelector } from '@/core/state/bloc_react';
 import { TopBar } from '@/core/widgets/top_bar';

@@ -82,7 +82,8 @@ describe('start page', () => {
     );
     await screen.findByRole('button', { name: 'Start Quiz' });
     expect(screen.getByRole('heading', { name: 'Written Quiz', level: 1 })).toBeTruthy();
-    expect(screen.getByText('1 Questions')).toBeTruthy();
+    // The count comes with the loaded state, which on a busy machine may follow the button.
+    expect(await screen.findByText('1 Questions')).toBeTruthy();
     expect(screen.getAllByRole('switch').map((s) => s.getAttribute('aria-label'))).toEqual([
       'Shuffle Questions',
       'Sounds',
@@ -111,16 +112,19 @@ describe('start page', () => {
   it('turning shuffle on before the start reorders at once; off again keeps the order', async () => {
     const ids = Array.from({ length: 30 }, (_, i) => i + 1);
     const quiz = mcqQuiz({ ids, correct: [0] });
-    await openMcq(FakeQuizRepo.withMcq(quiz));
+    const { engines } = await openMcq(FakeQuizRepo.withMcq(quiz));
+    const order = () => engines.at(-1)?.progress.quiz?.questions?.map((q) => q.id);
     fireEvent.click(switchOf('Shuffle Questions'));
     await waitFor(() => expect(switchOf('Shuffle Questions').checked).toBe(true));
-    const shuffled = quiz.questions?.map((q) => q.id);
+    const shuffled = order();
     // A fair shuffle of 30 keeps the backend order once in 30! runs.
     expect(shuffled).not.toEqual(ids);
     expect([...(shuffled ?? [])].sort((a, b) => (a ?? 0) - (b ?? 0))).toEqual(ids);
+    // The engine reorders a list of its own; the quiz it was given keeps the backend order.
+    expect(quiz.questions?.map((q) => q.id)).toEqual(ids);
     fireEvent.click(switchOf('Shuffle Questions'));
     await waitFor(() => expect(switchOf('Shuffle Questions').checked).toBe(false));
-    expect(quiz.questions?.map((q) => q.id)).toEqual(shuffled);
+    expect(order()).toEqual(shuffled);
     await startQuiz();
     expect(
       screen.getByRole('heading', { level: 2, name: `Question ${shuffled?.[0]}` }),

@@ -73,13 +73,23 @@ export function renderQuizApp(
   repo: FakeQuizRepo,
   start: string,
   platformOverrides: Partial<Platform> = {},
-): { navigator: AppNavigator; platform: Platform } {
+): {
+  navigator: AppNavigator;
+  platform: Platform;
+  /** The quiz engines the registry made for the pages, oldest first. */
+  engines: (QuizCubit | WrittenQuizCubit)[];
+} {
+  const engines: (QuizCubit | WrittenQuizCubit)[] = [];
+  const made = <E extends QuizCubit | WrittenQuizCubit>(engine: E): E => {
+    engines.push(engine);
+    return engine;
+  };
   const platform = createMemoryPlatform(platformOverrides);
   setPlatform(platform);
   getIt.reset();
   getIt.registerLazySingleton(QuizRepo, () => repo);
-  getIt.registerFactory(QuizCubit, () => new QuizCubit(getIt.get(QuizRepo)));
-  getIt.registerFactory(WrittenQuizCubit, () => new WrittenQuizCubit(getIt.get(QuizRepo)));
+  getIt.registerFactory(QuizCubit, () => made(new QuizCubit(getIt.get(QuizRepo))));
+  getIt.registerFactory(WrittenQuizCubit, () => made(new WrittenQuizCubit(getIt.get(QuizRepo))));
   getIt.registerFactory(ContinueQuizzesCubit, () => new ContinueQuizzesCubit());
   const history = new MemoryHistory(start);
   const navigator = new AppNavigator(
@@ -90,5 +100,5 @@ export function renderQuizApp(
   );
   navigator.start(start);
   render(<RouterView navigator={navigator} />);
-  return { navigator, platform };
+  return { navigator, platform, engines };
 }

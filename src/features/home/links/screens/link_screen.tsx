@@ -15,7 +15,7 @@ import {
 } from '@mui/material';
 import { Suspense, lazy, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { backFromOutsidePage } from '@/core/routing/app_router';
+import { backFromOutsidePage } from '@/core/routing/root_navigator';
 import { useNavigator } from '@/core/routing/navigator_context';
 import { useBloc, useBlocSelector, useBlocState } from '@/core/state/bloc_react';
 import { ErrorScreen } from '@/core/widgets/error_screen';

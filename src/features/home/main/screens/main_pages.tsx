@@ -1,12 +1,18 @@
 import type { ReactNode } from 'react';
 import { getIt } from '@/core/binding/get_it';
 import { BlocProvider } from '@/core/state/bloc_react';
-import { LectureReportsCubit } from '@/features/home/lecture_reports/logic/lecture_reports_cubit';
-import { LectureReportsPage } from '@/features/home/lecture_reports/screens/lecture_reports_page';
+import { lazyScreen } from '@/core/routing/lazy_screen';
 import { ModulesCubit } from '@/features/home/module_home/logic/modules_cubit';
 import { ModulesScreen } from '@/features/home/module_home/screens/modules_screen';
-import { AccountScreen } from '@/features/home/user/screens/account_screen';
 import { ContinueQuizzesSection } from '@/features/quiz/screens/continue_quizzes_section';
+
+// The schedule and account tabs fetch their code when first shown.
+const SchedulePage = lazyScreen(() =>
+  import('@/features/home/main/screens/schedule_tab').then((m) => m.ScheduleTab),
+);
+const AccountPage = lazyScreen(() =>
+  import('@/features/home/user/screens/account_screen').then((m) => m.AccountScreen),
+);
 
 /**
  * The three tab pages, built once per main screen. The home and schedule pages each sit under a
@@ -17,13 +23,7 @@ export function buildMainPages(): ReactNode[] {
     <BlocProvider key="home" token={ModulesCubit} create={() => getIt.get(ModulesCubit)}>
       <ModulesScreen continueQuizzes={<ContinueQuizzesSection />} />
     </BlocProvider>,
-    <BlocProvider
-      key="schedule"
-      token={LectureReportsCubit}
-      create={() => getIt.get(LectureReportsCubit)}
-    >
-      <LectureReportsPage />
-    </BlocProvider>,
-    <AccountScreen key="account" />,
+    <SchedulePage key="schedule" />,
+    <AccountPage key="account" />,
   ];
 }

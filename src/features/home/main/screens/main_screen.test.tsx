@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getIt } from '@/core/binding/get_it';
@@ -58,7 +59,12 @@ describe('MainScreen', () => {
     getIt.reset();
     getIt.registerLazySingleton(
       UserRepo,
-      () => new UserRepo(api, () => ({ get: () => undefined, put: async () => {} })),
+      () =>
+        new UserRepo(
+          api,
+          () => ({ get: () => undefined, put: async () => {} }),
+          () => ConnectivityService.instance.isConnected,
+        ),
     );
     UserManager.resetForTests();
     checks = 0;
@@ -99,6 +105,34 @@ describe('MainScreen', () => {
     expect(within(homePage).getByRole('button', { name: 'Pressed 1' })).toBeTruthy();
     expect(haptics.lightImpacts).toBe(2);
     expect(screen.getByText('My Account')).toBeTruthy();
+  });
+
+  it('draws a tab page only once its tab is first shown, then keeps it', () => {
+    const cubit = new MainCubit();
+    const navigator = { canPop: () => false } as unknown as AppNavigator;
+    render(
+      <NavigatorContext.Provider value={navigator}>
+        <BlocProvider token={MainCubit} value={cubit}>
+          <MainScreen
+            buildPages={() => [
+              <p key="h">home page</p>,
+              <Counter key="s" />,
+              <p key="a">account page</p>,
+            ]}
+          />
+        </BlocProvider>
+      </NavigatorContext.Provider>,
+    );
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Pressed/, hidden: true })).toBeNull();
+    expect(screen.queryByText('account page')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'Schedule' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Pressed 0' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    expect(screen.queryByText('account page')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'Schedule' }));
+    // Still the page drawn at the first visit, with its state.
+    expect(screen.getByRole('button', { name: 'Pressed 1' })).toBeTruthy();
   });
 
   it('tapping the selected tab publishes nothing', () => {

@@ -13,7 +13,10 @@ import {
 } from '@/features/home/main/screens/widgets/modern_bottom_navigation_bar';
 import { addPostFrameCallback } from '@/platform/screen/frames';
 
-/** The page at "/": three tab pages kept alive under the floating bottom bar. */
+/**
+ * The page at "/": three tab pages kept alive under the floating bottom bar. A tab's page is
+ * first drawn when the tab is first shown (so the first screen carries only home), then kept.
+ */
 export function MainScreen({
   buildPages = buildMainPages,
 }: {
@@ -24,6 +27,8 @@ export function MainScreen({
   const { currentIndex } = useBlocState(cubit);
   const navigator = useNavigator();
   const [pages] = useState(buildPages);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
+  if (!shown.has(currentIndex)) setShown(new Set([...shown, currentIndex]));
 
   useEffect(() => {
     let mounted = true;
@@ -56,7 +61,7 @@ export function MainScreen({
               visibility: visible ? 'visible' : 'hidden',
             }}
           >
-            {page}
+            {shown.has(index) || visible ? page : null}
           </Box>
         );
       })}

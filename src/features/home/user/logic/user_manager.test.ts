@@ -31,6 +31,13 @@ class BrokenSecureStore extends MemorySecureStore {
 }
 
 let api: FakeAppService;
+// The repository as the registry builds it: the user box and the connectivity service.
+const storedUserRepo = (service: FakeAppService): UserRepo =>
+  new UserRepo(
+    service,
+    () => HiveService.box<UserModel>(BoxNames.userData),
+    () => ConnectivityService.instance.isConnected,
+  );
 let secure: MemorySecureStore;
 let prefs: MemoryKeyValueStore;
 let logs: string[];
@@ -60,7 +67,7 @@ async function setUp(kinds: ConnectionKind[], secureStore = new MemorySecureStor
   await startMemoryHive();
   api = new FakeAppService();
   getIt.reset();
-  getIt.registerLazySingleton(UserRepo, () => new UserRepo(api));
+  getIt.registerLazySingleton(UserRepo, () => storedUserRepo(api));
   UserManager.resetForTests();
   await SharedPrefHelper.setSecuredString('userToken', API_TOKEN);
   await SharedPrefHelper.setData('isCompleteProfile', true);
@@ -148,7 +155,7 @@ describe('getUser and its fallbacks', () => {
     await storeUser(new UserModel({ id: 7, givenName: 'Stored' }));
     arrange(api);
     api.on('getDevices', () => devicesAnswer());
-    const result = await new UserRepo(api).getUserData();
+    const result = await storedUserRepo(api).getUserData();
     expect(
       result.when(
         (r) => [r.status, r.data?.user?.givenName],

@@ -30,7 +30,12 @@ beforeEach(async () => {
   getIt.reset();
   getIt.registerLazySingleton(
     UserRepo,
-    () => new UserRepo(api, () => ({ get: () => undefined, put: async () => {} })),
+    () =>
+      new UserRepo(
+        api,
+        () => ({ get: () => undefined, put: async () => {} }),
+        () => ConnectivityService.instance.isConnected,
+      ),
   );
   UserManager.resetForTests();
   setIsLoggedIn(true);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BoxNames } from '@/core/helpers/hive_service';
+import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import type { ApiResult } from '@/core/networking/api_result';
 import type { Box } from '@/core/record_store/box';
 import {
@@ -34,7 +34,13 @@ beforeEach(async () => {
   online = true;
 });
 
-const repo = () => new QuizRepoImp(api, () => online);
+const repo = () =>
+  new QuizRepoImp(
+    api,
+    () => HiveService.box(BoxNames.quizModelData),
+    () => HiveService.box(BoxNames.writtenQuizData),
+    () => online,
+  );
 
 const mcq = (title: string) =>
   new McqQuizModel({

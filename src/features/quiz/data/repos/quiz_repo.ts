@@ -1,6 +1,6 @@
-import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { FetchTimes } from '@/core/helpers/fetch_times';
-import { BoxNames, HiveService } from '@/core/helpers/hive_service';
+import { BoxNames } from '@/core/helpers/hive_service';
+import type { Box } from '@/core/record_store/box';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
 import type { AppService } from '@/core/networking/app_service';
@@ -24,14 +24,16 @@ export abstract class QuizRepo {
 export class QuizRepoImp extends QuizRepo {
   constructor(
     private readonly appService: AppService,
-    private readonly isOnline: () => boolean = () => ConnectivityService.instance.isConnected,
+    private readonly mcqBox: () => Box<McqQuizModel>,
+    private readonly writtenBox: () => Box<WrittenQuizModel>,
+    private readonly isOnline: () => boolean,
   ) {
     super();
   }
 
   async getQuiz(quizId: string): Promise<ApiResult<McqQuizResponse>> {
     try {
-      const box = HiveService.box<McqQuizModel>(BoxNames.quizModelData);
+      const box = this.mcqBox();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {
@@ -42,12 +44,13 @@ export class QuizRepoImp extends QuizRepo {
       try {
         const response = await this.appService.getQuiz(quizId);
         const prefix = `${quizId}_`;
-        await box.deleteAll(box.keys().filter((key) => String(key).startsWith(prefix)));
         const quiz = response.data?.mcqQuiz;
-        if (quiz) {
-          await box.put(quizId, quiz);
-          FetchTimes.noteRecord(BoxNames.quizModelData, quizId);
-        }
+        // One write: a crash leaves the old copy or the new one.
+        await box.replaceGroup(
+          box.keys().filter((key) => String(key).startsWith(prefix)),
+          quiz ? [[quizId, quiz]] : [],
+        );
+        if (quiz) FetchTimes.noteRecord(BoxNames.quizModelData, quizId);
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.
@@ -60,7 +63,7 @@ export class QuizRepoImp extends QuizRepo {
 
   async getWrittenQuiz(quizId: string): Promise<ApiResult<WrittenQuizModel>> {
     try {
-      const box = HiveService.box<WrittenQuizModel>(BoxNames.writtenQuizData);
+      const box = this.writtenBox();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {

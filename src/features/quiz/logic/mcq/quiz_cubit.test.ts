@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BoxNames } from '@/core/helpers/hive_service';
+import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import { setClosedEmitHandler } from '@/core/state/cubit';
 import { QuizRepoImp } from '@/features/quiz/data/repos/quiz_repo';
 import { McqQuizCache } from '@/features/quiz/data/services/mcq_quiz_cache';
@@ -38,6 +38,14 @@ beforeEach(() => {
   prefs = new QuizPrefs(() => store);
   sounds = [];
 });
+
+const storedRepo = (api: FakeAppService, isOnline: () => boolean): QuizRepoImp =>
+  new QuizRepoImp(
+    api,
+    () => HiveService.box(BoxNames.quizModelData),
+    () => HiveService.box(BoxNames.writtenQuizData),
+    isOnline,
+  );
 
 function makeCubit(repo: FakeQuizRepo | QuizRepoImp): QuizCubit {
   return new QuizCubit(repo, {
@@ -120,7 +128,7 @@ describe('loading', () => {
 
   it('offline with no stored quiz the message is the general one', async () => {
     await startMemoryHive();
-    const cubit = makeCubit(new QuizRepoImp(new FakeAppService(), () => false));
+    const cubit = makeCubit(storedRepo(new FakeAppService(), () => false));
     await cubit.initializeCubit('7');
     expect(describeState(cubit.state)).toBe('error No internet connection or server error');
   });
@@ -129,7 +137,7 @@ describe('loading', () => {
     const hive = await startMemoryHive();
     const api = new FakeAppService().on('getQuiz', async () => mcqResponse(mcqQuiz({ id: 7 })));
     let online = true;
-    const repo = new QuizRepoImp(api, () => online);
+    const repo = storedRepo(api, () => online);
     await makeCubit(repo).initializeCubit('7');
     expect(hive.store.box(BoxNames.quizModelData).get('7')).toBeTruthy();
     online = false;
@@ -137,6 +145,25 @@ describe('loading', () => {
     await cubit.initializeCubit('7');
     expect(describeState(cubit.state)).toBe('loaded 0');
     expect(cubit.questionCount).toBe(3);
+  });
+
+  it("applies a saved order to its own list: the store's quiz stays as its file holds it", async () => {
+    let hive = await startMemoryHive();
+    const api = new FakeAppService().on('getQuiz', async () => mcqResponse(mcqQuiz({ id: 7 })));
+    await store.setBool('quiz_mcq_7_isQuizStarted', true);
+    await store.setString('quiz_mcq_7_shuffledQuestionOrder', '3,1,2');
+    const cubit = makeCubit(storedRepo(api, () => true));
+    await cubit.initializeCubit('7');
+    expect(describeState(cubit.state)).toBe('loaded 0');
+    expect(cubit.progress.quiz?.questions?.map((q) => q.id)).toEqual([3, 1, 2]);
+    const ids = () =>
+      hive.store
+        .box<McqQuizModel>(BoxNames.quizModelData)
+        .get('7')
+        ?.questions?.map((q) => q.id);
+    expect(ids()).toEqual([1, 2, 3]);
+    hive = await hive.restart();
+    expect(ids()).toEqual([1, 2, 3]);
   });
 
   it('a started quiz reopens at its saved position in its saved order', async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BoxNames } from '@/core/helpers/hive_service';
+import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import type { ApiResult } from '@/core/networking/api_result';
 import type { Box } from '@/core/record_store/box';
 import { LectureReportsRepoImp } from '@/features/home/lecture_reports/data/repositories/lecture_reports_repo';
@@ -22,7 +22,12 @@ beforeEach(async () => {
   online = true;
 });
 
-const repo = () => new LectureReportsRepoImp(api, () => online);
+const repo = () =>
+  new LectureReportsRepoImp(
+    api,
+    () => HiveService.box(BoxNames.lectureReportsData),
+    () => online,
+  );
 
 function list(...lectures: LectureModel[]): LectureResponse {
   return new LectureResponse({ status: 'success', data: new LectureData({ lectures }) });

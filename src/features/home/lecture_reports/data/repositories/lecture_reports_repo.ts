@@ -1,5 +1,3 @@
-import { ConnectivityService } from '@/core/helpers/connectivity_service';
-import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
 import type { AppService } from '@/core/networking/app_service';
@@ -24,7 +22,8 @@ export abstract class LectureReportsRepo {
 export class LectureReportsRepoImp extends LectureReportsRepo {
   constructor(
     private readonly appService: AppService,
-    private readonly isOnline: () => boolean = () => ConnectivityService.instance.isConnected,
+    private readonly box: () => Box<LectureModel>,
+    private readonly isOnline: () => boolean,
   ) {
     super();
   }
@@ -36,7 +35,7 @@ export class LectureReportsRepoImp extends LectureReportsRepo {
     // Every stored key of a range is "start_end_id"; the trailing "_" keeps ranges apart.
     const rangePrefix = `${startDate}_${endDate}_`;
     try {
-      const box = HiveService.box<LectureModel>(BoxNames.lectureReportsData);
+      const box = this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {

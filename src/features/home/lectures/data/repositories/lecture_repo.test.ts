@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BoxNames } from '@/core/helpers/hive_service';
+import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import type { ApiResult } from '@/core/networking/api_result';
 import type { Box } from '@/core/record_store/box';
 import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
@@ -25,7 +25,12 @@ beforeEach(async () => {
   online = true;
 });
 
-const repo = () => new LectureRepoImp(api, () => online);
+const repo = () =>
+  new LectureRepoImp(
+    api,
+    () => HiveService.box(BoxNames.lectureData),
+    () => online,
+  );
 
 function list(...lectures: LectureModel[]): LectureResponse {
   return new LectureResponse({

@@ -1,6 +1,6 @@
-import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { FetchTimes } from '@/core/helpers/fetch_times';
-import { BoxNames, HiveService } from '@/core/helpers/hive_service';
+import { BoxNames } from '@/core/helpers/hive_service';
+import type { Box } from '@/core/record_store/box';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
 import type { AppService } from '@/core/networking/app_service';
@@ -32,14 +32,15 @@ export abstract class LectureRepo {
 export class LectureRepoImp extends LectureRepo {
   constructor(
     private readonly appService: AppService,
-    private readonly isOnline: () => boolean = () => ConnectivityService.instance.isConnected,
+    private readonly box: () => Box<LectureModel>,
+    private readonly isOnline: () => boolean,
   ) {
     super();
   }
 
   async getListOfLectures(subjectId: string): Promise<ApiResult<LectureResponse>> {
     try {
-      const box = HiveService.box<LectureModel>(BoxNames.lectureData);
+      const box = this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {
@@ -50,9 +51,9 @@ export class LectureRepoImp extends LectureRepo {
       try {
         const response = await this.appService.getListOfLectures(subjectId);
         const prefix = `${subjectId}_`;
-        await box.deleteAll(box.keys().filter((key) => String(key).startsWith(prefix)));
         const askedSubject = parseDecimal(subjectId);
-        // One write for the whole list: a subject of thousands of lectures is stored at once.
+        // One write for the whole list, old lectures removed in the same write: a subject of
+        // thousands of lectures is stored at once, and a crash leaves the old list or the new.
         const entries = new Map<string, LectureModel>();
         for (const lecture of response.data.lectures ?? []) {
           if (lecture.id === null) continue;
@@ -60,7 +61,10 @@ export class LectureRepoImp extends LectureRepo {
           lecture.subjectId = askedSubject;
           entries.set(`${subjectId}_${lecture.id}`, lecture);
         }
-        await box.putAll(entries);
+        await box.replaceGroup(
+          box.keys().filter((key) => String(key).startsWith(prefix)),
+          entries,
+        );
         FetchTimes.noteList(BoxNames.lectureData, subjectId);
         return ApiResult.success(response);
       } catch (error) {
@@ -74,7 +78,7 @@ export class LectureRepoImp extends LectureRepo {
 
   async getLectureById(lectureId: string): Promise<ApiResult<LectureResponse>> {
     try {
-      const box = HiveService.box<LectureModel>(BoxNames.lectureData);
+      const box = this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {

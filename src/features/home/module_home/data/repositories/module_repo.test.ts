@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BoxNames } from '@/core/helpers/hive_service';
-import { ConnectivityService } from '@/core/helpers/connectivity_service';
+import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import type { ApiResult } from '@/core/networking/api_result';
 import type { Box } from '@/core/record_store/box';
 import {
@@ -25,7 +24,12 @@ beforeEach(async () => {
   online = true;
 });
 
-const repo = () => new ModuleRepoImp(api, () => online);
+const repo = () =>
+  new ModuleRepoImp(
+    api,
+    () => HiveService.box(BoxNames.moduleData),
+    () => online,
+  );
 
 async function storeEarlier(): Promise<void> {
   await box.put('3_1', new Module({ id: 1, yearId: 3, name: 'Old anatomy' }));
@@ -175,16 +179,5 @@ describe('ModuleRepo.getModules', () => {
       () => [],
     );
     expect(served.map((m) => [m.id, m.name, m.semesterName])).toEqual([[4, 'Pharmacology', 2]]);
-  });
-
-  it('reads the connectivity service when no flag is given', async () => {
-    ConnectivityService.resetForTests();
-    // Before any connectivity reading the device counts as offline: no request is sent.
-    const result = await new ModuleRepoImp(api).getModules('3');
-    expect(outcome(result)).toEqual({
-      ok: false,
-      message: 'No internet connection or server error',
-    });
-    expect(api.calls).toHaveLength(0);
   });
 });

@@ -1,6 +1,6 @@
-import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { FetchTimes } from '@/core/helpers/fetch_times';
-import { BoxNames, HiveService } from '@/core/helpers/hive_service';
+import { BoxNames } from '@/core/helpers/hive_service';
+import type { Box } from '@/core/record_store/box';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
 import type { AppService } from '@/core/networking/app_service';
@@ -21,14 +21,15 @@ export abstract class ModuleRepo {
 export class ModuleRepoImp extends ModuleRepo {
   constructor(
     private readonly appService: AppService,
-    private readonly isOnline: () => boolean = () => ConnectivityService.instance.isConnected,
+    private readonly box: () => Box<Module>,
+    private readonly isOnline: () => boolean,
   ) {
     super();
   }
 
   async getModules(yearId: string): Promise<ApiResult<ModulesResponse>> {
     try {
-      const box = HiveService.box<Module>(BoxNames.moduleData);
+      const box = this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {
@@ -42,13 +43,16 @@ export class ModuleRepoImp extends ModuleRepo {
         // Checked before anything is removed, so a malformed answer leaves the year's copy intact.
         if (data === null) throw new TypeError('The modules answer has no data');
         const prefix = `${yearId}_`;
-        await box.deleteAll(box.keys().filter((key) => String(key).startsWith(prefix)));
         const entries = new Map<string, Module>();
         for (const module of data.modules ?? []) {
           if (module.id === null) continue;
           entries.set(`${yearId}_${module.id}`, module);
         }
-        await box.putAll(entries);
+        // One write: a crash leaves the old modules or the new ones, never none.
+        await box.replaceGroup(
+          box.keys().filter((key) => String(key).startsWith(prefix)),
+          entries,
+        );
         FetchTimes.noteList(BoxNames.moduleData, yearId);
         return ApiResult.success(response);
       } catch (error) {

@@ -1,6 +1,7 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
-import { Box, ButtonBase, Chip, Stack, Typography } from '@mui/material';
+import { Box, ButtonBase, Stack, Typography } from '@mui/material';
+import { SmallChip } from '@/core/widgets/small_chip';
 import { useState } from 'react';
 import type { Module } from '@/features/home/module_home/data/models/modules_response';
 import { groupModulesBySemester } from '@/features/home/module_home/logic/group_modules';
@@ -51,10 +52,10 @@ export function ModulesSection({
                 {`Semester ${semester}`}
               </Typography>
               {current && (
-                <Chip
+                <SmallChip
                   label="Current"
-                  size="small"
-                  sx={{ ml: 'auto', bgcolor: ACCENT, color: '#fff', height: 22, fontSize: 11 }}
+                  background={ACCENT}
+                  sx={{ ml: 'auto', height: 22, fontSize: 11 }}
                 />
               )}
             </ButtonBase>

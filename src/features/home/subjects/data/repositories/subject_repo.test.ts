@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BoxNames } from '@/core/helpers/hive_service';
+import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import type { ApiResult } from '@/core/networking/api_result';
 import type { Box } from '@/core/record_store/box';
 import {
@@ -23,7 +23,12 @@ beforeEach(async () => {
   online = true;
 });
 
-const repo = () => new SubjectRepoImp(api, () => online);
+const repo = () =>
+  new SubjectRepoImp(
+    api,
+    () => HiveService.box(BoxNames.subjectData),
+    () => online,
+  );
 
 async function storeEarlier(): Promise<void> {
   await box.put('12_1', new Subject({ id: 1, moduleId: 12, name: 'Old cardio' }));

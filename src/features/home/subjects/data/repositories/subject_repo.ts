@@ -1,6 +1,6 @@
-import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { FetchTimes } from '@/core/helpers/fetch_times';
-import { BoxNames, HiveService } from '@/core/helpers/hive_service';
+import { BoxNames } from '@/core/helpers/hive_service';
+import type { Box } from '@/core/record_store/box';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
 import type { AppService } from '@/core/networking/app_service';
@@ -21,14 +21,15 @@ export abstract class SubjectRepo {
 export class SubjectRepoImp extends SubjectRepo {
   constructor(
     private readonly appService: AppService,
-    private readonly isOnline: () => boolean = () => ConnectivityService.instance.isConnected,
+    private readonly box: () => Box<Subject>,
+    private readonly isOnline: () => boolean,
   ) {
     super();
   }
 
   async getSubjects(moduleId: string): Promise<ApiResult<SubjectResponse>> {
     try {
-      const box = HiveService.box<Subject>(BoxNames.subjectData);
+      const box = this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {
@@ -39,13 +40,16 @@ export class SubjectRepoImp extends SubjectRepo {
       try {
         const response = await this.appService.getSubjects(moduleId);
         const prefix = `${moduleId}_`;
-        await box.deleteAll(box.keys().filter((key) => String(key).startsWith(prefix)));
         const entries = new Map<string, Subject>();
         for (const subject of response.data?.subjects ?? []) {
           if (subject.id === null) continue;
           entries.set(`${moduleId}_${subject.id}`, subject);
         }
-        await box.putAll(entries);
+        // One write: a crash leaves the old subjects or the new ones, never none.
+        await box.replaceGroup(
+          box.keys().filter((key) => String(key).startsWith(prefix)),
+          entries,
+        );
         FetchTimes.noteList(BoxNames.subjectData, moduleId);
         return ApiResult.success(response);
       } catch (error) {

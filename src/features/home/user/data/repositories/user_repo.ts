@@ -1,5 +1,3 @@
-import { ConnectivityService } from '@/core/helpers/connectivity_service';
-import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import { devLog } from '@/core/helpers/logger';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
@@ -35,7 +33,8 @@ export function shortToken(token: string): string {
 export class UserRepo {
   constructor(
     private readonly appService: AppService,
-    private readonly userBox: () => UserBox = () => HiveService.box<UserModel>(BoxNames.userData),
+    private readonly userBox: () => UserBox,
+    private readonly isOnline: () => boolean,
   ) {}
 
   /** Order: connectivity flag, network, box. */
@@ -43,7 +42,7 @@ export class UserRepo {
     let box: UserBox | null = null;
     try {
       box = this.userBox();
-      if (!ConnectivityService.instance.isConnected) {
+      if (!this.isOnline()) {
         const stored = box.get(USER_KEY);
         if (stored) return ApiResult.success(fromStored(stored, ''));
         return ApiResult.failure(ApiErrorHandler.handle('No stored user data available offline'));

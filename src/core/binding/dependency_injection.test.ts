@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupDI } from '@/core/binding/dependency_injection';
+import { getIt } from '@/core/binding/get_it';
+import { ConnectivityService } from '@/core/helpers/connectivity_service';
+import { BoxNames, HiveService } from '@/core/helpers/hive_service';
+import { AppService } from '@/core/networking/app_service';
+import { LectureReportsRepo } from '@/features/home/lecture_reports/data/repositories/lecture_reports_repo';
+import { LectureRepo } from '@/features/home/lectures/data/repositories/lecture_repo';
+import { Module } from '@/features/home/module_home/data/models/modules_response';
+import { ModuleRepo } from '@/features/home/module_home/data/repositories/module_repo';
+import { SubjectRepo } from '@/features/home/subjects/data/repositories/subject_repo';
+import { UserRepo } from '@/features/home/user/data/repositories/user_repo';
+import { QuizRepo } from '@/features/quiz/data/repos/quiz_repo';
+import { FakeAppService } from '@/testing/fake_app_service';
+import type { OperationName } from '@/testing/fake_app_service';
+import { startMemoryHive } from '@/testing/memory_hive';
+import { MemoryNetworkReports, SwitchableNetworkReports } from '@/platform/network/network_reports';
+import { createMemoryPlatform, setPlatform } from '@/platform/platform';
+
+let api: FakeAppService;
+let reports: MemoryNetworkReports;
+
+beforeEach(async () => {
+  await startMemoryHive();
+  reports = new MemoryNetworkReports(['none']);
+  setPlatform(createMemoryPlatform({ network: new SwitchableNetworkReports(reports) }));
+  ConnectivityService.resetForTests();
+  await ConnectivityService.instance.initialize();
+  getIt.reset();
+  setupDI();
+  api = new FakeAppService();
+  getIt.registerLazySingleton(AppService, () => api);
+});
+
+// Each repository as the registry builds it, and the request it sends when online.
+const repositories: [string, () => Promise<unknown>, OperationName][] = [
+  ['modules', () => getIt.get(ModuleRepo).getModules('3'), 'getModules'],
+  ['subjects', () => getIt.get(SubjectRepo).getSubjects('4'), 'getSubjects'],
+  ['lectures', () => getIt.get(LectureRepo).getListOfLectures('5'), 'getListOfLectures'],
+  [
+    'lecture reports',
+    () => getIt.get(LectureReportsRepo).getLecturesByDateRange('2026-01-01', '2026-01-31'),
+    'getLecturesByDateRange',
+  ],
+  ['quizzes', () => getIt.get(QuizRepo).getQuiz('7'), 'getQuiz'],
+  ['written quizzes', () => getIt.get(QuizRepo).getWrittenQuiz('8'), 'getWrittenQuiz'],
+  ['the user', () => getIt.get(UserRepo).getUserData(), 'getUserDataHome'],
+];
+
+describe('the registry wires repositories to the connectivity service and the store', () => {
+  it.each(repositories)(
+    '%s: no request offline, one once the network is up',
+    async (_n, call, op) => {
+      await call();
+      expect(api.callsOf(op)).toHaveLength(0);
+      reports.report(['wifi']);
+      await call();
+      expect(api.callsOf(op)).toHaveLength(1);
+    },
+  );
+
+  it('serves offline what the store holds in the box the repository was given', async () => {
+    await HiveService.box<Module>(BoxNames.moduleData).put(
+      '3_1',
+      new Module({ id: 1, yearId: 3, name: 'Anatomy' }),
+    );
+    const result = await getIt.get(ModuleRepo).getModules('3');
+    expect(
+      result.when(
+        (r) => r.data?.modules?.map((m) => m.name),
+        () => null,
+      ),
+    ).toEqual(['Anatomy']);
+  });
+});

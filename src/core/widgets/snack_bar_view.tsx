@@ -1,0 +1,35 @@
+import { Box, Snackbar, SnackbarContent } from '@mui/material';
+import type { SnackBarMessage } from '@/core/widgets/snack_bar_host';
+
+/** One snack bar on screen; `onHide` runs when its time is up. */
+export function SnackBarView({
+  message,
+  onHide,
+}: {
+  message: SnackBarMessage;
+  onHide: () => void;
+}): React.JSX.Element {
+  return (
+    <Snackbar
+      open
+      autoHideDuration={message.durationMs}
+      // The bar keeps its time while the window is in the background, as on a phone.
+      disableWindowBlurListener
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_event, reason) => {
+        // Like the platform's bars, a tap elsewhere does not dismiss it; only time does.
+        if (reason !== 'clickaway') onHide();
+      }}
+    >
+      <SnackbarContent
+        sx={{ backgroundColor: message.background, color: '#FFFFFF', width: '100%' }}
+        message={
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: '#FFFFFF' }}>
+            {message.icon}
+            <Box component="span">{message.text}</Box>
+          </Box>
+        }
+      />
+    </Snackbar>
+  );
+}

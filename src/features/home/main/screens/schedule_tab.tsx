@@ -1,0 +1,13 @@
+import { getIt } from '@/core/binding/get_it';
+import { BlocProvider } from '@/core/state/bloc_react';
+import { LectureReportsCubit } from '@/features/home/lecture_reports/logic/lecture_reports_cubit';
+import { LectureReportsPage } from '@/features/home/lecture_reports/screens/lecture_reports_page';
+
+/** The schedule tab: the lecture reports page under a state holder of its own. */
+export function ScheduleTab(): React.JSX.Element {
+  return (
+    <BlocProvider token={LectureReportsCubit} create={() => getIt.get(LectureReportsCubit)}>
+      <LectureReportsPage />
+    </BlocProvider>
+  );
+}
