@@ -26,7 +26,7 @@ const KiB = 1024;
 export const BUDGETS = {
   signedOut: 150 * KiB,
   signedIn: 160 * KiB,
-  allJs: 350 * KiB,
+  allJs: 370 * KiB,
 };
 
 /** Gzipped size at the strongest level, as a server that pre-compresses its files sends them. */

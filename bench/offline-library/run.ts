@@ -4,7 +4,9 @@
 // from "Save for offline" to "Saved for offline." (the look at the module, the student's yes and
 // the save), and the main-thread tasks over 50 ms meanwhile. The limit, measured in the same run:
 // the very requests the save sent, fetched by the page 4 at once with nothing stored.
-// Needs `npx vite build --mode demo` first. Run: npx tsx bench/offline-library/run.ts
+// The app is built here as students run it, with the request logger off as in a release build
+// (dist/offline-bench). Run: npx tsx bench/offline-library/run.ts
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -226,14 +228,26 @@ async function fetchOnly(
   return ms;
 }
 
+const APP_DIR = 'dist/offline-bench';
+
+function buildApp(): void {
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'demo', '--outDir', APP_DIR, '--logLevel', 'warn'],
+    { stdio: 'inherit', env: { ...process.env, VITE_REQUEST_LOG: 'off' } },
+  );
+  if (built.status !== 0) throw new Error('The app did not build.');
+}
+
 async function main(): Promise<void> {
+  buildApp();
   const seedDir = largeSeed();
   const dataDir = mkdtempSync(join(tmpdir(), 'tevalo-bench-'));
   const server = await startServer({
     port: 0,
     dataDir,
     seedDir,
-    staticDir: resolve('dist/demo'),
+    staticDir: resolve(APP_DIR),
   });
   const origin = server.origin;
   const post = async (path: string, body: unknown): Promise<unknown> => {

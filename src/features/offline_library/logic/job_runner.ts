@@ -54,6 +54,8 @@ export interface RunnerOptions {
   itemTimeoutMs?: number;
 }
 
+const PROGRESS_EVERY_MS = 100;
+
 class ItemTimeout extends Error {
   override readonly name = 'ItemTimeout';
 }
@@ -99,7 +101,7 @@ export class JobRunner {
   private readonly abort = new AbortController();
   private stopHoldWatch: (() => void) | null = null;
   private finish: ((summary: RunnerSummary) => void) | null = null;
-  private progressQueued = false;
+  private progressTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly deps: RunnerDeps,
@@ -162,13 +164,13 @@ export class JobRunner {
   }
 
   private reportProgress(): void {
-    // Many items finish within one turn; one report per turn is enough for a progress bar.
-    if (this.progressQueued || !this.deps.onProgress) return;
-    this.progressQueued = true;
-    queueMicrotask(() => {
-      this.progressQueued = false;
-      if (this.phase !== 'cancelled') this.deps.onProgress?.(this.progress);
-    });
+    // Hundreds of items finish within a second; a progress bar needs a few reports a second, and
+    // each report redraws the dialog and the cards' marks.
+    if (this.progressTimer !== null || !this.deps.onProgress) return;
+    this.progressTimer = setTimeout(() => {
+      this.progressTimer = null;
+      if (this.phase !== 'cancelled' && this.finish) this.deps.onProgress?.(this.progress);
+    }, PROGRESS_EVERY_MS);
   }
 
   private pump(): void {
@@ -177,7 +179,8 @@ export class JobRunner {
     const nextPhase: RunnerPhase = this.hold ? 'held' : 'running';
     if (nextPhase !== this.phase) {
       this.phase = nextPhase;
-      this.reportProgress();
+      // A pause or a resume shows at once.
+      this.deps.onProgress?.(this.progress);
     }
     if (!this.hold) {
       while (this.running < this.concurrency && this.queue.length > 0) {
@@ -272,6 +275,8 @@ export class JobRunner {
     if (!this.finish) return;
     if (!cancelled) this.phase = 'finished';
     this.stopHoldWatch?.();
+    if (this.progressTimer !== null) clearTimeout(this.progressTimer);
+    this.progressTimer = null;
     const finish = this.finish;
     this.finish = null;
     this.deps.onProgress?.(this.progress);
