@@ -30,6 +30,8 @@ export interface ExecutorDeps {
   /** When the written quiz under an id was last fetched from the backend (its answer alone cannot tell). */
   readonly writtenFetchedAt: (quizId: string) => number | null;
   readonly now?: () => number;
+  /** When the lecture pages stored so far are on disk (their writes are gathered). */
+  readonly lecturesWritten?: () => Promise<void>;
 }
 
 /** Answers that came from the box, not the backend: the item must be fetched again. */
@@ -135,18 +137,19 @@ export class ItemExecutor {
         const lectureId = item.arg.slice(item.arg.indexOf('_') + 1);
         const response = fresh(await deps.lectures.getLectureById(lectureId), (r) => r.status);
         const lecture = response.data.lectures?.[0];
-        if (!lecture) return {};
+        const written = deps.lecturesWritten?.();
+        if (!lecture) return written ? { written } : {};
         const contents = lectureContents(lecture, deps.imageBaseUrl).filter(
           (c) => this.options.withFiles || (c.kind !== 'pdf' && c.kind !== 'audio'),
         );
-        if (!this.options.scan) return { children: contents };
+        if (!this.options.scan) return { children: contents, ...(written ? { written } : {}) };
         const probes: JobItem[] = [];
         for (const content of contents) {
           this.options.found?.(content);
           if (content.kind === 'picture' || content.kind === 'pdf' || content.kind === 'audio')
             probes.push({ kind: 'head', arg: content.arg });
         }
-        return { children: probes };
+        return { children: probes, ...(written ? { written } : {}) };
       }
       case 'mcq': {
         const response = fresh(await deps.quizzes.getQuiz(item.arg), (r) => r.status);

@@ -213,3 +213,37 @@ describe('JobRunner: cancel', () => {
     expect(w.started).toHaveLength(5);
   });
 });
+
+describe('JobRunner: writes that finish later', () => {
+  it('frees the request slot before the write ends and counts the item only once it is written', async () => {
+    let endWrite: () => void = () => undefined;
+    const write = new Promise<void>((resolve) => (endWrite = resolve));
+    const w = world(async (it) => (it.arg === '1' ? { written: write } : {}));
+    const doneItems: string[] = [];
+    const runner = new JobRunner(
+      { ...w.deps, onItemDone: (it) => doneItems.push(itemId(it)) },
+      [item('lecture', '1'), item('lecture', '2')],
+      [],
+      { concurrency: 1 },
+    );
+    const finished = runner.run();
+    await tick();
+    expect(w.started).toEqual(['lecture:1', 'lecture:2']);
+    expect(doneItems).toEqual(['lecture:2']);
+    endWrite();
+    const summary = await finished;
+    expect(doneItems).toEqual(['lecture:2', 'lecture:1']);
+    expect(summary.failed).toEqual([]);
+  });
+
+  it('fetches an item again when its write failed', async () => {
+    let calls = 0;
+    const w = world(async () => {
+      calls += 1;
+      return calls === 1 ? { written: Promise.reject(new Error('disk full')) } : {};
+    });
+    const summary = await new JobRunner(w.deps, [item('lecture', '1')]).run();
+    expect(calls).toBe(2);
+    expect(summary.done).toEqual(['lecture:1']);
+  });
+});

@@ -5,6 +5,11 @@ import type { JobItem } from '@/features/offline_library/data/models/job_item';
 export interface ItemOutcome {
   readonly children?: readonly JobItem[];
   readonly bytes?: number;
+  /**
+   * Resolves once what the item stored is on disk. The item's request slot is free before that;
+   * the item counts as finished (and is kept as such) only after it.
+   */
+  readonly written?: Promise<void>;
 }
 
 /** Why a job is not fetching right now. */
@@ -94,6 +99,8 @@ export class JobRunner {
   private readonly failed = new Set<string>();
   private readonly attempts = new Map<string, number>();
   private running = 0;
+  /** Items fetched whose writes are not on disk yet. */
+  private settling = 0;
   private waiting = 0;
   private bytesDone = 0;
   private hold: HoldReason | null = null;
@@ -187,7 +194,8 @@ export class JobRunner {
         this.start(this.queue.shift() as JobItem);
       }
     }
-    if (this.running === 0 && this.waiting === 0 && this.queue.length === 0) this.end(false);
+    if (this.running === 0 && this.settling === 0 && this.waiting === 0 && this.queue.length === 0)
+      this.end(false);
   }
 
   private start(item: JobItem): void {
@@ -199,30 +207,57 @@ export class JobRunner {
       (outcome) => {
         this.running -= 1;
         if (this.phase === 'cancelled') return;
-        this.done.add(id);
-        const bytes = outcome.bytes ?? 0;
-        this.bytesDone += bytes;
-        this.deps.onItemDone?.(item, bytes);
-        this.addChildren(outcome.children ?? []);
-        this.reportProgress();
+        if (!outcome.written) {
+          this.finishItem(item, outcome);
+          this.pump();
+          return;
+        }
+        this.settling += 1;
         this.pump();
+        outcome.written.then(
+          () => {
+            this.settling -= 1;
+            if (this.phase === 'cancelled') return;
+            this.finishItem(item, outcome);
+            this.pump();
+          },
+          () => {
+            this.settling -= 1;
+            if (this.phase === 'cancelled') return;
+            this.failedAttempt(item, attempt);
+          },
+        );
       },
       () => {
         this.running -= 1;
         if (this.phase === 'cancelled') return;
-        if (this.deps.holdReason() !== null) {
-          // The connection went while this was in flight: not the item's fault.
-          this.attempts.set(id, attempt - 1);
-          this.queue.unshift(item);
-        } else if (attempt >= this.maxAttempts) {
-          this.failed.add(id);
-          this.reportProgress();
-        } else {
-          this.retryLater(item, attempt);
-        }
-        this.pump();
+        this.failedAttempt(item, attempt);
       },
     );
+  }
+
+  private finishItem(item: JobItem, outcome: ItemOutcome): void {
+    this.done.add(itemId(item));
+    const bytes = outcome.bytes ?? 0;
+    this.bytesDone += bytes;
+    this.deps.onItemDone?.(item, bytes);
+    this.addChildren(outcome.children ?? []);
+    this.reportProgress();
+  }
+
+  private failedAttempt(item: JobItem, attempt: number): void {
+    const id = itemId(item);
+    if (this.deps.holdReason() !== null) {
+      // The connection went while this was in flight: not the item's fault.
+      this.attempts.set(id, attempt - 1);
+      this.queue.unshift(item);
+    } else if (attempt >= this.maxAttempts) {
+      this.failed.add(id);
+      this.reportProgress();
+    } else {
+      this.retryLater(item, attempt);
+    }
+    this.pump();
   }
 
   private async attempt(item: JobItem): Promise<ItemOutcome> {

@@ -2,8 +2,11 @@ import { FetchTimeReads } from '@/core/helpers/fetch_time_reads';
 import { getIt } from '@/core/binding/get_it';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { AppConfig } from '@/core/helpers/constant';
-import { BoxNames } from '@/core/helpers/hive_service';
-import { LectureRepo } from '@/features/home/lectures/data/repositories/lecture_repo';
+import { BoxNames, HiveService } from '@/core/helpers/hive_service';
+import { AppService } from '@/core/networking/app_service';
+import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
+import { LectureRepoImp } from '@/features/home/lectures/data/repositories/lecture_repo';
+import { BatchedBoxWrites } from '@/features/offline_library/data/batched_box_writes';
 import { SubjectRepo } from '@/features/home/subjects/data/repositories/subject_repo';
 import { OfflineLibraryStore } from '@/features/offline_library/data/offline_library_store';
 import { ServiceFileSaver } from '@/features/offline_library/data/service_file_saver';
@@ -18,6 +21,11 @@ export function isMeteredConnection(kinds: readonly ConnectionKind[]): boolean {
   return kinds.includes('mobile') && !kinds.some((kind) => kind === 'wifi' || kind === 'ethernet');
 }
 
+const isOnline = (): boolean => ConnectivityService.instance.isConnected;
+const lectureWrites = new BatchedBoxWrites(() =>
+  HiveService.box<LectureModel>(BoxNames.lectureData),
+);
+
 let single: OfflineLibraryCubit | null = null;
 let storage: StorageDeps | null = null;
 const fileSaver = new ServiceFileSaver();
@@ -27,7 +35,9 @@ const store = new OfflineLibraryStore();
 export function offlineLibrary(): OfflineLibraryCubit {
   single ??= new OfflineLibraryCubit({
     subjects: getIt.get(SubjectRepo),
-    lectures: getIt.get(LectureRepo),
+    // The lecture repository over the same box, its single puts gathered into few writes.
+    lectures: new LectureRepoImp(getIt.get(AppService), () => lectureWrites.view, isOnline),
+    lecturesWritten: () => lectureWrites.written(),
     quizzes: getIt.get(QuizRepo),
     fileCache: getPlatform().fileCache,
     files: fileSaver,
@@ -35,7 +45,7 @@ export function offlineLibrary(): OfflineLibraryCubit {
     writtenFetchedAt: (id) => FetchTimeReads.recordFetchedAt(BoxNames.writtenQuizData, id),
     store,
     storageRoom: getPlatform().storageRoom,
-    isOnline: () => ConnectivityService.instance.isConnected,
+    isOnline,
     isMetered: () => isMeteredConnection(ConnectivityService.instance.connectionKinds),
     // The connectivity flag is updated by its own listener of the same reports; look after it.
     onConnectionChange: (listener) => getPlatform().network.onChange(() => setTimeout(listener, 0)),
