@@ -147,12 +147,48 @@ export function buildMediaFiles(
       ],
     },
   ]);
+  // Twelve slides: long enough that a student leaves it half read.
   pdf(MEDIA.slidesPdf, 'Lecture Slides', [
     {
       heading: 'Outline',
       paragraphs: ['Definitions', 'Mechanisms', 'Clinical correlation', 'Summary'],
     },
+    {
+      heading: 'Learning objectives',
+      paragraphs: ['Define the key terms.', 'Explain each mechanism.', 'Link mechanisms to signs.'],
+    },
+    { heading: 'Definitions', paragraphs: ['Every term used in the exam, in one line each.'] },
+    {
+      heading: 'Normal values',
+      paragraphs: ['The ranges to know by heart.'],
+      bars: [
+        { label: 'Lower limit', value: 0.35 },
+        { label: 'Upper limit', value: 0.7 },
+      ],
+    },
     { heading: 'Mechanisms', paragraphs: ['Every mechanism is linked to a sign or a symptom.'] },
+    {
+      heading: 'Mechanism 1: regulation',
+      paragraphs: ['Sensors, a set point and effectors in a loop.'],
+    },
+    {
+      heading: 'Mechanism 2: compensation',
+      paragraphs: ['What the body does when the loop is overwhelmed.'],
+    },
+    { heading: 'Clinical correlation', paragraphs: ['Three short cases, one for each mechanism.'] },
+    {
+      heading: 'Investigations',
+      paragraphs: ['Which test answers which question, and when to order it.'],
+    },
+    {
+      heading: 'Common mistakes',
+      paragraphs: ['Confusing cause and compensation.', 'Reading one value without its trend.'],
+    },
+    { heading: 'Summary', paragraphs: ['One table that ties the mechanisms to the signs.'] },
+    {
+      heading: 'Self-test',
+      paragraphs: ['1. Name the sensor of the loop.', '2. What fails first in compensation?'],
+    },
   ]);
   pdf(MEDIA.summaryPdf, 'Revision Summary', [
     {
@@ -213,17 +249,21 @@ export function buildMediaFiles(
   ];
   const heart = Array.from({ length: 5 }, () => beat).flat();
   files.push({ path: `media/${MEDIA.heartSoundsWav}`, bytes: encodeWav(heart) });
+  // A lecture recording of two and a half minutes: phrases of tones with pauses between, at a low
+  // sample rate so the file stays small.
+  const phrase = [
+    { hz: 440, seconds: 0.5 },
+    { hz: 0, seconds: 0.2 },
+    { hz: 523, seconds: 0.5 },
+    { hz: 0, seconds: 0.2 },
+    { hz: 659, seconds: 0.8 },
+    { hz: 0, seconds: 0.3 },
+    { hz: 523, seconds: 1.5 },
+    { hz: 0, seconds: 1 },
+  ];
   files.push({
     path: `media/${MEDIA.lectureWav}`,
-    bytes: encodeWav([
-      { hz: 440, seconds: 0.5 },
-      { hz: 0, seconds: 0.2 },
-      { hz: 523, seconds: 0.5 },
-      { hz: 0, seconds: 0.2 },
-      { hz: 659, seconds: 0.8 },
-      { hz: 0, seconds: 0.3 },
-      { hz: 523, seconds: 1.5 },
-    ]),
+    bytes: encodeWav(Array.from({ length: 30 }, () => phrase).flat(), 4000),
   });
   files.push({
     path: `media/${MEDIA.recordingNoExtension}`,

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -13,7 +14,11 @@ describe('seed generation', () => {
   it('builds the same content every time', () => {
     const again = buildSeed();
     expect(again.content).toEqual(content);
-    expect(again.files.map((f) => f.bytes)).toEqual(seed.files.map((f) => f.bytes));
+    // Digests by path: the same check as comparing the bytes, without walking a recording
+    // byte by byte through the deep comparison.
+    const digests = (files: typeof seed.files) =>
+      files.map((f) => [f.path, createHash('sha256').update(f.bytes).digest('hex')]);
+    expect(digests(again.files)).toEqual(digests(seed.files));
   });
 
   it('matches the files committed in server/seed (regenerate with: npx tsx server/src/seed_gen/generate_seed.ts)', () => {

@@ -76,6 +76,9 @@ const AudioPlayerScreen = lazyScreen(() =>
 const PdfViewerScreen = lazyScreen(() =>
   import('@/features/pdf_viewer/screens/pdf_viewer_screen').then((m) => m.PdfViewerScreen),
 );
+const PracticePage = lazyScreen(() =>
+  import('@/features/study_aids/screens/practice_page').then((m) => m.default),
+);
 const YoutubeScreen = lazyScreen(() =>
   import('@/features/youtube/screens/youtube_screen').then((m) => m.YoutubeScreen),
 );
@@ -189,6 +192,7 @@ export function buildRouteTable(): RouteDefinition[] {
     { path: Routes.developers, build: () => <DevelopersScreen /> },
     { path: Routes.contactUs, build: () => <ContactUsScreen /> },
     { path: Routes.offlineStorage, build: () => <OfflineStoragePage /> },
+    { path: Routes.practice, build: (m) => <PracticePage scope={m.query.get('scope')} /> },
     // Pushed by the lecture page with the address in `extra`; without one there is nothing to show.
     {
       path: Routes.pdfViewer,

@@ -18,6 +18,8 @@ export const Routes = {
   developers: '/developersScreen',
   contactUs: '/contactUsScreen',
   offlineStorage: '/offline-storage',
+  // The scope of the mistakes comes in the query ("?scope=all"), so a reload finds it again.
+  practice: '/practice-mistakes',
   // The two viewers the lecture page pushes as plain pages: their one input is the document's
   // address in `extra`, so they cannot be reached from outside the app.
   pdfViewer: '/pdf-viewer',

@@ -15,6 +15,10 @@ import {
 import { MemoryFileStorage } from '@/platform/file_storage/file_storage';
 import { MemoryStoragePermissions } from '@/platform/file_storage/storage_permissions';
 import { MemoryHaptics } from '@/platform/haptics/haptics';
+import { MemoryKeyValueStore } from '@/platform/preferences/key_value_store';
+import { QuizPrefs } from '@/features/quiz/data/services/quiz_prefs';
+import { listeningPlace } from '@/features/study_aids/data/services/listening_place';
+import { ResumeStore } from '@/features/study_aids/data/services/resume_store';
 
 const URL_ = 'https://media.example/rec/Heart%20Sounds.wav';
 const LOCAL = '/storage/emulated/0/Tevalo/audio/Heart Sounds.wav';
@@ -338,5 +342,86 @@ describe('download', () => {
     expect(successes).toEqual([]);
     expect(engine.listenerCount).toBe(0);
     expect(engine.calls).toContainEqual({ op: 'dispose' });
+  });
+});
+
+describe('the listening place', () => {
+  let places: ResumeStore;
+  let kv: MemoryKeyValueStore;
+
+  beforeEach(() => {
+    kv = new MemoryKeyValueStore();
+    places = new ResumeStore(new QuizPrefs(() => kv));
+  });
+
+  async function withPlace(): Promise<AudioPlayerController> {
+    const c = new AudioPlayerController(URL_, {
+      service,
+      engine,
+      haptics,
+      errorSnackBar: (t) => errors.push(t),
+      successSnackBar: (t) => successes.push(t),
+      resume: listeningPlace(URL_, places),
+    });
+    c.start();
+    await new Promise((r) => setTimeout(r, 0));
+    return c;
+  }
+
+  it('reopens where it was left: shown there, and the first play starts there', async () => {
+    await places.put('audio', URL_, 70_000, 180_000);
+    const c = await withPlace();
+    expect(c.state).toMatchObject({ position: 70_000, resumedAt: 70_000, duration: 180_000 });
+    engine.emitPosition(0); // the element loading its source
+    expect(c.state.position).toBe(70_000);
+    await c.play();
+    expect(engine.calls.filter((call) => call.op === 'play' || call.op === 'seek')).toEqual([
+      { op: 'play', source: { kind: 'url', url: URL_ } },
+      { op: 'seek', ms: 70_000 },
+    ]);
+  });
+
+  it('keeps the place while playing and when the screen goes', async () => {
+    const c = await withPlace();
+    await c.play();
+    engine.emitState('playing');
+    engine.emitDuration(180_000);
+    engine.emitPosition(2_000);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await places.get('audio', URL_)).toBeNull();
+    engine.emitPosition(3_500);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await places.get('audio', URL_)).toMatchObject({ value: 3_500, durationMs: 180_000 });
+    engine.emitPosition(5_000);
+    c.dispose();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await places.get('audio', URL_)).toMatchObject({ value: 5_000 });
+  });
+
+  it('a recording heard to the end starts from the beginning next time', async () => {
+    await places.put('audio', URL_, 70_000, 180_000);
+    const c = await withPlace();
+    await c.play();
+    engine.emitComplete();
+    c.dispose();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await places.get('audio', URL_)).toBeNull();
+  });
+
+  it('"Start from beginning" forgets the place, and a play starts at 0', async () => {
+    await places.put('audio', URL_, 70_000, 180_000);
+    const c = await withPlace();
+    await c.startFromBeginning();
+    expect(c.state).toMatchObject({ position: 0, resumedAt: null });
+    await c.play();
+    expect(engine.calls.some((call) => call.op === 'seek' && call.ms === 70_000)).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await places.get('audio', URL_)).toBeNull();
+  });
+
+  it('left within its last five seconds: no note, from the beginning', async () => {
+    await places.put('audio', URL_, 176_000, 180_000);
+    const c = await withPlace();
+    expect(c.state).toMatchObject({ position: 0, resumedAt: null });
   });
 });

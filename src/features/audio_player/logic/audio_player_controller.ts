@@ -27,6 +27,8 @@ export interface AudioViewState {
   readonly localFile: StoredFile | null;
   /** Bumped whenever the artwork goes back to its starting angle. */
   readonly rotationResets: number;
+  /** Where the recording was reopened at, while its note shows (null: from the beginning). */
+  readonly resumedAt: number | null;
 }
 
 export const initialAudioViewState: AudioViewState = {
@@ -40,6 +42,7 @@ export const initialAudioViewState: AudioViewState = {
   downloadProgress: 0,
   localFile: null,
   rotationResets: 0,
+  resumedAt: null,
 };
 
 export interface AudioPlayerDeps {
@@ -48,7 +51,20 @@ export interface AudioPlayerDeps {
   haptics: { lightImpact(): Promise<void>; selectionClick(): Promise<void> };
   errorSnackBar: (text: string) => void;
   successSnackBar: (text: string) => void;
+  /** Where this recording was left; absent: it always starts from the beginning. */
+  resume?: ListeningPlace;
 }
+
+/** The stored listening place of one recording. */
+export interface ListeningPlace {
+  /** The position to start at with the length known then, or null for the beginning. */
+  read(): Promise<{ positionMs: number; durationMs: number } | null>;
+  save(positionMs: number, durationMs: number): void;
+  clear(): void;
+}
+
+/** How far playback moves between two saves of the listening place. */
+const SAVE_EVERY_MS = 3000;
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -84,6 +100,10 @@ export class AudioPlayerController {
   private readonly listeners = new Set<() => void>();
   private readonly subscriptions: (() => void)[] = [];
   private disposed = false;
+  /** The resumed position the first play starts at. */
+  private pendingStart: number | null = null;
+  private lastSaved = 0;
+  private finished = false;
 
   constructor(
     readonly url: string,
@@ -112,7 +132,37 @@ export class AudioPlayerController {
   /** Checks for a local copy and starts following the player. Playback does not start by itself. */
   start(): void {
     void this.init();
+    void this.initResume();
     this.setupPlayerListeners();
+  }
+
+  private async initResume(): Promise<void> {
+    const place = await this.deps.resume?.read().catch(() => null);
+    // A position chosen meanwhile (a seek, or playing) wins over the stored one.
+    if (!place || this.disposed || this.current.position > 0) return;
+    const at = place.positionMs;
+    this.pendingStart = at;
+    this.lastSaved = at;
+    // The length known when it was left, until the player reports it again.
+    const duration = this.current.duration || place.durationMs;
+    this.set({ position: at, resumedAt: at, duration });
+  }
+
+  /** Forgets the listening place: the recording goes back to its beginning. */
+  async startFromBeginning(): Promise<void> {
+    const pending = this.pendingStart !== null;
+    this.pendingStart = null;
+    this.lastSaved = 0;
+    this.deps.resume?.clear();
+    this.set({ resumedAt: null, position: 0 });
+    if (!pending) await this.seekTo(0);
+  }
+
+  private savePlace(position: number): void {
+    const resume = this.deps.resume;
+    if (!resume || this.finished) return;
+    this.lastSaved = position;
+    resume.save(position, this.current.duration);
   }
 
   private async init(): Promise<void> {
@@ -128,16 +178,33 @@ export class AudioPlayerController {
   private setupPlayerListeners(): void {
     const { engine } = this.deps;
     this.subscriptions.push(
-      engine.onPlayerStateChanged((playerState) => this.set({ playerState, error: null })),
-      engine.onPlayerComplete(() =>
+      engine.onPlayerStateChanged((playerState) => {
+        this.set({ playerState, error: null });
+        if (playerState === 'playing') this.finished = false;
+        if (playerState === 'paused') this.savePlace(this.current.position);
+      }),
+      engine.onPlayerComplete(() => {
+        // Heard to the end: next time it starts from the beginning.
+        this.finished = true;
+        this.deps.resume?.clear();
         this.set({
           position: this.current.duration,
           playerState: 'stopped',
           rotationResets: this.current.rotationResets + 1,
-        }),
-      ),
+        });
+      }),
       engine.onDurationChanged((duration) => this.set({ duration })),
-      engine.onPositionChanged((position) => this.set({ position })),
+      engine.onPositionChanged((position) => {
+        // While the resumed position waits for the first play, the element's own reports of
+        // its start are not the student's place.
+        if (this.pendingStart !== null) return;
+        this.set({ position });
+        if (
+          this.current.playerState === 'playing' &&
+          Math.abs(position - this.lastSaved) >= SAVE_EVERY_MS
+        )
+          this.savePlace(position);
+      }),
     );
   }
 
@@ -148,6 +215,12 @@ export class AudioPlayerController {
     try {
       await engine.setPlaybackRate(this.current.speed);
       await engine.play(file ? { kind: 'file', path: file.path } : { kind: 'url', url: this.url });
+      const start = this.pendingStart;
+      if (start !== null) {
+        this.pendingStart = null;
+        await engine.seek(start);
+        this.set({ position: start });
+      }
       void haptics.lightImpact();
       this.set({ loading: false });
     } catch (error) {
@@ -178,6 +251,7 @@ export class AudioPlayerController {
 
   async seekBy(delta: number): Promise<void> {
     const target = seekTarget(this.current.position, delta, this.current.duration);
+    if (this.pendingStart !== null) this.pendingStart = target;
     try {
       await this.deps.engine.seek(target);
       void this.deps.haptics.selectionClick();
@@ -187,6 +261,11 @@ export class AudioPlayerController {
   }
 
   async seekTo(position: number): Promise<void> {
+    if (this.pendingStart !== null) {
+      // Not playing yet: the first play starts there.
+      this.pendingStart = position;
+      this.set({ position });
+    }
     try {
       await this.deps.engine.seek(position);
     } catch {
@@ -231,6 +310,7 @@ export class AudioPlayerController {
   /** Stops following the player and releases it; playback ends with the screen. */
   dispose(): void {
     if (this.disposed) return;
+    if (this.current.position > 0) this.savePlace(this.current.position);
     this.disposed = true;
     for (const off of this.subscriptions.splice(0)) off();
     this.listeners.clear();

@@ -37,6 +37,8 @@ import {
   format,
 } from '@/features/audio_player/logic/audio_player_controller';
 import type { AudioViewState } from '@/features/audio_player/logic/audio_player_controller';
+import { listeningPlace } from '@/features/study_aids/data/services/listening_place';
+import { ResumeNote } from '@/features/study_aids/screens/widgets/resume_note';
 import { getPlatform } from '@/platform/platform';
 
 const AUDIO_TYPES: Record<string, string> = {
@@ -82,6 +84,7 @@ function useController(url: string): {
       haptics: platform.haptics,
       errorSnackBar: floatingError,
       successSnackBar: floatingSuccess,
+      resume: listeningPlace(url),
     });
     made.start();
     setController(made);
@@ -173,6 +176,14 @@ function PlayerBody({
           <Typography sx={{ color: '#fff', fontSize: 14, wordBreak: 'break-word' }}>
             {state.error}
           </Typography>
+        </Box>
+      )}
+      {state.resumedAt !== null && (
+        <Box sx={{ width: '100%' }}>
+          <ResumeNote
+            text={`Resumed at ${format(state.resumedAt)}`}
+            onStartOver={() => void controller.startFromBeginning()}
+          />
         </Box>
       )}
       <Artwork playing={playing} resets={state.rotationResets} />

@@ -6,6 +6,8 @@ import { BarTooltip } from '@/core/widgets/bar_tooltip';
 import { PdfDocumentCache } from '@/features/pdf_viewer/data/services/pdf_document_cache';
 import { openOrDownloadPdf } from '@/features/pdf_viewer/logic/open_or_download_pdf';
 import { PdfDocumentView } from '@/features/pdf_viewer/screens/widgets/pdf_document_view';
+import { ResumeNote } from '@/features/study_aids/screens/widgets/resume_note';
+import { usePdfResume } from '@/features/study_aids/screens/widgets/use_pdf_resume';
 import { getPlatform } from '@/platform/platform';
 
 let sharedCache: PdfDocumentCache | null = null;
@@ -19,6 +21,7 @@ function documentCache(): PdfDocumentCache {
 /** One lecture PDF inside the app, with an action that opens it in another app. */
 export function PdfViewerScreen({ url }: { url: string }): React.JSX.Element {
   const navigator = useNavigator();
+  const resume = usePdfResume(url);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar
@@ -49,7 +52,14 @@ export function PdfViewerScreen({ url }: { url: string }): React.JSX.Element {
           </BarTooltip>
         </Toolbar>
       </AppBar>
-      <PdfDocumentView url={url} cache={documentCache()} />
+      {resume.note ? <ResumeNote text={resume.note} onStartOver={resume.startOver} /> : null}
+      <PdfDocumentView
+        url={url}
+        cache={documentCache()}
+        initialPage={resume.initialPage}
+        jumpTo={resume.jumpTo}
+        onPageShown={resume.onPageShown}
+      />
     </Box>
   );
 }

@@ -23,7 +23,18 @@ import type { QuizState } from '@/features/quiz/logic/quiz_state';
 export interface QuizRecord<T extends { id: number | null } = { id: number | null }> {
   readonly id: number | null;
   readonly title: string | null;
+  readonly lectureId: number | null;
   questions: T[] | null;
+}
+
+/** One question answered (multiple choice) or one item self-marked (written). */
+export interface QuizAnswerEvent {
+  readonly kind: QuizType;
+  readonly quizId: string;
+  readonly questionId: number;
+  readonly lectureId: number | null;
+  readonly subjectId: number | null;
+  readonly right: boolean;
 }
 
 /** A quiz record of the same class with a question list of its own. */
@@ -43,6 +54,8 @@ export interface QuizEngineDeps {
   /** Plays an answer sound; never waited for. */
   playSound?: (name: string) => void;
   settingsCache?: QuizSettingsCache;
+  /** Told of every answer that counts; never waited for. */
+  answerLog?: (event: QuizAnswerEvent) => void;
 }
 
 /**
@@ -60,6 +73,7 @@ export abstract class QuizEngine<
   private routeQuizId = '';
   protected readonly playSound: (name: string) => void;
   private readonly settingsCache: QuizSettingsCache;
+  private readonly answerLog: ((event: QuizAnswerEvent) => void) | null;
 
   protected constructor(
     private readonly cache: ProgressCache<P>,
@@ -69,6 +83,7 @@ export abstract class QuizEngine<
     this.progressRecord = this.newProgress();
     this.playSound = deps.playSound ?? ((name) => void SoundService.play(name));
     this.settingsCache = deps.settingsCache ?? new QuizSettingsCache();
+    this.answerLog = deps.answerLog ?? null;
   }
 
   protected abstract newProgress(): P;
@@ -80,6 +95,33 @@ export abstract class QuizEngine<
   protected abstract finishScore(): number;
   /** Empties the answers of the kind. */
   protected abstract resetAnswers(): void;
+
+  /** The subject of the loaded quiz when its record names it. */
+  protected subjectId(): number | null {
+    return null;
+  }
+
+  /** Called once when a run of the quiz ends (finished, or moved past its last question). */
+  protected onFinished(): void {}
+
+  /** Tells the answer log about an answer to the question at `position`. */
+  protected logAnswer(position: number, right: boolean): void {
+    const quiz = this.progressRecord.quiz;
+    const questionId = quiz?.questions?.[position]?.id;
+    if (!this.answerLog || !quiz || questionId === null || questionId === undefined) return;
+    try {
+      this.answerLog({
+        kind: this.type,
+        quizId: this.quizIdText,
+        questionId,
+        lectureId: quiz.lectureId ?? null,
+        subjectId: this.subjectId(),
+        right,
+      });
+    } catch (error) {
+      devLog(`Answer not logged: ${String(error)}`, 'Quiz');
+    }
+  }
 
   protected override equals(a: QuizState<Q>, b: QuizState<Q>): boolean {
     return quizStatesEqual(a, b);
@@ -211,6 +253,7 @@ export abstract class QuizEngine<
     progress.isQuizCompleted = true;
     progress.isQuizStarted = false;
     void this.save();
+    this.onFinished();
     this.checkAndEmitCompletion();
   }
 

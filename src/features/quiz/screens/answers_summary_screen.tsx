@@ -21,6 +21,7 @@ import {
 import type { Score } from '@/features/quiz/screens/widgets/summary_score';
 import { useElementSize } from '@/features/quiz/screens/written/use_element_size';
 import { WrittenQuestionSummaryCard } from '@/features/quiz/screens/written/written_question_summary_card';
+import { PractiseMistakesButton } from '@/features/study_aids/screens/widgets/practise_mistakes_button';
 import { getPlatform } from '@/platform/platform';
 
 type Marks = ReadonlyMap<number, ItemMarks | null>;
@@ -185,6 +186,11 @@ export function AnswersSummaryScreen({
         <Box ref={listRef} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
           {cards}
         </Box>
+        {quiz.id !== null ? (
+          <PractiseMistakesButton
+            scope={{ kind: 'quiz', quizType: type, quizId: String(quiz.id) }}
+          />
+        ) : null}
         <Button
           variant="contained"
           onClick={() => {

@@ -22,6 +22,7 @@ import type { Subject } from '@/features/home/subjects/data/models/subject_respo
 import { BoxNames } from '@/core/helpers/hive_service';
 import { SaveOfflineButton } from '@/features/offline_library/screens/save_offline_button';
 import { UpdatedLabel } from '@/features/offline_library/screens/widgets/updated_label';
+import { PractiseMistakesButton } from '@/features/study_aids/screens/widgets/practise_mistakes_button';
 
 /** The lectures of one subject. */
 export function LecturesScreen({ subject }: { subject: Subject }): React.JSX.Element {
@@ -65,6 +66,12 @@ export function LecturesScreen({ subject }: { subject: Subject }): React.JSX.Ele
       {state instanceof SuccessLectures && (
         <UpdatedLabel fetchedAt={FetchTimeReads.listFetchedAt(BoxNames.lectureData, subjectId)} />
       )}
+      {subject.id !== null ? (
+        <PractiseMistakesButton
+          scope={{ kind: 'subject', subjectId: subject.id }}
+          sx={{ mx: 2, mt: 1.5 }}
+        />
+      ) : null}
       <Box component="main" sx={{ flex: 1, minHeight: 0, pt: 1.5 }}>
         {body}
       </Box>

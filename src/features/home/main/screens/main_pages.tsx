@@ -5,6 +5,8 @@ import { lazyScreen } from '@/core/routing/lazy_screen';
 import { ModulesCubit } from '@/features/home/module_home/logic/modules_cubit';
 import { ModulesScreen } from '@/features/home/module_home/screens/modules_screen';
 import { ContinueQuizzesSection } from '@/features/quiz/screens/continue_quizzes_section';
+import { ALL_MISTAKES } from '@/features/study_aids/logic/practice_scope';
+import { PractiseMistakesButton } from '@/features/study_aids/screens/widgets/practise_mistakes_button';
 
 // The schedule and account tabs fetch their code when first shown.
 const SchedulePage = lazyScreen(() =>
@@ -21,7 +23,14 @@ const AccountPage = lazyScreen(() =>
 export function buildMainPages(): ReactNode[] {
   return [
     <BlocProvider key="home" token={ModulesCubit} create={() => getIt.get(ModulesCubit)}>
-      <ModulesScreen continueQuizzes={<ContinueQuizzesSection />} />
+      <ModulesScreen
+        continueQuizzes={
+          <>
+            <ContinueQuizzesSection />
+            <PractiseMistakesButton scope={ALL_MISTAKES} />
+          </>
+        }
+      />
     </BlocProvider>,
     <SchedulePage key="schedule" />,
     <AccountPage key="account" />,

@@ -18,6 +18,8 @@ import { startMemoryHive } from '@/testing/memory_hive';
 import { MemoryNetworkReports, SwitchableNetworkReports } from '@/platform/network/network_reports';
 import type { ConnectionKind } from '@/platform/network/network_reports';
 import { MemoryKeyValueStore } from '@/platform/preferences/key_value_store';
+import { mistakesStore } from '@/features/study_aids/data/services/mistakes_store';
+import { StudyKeys } from '@/features/study_aids/data/services/study_keys';
 import { createMemoryPlatform, setPlatform } from '@/platform/platform';
 import { MemorySecureStore } from '@/platform/secure_storage/secure_store';
 
@@ -287,6 +289,22 @@ describe('userLogOut', () => {
     expect(getIsProfileComplete()).toBe(false);
     expect(getCurrentUserToken()).toBe('');
     expect(UserManager.cachedUser).toBeNull();
+  });
+
+  it("removes the student's mistakes, practice and reading places, and no other preference", async () => {
+    await signedInWithDevices();
+    await mistakesStore.recordAnswer(
+      { kind: 'mcq', quizId: '7', questionId: 1, lectureId: null, subjectId: null },
+      false,
+    );
+    await prefs.setString(StudyKeys.practiceSession, '{}');
+    await prefs.setString(StudyKeys.resumePositions, '[]');
+    await prefs.setBool('quiz_mcq_7_isQuizStarted', true);
+    await UserManager.userLogOut();
+    const left = await prefs.keys();
+    expect(left.filter((k) => k.startsWith('study_'))).toEqual([]);
+    expect(left).toContain('quiz_mcq_7_isQuizStarted');
+    expect(await mistakesStore.mistakes()).toEqual([]);
   });
 
   it('keeps the stored user record in the box', async () => {

@@ -12,6 +12,7 @@ import type { DevicesData } from '@/features/home/user/data/models/devices_respo
 import type { UpdateUser } from '@/features/home/user/data/models/update_user';
 import type { UserDataHomeResponse, UserModel } from '@/features/home/user/data/models/user_model';
 import { UserRepo } from '@/features/home/user/data/repositories/user_repo';
+import { clearStudyAids } from '@/features/study_aids/data/services/study_keys';
 
 const LOG_NAME = 'UserManager';
 
@@ -101,6 +102,7 @@ export const UserManager = {
         UserManager.removeDeviceToken(token),
         SharedPrefHelper.clearAllSecuredData(),
         SharedPrefHelper.setData(SharedPrefKeys.isCompleteProfile, false),
+        clearStudyAids(),
       ]);
       resetSignIn();
       devLog('User logged out successfully', LOG_NAME);

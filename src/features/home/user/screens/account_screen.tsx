@@ -19,6 +19,8 @@ import { MyText } from '@/core/theme/my_text';
 import { AppAssets } from '@/core/widgets/app_assets';
 import { FaIcon } from '@/core/widgets/fa_icon';
 import type { UserModel } from '@/features/home/user/data/models/user_model';
+import { useStudyTotals } from '@/features/study_aids/screens/widgets/practise_mistakes_button';
+import type { StudyTotals } from '@/features/study_aids/screens/widgets/practise_mistakes_button';
 import { UserManager } from '@/features/home/user/logic/user_manager';
 import type { DialogStep } from '@/features/home/user/screens/widgets/log_out_dialogs';
 import { openOutside } from '@/features/home/user/screens/widgets/open_outside';
@@ -141,6 +143,21 @@ export function buildProfileSection(user: UserModel | null): React.JSX.Element {
   );
 }
 
+/** Questions answered in quizzes and practice, and mistakes learned. */
+export function buildStudySection(totals: StudyTotals): React.JSX.Element {
+  return (
+    <Box
+      aria-label="Study totals"
+      role="region"
+      style={blockStyle}
+      sx={{ display: 'flex', borderRadius: '16px', bgcolor: AppColors.appBarBackground, py: 1.5 }}
+    >
+      {buildStatItem(null, String(totals.answered), 'Questions answered')}
+      {buildStatItem(null, String(totals.learned), 'Mistakes learned')}
+    </Box>
+  );
+}
+
 export function buildSettingItem(item: SettingItem): React.JSX.Element {
   return (
     <ButtonBase
@@ -233,6 +250,7 @@ const LogOutDialogs = lazy(() => import('@/features/home/user/screens/widgets/lo
 export function AccountScreen(): React.JSX.Element {
   const navigator = useNavigator();
   const [user, setUser] = useState<UserModel | null>(UserManager.cachedUser);
+  const totals = useStudyTotals();
   const [dialog, setDialog] = useState<DialogStep>('closed');
   // Once drawn, the dialogs stay mounted so that they close with their animation.
   const [dialogsShown, setDialogsShown] = useState(false);
@@ -323,6 +341,8 @@ export function AccountScreen(): React.JSX.Element {
       {buildHeader()}
       <Box sx={{ height: 20 }} />
       {buildProfileSection(user)}
+      <Box sx={{ height: 16 }} />
+      {buildStudySection(totals)}
       <Box sx={{ height: 24 }} />
       {buildSettingsSection(groups)}
       {buildFooter()}

@@ -30,9 +30,18 @@ const loadPdfJs = () => import('@/features/pdf_viewer/screens/widgets/pdf_js');
 export function PdfDocumentView({
   url,
   cache,
+  initialPage,
+  jumpTo,
+  onPageShown,
 }: {
   url: string;
   cache: PdfDocumentCache;
+  /** The page to open at; undefined while it is not known yet (the first page then waits). */
+  initialPage?: number | null;
+  /** A new value scrolls its page into view. */
+  jumpTo?: { readonly page: number } | null;
+  /** The page that fills most of the screen, told once the opening page is in place. */
+  onPageShown?: (page: number, pageCount: number) => void;
 }): React.JSX.Element {
   const [state, setState] = useState<LoadState>({ kind: 'loading', percent: 0 });
 
@@ -103,7 +112,14 @@ export function PdfDocumentView({
       </Box>
     );
   }
-  return <PdfPages doc={state.doc} />;
+  return (
+    <PdfPages
+      doc={state.doc}
+      initialPage={initialPage === undefined && !onPageShown ? null : initialPage}
+      jumpTo={jumpTo}
+      onPageShown={onPageShown}
+    />
+  );
 }
 
 /** Width of an element, followed as it changes. */
@@ -121,11 +137,72 @@ function useWidth(ref: React.RefObject<HTMLElement | null>): number {
   return width;
 }
 
-function PdfPages({ doc }: { doc: PDFDocumentProxy }): React.JSX.Element {
+function PdfPages({
+  doc,
+  initialPage,
+  jumpTo,
+  onPageShown,
+}: {
+  doc: PDFDocumentProxy;
+  initialPage: number | null | undefined;
+  jumpTo: { readonly page: number } | null | undefined;
+  onPageShown: ((page: number, pageCount: number) => void) | undefined;
+}): React.JSX.Element {
   const container = useRef<HTMLDivElement>(null);
   const width = useWidth(container);
   // Pages take the first page's shape until they are drawn.
   const [ratio, setRatio] = useState<number | null>(null);
+  const [placed, setPlaced] = useState(false);
+  const shownRef = useRef(onPageShown);
+  shownRef.current = onPageShown;
+
+  const scrollTo = (page: number): void => {
+    const holder = container.current?.children[page - 1];
+    holder?.scrollIntoView({ block: 'start' });
+  };
+
+  // Once the pages have their size, the opening page is put in view; only then does the page
+  // on screen count, so the first page's brief appearance never replaces the stored one.
+  const laidOut = width > 0 && ratio !== null;
+  useEffect(() => {
+    if (placed || !laidOut || initialPage === undefined) return;
+    if (initialPage && initialPage > 1 && initialPage <= doc.numPages) scrollTo(initialPage);
+    setPlaced(true);
+  }, [placed, laidOut, initialPage, doc]);
+
+  useEffect(() => {
+    if (jumpTo && laidOut) scrollTo(jumpTo.page);
+  }, [jumpTo, laidOut]);
+
+  useEffect(() => {
+    const element = container.current;
+    if (!placed || !element || typeof IntersectionObserver === 'undefined') return;
+    const ratios = new Map<number, number>();
+    let shown = 0;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const page = Number((entry.target as HTMLElement).dataset.page);
+          ratios.set(page, entry.isIntersecting ? entry.intersectionRect.height : 0);
+        }
+        let best = 0;
+        let bestHeight = 0;
+        for (const [page, height] of ratios) {
+          if (height > bestHeight || (height === bestHeight && height > 0 && page < best)) {
+            best = page;
+            bestHeight = height;
+          }
+        }
+        if (best > 0 && best !== shown) {
+          shown = best;
+          shownRef.current?.(best, doc.numPages);
+        }
+      },
+      { threshold: [0, 0.25, 0.5, 0.75, 1] },
+    );
+    for (const child of Array.from(element.children)) observer.observe(child);
+    return () => observer.disconnect();
+  }, [placed, doc, width, ratio]);
 
   useEffect(() => {
     let live = true;
@@ -231,7 +308,11 @@ function PdfPage({
   }, [near, doc, pageNumber, width]);
 
   return (
-    <Box ref={holder} sx={{ width, height, bgcolor: '#fff', flexShrink: 0 }}>
+    <Box
+      ref={holder}
+      data-page={pageNumber}
+      sx={{ width, height, bgcolor: '#fff', flexShrink: 0, scrollMarginTop: '64px' }}
+    >
       <canvas
         ref={canvas}
         role="img"

@@ -60,6 +60,22 @@ export class QuizCubit extends QuizEngine<McqQuizModel, McqQuizProgress> {
     this.progressRecord.selectedAnswers = new Map();
   }
 
+  protected override subjectId(): number | null {
+    const lecture = this.progressRecord.quiz?.lectureData;
+    return lecture?.subject?.id ?? lecture?.subjectId ?? null;
+  }
+
+  /** With the answers hidden until the end, an answer counts only as it stands at the finish. */
+  protected override onFinished(): void {
+    if (!this.settings.hideCorrectAnswersUntilFinish) return;
+    const questions = this.progressRecord.quiz?.questions ?? [];
+    for (const [position, chosen] of this.progressRecord.selectedAnswers) {
+      const question = questions[position];
+      if (!question || chosen === null || chosen === undefined) continue;
+      this.logAnswer(position, chosen === question.correctOptionIndex);
+    }
+  }
+
   answerQuestion(optionIndex: number): void {
     const progress = this.progressRecord;
     const quiz = progress.quiz;
@@ -80,6 +96,8 @@ export class QuizCubit extends QuizEngine<McqQuizModel, McqQuizProgress> {
       if (settings.hideCorrectAnswersUntilFinish) this.playSound(QuizSounds.click);
       else this.playSound(isRight ? QuizSounds.correct : QuizSounds.wrong);
     }
+    // Shown answers count at once (they cannot be changed); hidden ones at the finish.
+    if (firstAnswer && !settings.hideCorrectAnswersUntilFinish) this.logAnswer(position, isRight);
     if (settings.autoMoveToNext && firstAnswer) this.nextQuestion();
     else this.emit(new QuizAnswered(position, isRight));
     void this.save();
@@ -95,6 +113,7 @@ export class QuizCubit extends QuizEngine<McqQuizModel, McqQuizProgress> {
       }
       progress.isQuizCompleted = true;
       progress.isQuizStarted = false;
+      this.onFinished();
     }
     this.checkAndEmitCompletion();
   }

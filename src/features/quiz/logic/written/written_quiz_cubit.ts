@@ -89,6 +89,7 @@ export class WrittenQuizCubit extends QuizEngine<WrittenQuizModel, WrittenQuizPr
     inner.set(index, mark);
     if (mark) progress.correctAnswers += 1;
     void this.save();
+    this.logAnswer(position, mark);
     if (this.settings.sounds) this.playSound(mark ? QuizSounds.correct : QuizSounds.wrong);
     this.emit(new QuizAnswered(position, mark));
   }

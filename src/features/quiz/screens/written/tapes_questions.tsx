@@ -1,10 +1,10 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { ItemMarks } from '@/features/quiz/data/models/quiz_progress';
-import type { WrittenQuizCubit } from '@/features/quiz/logic/written/written_quiz_cubit';
 import { MarkButtons } from '@/features/quiz/screens/written/mark_buttons';
 import { MarkColors, markColor } from '@/features/quiz/screens/written/mark_colors';
 import { markButtonsPosition } from '@/features/quiz/screens/written/picture_layout';
 import type { Rect, Size } from '@/features/quiz/screens/written/picture_layout';
+import type { WrittenCardActions } from '@/features/quiz/screens/written/written_card_actions';
 
 /**
  * One tape over the picture: yellow until peeled; then see-through with a frame showing its mark,
@@ -18,7 +18,7 @@ export function TapesQuestions({
   rect,
   area,
 }: {
-  cubit: WrittenQuizCubit;
+  cubit: WrittenCardActions;
   position: number;
   tapeIndex: number;
   tapeMarks: ItemMarks | null | undefined;

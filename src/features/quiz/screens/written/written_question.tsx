@@ -3,9 +3,9 @@ import { useMemo } from 'react';
 import { HTMLPreviewHelper } from '@/core/helpers/html_preview_helper';
 import type { ItemMarks } from '@/features/quiz/data/models/quiz_progress';
 import type { SubQuestions } from '@/features/quiz/data/models/written_quiz_response';
-import type { WrittenQuizCubit } from '@/features/quiz/logic/written/written_quiz_cubit';
 import { MarkButtons } from '@/features/quiz/screens/written/mark_buttons';
 import { MarkColors, markColor } from '@/features/quiz/screens/written/mark_colors';
+import type { WrittenCardActions } from '@/features/quiz/screens/written/written_card_actions';
 
 /** One text sub-question: "Show Answer", then the model answer and the mark buttons. */
 export function WrittenQuestion({
@@ -18,7 +18,7 @@ export function WrittenQuestion({
   subQuestion: SubQuestions;
   index: number;
   position: number;
-  cubit: WrittenQuizCubit;
+  cubit: WrittenCardActions;
   marks: ItemMarks | null | undefined;
 }): React.JSX.Element {
   const mark = marks?.get(index);

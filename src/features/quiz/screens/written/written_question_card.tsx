@@ -1,7 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ItemMarks } from '@/features/quiz/data/models/quiz_progress';
 import type { WrittenQuizQuestion } from '@/features/quiz/data/models/written_quiz_response';
-import type { WrittenQuizCubit } from '@/features/quiz/logic/written/written_quiz_cubit';
 import { QuizPicture } from '@/features/quiz/screens/widgets/quiz_picture';
 import { PictureMasks } from '@/features/quiz/screens/written/picture_masks';
 import { TapesQuestions } from '@/features/quiz/screens/written/tapes_questions';
@@ -14,6 +13,7 @@ import type { Size } from '@/features/quiz/screens/written/picture_layout';
 import { useElementSize } from '@/features/quiz/screens/written/use_element_size';
 import { WrittenQuestion } from '@/features/quiz/screens/written/written_question';
 import { ZoomPanView } from '@/features/quiz/screens/written/zoom_pan_view';
+import type { WrittenCardActions } from '@/features/quiz/screens/written/written_card_actions';
 
 export const PICTURE_FAILED = 'فشل تحميل الصورة';
 
@@ -27,7 +27,7 @@ export function InteractivePicture({
 }: {
   question: WrittenQuizQuestion;
   position: number;
-  cubit: WrittenQuizCubit;
+  cubit: WrittenCardActions;
   tapeMarks: ItemMarks | null | undefined;
   area: Size;
 }): React.JSX.Element | null {
@@ -74,7 +74,7 @@ export function WrittenQuestionCard({
 }: {
   question: WrittenQuizQuestion;
   position: number;
-  cubit: WrittenQuizCubit;
+  cubit: WrittenCardActions;
   tapeMarks: ItemMarks | null | undefined;
   subMarks: ItemMarks | null | undefined;
 }): React.JSX.Element {

@@ -10,6 +10,7 @@ import { PressScale } from '@/core/widgets/press_scale';
 import type { LinkModel } from '@/features/home/lectures/data/models/link_model';
 import { linkTarget } from '@/features/home/links/logic/open_link';
 import { getLinkViewers } from '@/features/home/links/screens/link_viewers';
+import { QuizMistakeCount } from '@/features/study_aids/screens/widgets/quiz_mistake_count';
 
 const ICONS: Record<string, [number, FaVariant]> = {
   Video: [0xf03d, 'solid'],
@@ -103,6 +104,12 @@ export function LinkItem({ link }: { link: LinkModel }): React.JSX.Element {
               >
                 {link.subTitle}
               </Typography>
+            )}
+            {quiz && link.id !== null && (
+              <QuizMistakeCount
+                quizType={link.type === 'MCQ Quiz' ? 'mcq' : 'written'}
+                quizId={String(link.id)}
+              />
             )}
           </Box>
           <FaIcon
