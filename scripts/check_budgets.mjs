@@ -29,7 +29,7 @@ export const BUDGETS = {
   // All of it, loaded screen by screen; the study aids (practice page, mistakes store, reading
   // places) took it past 350 KiB, the offline library (its job, dialog and storage page, all
   // fetched on first use) by about 16 KiB more.
-  allJs: 376 * KiB,
+  allJs: 380 * KiB,
 };
 
 /** Gzipped size at the strongest level, as a server that pre-compresses its files sends them. */

@@ -51,8 +51,6 @@ import type { ShareSheet } from '@/platform/share/share_sheet';
 import { MemoryFileStorage } from '@/platform/file_storage/file_storage';
 import type { FileStorage } from '@/platform/file_storage/file_storage';
 import { OpfsFileStorage } from '@/platform/file_storage/opfs_file_storage';
-import { deferredStorageRoom } from '@/platform/storage_room/storage_room';
-import type { StorageRoom } from '@/platform/storage_room/storage_room';
 import {
   BrowserStoragePermissions,
   MemoryStoragePermissions,
@@ -103,8 +101,6 @@ export interface Platform {
   recordStorage: () => Promise<RecordStorageBackend>;
   /** Downloaded documents and recordings, and the PDF viewer's copies. */
   fileStorage: FileStorage;
-  /** The app's share of the device's storage: kept under pressure, used and free room. */
-  storageRoom: StorageRoom;
   storagePermissions: StoragePermissions;
   orientation: OrientationControl;
   youtubePlayers: YoutubePlayers;
@@ -188,11 +184,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       ),
     ),
     fileStorage: new OpfsFileStorage(),
-    storageRoom: deferredStorageRoom(() =>
-      import('@/platform/storage_room/browser_storage_room').then(
-        (m) => new m.BrowserStorageRoom(),
-      ),
-    ),
     storagePermissions: new BrowserStoragePermissions(),
     orientation: new BrowserOrientation(),
     youtubePlayers: new BrowserYoutubePlayers(),
@@ -237,9 +228,6 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     share: new MemoryShareSheet(),
     recordStorage: fixedRecordStorage(new MemoryStorageBackend()),
     fileStorage: new MemoryFileStorage(),
-    storageRoom: deferredStorageRoom(() =>
-      import('@/platform/storage_room/memory_storage_room').then((m) => new m.MemoryStorageRoom()),
-    ),
     storagePermissions: new MemoryStoragePermissions(),
     orientation: new MemoryOrientation(),
     youtubePlayers: new MemoryYoutubePlayers(),

@@ -1,6 +1,11 @@
 import { FetchTimeReads } from '@/core/helpers/fetch_time_reads';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FetchTimes, listTimeKey, recordTimeKey } from '@/core/helpers/fetch_times';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  FetchTimes,
+  dropUnwrittenFetchTimes,
+  listTimeKey,
+  recordTimeKey,
+} from '@/core/helpers/fetch_times';
 import { BoxNames, LibraryBoxNames } from '@/core/helpers/hive_service';
 import { encodeValue } from '@/core/record_store/value_codec';
 import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
@@ -29,10 +34,11 @@ beforeEach(async () => {
   api = new FakeAppService();
   online = true;
   clock = 1_000;
-  FetchTimes.resetForTests(() => clock);
+  dropUnwrittenFetchTimes();
+  vi.spyOn(Date, 'now').mockImplementation(() => clock);
 });
 
-afterEach(() => FetchTimes.resetForTests());
+afterEach(() => dropUnwrittenFetchTimes());
 
 const lectures = () =>
   new LectureRepoImp(
@@ -108,7 +114,7 @@ describe('fetch times on disk', () => {
     );
     await FetchTimes.flush();
 
-    FetchTimes.resetForTests();
+    dropUnwrittenFetchTimes();
     const again = await hive.restart();
     expect(
       again.store.box(LibraryBoxNames.offlineLibrary).get(listTimeKey(BoxNames.lectureData, '7')),

@@ -21,16 +21,16 @@ export function recordTimeKey(box: BoxName, key: string): string {
 const FLUSH_DELAY_MS = 200;
 const pending = new Map<string, number>();
 let flushTimer: ReturnType<typeof setTimeout> | null = null;
-let now: () => number = () => Date.now();
 
 /** A time noted but not yet written, or undefined. */
 export function unwrittenFetchTime(timeKey: string): number | undefined {
   return pending.get(timeKey);
 }
 
-/** Drops unwritten notes of the given keys. */
-export function dropUnwrittenFetchTimes(timeKeys: readonly string[]): void {
-  for (const key of timeKeys) pending.delete(key);
+/** Drops unwritten notes of the given keys, or all of them. */
+export function dropUnwrittenFetchTimes(timeKeys?: readonly string[]): void {
+  if (!timeKeys) pending.clear();
+  else for (const key of timeKeys) pending.delete(key);
 }
 
 /** The library box, or null before the store is ready. */
@@ -55,13 +55,13 @@ function scheduleFlush(): void {
 export const FetchTimes = {
   /** Notes that the list of `parent` in `box` was fetched just now. */
   noteList(box: BoxName, parent: string): void {
-    pending.set(listTimeKey(box, parent), now());
+    pending.set(listTimeKey(box, parent), Date.now());
     scheduleFlush();
   },
 
   /** Notes that the record under `key` in `box` was fetched just now. */
   noteRecord(box: BoxName, key: string): void {
-    pending.set(recordTimeKey(box, key), now());
+    pending.set(recordTimeKey(box, key), Date.now());
     scheduleFlush();
   },
 
@@ -79,13 +79,5 @@ export const FetchTimes = {
     } catch (error) {
       printLine(`Could not store fetch times: ${String(error)}`);
     }
-  },
-
-  /** Replaces the clock and drops unwritten notes (tests). */
-  resetForTests(clock: () => number = () => Date.now()): void {
-    if (flushTimer !== null) clearTimeout(flushTimer);
-    flushTimer = null;
-    pending.clear();
-    now = clock;
   },
 };

@@ -3,7 +3,6 @@ import type { Box } from '@/core/record_store/box';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { RecordStore } from '@/core/record_store/record_store';
 import type { TypeAdapter } from '@/core/record_store/type_adapter';
-import { encodeValue } from '@/core/record_store/value_codec';
 
 /** The names of the record store's boxes. */
 export const BoxNames = {
@@ -107,11 +106,6 @@ export const HiveService = {
   /** The open box `name`; throws when the store is not initialised or the box is not open. */
   box<T>(name: BoxName): Box<T> {
     return openStore().box<T>(name);
-  },
-
-  /** The number of bytes `value` takes in a box (its encoded form, frame overhead aside). */
-  encodedSize(value: unknown): number {
-    return encodeValue(value, openStore().adapters).length;
   },
 
   /** Deletes the stored data of every open box. */

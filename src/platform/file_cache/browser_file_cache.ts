@@ -37,12 +37,8 @@ export class BrowserFileCache implements FileCache {
 
   async remove(url: string): Promise<void> {
     await this.fallback.remove(url);
-    const cache = await this.open();
-    try {
-      await cache?.delete(url);
-    } catch {
-      // A cache that refuses the removal keeps the copy; nothing else depends on it.
-    }
+    // A cache that refuses the removal keeps the copy; nothing else depends on it.
+    await (await this.open())?.delete(url).catch(() => false);
   }
 
   async getFile(url: string): Promise<Blob> {

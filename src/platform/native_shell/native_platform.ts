@@ -35,7 +35,6 @@ import { BrowserAppShellUpdates } from '@/platform/service_worker/browser_app_sh
 import { BrowserShareSheet } from '@/platform/share/browser_share_sheet';
 import { NativeShareSheet } from '@/platform/share/native_share_sheet';
 import { NativeUrlOpener } from '@/platform/url_opener/native_url_opener';
-import { deferredStorageRoom } from '@/platform/storage_room/storage_room';
 import { BrowserYoutubePlayers } from '@/platform/youtube_player/browser_youtube_players';
 
 /**
@@ -82,12 +81,6 @@ export function buildNativePlatform(options: BrowserPlatformOptions = {}): Platf
     share: new NativeShareSheet(new BrowserShareSheet()),
     recordStorage: once(() => Promise.resolve(browserRecordStorage())),
     fileStorage: new NativeFileStorage(),
-    // The WebView keeps the app's storage like a browser does and reports it the same way.
-    storageRoom: deferredStorageRoom(() =>
-      import('@/platform/storage_room/browser_storage_room').then(
-        (m) => new m.BrowserStorageRoom(),
-      ),
-    ),
     storagePermissions: new NativeStoragePermissions(),
     orientation: new NativeOrientation(
       undefined,

@@ -5,17 +5,10 @@ interface NetworkInformationLike extends EventTarget {
   readonly type?: string;
 }
 
-const KIND_OF_TYPE: Record<string, ConnectionKind> = {
-  wifi: 'wifi',
-  cellular: 'mobile',
-  wimax: 'mobile',
-  ethernet: 'ethernet',
-  bluetooth: 'bluetooth',
-};
-
 /** The kind a Network Information `type` names; an absent or unnamed type is "other". */
 export function kindOfConnectionType(type: string | undefined): ConnectionKind {
-  return (type && Object.hasOwn(KIND_OF_TYPE, type) && KIND_OF_TYPE[type]) || 'other';
+  if (type === 'wifi' || type === 'ethernet' || type === 'bluetooth') return type;
+  return type === 'cellular' || type === 'wimax' ? 'mobile' : 'other';
 }
 
 /**

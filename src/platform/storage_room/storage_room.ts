@@ -21,17 +21,3 @@ export function freeRoom(figures: StorageFigures): number | null {
   if (figures.quota === null) return null;
   return Math.max(0, figures.quota - (figures.usage ?? 0));
 }
-
-/**
- * A storage room whose implementation is fetched on first use: nothing at start-up asks about
- * storage, so its code stays out of the first screen.
- */
-export function deferredStorageRoom(load: () => Promise<StorageRoom>): StorageRoom {
-  let room: Promise<StorageRoom> | null = null;
-  const get = () => (room ??= load());
-  return {
-    persist: async () => (await get()).persist(),
-    isPersisted: async () => (await get()).isPersisted(),
-    estimate: async () => (await get()).estimate(),
-  };
-}

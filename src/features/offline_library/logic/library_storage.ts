@@ -56,8 +56,13 @@ function recordsOf(entry: SavedEntry): [BoxName, string][] {
 export async function entryUsage(entry: SavedEntry, deps: StorageDeps): Promise<EntryUsage> {
   let recordBytes = 0;
   const records = recordsOf(entry);
-  for (const [box, key] of records)
-    recordBytes += HiveService.encodedSize(HiveService.box(box).get(key));
+  // A record's JSON text is within a few per cent of its stored bytes, and measuring it needs
+  // none of the store's encoder (whose code then stays in the store's own chunk).
+  const encoder = new TextEncoder();
+  for (const [box, key] of records) {
+    const record = HiveService.box(box).get(key) as { toJson?: () => unknown } | undefined;
+    if (record?.toJson) recordBytes += encoder.encode(JSON.stringify(record.toJson())).length;
+  }
   let fileBytes = 0;
   let files = 0;
   for (const url of entry.pictures) {

@@ -15,6 +15,7 @@ import { OfflineLibraryCubit } from '@/features/offline_library/logic/offline_li
 import { QuizRepo } from '@/features/quiz/data/repos/quiz_repo';
 import type { ConnectionKind } from '@/platform/network/network_reports';
 import { getPlatform } from '@/platform/platform';
+import { storageRoom } from '@/platform/storage_room/storage_room_choice';
 
 /** Mobile data with nothing unmetered beside it; an unnamed kind ("other") is never metered. */
 export function isMeteredConnection(kinds: readonly ConnectionKind[]): boolean {
@@ -44,7 +45,7 @@ export function offlineLibrary(): OfflineLibraryCubit {
     imageBaseUrl: AppConfig.imageBaseUrl,
     writtenFetchedAt: (id) => FetchTimeReads.recordFetchedAt(BoxNames.writtenQuizData, id),
     store,
-    storageRoom: getPlatform().storageRoom,
+    storageRoom: storageRoom(),
     isOnline,
     isMetered: () => isMeteredConnection(ConnectivityService.instance.connectionKinds),
     // The connectivity flag is updated by its own listener of the same reports; look after it.

@@ -1,6 +1,6 @@
 import { FetchTimeReads } from '@/core/helpers/fetch_time_reads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FetchTimes } from '@/core/helpers/fetch_times';
+import { dropUnwrittenFetchTimes } from '@/core/helpers/fetch_times';
 import { BoxNames } from '@/core/helpers/hive_service';
 import { LectureResponse } from '@/features/home/lectures/data/models/lecture_response';
 import { LectureRepoImp } from '@/features/home/lectures/data/repositories/lecture_repo';
@@ -151,7 +151,7 @@ function until(cubit: OfflineLibraryCubit, kind: LibraryState['kind']): Promise<
 }
 
 beforeEach(async () => {
-  FetchTimes.resetForTests();
+  dropUnwrittenFetchTimes();
   hive = await startMemoryHive();
   api = backend();
   online = true;
@@ -161,7 +161,7 @@ beforeEach(async () => {
   OfflineMarks.invalidate();
 });
 
-afterEach(() => FetchTimes.resetForTests());
+afterEach(() => dropUnwrittenFetchTimes());
 
 describe('the estimate', () => {
   it('counts the records and the sizes the servers report before anything is saved', async () => {
@@ -247,7 +247,7 @@ describe('the save', () => {
     releaseQuiz();
 
     // The app closes; a new process opens the same store and resumes.
-    FetchTimes.resetForTests();
+    dropUnwrittenFetchTimes();
     hive = await hive.restart();
     const writtenBefore = api.callsOf('getWrittenQuiz').length;
     const picturesBefore = fileCache.downloads.length;

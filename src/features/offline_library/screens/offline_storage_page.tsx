@@ -25,7 +25,7 @@ import { setOfflineMarkView } from '@/features/offline_library/screens/widgets/o
 
 // The cards' marks are drawn by code that arrives with the library.
 setOfflineMarkView(OfflineMarkView);
-import { getPlatform } from '@/platform/platform';
+import { storageRoom } from '@/platform/storage_room/storage_room_choice';
 
 const card = {
   p: 2,
@@ -112,7 +112,7 @@ export function OfflineStoragePage(): React.JSX.Element {
       const sizes = new Map<string, EntryUsage>();
       for (const entry of list)
         sizes.set(entryKey(entry), await entryUsage(entry, libraryStorage()));
-      const figures = await getPlatform().storageRoom.estimate();
+      const figures = await storageRoom().estimate();
       if (!live) return;
       setUsage(sizes);
       setFree(freeRoom(figures));

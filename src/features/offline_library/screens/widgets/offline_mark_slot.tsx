@@ -43,9 +43,9 @@ export function OfflineMarkSlot(props: MarkTarget): React.JSX.Element | null {
   if (View) return <View {...props} />;
   if (!loading && anythingSaved()) {
     loading = true;
-    void import('@/features/offline_library/screens/widgets/offline_mark_chip').then(
-      (m) => setOfflineMarkView(m.OfflineMarkView),
-      () => (loading = false),
+    // The service worker keeps every chunk of the app, so this is fetched once and kept.
+    void import('@/features/offline_library/screens/widgets/offline_mark_chip').then((m) =>
+      setOfflineMarkView(m.OfflineMarkView),
     );
   }
   return null;
