@@ -179,7 +179,8 @@ async function saveOnce(browser: Browser, origin: string, token: string): Promis
   await page.getByRole('button', { name: 'Save for offline' }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('button', { name: 'Save', exact: true }).click({ timeout: 120_000 });
-  if (process.env.BENCH_PHASES) console.log(`    estimate ready after ${Date.now() - started} ms, ${requests.length} requests`);
+  if (process.env.BENCH_PHASES)
+    console.log(`    estimate ready after ${Date.now() - started} ms, ${requests.length} requests`);
   await dialog.getByText('Saved for offline.').waitFor({ timeout: 300_000 });
   const wallMs = Date.now() - started;
   // The long-task entries of the last frames arrive a moment later.
