@@ -162,13 +162,6 @@ async function saveOnce(browser: Browser, origin: string, token: string): Promis
   await page.goto(origin + '/');
   await page.getByRole('button', { name: MODULE_NAME, exact: true }).click();
   await page.getByRole('button', { name: 'Pharmacology 1', exact: true }).waitFor();
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
   const requests: { method: string; url: string }[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
@@ -178,6 +171,17 @@ async function saveOnce(browser: Browser, origin: string, token: string): Promis
   const started = Date.now();
   await page.getByRole('button', { name: 'Save for offline' }).click();
   const dialog = page.getByRole('dialog');
+  // Tasks are watched from the moment the dialog is up: fetching and starting the dialog's own
+  // code on the first tap comes before the save.
+  await dialog.waitFor();
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+
   await dialog.getByRole('button', { name: 'Save', exact: true }).click({ timeout: 120_000 });
   if (process.env.BENCH_PHASES)
     console.log(`    estimate ready after ${Date.now() - started} ms, ${requests.length} requests`);
