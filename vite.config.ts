@@ -8,6 +8,7 @@ import { FILE_CACHE_NAME } from './src/platform/file_cache/file_cache.ts';
 import { SECURITY_HEADERS_FILE, metaPolicy, securityHeaders } from './scripts/security_policy.ts';
 import { muiThemesWithoutVars } from './scripts/mui_themes_without_vars.ts';
 import { firstScreenChunks } from './scripts/screen_chunk.ts';
+import { pluginWebFallbacks } from './scripts/plugin_web_fallbacks.ts';
 import type { PolicyInputs } from './scripts/security_policy.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -148,6 +149,7 @@ export default ({
     plugins: [
       react(),
       muiThemesWithoutVars(),
+      pluginWebFallbacks(),
       firstScreens.plugin,
       appLinksPlugin(),
       securityPolicyPlugin(env, release),
@@ -172,6 +174,15 @@ export default ({
               { name: 'pdfjs', test: /node_modules[\\/]pdfjs-dist[\\/]/, priority: 3 },
               { name: 'app', tags: ['$initial'], priority: 2 },
               ...firstScreens.groups,
+              // What the lazily loaded screens share of the component library, in one chunk:
+              // a few dozen small shared chunks compress far worse one by one (about 9 KiB in
+              // all) and cost a request each.
+              {
+                name: 'mui-shared',
+                test: /node_modules[\\/](@mui|@emotion|react-transition-group)[\\/]/,
+                minShareCount: 2,
+                priority: 0.5,
+              },
             ],
           },
         },

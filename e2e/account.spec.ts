@@ -18,9 +18,14 @@ async function signInAs(page: Page, account: { name: string }): Promise<void> {
 }
 
 async function choose(page: Page, field: string, option: RegExp | string): Promise<void> {
-  await topPage(page).getByRole('combobox', { name: field }).click();
-  await page.getByRole('option', { name: option }).click();
+  const select = topPage(page).getByRole('combobox', { name: field });
+  const label = await select.getByRole('option', { name: option }).textContent();
+  await select.selectOption({ label: label ?? '' });
 }
+
+/** The choice a dropdown shows. */
+const shownChoice = (page: Page, field: string) =>
+  topPage(page).getByRole('combobox', { name: field }).locator('option:checked');
 
 /** What the browser's stores hold, as text. */
 function storedText(page: Page): Promise<string> {
@@ -88,12 +93,8 @@ test('a new user completes the profile, changes it and logs out', async ({ page 
     .getByRole('button', { name: /Edit Profile/ })
     .click();
   await expectLocation(page, '/changeInfo');
-  await expect(topPage(page).getByRole('combobox', { name: 'Faculty' })).toContainText(
-    'Faculty of Medicine',
-  );
-  await expect(topPage(page).getByRole('combobox', { name: 'Academic Year' })).toContainText(
-    chosenYear,
-  );
+  await expect(shownChoice(page, 'Faculty')).toContainText('Faculty of Medicine');
+  await expect(shownChoice(page, 'Academic Year')).toHaveText(chosenYear);
   await choose(page, 'Academic Year', 'Third Year');
   await page.getByRole('button', { name: 'تحديث' }).click();
   await expectLocation(page, '/');

@@ -162,8 +162,7 @@ test('an audio link plays, seeks, changes speed, downloads and then plays the lo
     )
     .toBeLessThan(0.01);
 
-  await player.getByRole('combobox', { name: 'Playback speed' }).click();
-  await page.getByRole('option', { name: '1.5x' }).click();
+  await player.getByRole('combobox', { name: 'Playback speed' }).selectOption({ label: '1.5x' });
   await expect.poll(() => audio.evaluate((el) => (el as HTMLAudioElement).playbackRate)).toBe(1.5);
 
   await player.getByRole('button', { name: 'Download' }).click();

@@ -26,10 +26,8 @@ const KiB = 1024;
 export const BUDGETS = {
   signedOut: 150 * KiB,
   signedIn: 160 * KiB,
-  // All of it, loaded screen by screen; the study aids (practice page, mistakes store, reading
-  // places) took it past 350 KiB, the offline library (its job, dialog and storage page, all
-  // fetched on first use) by about 16 KiB more.
-  allJs: 380 * KiB,
+  // All of it, loaded screen by screen.
+  allJs: 350 * KiB,
 };
 
 /** Gzipped size at the strongest level, as a server that pre-compresses its files sends them. */

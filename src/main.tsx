@@ -3,9 +3,11 @@ import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/900.css';
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/600.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RecordStoreOpening } from '@/core/helpers/record_store_opening';
 import { getIsLoggedIn } from '@/core/helpers/is_logged_in';
+import { SharedPrefHelper, SharedPrefKeys } from '@/core/helpers/shared_pref_helper';
 import { setupDI } from '@/core/binding/dependency_injection';
 import { AuthHelper } from '@/core/helpers/auth_helper';
 import { DioFactory } from '@/core/networking/dio_factory';
@@ -24,6 +26,9 @@ import {
   getPlatform,
   setPlatform,
 } from '@/platform/platform';
+
+// Start-up's steps on the page's performance timeline ("tevalo:…"), read by the cold-start benchmark.
+const mark = (step: string): void => void performance.mark(`tevalo:${step}`);
 
 /** The entry point: platform, the five start-up tasks together, the registry, then the root view. */
 export async function main(): Promise<void> {
@@ -45,22 +50,38 @@ export async function main(): Promise<void> {
   AuthHelper.setTokenHook((token) => DioFactory.setTokenIntoHeaderAfterLogin(token));
   // The store's code and its storage backend's code are fetched side by side.
   RecordStoreOpening.setOpener(async () => {
+    mark('store-asked');
     const [{ openAppRecordStore }, backend] = await Promise.all([
       import('@/app_record_store'),
       platform.recordStorage(),
     ]);
+    mark('store-code');
     await openAppRecordStore(platform, backend);
+    mark('store-open');
   });
+  // A student whose profile is complete is nearly always signed in: the store starts opening at
+  // once, beside the token check instead of after it (a wrong guess only opens it early).
+  // Home's code is fetched beside start-up too when the app opens on home.
+  void SharedPrefHelper.getBool(SharedPrefKeys.isCompleteProfile)
+    .then((complete) => {
+      if (!complete) return;
+      if (platform.history.initialLocation().split(/[?#]/)[0] === '/')
+        void import('@/features/home/main/screens/main_screen').catch(() => undefined);
+      return RecordStoreOpening.open();
+    })
+    .catch(() => undefined);
   await Promise.all([
     platform.screen.waitForNonZeroSize(),
     initializeFirebaseIfAvailableOfGoogleServices(window),
     // The store opens now for a signed-in student; signed out, at sign-in (no first screen of a
     // signed-out student reads it).
-    AuthHelper.checkIfLoggedInUser().then(() =>
-      getIsLoggedIn() ? RecordStoreOpening.open() : undefined,
-    ),
+    AuthHelper.checkIfLoggedInUser().then(() => {
+      mark('signed-in-state');
+      return getIsLoggedIn() ? RecordStoreOpening.open() : undefined;
+    }),
     ConnectivityService.instance.initialize(),
   ]);
+  mark('start-up-tasks');
   setupDI();
   // The main screen runs the update check once, after its first frame.
   // The update code is fetched only once a main screen is up.
@@ -74,7 +95,17 @@ export async function main(): Promise<void> {
     resumeStoredSave();
   });
   const container = document.getElementById('root') as HTMLElement;
-  createRoot(container).render(<TevaloApp />);
+  // The development server draws under StrictMode, which runs effects twice to show missing
+  // cleanups; builds draw the app as it is.
+  createRoot(container).render(
+    import.meta.env.DEV ? (
+      <StrictMode>
+        <TevaloApp />
+      </StrictMode>
+    ) : (
+      <TevaloApp />
+    ),
+  );
   if (AppConfig.isDemo) {
     // Demo builds only: a handle for the browser journeys to drive the navigator.
     (globalThis as { tevaloDebug?: unknown }).tevaloDebug = { navigator: AppRouter.router };

@@ -99,15 +99,16 @@ const cases: GroupCase[] = [
           lectures: titles.map((title, i) => new LectureModel({ id: i + 1, subjectId: 5, title })),
         }),
       }),
-    read: async (api, online) =>
-      served(
-        await new LectureRepoImp(
-          api,
-          () => HiveService.box(BoxNames.lectureData),
-          () => online,
-        ).getListOfLectures('5'),
-        (r) => (r.data.lectures ?? []).map((l) => l.title),
-      ),
+    read: async (api, online) => {
+      const result = await new LectureRepoImp(
+        api,
+        () => HiveService.box(BoxNames.lectureData),
+        () => online,
+      ).getListOfLectures('5');
+      // The list is stored behind its answer.
+      await HiveService.box(BoxNames.lectureData).idle();
+      return served(result, (r) => (r.data.lectures ?? []).map((l) => l.title));
+    },
   },
   {
     name: 'a multiple-choice quiz',

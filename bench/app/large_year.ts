@@ -10,8 +10,9 @@
 // local-storage entries of the quiz progress).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { appAdapters } from '@/app_records';
-import { BoxNames } from '@/core/helpers/hive_service';
+import { BoxNames, HIVE_CLEARED_VERSION_KEY, HIVE_WIPE_VERSION } from '@/core/helpers/hive_service';
 import { RecordStore } from '@/core/record_store/record_store';
 import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { Module } from '@/features/home/module_home/data/models/modules_response';
@@ -30,10 +31,11 @@ const NOTE =
   'sound marks the closure of the atrioventricular valves.</p><ul><li>Preload</li><li>Afterload' +
   '</li><li>Contractility</li></ul>';
 
-async function main(): Promise<void> {
-  const out = process.argv[2];
-  if (!out) throw new Error('usage: npx tsx bench/app/large_year.ts OUT_DIR');
-  mkdirSync(out, { recursive: true });
+/** The box files (by file name) and the local-storage entries of the large year. */
+export async function largeYearFiles(): Promise<{
+  files: Map<string, Uint8Array>;
+  preferences: Record<string, string>;
+}> {
   const disk = new MemoryDisk();
   const store = new RecordStore(new MemoryStorageBackend(disk));
   for (const adapter of appAdapters) store.registerAdapter(adapter);
@@ -151,14 +153,26 @@ async function main(): Promise<void> {
     await kv.setBool(progressKey(type, quizId, ProgressKeyName.isQuizStarted), true);
     await kv.setInt(progressKey(type, quizId, ProgressKeyName.currentQuestionIndex), q % 10);
   }
+  // The store was cleared for the current wipe version: the files are not wiped at start-up.
+  await kv.setInt(HIVE_CLEARED_VERSION_KEY, HIVE_WIPE_VERSION);
   await store.close();
-  for (const [name, bytes] of disk.files) writeFileSync(join(out, name), bytes);
-  writeFileSync(join(out, 'preferences.json'), JSON.stringify(Object.fromEntries(prefs)));
-  const total = [...disk.files.values()].reduce((n, b) => n + b.length, 0);
-  console.log(`large year: ${disk.files.size} box files, ${(total / 1e6).toFixed(1)} MB`);
+  return { files: new Map(disk.files), preferences: Object.fromEntries(prefs) };
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+async function main(): Promise<void> {
+  const out = process.argv[2];
+  if (!out) throw new Error('usage: npx tsx bench/app/large_year.ts OUT_DIR');
+  mkdirSync(out, { recursive: true });
+  const { files, preferences } = await largeYearFiles();
+  for (const [name, bytes] of files) writeFileSync(join(out, name), bytes);
+  writeFileSync(join(out, 'preferences.json'), JSON.stringify(preferences));
+  const total = [...files.values()].reduce((n, b) => n + b.length, 0);
+  console.log(`large year: ${files.size} box files, ${(total / 1e6).toFixed(1)} MB`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,11 +1,22 @@
-// Cold start of a signed-in user with filled boxes to home's modules, measured in headless
-// Chromium on a phone: 375 × 812 mobile emulation, CPU slowed down 4×, median of 5 runs.
+// Cold start of a signed-in student to home's modules, as a student meets it: headless Chromium
+// on a phone (375 × 812 mobile emulation, CPU slowed down 4×), a persistent browser profile
+// whose record store holds a large year on disk (10,000 lectures across 40 subjects, 50 quizzes
+// in progress, see large_year.ts), each start in a new page.
 //
-//   npx vite build --mode demo && node bench/app/run.mjs [--runs 5] [--dir dist/demo]
+//   npx vite build --mode demo && npm run bench:app [-- --runs 7] [-- --dir dist/demo]
 //
-// Figures per run and their medians: Largest Contentful Paint, Total Blocking Time (long tasks
-// past 50 ms, from first paint to the modules being drawn), Cumulative Layout Shift, and the time
-// until the modules are on screen. Each is printed beside its budget.
+// Two cases, each beside a floor page measured in the same run (the same React, ReactDOM,
+// component library, theme and fonts drawing home's header and a static skeleton, nothing else):
+// - first start of the day without the installed copy: HTTP cache off, no service worker;
+// - the installed app: the service worker serves the app (its scripts' code cache counts), and
+//   the floor page gets the HTTP cache.
+// Figures per run and the medians of each case with their spread: Largest Contentful Paint and
+// its ratio to the floor's, Total Blocking Time (the part of each long task past 50 ms, from
+// first contentful paint until the modules are drawn), Cumulative Layout Shift, and the time
+// until the modules are on screen. Exits non-zero when a target is missed.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium } from '../../scripts/find_chromium.mjs';
 import {
   MOBILE,
@@ -13,8 +24,10 @@ import {
   signInThroughLogin,
   startDemoBackend,
 } from '../../scripts/app_under_test.mjs';
+import { startFloorPage } from './floor_page.mjs';
+import { largeYearFiles } from './large_year.ts';
 
-const BUDGETS = { lcpMs: 1500, tbtMs: 200, cls: 0.05 };
+const TARGETS = { floorRatio: 1.5, tbtMs: 200, cls: 0.05 };
 const CPU_SLOWDOWN = 4;
 
 function arg(name, fallback) {
@@ -27,6 +40,9 @@ export function median(values) {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+const spread = (values, digits = 0) =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 
 // Collects the paint, layout-shift and long-task entries from the very start of the page.
 function observePerformance() {
@@ -48,34 +64,172 @@ function observePerformance() {
   }).observe({ type: 'paint', buffered: true });
 }
 
-async function oneColdStart(context, origin) {
+/** One start of `url` in a new page; `shown` waits until the screen counts as drawn. */
+async function coldStart(context, url, shown, { cacheDisabled }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(observePerformance);
   const started = Date.now();
-  await page.goto(`${origin}/`);
-  await homeShown(page);
+  await page.goto(url);
+  await shown(page);
   const shownMs = Date.now() - started;
+  const drawnAt = await page.evaluate(() => performance.now());
   // Let the largest paint and any late shift settle, then stop listening.
   await page.waitForTimeout(1000);
-  const perf = await page.evaluate(() => {
+  const perf = await page.evaluate((until) => {
     const p = globalThis.__perf;
-    // Total Blocking Time as Lighthouse counts it: the part of each long task beyond 50 ms,
-    // from first contentful paint on.
     const tbt = p.longTasks
-      .filter((t) => t.start + t.duration > p.fcp)
+      .filter((t) => t.start + t.duration > p.fcp && t.start < until)
       .reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
-    return { lcp: p.lcp, cls: p.cls, tbt, fcp: p.fcp };
-  });
+    const marks = Object.fromEntries(
+      performance
+        .getEntriesByType('mark')
+        .filter((m) => m.name.startsWith('tevalo:'))
+        .map((m) => [m.name.slice(7), m.startTime]),
+    );
+    return { lcp: p.lcp, cls: p.cls, tbt, fcp: p.fcp, marks };
+  }, drawnAt);
   await page.close();
   return { ...perf, shownMs };
 }
 
+const floorShown = (page) =>
+  page.getByRole('progressbar', { name: 'Loading modules' }).waitFor({ timeout: 30000 });
+
+/**
+ * A profile of a student who signed in once and used the app for a year: the large year's box
+ * files and quiz progress are written into the origin's storage before the first visit (the
+ * app finds them as its own, the wipe marker included), then the student signs in.
+ */
+async function prepareProfile(context, origin, year) {
+  const page = await context.newPage();
+  await page.route('**/__blank', (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+  );
+  await page.goto(`${origin}/__blank`);
+  const files = Object.fromEntries(
+    [...year.files].map(([name, bytes]) => [name, Buffer.from(bytes).toString('base64')]),
+  );
+  await page.evaluate(
+    async ({ files, preferences }) => {
+      const root = await navigator.storage.getDirectory();
+      const app = await root.getDirectoryHandle('tevalo', { create: true });
+      const boxes = await app.getDirectoryHandle('boxes', { create: true });
+      for (const [name, base64] of Object.entries(files)) {
+        const handle = await boxes.getFileHandle(name, { create: true });
+        const writable = await handle.createWritable();
+        await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+        await writable.close();
+      }
+      for (const [key, value] of Object.entries(preferences)) localStorage.setItem(key, value);
+    },
+    { files, preferences: year.preferences },
+  );
+  await page.close();
+  const setup = await context.newPage();
+  await signInThroughLogin(setup, origin);
+  return setup;
+}
+
+function report(label, app, floor, failures) {
+  const lcp = median(app.map((r) => r.lcp));
+  const floorLcp = median(floor.map((r) => r.lcp));
+  const ratios = app.map((r, i) => r.lcp / floor[i].lcp);
+  const ratio = lcp / floorLcp;
+  const tbt = median(app.map((r) => r.tbt));
+  const cls = median(app.map((r) => r.cls));
+  const shown = median(app.map((r) => r.shownMs));
+  console.log(`\n${label}: medians of ${app.length} starts (min–max)`);
+  console.log(
+    `  app:   LCP ${lcp.toFixed(0)} ms (${spread(app.map((r) => r.lcp))}), modules shown after ${shown.toFixed(0)} ms (${spread(app.map((r) => r.shownMs))})`,
+  );
+  console.log(`  floor: LCP ${floorLcp.toFixed(0)} ms (${spread(floor.map((r) => r.lcp))})`);
+  const ok = (pass) => (pass ? 'ok' : 'MISSED');
+  console.log(
+    `  LCP ratio to the floor ${ratio.toFixed(2)}x (per pair ${spread(ratios, 2)}), target <= ${TARGETS.floorRatio}x  ${ok(ratio <= TARGETS.floorRatio)}`,
+  );
+  console.log(
+    `  Total Blocking Time ${tbt.toFixed(0)} ms (${spread(app.map((r) => r.tbt))}), target <= ${TARGETS.tbtMs} ms  ${ok(tbt <= TARGETS.tbtMs)}`,
+  );
+  console.log(
+    `  Cumulative Layout Shift ${cls.toFixed(3)} (${spread(
+      app.map((r) => r.cls),
+      3,
+    )}), target <= ${TARGETS.cls}  ${ok(cls <= TARGETS.cls)}`,
+  );
+  // Where start-up's time goes: each step's median time from navigation start.
+  const steps = [...new Set(app.flatMap((r) => Object.keys(r.marks ?? {})))];
+  if (steps.length > 0) {
+    const at = steps
+      .map((s) => [s, median(app.map((r) => r.marks?.[s]).filter((v) => v !== undefined))])
+      .sort((a, b) => a[1] - b[1]);
+    console.log(
+      `  start-up steps (median ms from navigation): ${at.map(([s, t]) => `${s} ${t.toFixed(0)}`).join(', ')}, FCP ${median(app.map((r) => r.fcp)).toFixed(0)}`,
+    );
+  }
+  if (ratio > TARGETS.floorRatio) failures.push(`${label}: LCP ${ratio.toFixed(2)}x the floor`);
+  if (tbt > TARGETS.tbtMs) failures.push(`${label}: TBT ${tbt.toFixed(0)} ms`);
+  if (cls > TARGETS.cls) failures.push(`${label}: CLS ${cls.toFixed(3)}`);
+}
+
+async function runCase(browser, label, { serviceWorker }, ctx) {
+  const profileDir = await mkdtemp(join(tmpdir(), 'tevalo-profile-'));
+  const context = await browser.launchPersistentContext(profileDir, {
+    ...ctx.launch,
+    ...MOBILE,
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
+  });
+  try {
+    const setup = await prepareProfile(context, ctx.origin, ctx.year);
+    if (serviceWorker) {
+      // Installed: the worker has stored the app, and a start served by it has run once.
+      await setup.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        if (!registration.active) throw new Error('no active service worker');
+      });
+      await setup.reload();
+      await homeShown(setup);
+      const controlled = await setup.evaluate(() => navigator.serviceWorker.controller !== null);
+      if (!controlled) throw new Error('the service worker does not serve the app');
+    }
+    await setup.close();
+    const cacheDisabled = !serviceWorker;
+    if (serviceWorker) {
+      await coldStart(context, `${ctx.origin}/`, homeShown, { cacheDisabled });
+      await coldStart(context, ctx.floor, floorShown, { cacheDisabled });
+    }
+    const app = [];
+    const floor = [];
+    for (let i = 0; i < ctx.runs; i += 1) {
+      // The two alternate which goes first.
+      const steps = [
+        () => coldStart(context, `${ctx.origin}/`, homeShown, { cacheDisabled }),
+        () => coldStart(context, ctx.floor, floorShown, { cacheDisabled }),
+      ];
+      const results =
+        i % 2
+          ? [await steps[1](), await steps[0]()].reverse()
+          : [await steps[0](), await steps[1]()];
+      app.push(results[0]);
+      floor.push(results[1]);
+      const [a, f] = results;
+      console.log(
+        `${label}, run ${i + 1}: app LCP ${a.lcp.toFixed(0)} ms, TBT ${a.tbt.toFixed(0)} ms, CLS ${a.cls.toFixed(3)}, ` +
+          `FCP ${a.fcp.toFixed(0)} ms, modules after ${a.shownMs} ms; floor LCP ${f.lcp.toFixed(0)} ms`,
+      );
+    }
+    report(label, app, floor, ctx.failures);
+  } finally {
+    await context.close();
+    await rm(profileDir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
-  const runs = Number(arg('--runs', '5'));
+  const runs = Math.max(5, Number(arg('--runs', '7')));
   const dir = arg('--dir', 'dist/demo');
   const executablePath = findChromium();
   if (!executablePath) {
@@ -83,48 +237,33 @@ async function main() {
     process.exit(1);
   }
   const { chromium } = await import('playwright-core');
+  const year = await largeYearFiles();
+  const bytes = [...year.files.values()].reduce((n, b) => n + b.length, 0);
+  console.log(`large year on disk: ${year.files.size} box files, ${(bytes / 1e6).toFixed(1)} MB`);
   const backend = await startDemoBackend(dir);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const floorPage = await startFloorPage();
+  const failures = [];
   try {
-    // The service worker is off so every run fetches the app afresh (a cold start without the
-    // installed copy, the slower case); the boxes and the sign-in stay from the first visit.
-    const context = await browser.newContext({ ...MOBILE, serviceWorkers: 'block' });
-    const setup = await context.newPage();
-    await signInThroughLogin(setup, backend.origin);
-    await setup.close();
-
-    const results = [];
-    for (let i = 0; i < runs; i += 1) {
-      const r = await oneColdStart(context, backend.origin);
-      results.push(r);
-      console.log(
-        `run ${i + 1}: LCP ${r.lcp.toFixed(0)} ms, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}, ` +
-          `FCP ${r.fcp.toFixed(0)} ms, modules shown after ${r.shownMs} ms`,
-      );
-    }
-    const lcp = median(results.map((r) => r.lcp));
-    const tbt = median(results.map((r) => r.tbt));
-    const cls = median(results.map((r) => r.cls));
-    const shown = median(results.map((r) => r.shownMs));
-    console.log(
-      `\nCold start to home's modules, median of ${runs}, ${CPU_SLOWDOWN}× CPU slowdown, 375 × 812:`,
-    );
-    const line = (label, value, budget, unit, digits) =>
-      console.log(
-        `  ${label.padEnd(26)} ${value.toFixed(digits).padStart(7)} ${unit.padEnd(3)} budget ${budget}${unit}  ` +
-          `(${(value / budget).toFixed(2)} of budget) ${value <= budget ? 'ok' : 'OVER'}`,
-      );
-    line('Largest Contentful Paint', lcp, BUDGETS.lcpMs, 'ms', 0);
-    line('Total Blocking Time', tbt, BUDGETS.tbtMs, 'ms', 0);
-    line('Cumulative Layout Shift', cls, BUDGETS.cls, '', 3);
-    console.log(`  ${'modules on screen after'.padEnd(26)} ${shown.toFixed(0).padStart(7)} ms`);
-    await context.close();
+    const ctx = {
+      origin: backend.origin,
+      floor: floorPage.url,
+      year,
+      runs,
+      failures,
+      launch: {
+        executablePath,
+        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      },
+    };
+    await runCase(chromium, 'without the installed copy', { serviceWorker: false }, ctx);
+    await runCase(chromium, 'installed (service worker)', { serviceWorker: true }, ctx);
   } finally {
-    await browser.close();
+    await floorPage.close();
     await backend.close();
+  }
+  if (failures.length > 0) {
+    console.log(`\nTargets missed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
+    process.exitCode = 1;
   }
 }
 

@@ -97,8 +97,7 @@ async function setUp(): Promise<{ cubit: QuizCubit; navigator: AppNavigator }> {
       <RouterView navigator={navigator} />
     </ThemeProvider>,
   );
-  await waitFor(() => findButton('Start Quiz') !== null);
-  findButton('Start Quiz')?.click();
+  await startQuiz();
   return { cubit, navigator };
 }
 
@@ -116,8 +115,33 @@ function findButton(text: string): HTMLElement | null {
   );
 }
 
+/**
+ * Taps "Start Quiz" once the start page has settled (the quiz loaded, the button enabled), and
+ * again while the question page has not come: a tap on a button that is still settling does
+ * nothing, as in the app.
+ */
+async function startQuiz(): Promise<void> {
+  const deadline = performance.now() + 60_000;
+  while (performance.now() < deadline) {
+    const button = findButton('Start Quiz') as HTMLButtonElement | null;
+    if (button && !button.disabled && button.getAttribute('aria-busy') !== 'true') {
+      button.click();
+      const tapped = performance.now();
+      while (performance.now() - tapped < 2000) {
+        if (shownQuestion()?.startsWith('Question 1:')) return;
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    } else {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+  throw new Error('the question page did not appear');
+}
+
 async function waitFor(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i += 1) await new Promise((r) => setTimeout(r, 10));
+  // Time-based: at a 4x slower CPU on a busy machine a page may take seconds.
+  const deadline = performance.now() + 60_000;
+  while (!check() && performance.now() < deadline) await new Promise((r) => setTimeout(r, 10));
   if (!check()) throw new Error('the question page did not appear');
 }
 

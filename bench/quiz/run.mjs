@@ -2,7 +2,8 @@
 // 4x CPU slowdown; each answer (auto move on) is timed for the main-thread work it costs up to the
 // frame that shows the next question drawn, and for the whole wait from the tap to that frame.
 // Prints the figures and the ratio of the work's p75 to the 16 ms budget.
-// Usage: node bench/quiz/run.mjs [runs]
+// Every run must complete (a run that cannot reach the question page is a failure).
+// Usage: node bench/quiz/run.mjs [runs]  (10 by default)
 import { createReadStream } from 'node:fs';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -15,7 +16,7 @@ import { build } from 'vite';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const root = resolve(here, '../..');
-const runs = Math.max(1, Number(process.argv[2]) || 3);
+const runs = Math.max(1, Number(process.argv[2]) || 10);
 const BUDGET_MS = 16;
 const SLOWDOWN = 4;
 
@@ -75,16 +76,26 @@ try {
   });
   const all = [];
   const allLatency = [];
+  let completed = 0;
   for (let run = 0; run < runs; run += 1) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
     const cdp = await context.newCDPSession(page);
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => globalThis.document.title === 'ready');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    const { work, latency } = await page.evaluate(() => globalThis.bench.answerAll());
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    let work;
+    let latency;
+    try {
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.waitForFunction(() => globalThis.document.title === 'ready');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+      ({ work, latency } = await page.evaluate(() => globalThis.bench.answerAll()));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    } catch (error) {
+      console.log(`run ${run + 1}: FAILED: ${error?.message ?? error}`);
+      await context.close();
+      continue;
+    }
+    completed += 1;
     console.log(
       `run ${run + 1}: ${work.length} answers; work p50 ${percentile(work, 50).toFixed(1)} ms, ` +
         `p75 ${percentile(work, 75).toFixed(1)} ms, max ${Math.max(...work).toFixed(1)} ms; ` +
@@ -106,7 +117,8 @@ try {
     `tap → next question drawn, vsync wait included: p50 ${percentile(allLatency, 50).toFixed(1)} ms, ` +
       `p75 ${percentile(allLatency, 75).toFixed(1)} ms`,
   );
-  process.exitCode = p75 <= BUDGET_MS ? 0 : 1;
+  console.log(`runs completed: ${completed} of ${runs}`);
+  process.exitCode = p75 <= BUDGET_MS && completed === runs ? 0 : 1;
 } finally {
   await browser?.close();
   server?.close();

@@ -13,6 +13,17 @@ import { findChromium } from '../../scripts/find_chromium.mjs';
 
 const LECTURES = 5000;
 const TAPS = 20;
+const SAMPLES = 5;
+const TARGETS = {
+  firstFrameMs: 300,
+  ratioToMemory: 1.3,
+  longestTaskMs: 50,
+  nodes: 800,
+  tapP75Ms: 200,
+};
+
+const spread = (values: number[]): string =>
+  `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -106,49 +117,85 @@ async function main(): Promise<void> {
   await page.getByRole('button', { name: /Semester 1/ }).click();
   await page.getByRole('button', { name: 'Cardiovascular System' }).click();
   await page.getByRole('button', { name: 'Physiology' }).waitFor();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  // Answer arrival (the response's last byte, from the page's resource timing) → first frame
-  // holding list items. The demo backend itself answers with the 5,000 lectures.
+  // First list frame, measured SAMPLES times each way in the same run:
+  // - from the answer: the answer's arrival (its last byte, from the page's resource timing)
+  //   to the first frame holding list items; the demo backend answers with the 5,000 lectures;
+  // - from memory: the same list, offline, so the records come from the open box: the tap
+  //   (its own time stamp) to the first frame holding list items.
+  // Long tasks are watched until 3 s after each first frame, while the answer is stored.
   await page.unroute('**/v2/subjects/7/lectures*');
-  await post('/__test/faults', {
-    match: { method: 'GET', pathPrefix: '/v2/subjects/7/lectures' },
-    count: 1,
-    kind: 'status',
-    status: 200,
-    body: { status: 'success', totalCount: LECTURES, data: { lectures } },
-  });
   // Written as text: the bundler that runs this script would wrap named functions in a helper the page lacks.
-  await page.evaluate(`(() => {
+  const watchFirstFrame = `(() => {
     performance.setResourceTimingBufferSize(5000);
-    let arrived = null;
+    window.__firstFrame = undefined;
+    window.__longest = 0;
+    let start = null;
+    let shownAt = null;
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.name.includes('/subjects/7/lectures')) arrived = e.responseEnd;
+      for (const e of list.getEntries()) if (e.name.includes('/subjects/7/lectures')) start = e.responseEnd;
     }).observe({ type: 'resource' });
+    document.addEventListener('click', (e) => { if (window.__fromTap) start = e.timeStamp; }, { capture: true, once: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (shownAt !== null && e.startTime + e.duration > shownAt)
+          window.__longest = Math.max(window.__longest, e.duration);
+    }).observe({ type: 'longtask' });
     const check = () => {
-      if (arrived !== null && document.querySelector('[data-testid="lectures_list"] [role="listitem"]')) {
-        requestAnimationFrame(() => { window.__firstFrame = performance.now() - arrived; });
+      if (start !== null && document.querySelector('[data-page-visible="true"] [data-testid="lectures_list"] [role="listitem"]')) {
+        requestAnimationFrame(() => { shownAt = performance.now(); window.__firstFrame = shownAt - start; });
       } else requestAnimationFrame(check);
     };
     check();
-  })()`);
+  })()`;
   const profiling = process.env.BENCH_PROFILE === '1';
+  const firstFrame = async (fromMemory: boolean): Promise<{ ms: number; longest: number }> => {
+    if (!fromMemory) {
+      await post('/__test/faults', {
+        match: { method: 'GET', pathPrefix: '/v2/subjects/7/lectures' },
+        count: 1,
+        kind: 'status',
+        status: 200,
+        body: { status: 'success', totalCount: LECTURES, data: { lectures } },
+      });
+    }
+    await context.setOffline(fromMemory);
+    await page.evaluate(`window.__fromTap = ${fromMemory}`);
+    await page.evaluate(watchFirstFrame);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.getByRole('button', { name: 'Physiology' }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined,
+      null,
+      { timeout: 60_000 },
+    );
+    await page.waitForTimeout(3000);
+    const ms = (await page.evaluate('window.__firstFrame')) as number;
+    const longest = (await page.evaluate('window.__longest')) as number;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.goBack();
+    await page.getByRole('button', { name: 'Physiology' }).waitFor();
+    await context.setOffline(false);
+    return { ms, longest };
+  };
+  // The list is stored once before the in-memory samples can come from the box.
+  await firstFrame(false);
+  const fromAnswer: number[] = [];
+  const fromMemory: number[] = [];
+  let longestDuringWrite = 0;
   if (profiling) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
-  await page.getByRole('button', { name: 'Physiology' }).click();
-  await page.waitForFunction(
-    () => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined,
-    null,
-    { timeout: 60_000 },
-  );
-  const firstFrameMs = await page.evaluate(
-    () => (window as unknown as { __firstFrame: number }).__firstFrame,
-  );
-
-  console.log(`(answer to first list frame: ${firstFrameMs.toFixed(1)} ms)`);
+  for (let i = 0; i < SAMPLES; i++) {
+    const order = i % 2 ? [true, false] : [false, true];
+    for (const memory of order) {
+      const r = await firstFrame(memory);
+      (memory ? fromMemory : fromAnswer).push(r.ms);
+      if (!memory) longestDuringWrite = Math.max(longestDuringWrite, r.longest);
+    }
+  }
   if (profiling) {
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
       profile: {
@@ -170,6 +217,9 @@ async function main(): Promise<void> {
     for (const [name, ms] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
       console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`);
   }
+  await page.getByRole('button', { name: 'Physiology' }).click();
+  await page.locator('[data-page-visible="true"] [data-testid="lectures_list"]').waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const maxNodes = (await page.evaluate(`(async () => {
     const list = document.querySelector('[data-testid="lectures_list"]');
     let most = document.getElementsByTagName('*').length;
@@ -222,13 +272,39 @@ async function main(): Promise<void> {
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
 
-  console.log('Lecture list, 5,000 lectures, 4x CPU slowdown');
-  console.log(`  answer to first list frame: ${firstFrameMs.toFixed(1)} ms (target <= 300 ms)`);
-  console.log(`  most DOM nodes while scrolling top to bottom: ${maxNodes} (target <= 800)`);
+  const answer = percentile(fromAnswer, 50);
+  const memory = percentile(fromMemory, 50);
+  const ratio = answer / memory;
+  const p75 = percentile(taps, 75);
+  console.log(`Lecture list, 5,000 lectures, 4x CPU slowdown, medians of ${SAMPLES} (min–max)`);
+  console.log(
+    `  answer to first list frame: ${answer.toFixed(1)} ms (${spread(fromAnswer)}) (target <= ${TARGETS.firstFrameMs} ms)`,
+  );
+  console.log(
+    `  same list from records in memory, tap to first frame: ${memory.toFixed(1)} ms (${spread(fromMemory)})`,
+  );
+  console.log(`  ratio ${ratio.toFixed(2)}x (target <= ${TARGETS.ratioToMemory}x)`);
+  console.log(
+    `  longest task while the answer is stored: ${longestDuringWrite.toFixed(0)} ms (target <= ${TARGETS.longestTaskMs} ms)`,
+  );
+  console.log(
+    `  most DOM nodes while scrolling top to bottom: ${maxNodes} (target <= ${TARGETS.nodes})`,
+  );
   console.log(`Tap on a stored lecture to the lecture page's first content frame, ${TAPS} taps`);
   console.log(
-    `  p75 ${percentile(taps, 75).toFixed(1)} ms, median ${percentile(taps, 50).toFixed(1)} ms (target p75 <= 200 ms)`,
+    `  p75 ${p75.toFixed(1)} ms, median ${percentile(taps, 50).toFixed(1)} ms (target p75 <= ${TARGETS.tapP75Ms} ms)`,
   );
+  const missed = [
+    answer > TARGETS.firstFrameMs && 'first list frame',
+    ratio > TARGETS.ratioToMemory && 'first list frame against the list from memory',
+    longestDuringWrite > TARGETS.longestTaskMs && 'longest task while storing',
+    maxNodes > TARGETS.nodes && 'DOM nodes',
+    p75 > TARGETS.tapP75Ms && 'tap to lecture page',
+  ].filter(Boolean);
+  if (missed.length > 0) {
+    console.log(`Targets missed: ${missed.join(', ')}`);
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error: unknown) => {

@@ -1,21 +1,10 @@
 // @vitest-environment node
-import { inflateSync } from 'node:zlib';
+import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { crc32 } from './crc32';
 import { encodePdf } from './pdf_writer';
 import { encodePng, RgbCanvas } from './png_writer';
 import { encodeWav } from './wav_writer';
 import { encodeZip } from './zip_writer';
-
-describe('CRC-32', () => {
-  it.each([
-    ['', 0],
-    ['a', 0xe8b7be43],
-    ['123456789', 0xcbf43926],
-  ])('of %j is the IEEE value', (text, value) => {
-    expect(crc32(Buffer.from(text))).toBe(value);
-  });
-});
 
 describe('PDF writer', () => {
   const pdf = encodePdf('Notes (draft) \\ v1', [

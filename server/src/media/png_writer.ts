@@ -1,5 +1,4 @@
-import { deflateSync } from 'node:zlib';
-import { crc32 } from './crc32';
+import { crc32, deflateSync } from 'node:zlib';
 
 /** An RGB picture drawn pixel by pixel, written as a PNG file. */
 export class RgbCanvas {

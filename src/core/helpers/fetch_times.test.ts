@@ -64,7 +64,10 @@ function listAnswer(...ids: number[]): LectureResponse {
 describe('fetch times noted by the repositories', () => {
   it('notes a fetched list and a lecture fetched by itself; the later of the two is its time', async () => {
     api.on('getListOfLectures', () => listAnswer(40, 41));
-    await lectures().getListOfLectures('7');
+    const repo = lectures();
+    await repo.getListOfLectures('7');
+    // The list is stored behind its answer; its time is noted once it is stored.
+    await repo.stored;
     expect(FetchTimeReads.listFetchedAt(BoxNames.lectureData, '7')).toBe(1_000);
 
     clock = 5_000;
@@ -81,7 +84,9 @@ describe('fetch times noted by the repositories', () => {
 
   it('does not note an answer served from the box', async () => {
     api.on('getListOfLectures', () => listAnswer(40));
-    await lectures().getListOfLectures('7');
+    const repo = lectures();
+    await repo.getListOfLectures('7');
+    await repo.stored;
     clock = 9_000;
     api.failWith('getListOfLectures', 'connectionError');
     await lectures().getListOfLectures('7');
@@ -107,7 +112,9 @@ describe('fetch times noted by the repositories', () => {
 describe('fetch times on disk', () => {
   it('reach the library box in one write and survive a restart, leaving the records untouched', async () => {
     api.on('getListOfLectures', () => listAnswer(40, 41));
-    await lectures().getListOfLectures('7');
+    const repo = lectures();
+    await repo.getListOfLectures('7');
+    await repo.stored;
     const recordBytes = encodeValue(
       hive.store.box(BoxNames.lectureData).get('7_40'),
       hive.store.adapters,

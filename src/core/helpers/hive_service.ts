@@ -77,7 +77,9 @@ export const HiveService = {
     await HiveService.clearAllBoxesOnFirstLaunch(store, setup.preferences);
     for (const adapter of setup.adapters) store.registerAdapter(adapter);
     current = store;
-    for (const name of allBoxes) await HiveService.safeOpenBox(store, name);
+    // Asked for together, in the table's order: the storage takes them in that order, and no
+    // box waits for the page to have read the one before.
+    await Promise.all(allBoxes.map((name) => HiveService.safeOpenBox(store, name)));
   },
 
   /** Deletes every box's stored data when the wipe marker is older than the current version. */

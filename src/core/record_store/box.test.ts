@@ -221,6 +221,89 @@ class TakingBackend extends MemoryStorageBackend {
   }
 }
 
+describe('a long list written in slices', () => {
+  it('encodes a slice between pauses, writes one append, and keeps its place among writes', async () => {
+    const { store, disk, backend } = storeOn();
+    const box = await store.openBox<SampleLecture | string>('b');
+    const appends: number[] = [];
+    const append = backend.append.bind(backend);
+    backend.append = (name, bytes) => (appends.push(bytes.length), append(name, bytes));
+    const records = Array.from({ length: 10 }, (_, i) => [`k${i}`, sampleLecture(i)] as const);
+    let pauses = 0;
+    let release: () => void = () => {};
+    const pause = () =>
+      new Promise<void>((done) => {
+        pauses += 1;
+        release = done;
+      });
+    const slices = box.replaceGroupInSlices([], records, pause, 4);
+    const later = box.put('k0', 'later');
+    for (let step = 0; step < 3; step++) {
+      await new Promise((r) => setTimeout(r, 0));
+      // Nothing is visible or written while the slices are encoded.
+      expect(box.length).toBe(0);
+      expect(appends).toEqual([]);
+      release();
+    }
+    await slices;
+    expect(pauses).toBe(3);
+    expect(appends).toHaveLength(1);
+    expect(box.get('k9')).toEqual(sampleLecture(9));
+    await later;
+    // The put asked for after the slices were started is applied after them.
+    expect(box.get('k0')).toBe('later');
+    const again = await reopen<SampleLecture | string>(disk, backend, 'b');
+    expect(again.box.keys()).toEqual(records.map(([k]) => k));
+    expect(again.box.get('k0')).toBe('later');
+  });
+
+  it('removes the replaced records in the same one append', async () => {
+    const { store, disk, backend } = storeOn();
+    const box = await store.openBox<string>('b');
+    await box.putAll([
+      ['old1', 'a'],
+      ['old2', 'b'],
+      ['other', 'c'],
+    ]);
+    const appends: number[] = [];
+    const append = backend.append.bind(backend);
+    backend.append = (name, bytes) => (appends.push(bytes.length), append(name, bytes));
+    await box.replaceGroupInSlices(
+      ['old1', 'old2'],
+      [
+        ['new1', 'x'],
+        ['old2', 'y'],
+      ],
+      async () => {},
+      1,
+    );
+    expect(appends).toHaveLength(1);
+    expect(box.entriesInOrder()).toEqual([
+      ['new1', 'x'],
+      ['old2', 'y'],
+      ['other', 'c'],
+    ]);
+    const again = await reopen<string>(disk, backend, 'b');
+    expect(again.box.entriesInOrder()).toEqual(box.entriesInOrder());
+  });
+
+  it('fails as a whole, leaving the box as it was, when a record has no adapter', async () => {
+    const { store } = storeOn();
+    const box = await store.openBox<unknown>('b');
+    await box.put('kept', 1);
+    const pairs: [string, unknown][] = [
+      ['a', 2],
+      ['b', new (class Unknown {})()],
+    ];
+    await expect(box.replaceGroupInSlices([], pairs, async () => {}, 1)).rejects.toBeInstanceOf(
+      RecordStoreError,
+    );
+    expect(box.keys()).toEqual(['kept']);
+    await box.put('after', 3);
+    expect(box.get('after')).toBe(3);
+  });
+});
+
 describe('writes whose bytes the backend takes', () => {
   it('keeps appending after the file, compacts and reopens with every record', async () => {
     const disk = new MemoryDisk();
@@ -371,7 +454,8 @@ describe.each(HANDOVERS)('opening a damaged box, file handed over %s', (_name, s
       expect(again.box.length).toBe(complete + 1);
       expect(again.box.get('after')).toBe('cut');
     }
-  });
+    // Thousands of opens: a few seconds alone, several times that on a busy machine.
+  }, 90_000);
 
   it('says so when it repairs a box', async () => {
     await openFile(file.bytes.subarray(0, file.bytes.length - 1));

@@ -7,7 +7,7 @@ import {
   CheckedFrames,
   DELETED,
   endGroup,
-  scanFrameKeys,
+  scanFrameKeysFrom,
   writeFrame,
 } from '@/core/record_store/frame_codec';
 import { frozenInDevelopment } from '@/core/record_store/frozen_records';
@@ -28,6 +28,10 @@ const COMPACT_MIN_DEAD = 60;
 const COMPACT_DEAD_RATIO = 0.15;
 // Adding more keys than this in one write re-sorts once instead of inserting one by one.
 const BULK_INSERT = 32;
+// Compaction walks and copies this many frames, then lets the page draw before it goes on.
+const COMPACT_STEP = 1500;
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 type BoxState = 'open' | 'closed' | 'unwritable';
 
@@ -248,6 +252,57 @@ export class Box<T = unknown> {
     });
   }
 
+  /**
+   * `replaceGroup` for a long list, without one long task: the records are encoded a slice of
+   * `slice` at a time, with `pause` awaited before each slice (the page draws and answers in
+   * between), then written as one group in one append. Writes asked for later wait behind it.
+   */
+  replaceGroupInSlices(
+    removed: Iterable<BoxKey>,
+    entries: BoxEntries<T>,
+    pause: () => Promise<void>,
+    slice = 250,
+  ): Promise<void> {
+    let pairs: (readonly [BoxKey, T])[];
+    let keys: BoxKey[];
+    try {
+      this.checkOpen();
+      pairs = toPairs(entries);
+      keys = [...new Set(removed)];
+      keys.forEach((k) => checkKey(k));
+    } catch (error) {
+      return Promise.reject(storeError(error, `Cannot write to box "${this.name}"`));
+    }
+    return this.enqueue(async () => {
+      this.checkWritable();
+      const writer = this.writerFor(pairs.length + keys.length);
+      const group = beginGroup(writer);
+      try {
+        for (let i = 0; i < pairs.length; i += slice) {
+          await pause();
+          this.writePairs(writer, pairs.slice(i, i + slice));
+        }
+      } catch (error) {
+        throw storeError(error, `Cannot write to box "${this.name}"`);
+      }
+      this.checkWritable();
+      const stored = keys.length > 0 ? new Set(pairs.map((p) => p[0])) : null;
+      const gone = keys.filter((k) => this.entries.has(k) && !stored!.has(k));
+      for (const key of gone) writeFrame(writer, key, DELETED);
+      const frames = gone.length + pairs.length;
+      if (frames === 0) return;
+      if (frames > 1) endGroup(writer, group);
+      await this.append(frames > 1 ? finish(writer) : writer.subarray(GROUP_HEADER));
+      for (const key of gone) {
+        this.entries.delete(key);
+        this.removeSorted(key);
+      }
+      this.applyPuts(pairs);
+      this.frameCount += frames;
+      this.scheduleCompaction();
+    });
+  }
+
   /** Removes the record under `key`. */
   delete(key: BoxKey): Promise<void> {
     return this.deleteAll([key]);
@@ -419,11 +474,15 @@ export class Box<T = unknown> {
     const last = new Map<BoxKey, number>();
     const starts: number[] = [];
     const lengths: number[] = [];
-    scanFrameKeys(file, (key, offset, length) => {
-      last.set(key, starts.length);
-      starts.push(offset);
-      lengths.push(length);
-    });
+    // In steps, so a large box never holds up the page for long.
+    for (let pos = 0; pos < file.length;) {
+      pos = scanFrameKeysFrom(file, pos, COMPACT_STEP, (key, offset, length) => {
+        last.set(key, starts.length);
+        starts.push(offset);
+        lengths.push(length);
+      });
+      if (pos < file.length) await nextTask();
+    }
     const keep: number[] = [];
     for (const [key, index] of last) if (this.entries.has(key)) keep.push(index);
     if (keep.length !== this.entries.size) {
@@ -437,7 +496,9 @@ export class Box<T = unknown> {
     for (const index of keep) total += lengths[index];
     const out = new Uint8Array(total);
     let at = 0;
-    for (const index of keep) {
+    for (let k = 0; k < keep.length; k++) {
+      if (k > 0 && k % COMPACT_STEP === 0) await nextTask();
+      const index = keep[k];
       out.set(file.subarray(starts[index], starts[index] + lengths[index]), at);
       at += lengths[index];
     }

@@ -136,10 +136,25 @@ export function scanFrameKeys(
   bytes: Uint8Array,
   onFrame: (key: BoxKey, offset: number, length: number) => void,
 ): void {
+  let pos = 0;
+  while (pos < bytes.length) pos = scanFrameKeysFrom(bytes, pos, Infinity, onFrame);
+}
+
+/**
+ * `scanFrameKeys` in steps: walks at most `maxFrames` frames from `start` and returns where it
+ * stopped (the end of the bytes once all are walked), so a long walk can give way between steps.
+ */
+export function scanFrameKeysFrom(
+  bytes: Uint8Array,
+  start: number,
+  maxFrames: number,
+  onFrame: (key: BoxKey, offset: number, length: number) => void,
+): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BinaryReader(bytes);
-  let pos = 0;
-  while (bytes.length - pos >= 4) {
+  let pos = start;
+  let walked = 0;
+  while (bytes.length - pos >= 4 && walked < maxFrames) {
     const length = view.getUint32(pos, true);
     if (length < MIN_FRAME || length > bytes.length - pos) {
       throw new RecordStoreError(`Damaged frame at offset ${pos}.`, 'decode');
@@ -156,7 +171,9 @@ export function scanFrameKeys(
       length,
     );
     pos += length;
+    walked++;
   }
+  return bytes.length - pos < 4 ? bytes.length : pos;
 }
 
 /**

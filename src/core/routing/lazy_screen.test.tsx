@@ -29,7 +29,8 @@ describe('a screen loaded when first shown', () => {
       return <p>counted</p>;
     }
     const Screen = lazyScreen(async () => Counting);
-    render(<Screen />);
+    // Without StrictMode, whose second render in development would count too.
+    render(<Screen />, { reactStrictMode: false });
     await screen.findByText('counted');
     expect(created).toBe(1);
   });

@@ -134,20 +134,21 @@ describe('navigator', () => {
   });
 
   it('gives up after five redirects instead of looping', () => {
-    const looping: RouteDefinition[] = [{ path: '/a', build: () => <p>a</p> }];
-    let hops = 0;
-    const history = new MemoryHistory('/a');
+    const pages: RouteDefinition[] = [{ path: '/hop/:n', build: () => <p>hop</p> }];
+    // A guard that never lets any location through: every call sends on to the next one.
+    const asked: string[] = [];
     const nav = new AppNavigator(
-      looping,
-      history,
-      () => {
-        hops += 1;
-        return { isLoggedIn: true, isProfileComplete: false };
-      },
+      pages,
+      new MemoryHistory('/hop/0'),
+      () => ({ isLoggedIn: true, isProfileComplete: true }),
       () => <p>unknown</p>,
+      (location) => {
+        asked.push(location);
+        return `/hop/${asked.length}`;
+      },
     );
-    nav.start('/a');
-    expect(nav.currentLocation).toBe('/completeProfile');
-    expect(hops).toBeLessThanOrEqual(5);
+    nav.start('/hop/0');
+    expect(asked).toEqual(['/hop/0', '/hop/1', '/hop/2', '/hop/3', '/hop/4']);
+    expect(nav.currentLocation).toBe('/hop/5');
   });
 });

@@ -96,6 +96,8 @@ export class AppNavigator {
     private readonly history: AppHistory,
     private readonly flags: () => SignInFlags,
     private readonly unknownPage: (location: string) => ReactNode,
+    /** The rule run before every navigation: where to go instead, or null to go on. */
+    private readonly guard: (location: string, flags: SignInFlags) => string | null = guardRedirect,
   ) {
     this.routes = routes.map(compile);
   }
@@ -221,7 +223,7 @@ export class AppNavigator {
   private resolve(raw: string): string {
     let location = normalizeLocation(raw);
     for (let i = 0; i < MAX_REDIRECTS; i += 1) {
-      const next = guardRedirect(location, this.flags());
+      const next = this.guard(location, this.flags());
       if (next === null || next === location) return location;
       location = normalizeLocation(next);
     }

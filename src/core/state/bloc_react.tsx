@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -25,34 +26,43 @@ type ProviderProps<C> = { token: Token<C>; children: ReactNode } & (
 /**
  * Provides a state holder to the views below: either creates it the first time one reads it (and
  * closes it when the provider goes away) or passes an existing one without owning it.
+ *
+ * The close waits for a microtask after the effect's cleanup: when the same provider's effect runs
+ * again at once (React's StrictMode runs effects twice on mount; a hidden page shown again), the
+ * state holder its views already hold stays open, so one creation pairs with one close.
  */
 export function BlocProvider<C extends { close(): Promise<void> }>(
   props: ProviderProps<C>,
 ): React.JSX.Element {
   const parent = useContext(ProviderContext);
-  const created = useRef<C | null>(null);
-  const createRef = useRef(props.create);
   const valueRef = useRef(props.value);
   valueRef.current = props.value;
-  const [node] = useState<ProviderNode>(() => ({
-    token: props.token,
-    parent,
-    get: () => {
-      if (valueRef.current !== undefined) return valueRef.current;
-      if (!created.current && createRef.current) created.current = createRef.current();
-      return created.current;
-    },
-  }));
+  const [node] = useState(() => {
+    const create = props.create;
+    let created: C | null = null;
+    let mounts = 0;
+    return {
+      token: props.token,
+      parent,
+      get: (): unknown => valueRef.current ?? (created ??= create?.() ?? null),
+      // Counts a mount; its cleanup closes the created state holder unless a mount follows.
+      mount: () => {
+        mounts += 1;
+        return () => {
+          mounts -= 1;
+          queueMicrotask(() => {
+            if (mounts > 0 || !created) return;
+            const owned = created;
+            created = null;
+            void owned.close();
+          });
+        };
+      },
+    };
+  });
   node.parent = parent;
 
-  useEffect(
-    () => () => {
-      const owned = created.current;
-      created.current = null;
-      if (owned) void owned.close();
-    },
-    [],
-  );
+  useEffect(() => node.mount(), [node]);
 
   return <ProviderContext.Provider value={node}>{props.children}</ProviderContext.Provider>;
 }
@@ -75,29 +85,28 @@ export function useBlocState<S>(cubit: Cubit<S>): S {
   );
 }
 
-/** Rebuilds only when `buildWhen(previous, current)` says so (always when absent). */
+/**
+ * The state to draw: rebuilds only when `buildWhen(previous, current)` says so (always when
+ * absent), `previous` being the state drawn last. Read through `useSyncExternalStore`, so every
+ * view of one render sees the same state.
+ */
 export function useBlocSelector<S>(
   cubit: Cubit<S>,
   buildWhen?: (previous: S, current: S) => boolean,
 ): S {
-  const [shown, setShown] = useState(cubit.state);
-  const shownRef = useRef(shown);
-  useEffect(() => {
-    if (
-      shownRef.current !== cubit.state &&
-      (!buildWhen || buildWhen(shownRef.current, cubit.state))
-    ) {
-      shownRef.current = cubit.state;
-      setShown(cubit.state);
+  // The state drawn last, and the cubit it came from.
+  const [drawn] = useState(() => ({ cubit: null as Cubit<S> | null, state: undefined as S }));
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
+  return useSyncExternalStore(subscribe, () => {
+    const current = cubit.state;
+    if (drawn.cubit !== cubit) {
+      drawn.cubit = cubit;
+      drawn.state = current;
+    } else if (drawn.state !== current && (!buildWhen || buildWhen(drawn.state, current))) {
+      drawn.state = current;
     }
-    return cubit.subscribe((next) => {
-      if (!buildWhen || buildWhen(shownRef.current, next)) {
-        shownRef.current = next;
-        setShown(next);
-      }
-    });
-  }, [cubit, buildWhen]);
-  return shown;
+    return drawn.state;
+  });
 }
 
 export function BlocBuilder<S>(props: {

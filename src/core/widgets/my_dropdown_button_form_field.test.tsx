@@ -33,8 +33,14 @@ const faculties: DropdownRecord[] = [
 ];
 
 function openAndPick(label: string): void {
-  fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Faculty' }));
-  fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: label }));
+  const field = screen.getByRole('combobox', { name: 'Faculty' });
+  const option = within(field).getByRole<HTMLOptionElement>('option', { name: label });
+  fireEvent.change(field, { target: { value: option.value } });
+}
+
+function shownChoice(): string | undefined {
+  const field = screen.getByRole<HTMLSelectElement>('combobox', { name: 'Faculty' });
+  return field.selectedOptions[0]?.textContent ?? undefined;
 }
 
 describe('MyDropdownButtonFormField', () => {
@@ -48,14 +54,15 @@ describe('MyDropdownButtonFormField', () => {
         label="Faculty"
       />,
     );
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Faculty' }));
+    // Nothing is chosen yet, and the empty placeholder is not offered as a choice.
+    expect(shownChoice()).toBe('');
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
       'Medicine Cairo',
       'Pharmacy',
     ]);
-    fireEvent.click(screen.getByRole('option', { name: 'Pharmacy' }));
+    openAndPick('Pharmacy');
     expect(onChanged).toHaveBeenCalledWith(12);
-    expect(screen.getByRole('combobox', { name: 'Faculty' }).textContent).toBe('Pharmacy');
+    expect(shownChoice()).toBe('Pharmacy');
   });
 
   it('shows the validator message when the form validates, and clears it on a valid choice', () => {
@@ -79,6 +86,11 @@ describe('MyDropdownButtonFormField', () => {
     });
     expect(valid).toBe(false);
     expect(screen.getByText('Please select your faculty')).toBeTruthy();
+    // The message is tied to the field for screen readers.
+    const select = screen.getByRole('combobox', { name: 'Faculty' });
+    expect(select.getAttribute('aria-invalid')).toBe('true');
+    const described = document.getElementById(select.getAttribute('aria-describedby') ?? '');
+    expect(described?.textContent).toBe('Please select your faculty');
 
     openAndPick('Medicine Cairo');
     expect(screen.queryByText('Please select your faculty')).toBeNull();
@@ -103,5 +115,6 @@ describe('MyDropdownButtonFormField', () => {
     openAndPick('Pharmacy');
     act(() => field.current?.reset());
     expect(field.current?.value).toBeNull();
+    expect(shownChoice()).toBe('');
   });
 });

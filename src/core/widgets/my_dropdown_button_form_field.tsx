@@ -1,7 +1,7 @@
-import { FormControl, FormHelperText, MenuItem, Select } from '@mui/material';
 import type { Ref } from 'react';
-import { useImperativeHandle, useState } from 'react';
+import { useId, useImperativeHandle, useState } from 'react';
 import { MyText } from '@/core/theme/my_text';
+import { PlainSelect } from '@/core/widgets/plain_select';
 
 const CARD = '#3E3E55';
 
@@ -76,38 +76,38 @@ export function MyDropdownButtonFormField({
   );
 
   const textStyle = MyText.withWeight(MyText.withColor(MyText.poppinsS14W600White));
-  const known = value !== null && items.some((item) => item.id === value);
+  const messageId = useId();
 
   return (
-    <FormControl fullWidth error={error !== null}>
-      <Select<string>
-        value={known ? String(value) : ''}
-        onChange={(event) => {
-          const raw = event.target.value;
+    <div style={{ width: '100%' }}>
+      <PlainSelect
+        value={value === null ? '' : String(value)}
+        options={items.map((item) => ({
+          value: String(item.id ?? ''),
+          label: dropdownItemLabel(item, isFaculty),
+        }))}
+        onChange={(raw) => {
           const next = raw === '' ? null : Number(raw);
           setValue(next);
           // Once a message is showing, it follows the choice instead of lingering.
           if (error !== null) setError(validator?.(next) ?? null);
           onChanged(next);
         }}
-        SelectDisplayProps={label ? { 'aria-label': label } : undefined}
-        MenuProps={{
-          slotProps: { paper: { sx: { backgroundColor: CARD, backgroundImage: 'none' } } },
-        }}
-        sx={{
-          ...textStyle,
-          backgroundColor: CARD,
-          borderRadius: '10px',
-          '& fieldset': { border: 'none' },
-        }}
-      >
-        {items.map((item, index) => (
-          <MenuItem key={`${item.id ?? 'none'}-${index}`} value={String(item.id ?? '')}>
-            <span style={MyText.poppinsS14W600LightGrey}>{dropdownItemLabel(item, isFaculty)}</span>
-          </MenuItem>
-        ))}
-      </Select>
-      {error !== null && <FormHelperText>{error}</FormHelperText>}
-    </FormControl>
+        label={label}
+        textStyle={textStyle}
+        optionStyle={MyText.poppinsS14W600LightGrey}
+        background={CARD}
+        invalid={error !== null}
+        describedBy={error !== null ? messageId : undefined}
+      />
+      {error !== null && (
+        <p
+          id={messageId}
+          style={{ margin: '3px 14px 0', color: '#f44336', fontSize: 12, lineHeight: 1.66 }}
+        >
+          {error}
+        </p>
+      )}
+    </div>
   );
 }

@@ -6,3 +6,8 @@ export function addPostFrameCallback(callback: () => void): void {
     setTimeout(callback, 0);
   }
 }
+
+/** Resolves in a later task, so the page can draw and answer input before the caller goes on. */
+export function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -20,7 +20,12 @@ export class MemoryAppShellUpdates implements AppShellUpdates {
   private ready = false;
   private readonly listeners = new Set<() => void>();
 
+  private registered = false;
+
+  // As in the browser, the worker is installed once however often this is called.
   async register(): Promise<void> {
+    if (this.registered) return;
+    this.registered = true;
     this.registrations += 1;
   }
 

@@ -19,14 +19,12 @@ import {
   CircularProgress,
   IconButton,
   LinearProgress,
-  MenuItem,
-  Select,
-  Slider,
   Toolbar,
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { PopWindows } from '@/core/helpers/pop_windows';
+import { PlainSelect } from '@/core/widgets/plain_select';
 import { useNavigator } from '@/core/routing/navigator_context';
 import { AudioService } from '@/features/audio_player/data/services/audio_service';
 import { MediaElementPlayer } from '@/features/audio_player/data/services/audio_engine';
@@ -208,13 +206,21 @@ function PlayerBody({
         {state.localFile ? 'Local file' : 'Streaming'}
       </Typography>
       <Box sx={{ width: '100%' }}>
-        <Slider
+        <input
+          type="range"
           aria-label="Playback position"
           min={0}
           max={sliderMax}
           value={sliderValue}
-          onChange={(_e, value) => void controller.seekTo(value as number)}
-          sx={{ color: '#3D5CFF' }}
+          onChange={(event) => void controller.seekTo(Number(event.target.value))}
+          style={{
+            display: 'block',
+            width: '100%',
+            height: 44,
+            margin: 0,
+            accentColor: '#3D5CFF',
+            cursor: 'pointer',
+          }}
         />
         <Box
           sx={{ display: 'flex', justifyContent: 'space-between', color: '#B8B8D2', fontSize: 13 }}
@@ -275,19 +281,15 @@ function PlayerBody({
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <SpeedIcon sx={{ color: '#fff' }} />
-          <Select
-            size="small"
-            value={state.speed}
-            inputProps={{ 'aria-label': 'Playback speed' }}
-            onChange={(event) => void controller.setSpeed(Number(event.target.value))}
-            sx={{ color: '#fff', minWidth: 90 }}
-          >
-            {SPEEDS.map(({ rate, label }) => (
-              <MenuItem key={label} value={rate}>
-                {label}
-              </MenuItem>
-            ))}
-          </Select>
+          <PlainSelect
+            label="Playback speed"
+            value={String(state.speed)}
+            options={SPEEDS.map(({ rate, label }) => ({ value: String(rate), label }))}
+            onChange={(value) => void controller.setSpeed(Number(value))}
+            textStyle={{ fontSize: 14 }}
+            background="#3E3E55"
+            minWidth={96}
+          />
         </Box>
         <DownloadArea controller={controller} state={state} />
       </Box>

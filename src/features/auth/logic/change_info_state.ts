@@ -1,38 +1,27 @@
-import type { Faculty, Year } from '@/features/auth/data/model/faculties_response';
+import type { FacultyYearState } from '@/features/auth/logic/faculty_year_state';
 
-/** The states of the profile change screen (a family of its own, sharing names with the other). */
-export abstract class ChangeInfoState {}
+export {
+  FacultiesError,
+  FacultiesLoaded,
+  FacultiesLoading,
+  YearsError,
+  YearsLoaded,
+  YearsLoading,
+} from '@/features/auth/logic/faculty_year_state';
 
-export class ChangeInfoInitial extends ChangeInfoState {}
-export class ChangeInfoLoading extends ChangeInfoState {}
-export class ChangeInfoSuccess extends ChangeInfoState {
+/** The states of the profile change screen: the faculty and year steps, then its own. */
+export type ChangeInfoState = FacultyYearState | ChangeInfoStep;
+
+abstract class ChangeInfoStep {}
+
+export class ChangeInfoInitial extends ChangeInfoStep {}
+export class ChangeInfoLoading extends ChangeInfoStep {}
+export class ChangeInfoSuccess extends ChangeInfoStep {
   constructor(readonly message: string) {
     super();
   }
 }
-export class ChangeInfoError extends ChangeInfoState {
-  constructor(readonly message: string) {
-    super();
-  }
-}
-export class FacultiesLoading extends ChangeInfoState {}
-export class FacultiesLoaded extends ChangeInfoState {
-  constructor(readonly faculties: readonly Faculty[]) {
-    super();
-  }
-}
-export class FacultiesError extends ChangeInfoState {
-  constructor(readonly message: string) {
-    super();
-  }
-}
-export class YearsLoading extends ChangeInfoState {}
-export class YearsLoaded extends ChangeInfoState {
-  constructor(readonly years: readonly Year[]) {
-    super();
-  }
-}
-export class YearsError extends ChangeInfoState {
+export class ChangeInfoError extends ChangeInfoStep {
   constructor(readonly message: string) {
     super();
   }

@@ -1,34 +1,23 @@
-import type { Faculty, Year } from '@/features/auth/data/model/faculties_response';
+import type { FacultyYearState } from '@/features/auth/logic/faculty_year_state';
 
-/** The states of the profile completion screen. */
-export abstract class CompleteProfileState {}
+export {
+  FacultiesError,
+  FacultiesLoaded,
+  FacultiesLoading,
+  YearsError,
+  YearsLoaded,
+  YearsLoading,
+} from '@/features/auth/logic/faculty_year_state';
 
-export class CompleteProfileInitial extends CompleteProfileState {}
-export class FacultiesLoading extends CompleteProfileState {}
-export class FacultiesLoaded extends CompleteProfileState {
-  constructor(readonly faculties: readonly Faculty[]) {
-    super();
-  }
-}
-export class FacultiesError extends CompleteProfileState {
-  constructor(readonly message: string) {
-    super();
-  }
-}
-export class YearsLoading extends CompleteProfileState {}
-export class YearsLoaded extends CompleteProfileState {
-  constructor(readonly years: readonly Year[]) {
-    super();
-  }
-}
-export class YearsError extends CompleteProfileState {
-  constructor(readonly message: string) {
-    super();
-  }
-}
-export class CompleteProfileLoading extends CompleteProfileState {}
-export class CompleteProfileSuccess extends CompleteProfileState {}
-export class CompleteProfileError extends CompleteProfileState {
+/** The states of the profile completion screen: the faculty and year steps, then its own. */
+export type CompleteProfileState = FacultyYearState | CompleteProfileStep;
+
+abstract class CompleteProfileStep {}
+
+export class CompleteProfileInitial extends CompleteProfileStep {}
+export class CompleteProfileLoading extends CompleteProfileStep {}
+export class CompleteProfileSuccess extends CompleteProfileStep {}
+export class CompleteProfileError extends CompleteProfileStep {
   constructor(readonly message: string) {
     super();
   }

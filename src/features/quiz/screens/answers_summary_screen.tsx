@@ -99,25 +99,6 @@ export function ScoreCard({ score }: { score: Score }): React.JSX.Element {
   );
 }
 
-export function RestartButton({ onRestart }: { onRestart: () => void }): React.JSX.Element {
-  return (
-    <Button
-      variant="contained"
-      onClick={onRestart}
-      sx={{
-        height: 52,
-        borderRadius: '14px',
-        textTransform: 'none',
-        fontFamily: 'Poppins',
-        fontWeight: 600,
-        bgcolor: '#3D5CFF',
-      }}
-    >
-      Restart Quiz
-    </Button>
-  );
-}
-
 /** The result of a finished quiz: the score, every question with its answers, and a restart. */
 export function AnswersSummaryScreen({
   type,

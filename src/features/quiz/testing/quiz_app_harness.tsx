@@ -3,68 +3,35 @@ import { getIt } from '@/core/binding/get_it';
 import { AppNavigator } from '@/core/routing/navigator';
 import type { RouteDefinition } from '@/core/routing/navigator';
 import { RouterView } from '@/core/routing/router_view';
-import { RouteNames, Routes } from '@/core/routing/routes';
-import { QuizType } from '@/features/quiz/data/models/quiz_type';
+import { buildRouteTable } from '@/core/routing/app_router';
+import { Routes } from '@/core/routing/routes';
 import { QuizRepo } from '@/features/quiz/data/repos/quiz_repo';
 import { ContinueQuizzesCubit } from '@/features/quiz/logic/continue_quizzes/continue_quizzes_cubit';
 import { QuizCubit } from '@/features/quiz/logic/mcq/quiz_cubit';
 import { WrittenQuizCubit } from '@/features/quiz/logic/written/written_quiz_cubit';
 import { ContinueQuizzesSection } from '@/features/quiz/screens/continue_quizzes_section';
-import {
-  buildQuestionsPage,
-  buildQuizStartPage,
-  buildSummaryPage,
-} from '@/features/quiz/screens/quiz_routes';
 import type { FakeQuizRepo } from '@/features/quiz/testing/quiz_fixtures';
 import { MemoryHistory } from '@/platform/history/app_history';
 import { createMemoryPlatform, setPlatform } from '@/platform/platform';
 import type { Platform } from '@/platform/platform';
 
-const extraMap = (m: { extra: unknown }): Record<string, unknown> | null =>
-  typeof m.extra === 'object' && m.extra !== null ? (m.extra as Record<string, unknown>) : null;
+const QUIZ_PATHS: ReadonlySet<string> = new Set([
+  Routes.mcqQuiz,
+  Routes.writtenQuiz,
+  Routes.questions,
+  Routes.writtenQuestions,
+  Routes.answersSummary,
+  Routes.writtenAnswersSummary,
+]);
 
-/** The quiz routes over a memory history, with a home page that shows the in-progress list. */
+/**
+ * The app's own quiz routes over a memory history, with a home page that shows the in-progress
+ * list in place of the main screen.
+ */
 export function quizRoutes(): RouteDefinition[] {
   return [
     { path: Routes.main, build: () => <ContinueQuizzesSection /> },
-    {
-      path: Routes.mcqQuiz,
-      name: RouteNames.mcqQuiz,
-      build: (m) => buildQuizStartPage(m.params.quizId, QuizType.mcq),
-    },
-    {
-      path: Routes.writtenQuiz,
-      name: RouteNames.writtenQuiz,
-      build: (m) => buildQuizStartPage(m.params.quizId, QuizType.written),
-    },
-    {
-      path: Routes.questions,
-      build: (m) => {
-        const e = extraMap(m);
-        return e && buildQuestionsPage(e, QuizType.mcq);
-      },
-    },
-    {
-      path: Routes.writtenQuestions,
-      build: (m) => {
-        const e = extraMap(m);
-        return e && buildQuestionsPage(e, QuizType.written);
-      },
-    },
-    {
-      path: Routes.answersSummary,
-      build: (m) => {
-        const e = extraMap(m);
-        return e && buildSummaryPage(e, QuizType.mcq);
-      },
-    },
-    {
-      path: Routes.writtenAnswersSummary,
-      build: (m) => {
-        const e = extraMap(m);
-        return e && buildSummaryPage(e, QuizType.written);
-      },
-    },
+    ...buildRouteTable().filter((route) => QUIZ_PATHS.has(route.path)),
   ];
 }
 

@@ -51,7 +51,9 @@ describe('YoutubeScreen', () => {
   it('plays a valid address under "Tevalo Player" and releases the player when left', async () => {
     const nav = openOver(true, `https://youtu.be/${ID}?t=30`);
     expect(await screen.findByRole('heading', { name: 'Tevalo Player' })).toBeTruthy();
-    expect(players.created).toEqual([{ videoId: ID, destroyed: false }]);
+    // One live player (a development run of the effects may make and release one before it).
+    const live = () => players.created.filter((p) => !p.destroyed);
+    expect(live()).toEqual([{ videoId: ID, destroyed: false }]);
     expect(orientation.preferred).toEqual([
       'portraitUp',
       'portraitDown',
@@ -63,7 +65,7 @@ describe('YoutubeScreen', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 350));
     });
-    expect(players.created[0].destroyed).toBe(true);
+    expect(live()).toEqual([]);
     expect(orientation.preferred).toEqual(['portraitUp', 'portraitDown']);
   });
 
@@ -89,12 +91,15 @@ describe('YoutubeScreen', () => {
   it('in landscape shows the player alone, and the bar again when turned back', async () => {
     openOver(true, ID);
     await screen.findByRole('heading', { name: 'Tevalo Player' });
+    const made = players.created.length;
     act(() => orientation.turn(true));
     expect(screen.queryByRole('heading', { name: 'Tevalo Player' })).toBeNull();
     expect(screen.getByRole('region', { name: 'YouTube player' })).toBeTruthy();
     act(() => orientation.turn(false));
     expect(screen.getByRole('heading', { name: 'Tevalo Player' })).toBeTruthy();
-    expect(players.created).toHaveLength(1);
+    // Turning keeps the one player: none made or released meanwhile.
+    expect(players.created).toHaveLength(made);
+    expect(players.created.filter((p) => !p.destroyed)).toHaveLength(1);
   });
 
   it.each([['http://youtu.be/dQw4w9WgXcQ'], ['https://vimeo.com/123'], ['']])(

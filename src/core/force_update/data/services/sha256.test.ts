@@ -5,18 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { Sha256, normalizeSha256 } from '@/core/force_update/data/services/sha256';
 
 describe('Sha256', () => {
-  it.each([
-    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
-    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
-    [
-      'abcdbcdecdefdefgefghfghighijhijkijkljklmklmnlmnomnopnopq',
-      '248d6a61d20638b8e5c026930c3e6039a33ce45964ff2167f6ecedd419db06c1',
-    ],
-  ])('digests %j as the standard says', (text, digest) => {
-    expect(new Sha256().update(new TextEncoder().encode(text)).hexDigest()).toBe(digest);
-  });
-
-  it('gives the same digest however the bytes are split into chunks', () => {
+  it('gives the digest of the whole however the bytes are split into chunks, and refuses more after it', () => {
     fc.assert(
       fc.property(
         fc.uint8Array({ maxLength: 700 }),
@@ -30,6 +19,9 @@ describe('Sha256', () => {
           }
           hash.update(bytes.subarray(at));
           expect(hash.hexDigest()).toBe(createHash('sha256').update(bytes).digest('hex'));
+          // Asked again, the same digest; fed again, a refusal rather than a wrong digest.
+          expect(hash.hexDigest()).toBe(createHash('sha256').update(bytes).digest('hex'));
+          expect(() => hash.update(bytes)).toThrow(/after digest/);
         },
       ),
     );

@@ -7,13 +7,19 @@ import { MyText } from '@/core/theme/my_text';
 import { MyDropdownButtonFormField } from '@/core/widgets/my_dropdown_button_form_field';
 import type { DropdownFieldHandle } from '@/core/widgets/my_dropdown_button_form_field';
 import type { Faculty, Year } from '@/features/auth/data/model/faculties_response';
-import * as Change from '@/features/auth/logic/change_info_state';
-import * as Complete from '@/features/auth/logic/complete_profile_state';
+import {
+  FacultiesError,
+  FacultiesLoaded,
+  FacultiesLoading,
+  YearsError,
+  YearsLoaded,
+  YearsLoading,
+} from '@/features/auth/logic/faculty_year_state';
 import { ProfileMessages } from '@/features/auth/logic/profile_form';
 import type { HandleKey, FieldHandle } from '@/features/auth/logic/profile_form';
 import type { ProfileFormCubit } from '@/features/auth/logic/profile_form_cubit';
 
-/** The faculty and year steps of either state family. */
+/** The faculty and year steps of either profile screen. */
 type Step =
   | { kind: 'facultiesLoading' }
   | { kind: 'facultiesLoaded'; faculties: readonly Faculty[] }
@@ -24,18 +30,13 @@ type Step =
   | { kind: 'other' };
 
 export function stepOf(state: unknown): Step {
-  if (state instanceof Complete.FacultiesLoading || state instanceof Change.FacultiesLoading)
-    return { kind: 'facultiesLoading' };
-  if (state instanceof Complete.FacultiesLoaded || state instanceof Change.FacultiesLoaded)
+  if (state instanceof FacultiesLoading) return { kind: 'facultiesLoading' };
+  if (state instanceof FacultiesLoaded)
     return { kind: 'facultiesLoaded', faculties: state.faculties };
-  if (state instanceof Complete.FacultiesError || state instanceof Change.FacultiesError)
-    return { kind: 'facultiesError', message: state.message };
-  if (state instanceof Complete.YearsLoading || state instanceof Change.YearsLoading)
-    return { kind: 'yearsLoading' };
-  if (state instanceof Complete.YearsLoaded || state instanceof Change.YearsLoaded)
-    return { kind: 'yearsLoaded', years: state.years };
-  if (state instanceof Complete.YearsError || state instanceof Change.YearsError)
-    return { kind: 'yearsError', message: state.message };
+  if (state instanceof FacultiesError) return { kind: 'facultiesError', message: state.message };
+  if (state instanceof YearsLoading) return { kind: 'yearsLoading' };
+  if (state instanceof YearsLoaded) return { kind: 'yearsLoaded', years: state.years };
+  if (state instanceof YearsError) return { kind: 'yearsError', message: state.message };
   return { kind: 'other' };
 }
 

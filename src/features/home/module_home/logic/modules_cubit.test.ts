@@ -111,3 +111,55 @@ describe('ModulesCubit.getModules', () => {
     expect(seen).toHaveLength(5);
   });
 });
+
+// The cubit with its emit open to the test, to publish two states back to back.
+class PublishingCubit extends ModulesCubit {
+  publish(state: ModulesState): void {
+    this.emit(state);
+  }
+}
+
+describe('ModulesCubit equality of states published back to back', () => {
+  const one = new Module({ id: 1, name: 'Anatomy' });
+  const other = new Module({ id: 2, name: 'Physiology' });
+
+  it.each([
+    [
+      'drops a success of a list of the same length',
+      new SuccessModules([one]),
+      new SuccessModules([other]),
+      false,
+    ],
+    [
+      'publishes a success of a longer list',
+      new SuccessModules([one]),
+      new SuccessModules([one, other]),
+      true,
+    ],
+    [
+      'drops an error of the same message',
+      new ErrorModules('down'),
+      new ErrorModules('down'),
+      false,
+    ],
+    [
+      'publishes an error of another message',
+      new ErrorModules('down'),
+      new ErrorModules('gone'),
+      true,
+    ],
+  ])('%s', async (_name, first, second, published) => {
+    const probe = new PublishingCubit(
+      new FakeModuleRepo(() => Promise.resolve(response([]))),
+      async () => null,
+    );
+    // The load it starts when made ends on "no user" first.
+    await new Promise((r) => setTimeout(r, 0));
+    probe.publish(first);
+    const seen: ModulesState[] = [];
+    probe.subscribe((s) => seen.push(s));
+    probe.publish(second);
+    expect(seen).toEqual(published ? [second] : []);
+    expect(probe.state).toBe(published ? second : first);
+  });
+});

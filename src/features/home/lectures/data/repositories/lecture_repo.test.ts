@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BoxNames, HiveService } from '@/core/helpers/hive_service';
+import { addLogSink } from '@/core/helpers/logger';
 import type { ApiResult } from '@/core/networking/api_result';
 import type { Box } from '@/core/record_store/box';
 import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
@@ -65,7 +66,9 @@ describe('LectureRepo.getListOfLectures', () => {
     );
     api.on('getListOfLectures', () => response);
 
-    const result = await repo().getListOfLectures('12');
+    const lectures = repo();
+    const result = await lectures.getListOfLectures('12');
+    await lectures.stored;
 
     expect(
       result.when(
@@ -79,10 +82,40 @@ describe('LectureRepo.getListOfLectures', () => {
     expect(box.get('12_3')?.subjectId).toBe(12);
   });
 
+  it('answers with the list before its lectures are stored, and stores them after', async () => {
+    const response = list(new LectureModel({ id: 3, subjectId: 12, title: 'New three' }));
+    api.on('getListOfLectures', () => response);
+    const lectures = repo();
+    const result = await lectures.getListOfLectures('12');
+    expect(outcome(result)).toEqual({ ok: true, status: 'success', titles: ['New three'] });
+    // Nothing was written yet: the old lectures are still the stored ones.
+    expect(box.keys()).toEqual(['120_5', '12_1', '12_2']);
+    await lectures.stored;
+    expect(box.keys()).toEqual(['120_5', '12_3']);
+  });
+
+  it('keeps the answer when storing it fails, and says so in the log', async () => {
+    api.on('getListOfLectures', () => list(new LectureModel({ id: 3, title: 'New three' })));
+    box.replaceGroupInSlices = () => Promise.reject(new Error('disk full'));
+    const lines: string[] = [];
+    const stop = addLogSink((l) => lines.push(l.message));
+    try {
+      const lectures = repo();
+      const result = await lectures.getListOfLectures('12');
+      await lectures.stored;
+      expect(outcome(result)).toMatchObject({ ok: true, titles: ['New three'] });
+    } finally {
+      stop();
+    }
+    expect(lines).toEqual(['Storing the lectures of subject 12 failed: Error: disk full']);
+  });
+
   it('a subject id that is not a decimal number leaves the lectures without subject', async () => {
     const response = list(new LectureModel({ id: 3, subjectId: 99, title: 'x' }));
     api.on('getListOfLectures', () => response);
-    await repo().getListOfLectures('0x1F');
+    const lectures = repo();
+    await lectures.getListOfLectures('0x1F');
+    await lectures.stored;
     expect(response.data.lectures?.[0].subjectId).toBeNull();
     expect(box.get('0x1F_3')?.subjectId).toBeNull();
   });
@@ -209,7 +242,9 @@ describe('LectureRepo.getLectureById', () => {
       list(new LectureModel({ id: 40, subjectId: 12, title: 'From the list' })),
     );
     await repo().getLectureById('40');
-    await repo().getListOfLectures('12');
+    const lectures = repo();
+    await lectures.getListOfLectures('12');
+    await lectures.stored;
     online = false;
 
     const served = (await repo().getLectureById('40')).when(

@@ -1,5 +1,6 @@
 import { FetchTimes } from '@/core/helpers/fetch_times';
 import { BoxNames } from '@/core/helpers/hive_service';
+import { printLine } from '@/core/helpers/logger';
 import type { Box } from '@/core/record_store/box';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
@@ -9,6 +10,7 @@ import {
   LectureData,
   LectureResponse,
 } from '@/features/home/lectures/data/models/lecture_response';
+import { yieldToPage } from '@/platform/screen/frames';
 
 const LIST_FROM_CACHE = 'Lectures fetched from cache';
 const LIST_NOTHING_OFFLINE = 'No cached lectures available offline';
@@ -30,6 +32,9 @@ export abstract class LectureRepo {
 }
 
 export class LectureRepoImp extends LectureRepo {
+  /** The last list being stored behind its answer (tests wait for it). */
+  stored: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly appService: AppService,
     private readonly box: () => Box<LectureModel>,
@@ -50,10 +55,7 @@ export class LectureRepoImp extends LectureRepo {
       // 2. Online: the backend's answer replaces the subject's stored lectures.
       try {
         const response = await this.appService.getListOfLectures(subjectId);
-        const prefix = `${subjectId}_`;
         const askedSubject = parseDecimal(subjectId);
-        // One write for the whole list, old lectures removed in the same write: a subject of
-        // thousands of lectures is stored at once, and a crash leaves the old list or the new.
         const entries = new Map<string, LectureModel>();
         for (const lecture of response.data.lectures ?? []) {
           if (lecture.id === null) continue;
@@ -61,11 +63,9 @@ export class LectureRepoImp extends LectureRepo {
           lecture.subjectId = askedSubject;
           entries.set(`${subjectId}_${lecture.id}`, lecture);
         }
-        await box.replaceGroup(
-          box.keys().filter((key) => String(key).startsWith(prefix)),
-          entries,
-        );
-        FetchTimes.noteList(BoxNames.lectureData, subjectId);
+        // The list is drawn from the answer; storing it follows behind, a slice at a time, so
+        // the list's first frame never waits for the write and no frame waits long for it.
+        this.stored = this.storeList(box, subjectId, entries);
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.
@@ -73,6 +73,28 @@ export class LectureRepoImp extends LectureRepo {
       }
     } catch (error) {
       return this.failure(error);
+    }
+  }
+
+  // Replaces the subject's stored lectures by `entries`; a failure only costs the offline copy.
+  private async storeList(
+    box: Box<LectureModel>,
+    subjectId: string,
+    entries: Map<string, LectureModel>,
+  ): Promise<void> {
+    try {
+      // Asked for at once, so later writes queue behind it; its first slice waits for a task.
+      const prefix = `${subjectId}_`;
+      // One write for the whole list, old lectures removed in the same write: a subject of
+      // thousands of lectures is stored at once, and a crash leaves the old list or the new.
+      await box.replaceGroupInSlices(
+        box.keys().filter((key) => String(key).startsWith(prefix)),
+        entries,
+        yieldToPage,
+      );
+      FetchTimes.noteList(BoxNames.lectureData, subjectId);
+    } catch (error) {
+      printLine(`Storing the lectures of subject ${subjectId} failed: ${String(error)}`);
     }
   }
 
