@@ -131,7 +131,7 @@ test('an audio link plays, seeks, changes speed, downloads and then plays the lo
 
   const player = top(page);
   await expect(player.getByRole('heading', { name: 'Tevalo Audio Player' })).toBeVisible();
-  await expect(player.getByRole('heading', { name: 'Heart%20Sounds%20Recording' })).toBeVisible();
+  await expect(player.getByRole('heading', { name: 'Heart Sounds Recording' })).toBeVisible();
   await expect(player.getByText('Streaming')).toBeVisible();
   const audio = player.getByTestId('audio-element');
   await audio.evaluate((el) => {

@@ -8,6 +8,15 @@ const portArg = args.indexOf('--port');
 const port = portArg !== -1 ? Number(args[portArg + 1]) : Number(process.env.PORT ?? 8787);
 const rest = args.filter((_, i) => portArg === -1 || (i !== portArg && i !== portArg + 1));
 
+// A busy port or a backend already serving the demo data is reported now, before a build that
+// would replace the app's files under the running one.
+const check = spawnSync(
+  'npx',
+  ['tsx', 'server/src/main.ts', '--check-only', '--port', String(port), ...rest],
+  { stdio: 'inherit' },
+);
+if (check.status !== 0) process.exit(check.status ?? 1);
+
 console.log('Building the demo app...');
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], {
   stdio: 'inherit',

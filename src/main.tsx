@@ -1,5 +1,7 @@
 import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
 import '@fontsource/poppins/900.css';
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/600.css';

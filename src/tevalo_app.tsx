@@ -1,9 +1,11 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { ResponsiveHelper } from '@/core/responsive/responsive_helper';
+import { ScreenMetricsContext } from '@/core/responsive/screen_metrics';
 import { ScreenScaler } from '@/core/responsive/screen_scaler';
 import { TextScaleContext, clampPageTextScale } from '@/core/responsive/text_scale';
 import { AppRouter } from '@/core/routing/app_router';
+import { isBackHeld } from '@/core/routing/back_hold';
 import { backFromOutsidePage } from '@/core/routing/root_navigator';
 import { isDeepLink } from '@/core/routing/guard';
 import { DEEP_LINK_PREFIXES } from '@/core/routing/routes';
@@ -13,6 +15,7 @@ import { SnackBarHost } from '@/core/widgets/snack_bar_host';
 import { RouterErrorBoundary } from '@/core/widgets/error_boundary';
 import { UpdateDialogHost } from '@/core/force_update/widgets/update_dialog_host';
 import { getPlatform } from '@/platform/platform';
+import type { ScreenMetrics } from '@/platform/screen/screen';
 import { AppLinksBinding } from '@/platform/app_links/app_links_binding';
 import { BackButtonBinding } from '@/platform/back_button/back_button_binding';
 import type { BackRuleTarget } from '@/platform/back_button/back_rule';
@@ -29,29 +32,36 @@ const backTarget: BackRuleTarget = {
     backFromOutsidePage(AppRouter.router, kind);
     return true;
   },
+  isHeld: isBackHeld,
 };
 const goToLink = (location: string): void => AppRouter.router.go(location);
+
+/** Hands a screen reading to the sizing objects that views read while drawing. */
+function applyMetrics(metrics: ScreenMetrics): ScreenMetrics {
+  ResponsiveHelper.instance.init(metrics);
+  ScreenScaler.init(metrics);
+  return metrics;
+}
 
 /** The root view: theme, sizing, the text-scale clamp for pages, the router and the snack bars. */
 export function TevaloApp(): React.JSX.Element {
   const screen = getPlatform().screen;
-  const [metrics, setMetrics] = useState(() => screen.metrics());
-  useEffect(() => screen.onChange(setMetrics), [screen]);
-
-  // Every build refreshes the sizing objects before any page reads them.
-  ResponsiveHelper.instance.init(metrics);
-  ScreenScaler.init(metrics);
+  // The sizing objects take each new reading as it arrives, before the pages draw with it.
+  const [metrics, setMetrics] = useState(() => applyMetrics(screen.metrics()));
+  useEffect(() => screen.onChange((next) => setMetrics(applyMetrics(next))), [screen]);
 
   return (
     <ThemeProvider theme={MyTheme.darkTheme}>
       <CssBaseline />
-      <TextScaleContext.Provider value={clampPageTextScale(metrics.textScaleFactor)}>
-        <div lang="en-US" style={{ minHeight: '100%' }}>
-          <RouterErrorBoundary navigator={AppRouter.router}>
-            <RouterView navigator={AppRouter.router} />
-          </RouterErrorBoundary>
-        </div>
-      </TextScaleContext.Provider>
+      <ScreenMetricsContext.Provider value={metrics}>
+        <TextScaleContext.Provider value={clampPageTextScale(metrics.textScaleFactor)}>
+          <div lang="en-US" style={{ minHeight: '100%' }}>
+            <RouterErrorBoundary navigator={AppRouter.router}>
+              <RouterView navigator={AppRouter.router} />
+            </RouterErrorBoundary>
+          </div>
+        </TextScaleContext.Provider>
+      </ScreenMetricsContext.Provider>
       <SnackBarHost />
       <UpdateDialogHost />
       <UpdatePrompt updates={getPlatform().appShellUpdates} />

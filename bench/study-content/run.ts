@@ -183,6 +183,9 @@ async function main(): Promise<void> {
   const fromAnswer: number[] = [];
   const fromMemory: number[] = [];
   let longestDuringWrite = 0;
+  // The same window after a first frame drawn from memory, where nothing is stored: what the
+  // page itself costs after drawing the list.
+  let longestFromMemory = 0;
   if (profiling) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -194,6 +197,7 @@ async function main(): Promise<void> {
       const r = await firstFrame(memory);
       (memory ? fromMemory : fromAnswer).push(r.ms);
       if (!memory) longestDuringWrite = Math.max(longestDuringWrite, r.longest);
+      else longestFromMemory = Math.max(longestFromMemory, r.longest);
     }
   }
   if (profiling) {
@@ -285,7 +289,8 @@ async function main(): Promise<void> {
   );
   console.log(`  ratio ${ratio.toFixed(2)}x (target <= ${TARGETS.ratioToMemory}x)`);
   console.log(
-    `  longest task while the answer is stored: ${longestDuringWrite.toFixed(0)} ms (target <= ${TARGETS.longestTaskMs} ms)`,
+    `  longest task while the answer is stored: ${longestDuringWrite.toFixed(0)} ms (target <= ${TARGETS.longestTaskMs} ms); ` +
+      `the same 3 s after a frame drawn from memory: ${longestFromMemory.toFixed(0)} ms`,
   );
   console.log(
     `  most DOM nodes while scrolling top to bottom: ${maxNodes} (target <= ${TARGETS.nodes})`,

@@ -4,6 +4,8 @@ import type { ServerOptions } from './server';
 export interface CliOptions extends ServerOptions {
   /** Reset the database and exit without serving. */
   resetOnly: boolean;
+  /** Only check that the port is free and no backend serves the data folder, then exit. */
+  checkOnly: boolean;
   help: boolean;
 }
 
@@ -15,6 +17,10 @@ export const USAGE = `Usage: npm run server -- [options]
   --data-dir DIR        folder of the database and keys (default server/data)
   --reset               empty the database and load the seed again, then serve
   --reset-only          empty the database and load the seed again, then exit
+                        (refused while a backend serves the same data folder)
+  --check-only          check that the port is free and no backend serves the data
+                        folder, then exit (non-zero with a message when not)
+  --log                 print one line per request (method, path, status, time)
   --release-version V   version announced by the release endpoint (default: the app's)
   --static DIR          serve a built app from DIR (index.html for unknown paths)
   --public-origin URL   origin written into content addresses
@@ -22,7 +28,7 @@ export const USAGE = `Usage: npm run server -- [options]
 
 /** Reads the command line; throws an Error with a message fit for the user on a bad option. */
 export function parseCliOptions(argv: readonly string[]): CliOptions {
-  const out: CliOptions = { resetOnly: false, help: false };
+  const out: CliOptions = { resetOnly: false, checkOnly: false, help: false };
   const value = (i: number, flag: string): string => {
     const v = argv[i + 1];
     if (v === undefined || v.startsWith('--')) throw new Error(`${flag} needs a value`);
@@ -66,6 +72,12 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       case '--reset-only':
         out.reset = true;
         out.resetOnly = true;
+        break;
+      case '--check-only':
+        out.checkOnly = true;
+        break;
+      case '--log':
+        out.logRequests = true;
         break;
       case '--release-version':
         out.releaseVersion = take();

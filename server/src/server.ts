@@ -59,8 +59,10 @@ export interface ServerOptions {
   /** Origins allowed besides loopback pages. */
   corsOrigins?: string[];
   now?: () => Date;
-  /** Receives one line per request (method, path, status, time; never headers or queries). */
+  /** Receives the server's error lines, and the request lines when `logRequests` is on. */
   log?: (line: string) => void;
+  /** One line per request (method, path, status, time; never headers or queries). Default off. */
+  logRequests?: boolean;
 }
 
 export interface RunningServer {
@@ -188,9 +190,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const started = Date.now();
-    res.on('finish', () =>
-      log(`${req.method} ${parsed?.path ?? '?'} ${res.statusCode} ${Date.now() - started}ms`),
-    );
+    if (options.logRequests)
+      res.on('finish', () =>
+        log(`${req.method} ${parsed?.path ?? '?'} ${res.statusCode} ${Date.now() - started}ms`),
+      );
     const parsed = normalisePath(req.url ?? '/');
     if (!parsed || !ready.services) {
       sendError(res, new ApiError(400, 'Bad request'));

@@ -31,11 +31,16 @@ export class FakeAppService extends AppService {
   }
 
   /** Makes one operation fail like the HTTP client does. */
-  failWith(operation: OperationName, kind: HttpErrorKind, responseData?: unknown): this {
+  failWith(
+    operation: OperationName,
+    kind: HttpErrorKind,
+    responseData?: unknown,
+    status = 500,
+  ): this {
     const request = { method: 'GET' as const, url: `fake:${operation}`, headers: {} };
     const error = new HttpError(kind, request, {
       ...(kind === 'badResponse'
-        ? { response: { status: 500, statusText: '', headers: {}, data: responseData, request } }
+        ? { response: { status, statusText: '', headers: {}, data: responseData, request } }
         : {}),
     });
     (this.answers as Record<string, unknown>)[operation] = () => Promise.reject(error);

@@ -112,8 +112,10 @@ export function buildMediaFiles(
   const ecg = ecgStrip();
   files.push({ path: 'image/ecg-strip.png', bytes: ecg });
   files.push({ path: 'image/spirometry.png', bytes: spirometry() });
-  // A picture whose file was cut short: the notes viewer must show its placeholder.
+  // Two damaged pictures, for the notes viewer's placeholder: one cut short after its header
+  // (it decodes to an empty area), one cut inside its header (it does not decode at all).
   files.push({ path: 'image/xray-chest.png', bytes: ecg.subarray(0, 60) });
+  files.push({ path: 'image/echo-apical.png', bytes: ecg.subarray(0, 20) });
 
   const pdf = (name: string, title: string, pages: Parameters<typeof encodePdf>[1]): void => {
     files.push({ path: `media/${name}`, bytes: encodePdf(title, pages) });

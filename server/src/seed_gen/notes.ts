@@ -92,6 +92,8 @@ export const CARDIAC_CYCLE_NOTE = [
     'the T wave comes with the end of ejection.</p>',
   '<h3>Chest X-ray</h3>',
   '<p><img src="image/xray-chest.png" alt="Chest radiograph (file damaged)"></p>',
+  '<h3>Echocardiogram</h3>',
+  '<p><img src="image/echo-apical.png" alt="Apical four-chamber view (file damaged)"></p>',
   '<p>Watch the animation on <a href="https://www.youtube.com/watch?v=tVcpUe7Y0nI">YouTube</a> ' +
     'or read more on <a href="https://en.wikipedia.org/wiki/Cardiac_cycle">Wikipedia</a>.</p>',
   '<h2 dir="rtl">ملخص</h2>',

@@ -89,9 +89,12 @@ describe('sample content', () => {
       expect(files.has(`image/${q.image}`)).toBe(true);
   });
 
-  it('has one picture in the notes that cannot be decoded', () => {
-    const broken = seed.files.find((f) => f.path === 'image/xray-chest.png');
-    expect(broken?.bytes.length).toBeLessThan(100);
-    expect(content.lectures.some((l) => l.note?.includes('image/xray-chest.png'))).toBe(true);
+  it.each([
+    ['cut after its header', 'image/xray-chest.png', 60],
+    ['cut inside its header', 'image/echo-apical.png', 20],
+  ])('has a picture in the notes %s', (_kind, path, length) => {
+    const broken = seed.files.find((f) => f.path === path);
+    expect(broken?.bytes.length).toBe(length);
+    expect(content.lectures.some((l) => l.note?.includes(path))).toBe(true);
   });
 });

@@ -23,7 +23,7 @@ function noteStyles(): string {
 .tevalo-note{font-family:Poppins,sans-serif;font-size:${fs(14)}px;font-weight:400;color:#B8B8D2;margin:0;padding:0;overflow-wrap:anywhere}
 .tevalo-note p{font-size:${fs(14)}px;font-weight:400;color:#B8B8D2;margin:0 0 8px}
 .tevalo-note strong,.tevalo-note b{font-weight:700;color:#fff}
-.tevalo-note h1{font-size:${fs(20)}px;font-weight:700;color:#5B48A2;margin:16px 0 8px}
+.tevalo-note h1{font-size:${fs(20)}px;font-weight:700;color:#A594F9;margin:16px 0 8px}
 .tevalo-note h2{font-size:${fs(18)}px;font-weight:600;color:#D9D9D9;margin:14px 0 6px}
 .tevalo-note h3{font-size:${fs(16)}px;font-weight:600;color:#D9D9D9;margin:12px 0 4px}
 .tevalo-note a{font-size:${fs(14)}px;font-weight:500;color:#3D5CFF;text-decoration:underline;text-decoration-color:#3D5CFF;cursor:pointer}
@@ -37,6 +37,29 @@ function noteStyles(): string {
 .tevalo-table th{text-align:center;font-size:13px;font-weight:600;color:#fff;height:45px;vertical-align:middle}
 .tevalo-table td{text-align:left;font-size:12px;font-weight:400;color:#B8B8D2;height:35px;vertical-align:top}
 `;
+}
+
+const PROBE_SIZE = 32;
+
+/**
+ * True for a picture that loaded but shows nothing: no size at all, or a file cut short whose
+ * header decodes but whose pixels never came (every pixel see-through). A picture of another
+ * origin, which may not be read back, counts as drawn.
+ */
+export function drawsNothing(image: HTMLImageElement): boolean {
+  if (image.naturalWidth === 0 || image.naturalHeight === 0) return true;
+  if (typeof OffscreenCanvas === 'undefined') return false;
+  try {
+    const canvas = new OffscreenCanvas(PROBE_SIZE, PROBE_SIZE);
+    const context = canvas.getContext('2d');
+    if (!context) return false;
+    context.drawImage(image, 0, 0, PROBE_SIZE, PROBE_SIZE);
+    const pixels = context.getImageData(0, 0, PROBE_SIZE, PROBE_SIZE).data;
+    for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 0) return false;
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** One picture of a note: base URL + src, a spinner while loading, a placeholder when broken. */
@@ -80,7 +103,14 @@ function NoteImage({ src, alt }: { src: string; alt: string }): React.JSX.Elemen
             height: 'auto',
             objectFit: 'contain',
           }}
-          onLoad={() => setStatus('ok')}
+          onLoad={(event) => {
+            if (!drawsNothing(event.currentTarget)) {
+              setStatus('ok');
+              return;
+            }
+            devLog(`Error loading image: ${AppConfig.imageBaseUrl + src}`, 'HTMLPreviewHelper');
+            setStatus('error');
+          }}
           onError={() => {
             devLog(`Error loading image: ${AppConfig.imageBaseUrl + src}`, 'HTMLPreviewHelper');
             setStatus('error');
@@ -136,7 +166,8 @@ export function buildResponsiveTable(table: Element): ReactNode {
   const emptyWidth = (ResponsiveHelper.instance.screenWidth * 0.95) / columns;
   return (
     <div className="tevalo-table-wrap">
-      <div className="tevalo-table-scroll">
+      {/* Scrolls sideways: focusable, so a keyboard can scroll it too. */}
+      <div className="tevalo-table-scroll" tabIndex={0} role="region" aria-label="Table">
         <table className="tevalo-table">
           <tbody>
             {rows.map((row, index) => {

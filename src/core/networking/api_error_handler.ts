@@ -37,13 +37,15 @@ export const ApiErrorHandler = {
     if (!isHttpError(error)) return new ApiErrorModel({ message: ApiErrorMessages.general });
     if (error.kind === 'badResponse') {
       const body = error.response?.data;
+      const httpStatus = error.response?.status;
       if (!isJsonObject(body))
-        return new ApiErrorModel({ message: ApiErrorMessages.unknownServerError });
+        return new ApiErrorModel({ message: ApiErrorMessages.unknownServerError, httpStatus });
       const message = body['message'];
       const code = body['code'];
       return new ApiErrorModel({
         message: typeof message === 'string' ? message : ApiErrorMessages.unknownServerError,
         code: typeof code === 'number' && Number.isInteger(code) ? code : undefined,
+        httpStatus,
       });
     }
     const message = Object.hasOwn(MESSAGE_BY_KIND, error.kind)

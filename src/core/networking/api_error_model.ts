@@ -2,10 +2,13 @@
 export class ApiErrorModel {
   readonly message?: string;
   readonly code?: number;
+  /** The HTTP status of a response that ended the request; absent when none arrived. */
+  readonly httpStatus?: number;
 
-  constructor(fields: { message?: string; code?: number } = {}) {
+  constructor(fields: { message?: string; code?: number; httpStatus?: number } = {}) {
     this.message = fields.message;
     this.code = fields.code;
+    this.httpStatus = fields.httpStatus;
   }
 
   /** Reads "message" as text and "status" as any number, truncated to an integer. */

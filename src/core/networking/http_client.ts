@@ -1,3 +1,4 @@
+import { Transfer, TransferStopped } from '@/core/networking/fetch_transport';
 import { HttpError } from '@/core/networking/http_error';
 import type {
   HttpErrorKind,
@@ -39,12 +40,6 @@ export interface RequestSpec {
 }
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
-
-type StopReason = 'connectionTimeout' | 'receiveTimeout' | 'cancel';
-
-class Stopped {
-  constructor(readonly reason: StopReason) {}
-}
 
 /**
  * A small JSON HTTP client over `fetch`. Every failure is thrown as an `HttpError` whose kind
@@ -106,67 +101,37 @@ export class HttpClient {
     bodyText: string | undefined,
     signal: AbortSignal | undefined,
   ): Promise<HttpResponse> {
-    if (signal?.aborted) throw new HttpError('cancel', request, { cause: signal.reason });
-
-    const controller = new AbortController();
-    let stopReason: StopReason | null = null;
-    let rejectStopped: (stop: Stopped) => void = () => {};
-    const stopped = new Promise<never>((_, reject) => {
-      rejectStopped = reject;
-    });
-    stopped.catch(() => {});
-    const stop = (reason: StopReason): void => {
-      if (stopReason !== null) return;
-      stopReason = reason;
-      rejectStopped(new Stopped(reason));
-      controller.abort();
-    };
-    const onAbort = (): void => stop('cancel');
-    signal?.addEventListener('abort', onAbort, { once: true });
-
-    const { connectTimeoutMs, receiveTimeoutMs } = this.options;
-    let timer: ReturnType<typeof setTimeout> | null =
-      connectTimeoutMs === null
-        ? null
-        : setTimeout(() => stop('connectionTimeout'), connectTimeoutMs);
-    const clearTimer = (): void => {
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-    };
-
+    const transfer = Transfer.start({ ...this.options, signal });
     try {
       let res: Response;
       try {
-        res = await Promise.race([
+        res = await transfer.race(() =>
           this.fetchFn(request.url, {
             method: request.method,
             headers: request.headers,
             body: bodyText,
-            signal: controller.signal,
+            signal: transfer.signal,
           }),
-          stopped,
-        ]);
+        );
       } catch (error) {
         throw failureBeforeResponse(error, request);
       }
-      clearTimer();
+      transfer.connected();
 
       const chunks: Uint8Array[] = [];
       const reader = res.body?.getReader();
       if (reader) {
         try {
           for (;;) {
-            if (receiveTimeoutMs !== null) {
-              timer = setTimeout(() => stop('receiveTimeout'), receiveTimeoutMs);
-            }
-            const chunk = await Promise.race([reader.read(), stopped]);
-            clearTimer();
+            const chunk = await transfer.read(reader);
             if (chunk.done) break;
             chunks.push(chunk.value);
           }
         } catch (error) {
           reader.cancel().catch(() => {});
-          if (error instanceof Stopped) throw new HttpError(error.reason, request);
+          if (error instanceof TransferStopped) {
+            throw new HttpError(error.reason, request, { cause: error.cause });
+          }
           // The connection broke while the body was arriving.
           throw new HttpError('unknown', request, { cause: error });
         }
@@ -188,8 +153,7 @@ export class HttpClient {
       }
       return response;
     } finally {
-      clearTimer();
-      signal?.removeEventListener('abort', onAbort);
+      transfer.finish();
     }
   }
 
@@ -215,7 +179,9 @@ const CERTIFICATE_CODES = new Set([
 ]);
 
 function failureBeforeResponse(error: unknown, request: HttpRequest): HttpError {
-  if (error instanceof Stopped) return new HttpError(error.reason, request);
+  if (error instanceof TransferStopped) {
+    return new HttpError(error.reason, request, { cause: error.cause });
+  }
   if (error instanceof TypeError) {
     const code = (error.cause as { code?: unknown } | undefined)?.code;
     const kind: HttpErrorKind =

@@ -1,3 +1,4 @@
+import { clampPageTextScale } from '@/core/responsive/text_scale';
 import type { ScreenMetrics } from '@/platform/screen/screen';
 
 /**
@@ -28,7 +29,8 @@ export class ScreenScaler {
   static r(n: number): number {
     return n * Math.min(ScreenScaler.widthFactor, ScreenScaler.heightFactor);
   }
+  /** Text: drawn at the pages' text scale (the platform's, clamped to 0.9 to 1.2). */
   static sp(n: number): number {
-    return n * ScreenScaler.widthFactor;
+    return n * ScreenScaler.widthFactor * clampPageTextScale(ScreenScaler.metrics.textScaleFactor);
   }
 }

@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
+import { useScreenMeasures } from '@/core/responsive/text_scale';
 
 /**
  * A screen whose code is fetched the first time a page shows it, so the first screen of the app
@@ -30,6 +31,8 @@ export function lazyScreen<P extends object>(
   };
 
   function LazyScreen(props: P): React.JSX.Element {
+    // A screen sizes itself in scaled units while drawing: it is drawn again when they change.
+    useScreenMeasures();
     const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     useEffect(() => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { guardRedirect, pathOf } from '@/core/routing/guard';
 import type { SignInFlags } from '@/core/routing/guard';
+import { isBackHeld, onBackHoldStart } from '@/core/routing/back_hold';
 import type { AppHistory, HistoryEntryState } from '@/platform/history/app_history';
 
 /** What a page builder receives. */
@@ -87,6 +88,7 @@ export class AppNavigator {
   private stack: PageEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private stopHistory: (() => void) | null = null;
+  private stopHold: (() => void) | null = null;
   /** Key of a page popped by the app whose history change is still to arrive. */
   private expectedPopKey: string | null = null;
   private snapshot: readonly PageEntry[] = [];
@@ -109,10 +111,15 @@ export class AppNavigator {
     this.history.replace(entry.location, { key: entry.key, index: 0 });
     this.publish();
     this.stopHistory = this.history.onPop((loc, state) => this.onHistoryPop(loc, state));
+    // A spare entry over the top page: the browser's back then lands inside the app, where a held
+    // back is undone, even when the top page is the app's first entry.
+    this.stopHold = onBackHoldStart(() => this.pushSpareEntry());
+    if (isBackHeld()) this.pushSpareEntry();
   }
 
   dispose(): void {
     this.stopHistory?.();
+    this.stopHold?.();
   }
 
   get pages(): readonly PageEntry[] {
@@ -198,12 +205,22 @@ export class AppNavigator {
     return this.stack.indexOf(entry);
   }
 
+  private pushSpareEntry(): void {
+    const top = this.stack[this.stack.length - 1];
+    if (top) this.history.push(top.location, { key: top.key, index: this.stack.length - 1 });
+  }
+
   private onHistoryPop(location: string, state: HistoryEntryState | null): void {
     if (state && state.key === this.expectedPopKey) {
       this.expectedPopKey = null;
       return;
     }
     this.expectedPopKey = null;
+    if (isBackHeld()) {
+      // A blocking dialog is up: the page stays and the history gets its spare entry back.
+      this.pushSpareEntry();
+      return;
+    }
     const found = state ? this.stack.findIndex((entry) => entry.key === state.key) : -1;
     if (found !== -1) {
       if (found < this.stack.length - 1) {

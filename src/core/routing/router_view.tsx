@@ -1,11 +1,23 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { CSSProperties } from 'react';
+import {
+  cloneElement,
+  isValidElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { ScreenMetricsContext } from '@/core/responsive/screen_metrics';
+import { useTextScale } from '@/core/responsive/text_scale';
 import type { AppNavigator, PageEntry } from '@/core/routing/navigator';
 import {
   NavigatorContext,
   PageVisibleContext,
   RouteMatchContext,
 } from '@/core/routing/navigator_context';
+import type { ScreenMetrics } from '@/platform/screen/screen';
 
 export const PAGE_TRANSITION_MS = 300;
 
@@ -27,7 +39,30 @@ const pageStyle: CSSProperties = {
  * Draws the page stack: the top page fades in over 300 ms, a removed page fades out; pages below
  * the top stay mounted and keep their state, hidden from view, focus and screen readers.
  */
+/**
+ * A page's element, made anew when the screen's measures or the text scale change: pages are
+ * built once, so without it they would keep the sizes of the screen they were first drawn on.
+ */
+function PageContent({
+  element,
+  metrics,
+  textScale,
+}: {
+  element: ReactNode;
+  metrics: ScreenMetrics | null;
+  textScale: number;
+}): ReactNode {
+  return useMemo(
+    () => (isValidElement(element) ? cloneElement(element) : element),
+    // The measures are what the copy is made for, though the copy does not read them.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [element, metrics, textScale],
+  );
+}
+
 export function RouterView({ navigator }: { navigator: AppNavigator }): React.JSX.Element {
+  const metrics = useContext(ScreenMetricsContext);
+  const textScale = useTextScale();
   const pages = useSyncExternalStore(
     (cb) => navigator.subscribe(cb),
     () => navigator.pages,
@@ -98,7 +133,7 @@ export function RouterView({ navigator }: { navigator: AppNavigator }): React.JS
           >
             <PageVisibleContext.Provider value={visible}>
               <RouteMatchContext.Provider value={entry.match}>
-                {entry.element}
+                <PageContent element={entry.element} metrics={metrics} textScale={textScale} />
               </RouteMatchContext.Provider>
             </PageVisibleContext.Provider>
           </div>

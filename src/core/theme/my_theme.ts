@@ -2,6 +2,7 @@ import { blue } from '@mui/material/colors';
 import { createTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 import { AppColors } from '@/core/theme/colors';
+import { touchTargetSx } from '@/core/widgets/touch_target';
 
 let dark: Theme | null = null;
 
@@ -31,6 +32,9 @@ function build(): Theme {
           },
         },
       },
+      // Icon buttons (back arrows, clear, bar actions) answer taps over at least 44 × 44.
+      MuiIconButton: { styleOverrides: { root: touchTargetSx } },
+      MuiButton: { styleOverrides: { root: touchTargetSx } },
       MuiToolbar: {
         styleOverrides: {
           root: { fontFamily: 'Poppins, sans-serif', fontSize: 18, fontWeight: 600 },

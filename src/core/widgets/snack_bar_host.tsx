@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { lazyScreen } from '@/core/routing/lazy_screen';
 
 /** One bar as the host shows it. */
@@ -56,6 +56,38 @@ export class SnackBarMessenger {
 /** The messenger behind every snack bar of the app. */
 export const snackBarMessenger = new SnackBarMessenger();
 
+// Room kept free at the bottom of the screen (a floating bar), in pixels, by its owners.
+const clearances = new Map<symbol, number>();
+const clearanceListeners = new Set<() => void>();
+let clearance = 0;
+
+function setClearance(owner: symbol, px: number | null): void {
+  if (px === null) clearances.delete(owner);
+  else clearances.set(owner, px);
+  clearance = Math.max(0, ...clearances.values());
+  for (const l of [...clearanceListeners]) l();
+}
+
+function subscribeClearance(listener: () => void): () => void {
+  clearanceListeners.add(listener);
+  return () => clearanceListeners.delete(listener);
+}
+
+/**
+ * Keeps snack bars above a floating element at the bottom of the screen: `px` from the screen's
+ * bottom edge stay free while `active` is true and the caller is shown.
+ */
+export function useSnackBarClearance(px: number, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const owner = Symbol();
+    setClearance(owner, px);
+    return () => setClearance(owner, null);
+  }, [px, active]);
+}
+
+const BAR_MARGIN = 8;
+
 // The bar's code is fetched with the first message: no first screen shows one.
 const SnackBarView = lazyScreen(
   () => import('@/core/widgets/snack_bar_view').then((m) => m.SnackBarView),
@@ -73,8 +105,14 @@ export function SnackBarHost({
     () => messenger.current,
     () => messenger.current,
   );
+  const bottom = useSyncExternalStore(subscribeClearance, () => clearance) + BAR_MARGIN;
   if (!current) return null;
   return (
-    <SnackBarView key={current.id} message={current} onHide={() => messenger.hide(current.id)} />
+    <SnackBarView
+      key={current.id}
+      message={current}
+      bottom={bottom}
+      onHide={() => messenger.hide(current.id)}
+    />
   );
 }

@@ -4,14 +4,19 @@ import type { SnackBarMessage } from '@/core/widgets/snack_bar_host';
 /** One snack bar on screen; `onHide` runs when its time is up. */
 export function SnackBarView({
   message,
+  bottom,
   onHide,
 }: {
   message: SnackBarMessage;
+  /** Distance of the bar from the screen's bottom edge, in pixels. */
+  bottom: number;
   onHide: () => void;
 }): React.JSX.Element {
   return (
     <Snackbar
       open
+      // Above a floating bar, never over it: a tap meant for the bar reaches the bar.
+      style={{ bottom }}
       autoHideDuration={message.durationMs}
       // The bar keeps its time while the window is in the background, as on a phone.
       disableWindowBlurListener

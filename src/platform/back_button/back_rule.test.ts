@@ -85,3 +85,22 @@ describe('the system back button', () => {
     expect(button.listenerCount).toBe(0);
   });
 });
+
+describe('the system back button under a blocking dialog', () => {
+  it.each([
+    ['a page with one below', ['/', '/search']],
+    ['the first page', ['/']],
+    ['a page opened from a link', ['/lectures/4']],
+  ])('on %s does nothing while held, and works again after', (_label, stack) => {
+    const { navigator, target, outside } = appAt(stack[0]);
+    for (const location of stack.slice(1)) navigator.push(location);
+    let held = true;
+    const button = new MemoryBackButton();
+    bindBackButton(button, { ...target, isHeld: () => held });
+    button.press();
+    expect([navigator.stack, outside, button.exits]).toEqual([stack, [], 0]);
+    held = false;
+    button.press();
+    expect(navigator.stack.length < stack.length || outside.length + button.exits === 1).toBe(true);
+  });
+});

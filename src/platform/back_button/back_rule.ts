@@ -14,17 +14,20 @@ export interface BackRuleTarget {
    * and answers true, or answers false when `location` is no such page.
    */
   backFromOutside(location: string): boolean;
+  /** True while a blocking dialog is shown: the press then does nothing. */
+  isHeld?(): boolean;
 }
 
-export type BackOutcome = 'popped' | 'outside' | 'exit';
+export type BackOutcome = 'popped' | 'outside' | 'exit' | 'held';
 
 /**
  * One press of the system back button: the top page goes when there is one below it; a page that
  * came from outside with nothing below runs its own way back; on any other first page the app is
- * left, as Android users expect.
+ * left, as Android users expect. While a blocking dialog holds it, a press does nothing.
  */
 export function handleBackPress(target: BackRuleTarget, exitApp: () => void): BackOutcome {
   const { navigator } = target;
+  if (target.isHeld?.()) return 'held';
   if (navigator.canPop()) {
     navigator.pop();
     return 'popped';

@@ -13,7 +13,28 @@ export class BrowserScreen implements Screen {
   onChange(listener: (metrics: ScreenMetrics) => void): () => void {
     const handler = (): void => listener(this.metrics());
     window.addEventListener('resize', handler);
-    return () => window.removeEventListener('resize', handler);
+    // A change of the browser's font size resizes nothing but text: a probe one root em wide
+    // reports it.
+    const probe = document.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.style.cssText =
+      'position:fixed;left:0;top:0;width:1rem;height:0;visibility:hidden;pointer-events:none';
+    document.body.appendChild(probe);
+    let width = probe.offsetWidth;
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (probe.offsetWidth === width) return;
+            width = probe.offsetWidth;
+            handler();
+          });
+    observer?.observe(probe);
+    return () => {
+      window.removeEventListener('resize', handler);
+      observer?.disconnect();
+      probe.remove();
+    };
   }
 
   waitForNonZeroSize(): Promise<void> {

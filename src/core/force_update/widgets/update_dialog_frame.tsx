@@ -2,6 +2,7 @@ import { Dialog } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import { buildUpdateDialog } from '@/core/force_update/widgets/update_dialog';
 import type { UpdateFlow } from '@/core/force_update/widgets/update_dialog_store';
+import { useBackHold } from '@/core/routing/back_hold';
 import { AppColors } from '@/core/theme/colors';
 
 function UpdateDialogContent({ flow }: { flow: UpdateFlow }): React.JSX.Element {
@@ -14,6 +15,8 @@ function UpdateDialogContent({ flow }: { flow: UpdateFlow }): React.JSX.Element 
 
 /** The open update dialog, following every state of `flow`. */
 export default function UpdateDialogFrame({ flow }: { flow: UpdateFlow }): React.JSX.Element {
+  // No back key or browser back leaves it either.
+  useBackHold(true);
   return (
     <Dialog
       open

@@ -26,6 +26,7 @@ const LOCAL = '/storage/emulated/0/Tevalo/audio/Heart Sounds.wav';
 type Call =
   | { op: 'rate'; rate: number }
   | { op: 'play'; source: AudioSource }
+  | { op: 'load'; source: AudioSource }
   | { op: 'pause' }
   | { op: 'stop' }
   | { op: 'seek'; ms: number }
@@ -47,6 +48,9 @@ class FakeEngine implements AudioEngine {
   }
   async setPlaybackRate(rate: number) {
     this.record({ op: 'rate', rate });
+  }
+  async load(source: AudioSource) {
+    this.record({ op: 'load', source });
   }
   async play(source: AudioSource) {
     this.record({ op: 'play', source });
@@ -155,7 +159,11 @@ describe('format', () => {
 
 describe('displayTitle', () => {
   it.each([
-    ['https://h.example/a/Heart%20Sounds.wav', 'Heart%20Sounds'],
+    ['https://h.example/a/Heart%20Sounds%20Recording.wav', 'Heart Sounds Recording'],
+    ['https://h.example/a/%D9%82%D9%84%D8%A8.mp3', 'قلب'],
+    ['https://h.example/a/100%25%20sure.mp3', '100% sure'],
+    ['https://h.example/a/50%off.mp3', '50%off'],
+    ['https://h.example/a/bad%E0%A4.mp3', 'bad%E0%A4'],
     ['https://h.example/a/lecture.part2.mp3', 'lecture'],
     ['https://h.example/a/recording-0412', 'recording-0412'],
     ['https://h.example/a/', ''],
@@ -202,7 +210,23 @@ describe('start', () => {
     const c = await started();
     expect(c.state.localFile?.path).toBe(LOCAL);
     expect(c.state.loading).toBe(false);
-    expect(engine.calls).toEqual([]);
+    // The file's length is read, nothing is played.
+    expect(engine.calls).toEqual([{ op: 'load', source: { kind: 'file', path: LOCAL } }]);
+  });
+
+  it('reads the length of the stream before playback, so the duration shows at once', async () => {
+    const c = await started();
+    expect(engine.calls).toEqual([{ op: 'load', source: { kind: 'url', url: URL_ } }]);
+    engine.emitDuration(83_000);
+    expect(format(c.state.duration)).toBe('01:23');
+    expect(c.state.playerState).toBe('stopped');
+  });
+
+  it('a recording whose length cannot be read shows no error before play', async () => {
+    engine.fail.load = new Error('network');
+    const c = await started();
+    expect(c.state.error).toBeNull();
+    expect(errors).toEqual([]);
   });
 
   it('a refused permission is no error: streaming, download offered', async () => {

@@ -79,11 +79,19 @@ export function format(ms: number): string {
   return hours > 0 ? `${hours}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`;
 }
 
-/** The text after the last "/", cut at its first "." (not decoded). */
+/**
+ * The text after the last "/", cut at its first ".", with its percent escapes decoded for reading
+ * ("Heart%20Sounds" reads "Heart Sounds"); a text whose escapes do not decode is shown as it is.
+ */
 export function displayTitle(url: string): string {
   const last = url.slice(url.lastIndexOf('/') + 1);
   const dot = last.indexOf('.');
-  return dot === -1 ? last : last.slice(0, dot);
+  const raw = dot === -1 ? last : last.slice(0, dot);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
 }
 
 /** Where a seek by `delta` lands: never before the start nor after the end. */
@@ -167,11 +175,21 @@ export class AudioPlayerController {
 
   private async init(): Promise<void> {
     this.set({ loading: true });
+    let file: AudioViewState['localFile'] = null;
     try {
-      const file = await this.deps.service.getLocalFileIfExists(this.url);
+      file = await this.deps.service.getLocalFileIfExists(this.url);
       this.set({ localFile: file, loading: false });
     } catch (error) {
       this.set({ error: `Failed to initialize: ${String(error)}`, loading: false });
+    }
+    if (this.disposed) return;
+    // The length shows before playback starts; a recording that cannot be read says so on play.
+    try {
+      await this.deps.engine.load(
+        file ? { kind: 'file', path: file.path } : { kind: 'url', url: this.url },
+      );
+    } catch {
+      // Nothing to show yet.
     }
   }
 

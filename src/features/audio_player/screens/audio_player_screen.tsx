@@ -197,7 +197,8 @@ function PlayerBody({
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
-          wordBreak: 'break-word',
+          // Lines break between words; only a word longer than a line is split.
+          overflowWrap: 'break-word',
         }}
       >
         {displayTitle(controller.url)}

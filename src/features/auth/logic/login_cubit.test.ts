@@ -140,14 +140,39 @@ describe('a sign-in the backend accepts', () => {
     expect(logs.some((l) => l.startsWith('Error adding token: '))).toBe(true);
   });
 
-  it('skips the device registration with a log line when no push token exists', async () => {
+  it('without a push token yet signs in, then registers the device once when the token arrives', async () => {
     setFcmToken(undefined);
     api.on('continueWithGoogle', () => answer({ token: API_TOKEN, data: { user: { id: 1 } } }));
     const { cubit, states } = makeCubit();
     await signIn(cubit);
-    expect(api.callsOf('addToken')).toEqual([]);
-    expect(logs).toContain('Device registration skipped: no push registration token');
     expect(messages(states).at(-1)).toBe('success:');
+    expect(api.callsOf('addToken')).toEqual([]);
+
+    setFcmToken('push-token-late');
+    setFcmToken('push-token-later');
+    await Promise.resolve();
+    expect(api.callsOf('addToken')).toEqual([[{ token: 'push-token-late' }]]);
+  });
+
+  it('a token that arrives after a log-out registers nothing', async () => {
+    setFcmToken(undefined);
+    api.on('continueWithGoogle', () => answer({ token: API_TOKEN, data: { user: { id: 1 } } }));
+    const { cubit } = makeCubit();
+    await signIn(cubit);
+    setIsLoggedIn(false);
+    setFcmToken('push-token-late');
+    await Promise.resolve();
+    expect(api.callsOf('addToken')).toEqual([]);
+  });
+
+  it('two quick sign-ins before the token exists register the device once', async () => {
+    setFcmToken(undefined);
+    api.on('continueWithGoogle', () => answer({ token: API_TOKEN, data: { user: { id: 1 } } }));
+    await signIn(makeCubit().cubit);
+    await signIn(makeCubit().cubit);
+    setFcmToken('push-token-late');
+    await Promise.resolve();
+    expect(api.callsOf('addToken')).toHaveLength(1);
   });
 
   it('never logs the ID token or the API token', async () => {

@@ -16,6 +16,7 @@ import {
   LoginSuccess,
 } from '@/features/auth/logic/login_state';
 import type { LoginState } from '@/features/auth/logic/login_state';
+import { registerDeviceWhenPushTokenArrives } from '@/features/auth/logic/late_device_registration';
 import type { User } from '@/features/home/user/data/models/login_or_register_response';
 import type { LoginOrRegisterResponse } from '@/features/home/user/data/models/login_or_register_response';
 import type { UserRepo } from '@/features/home/user/data/repositories/user_repo';
@@ -96,7 +97,10 @@ export class LoginCubit extends Cubit<LoginState> {
       }
       const pushToken = getFcmToken();
       if (pushToken) await this.userRepo.addToken(pushToken);
-      else devLog('Device registration skipped: no push registration token', 'LoginCubit');
+      else {
+        devLog('Device registration waits for the push registration token', 'LoginCubit');
+        registerDeviceWhenPushTokenArrives(this.userRepo);
+      }
       this.emit(new LoginSuccess(response.status ?? ''));
     } catch (error) {
       this.emit(new LoginError(LoginMessages.errorPrefix + errorText(error)));

@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useNavigator } from '@/core/routing/navigator_context';
+import { AppColors } from '@/core/theme/colors';
 import { BarTooltip } from '@/core/widgets/bar_tooltip';
 import { PdfDocumentCache } from '@/features/pdf_viewer/data/services/pdf_document_cache';
 import { openOrDownloadPdf } from '@/features/pdf_viewer/logic/open_or_download_pdf';
@@ -24,10 +25,11 @@ export function PdfViewerScreen({ url }: { url: string }): React.JSX.Element {
   const resume = usePdfResume(url);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      {/* A solid bar: pages scrolled under a see-through one would hide its white icons. */}
       <AppBar
         position="sticky"
         elevation={0}
-        sx={{ bgcolor: 'transparent', backgroundImage: 'none' }}
+        sx={{ bgcolor: AppColors.appBarBackground, backgroundImage: 'none' }}
       >
         <Toolbar sx={{ px: 1 }}>
           {navigator.canPop() && (

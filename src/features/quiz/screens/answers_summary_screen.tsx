@@ -1,3 +1,4 @@
+import { useScreenMetrics } from '@/core/responsive/screen_metrics';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
 import { useNavigator } from '@/core/routing/navigator_context';
@@ -22,7 +23,6 @@ import type { Score } from '@/features/quiz/screens/widgets/summary_score';
 import { useElementSize } from '@/features/quiz/screens/written/use_element_size';
 import { WrittenQuestionSummaryCard } from '@/features/quiz/screens/written/written_question_summary_card';
 import { PractiseMistakesButton } from '@/features/study_aids/screens/widgets/practise_mistakes_button';
-import { getPlatform } from '@/platform/platform';
 
 type Marks = ReadonlyMap<number, ItemMarks | null>;
 
@@ -114,7 +114,7 @@ export function AnswersSummaryScreen({
   );
   const navigator = useNavigator();
   const [listRef, listSize] = useElementSize<HTMLDivElement>();
-  const area = { width: listSize.width, height: getPlatform().screen.metrics().height };
+  const area = { width: listSize.width, height: useScreenMetrics().height };
 
   let score: Score;
   let cards: React.JSX.Element[];

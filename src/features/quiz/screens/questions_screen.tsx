@@ -48,15 +48,18 @@ const QuestionList = memo(function QuestionList({
       )),
     [count],
   );
+  // The frame is drawn by the wrapper at its old height; the list itself is 44 high to tap.
   return (
-    <select
-      className="tq-select"
-      aria-label="Question list"
-      value={position}
-      onChange={(event) => onSelect(Number(event.target.value))}
-    >
-      {items}
-    </select>
+    <span className="tq-pick">
+      <select
+        className="tq-select"
+        aria-label="Question list"
+        value={position}
+        onChange={(event) => onSelect(Number(event.target.value))}
+      >
+        {items}
+      </select>
+    </span>
   );
 });
 

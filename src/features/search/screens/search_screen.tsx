@@ -13,8 +13,10 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
+import { ApiErrorMessages } from '@/core/networking/api_error_handler';
 import { useNavigator } from '@/core/routing/navigator_context';
 import { useBloc, useBlocState } from '@/core/state/bloc_react';
+import { ErrorScreen } from '@/core/widgets/error_screen';
 import { RegexTextHighlight } from '@/core/widgets/regex_text_highlight';
 import { ShimmerLoading } from '@/core/widgets/shimmer_loading';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
@@ -23,7 +25,13 @@ import {
   LectureDateChip,
 } from '@/features/home/lectures/screens/widgets/lecture_item';
 import { useLectureEnter } from '@/features/home/lectures/screens/lecture_enter';
-import { SearchCubit, SearchSuccess } from '@/features/search/logic/search_cubit';
+import { SearchCubit, SearchFailure, SearchSuccess } from '@/features/search/logic/search_cubit';
+import { sp } from '@/core/responsive/responsive_helper';
+import { touchTargetSx } from '@/core/widgets/touch_target';
+
+function isOffline(state: SearchFailure): boolean {
+  return state.error.message === ApiErrorMessages.connectionError;
+}
 
 const MIN_CHARS = 3;
 
@@ -39,61 +47,72 @@ export function ListTileHighlight({
 }): React.JSX.Element {
   return (
     <Box
-      role="list"
-      sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2, maxWidth: 760, mx: 'auto' }}
+      component="ul"
+      aria-label="Results"
+      sx={{
+        listStyle: 'none',
+        m: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.25,
+        p: 2,
+        maxWidth: 760,
+        mx: 'auto',
+      }}
     >
       <LectureCardStyles />
       {lectures.map((lecture, i) => (
-        <ButtonBase
-          key={`${lecture.id ?? ''}#${i}`}
-          role="listitem"
-          onClick={() => onTap(lecture, i)}
-          sx={{
-            contain: 'layout paint',
-            justifyContent: 'flex-start',
-            alignItems: 'flex-start',
-            textAlign: 'left',
-            gap: 1.5,
-            p: 1.75,
-            borderRadius: '16px',
-            background: 'linear-gradient(135deg, #2F2F42 0%, #26263A 100%)',
-            border: '1px solid rgba(184,184,210,0.08)',
-          }}
-        >
-          <Box
+        <Box component="li" key={`${lecture.id ?? ''}#${i}`}>
+          <ButtonBase
+            onClick={() => onTap(lecture, i)}
             sx={{
-              minWidth: 40,
-              height: 40,
-              borderRadius: '10px',
-              bgcolor: 'rgba(61,92,255,0.2)',
-              color: '#fff',
-              display: 'grid',
-              placeItems: 'center',
-              fontWeight: 700,
+              width: '100%',
+              contain: 'layout paint',
+              justifyContent: 'flex-start',
+              alignItems: 'flex-start',
+              textAlign: 'left',
+              gap: 1.5,
+              p: 1.75,
+              borderRadius: '16px',
+              background: 'linear-gradient(135deg, #2F2F42 0%, #26263A 100%)',
+              border: '1px solid rgba(184,184,210,0.08)',
             }}
           >
-            {i + 1}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <RegexTextHighlight
-              text={lecture.title ?? ''}
-              pattern={text}
-              highlightStyle={{
-                color: '#3D5CFF',
+            <Box
+              sx={{
+                minWidth: 40,
+                height: 40,
+                borderRadius: '10px',
+                bgcolor: 'rgba(61,92,255,0.2)',
+                color: '#fff',
+                display: 'grid',
+                placeItems: 'center',
                 fontWeight: 700,
-                fontFamily: 'Poppins',
-                fontSize: 14,
               }}
-              normalStyle={{
-                color: '#FFFFFF',
-                fontWeight: 600,
-                fontFamily: 'Poppins',
-                fontSize: 14,
-              }}
-            />
-            <LectureDateChip date={lecture.date} />
-          </Box>
-        </ButtonBase>
+            >
+              {i + 1}
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <RegexTextHighlight
+                text={lecture.title ?? ''}
+                pattern={text}
+                highlightStyle={{
+                  color: '#3D5CFF',
+                  fontWeight: 700,
+                  fontFamily: 'Poppins',
+                  fontSize: sp(14),
+                }}
+                normalStyle={{
+                  color: '#FFFFFF',
+                  fontWeight: 600,
+                  fontFamily: 'Poppins',
+                  fontSize: sp(14),
+                }}
+              />
+              <LectureDateChip date={lecture.date} />
+            </Box>
+          </ButtonBase>
+        </Box>
       ))}
     </Box>
   );
@@ -135,6 +154,11 @@ export function SearchScreen(): React.JSX.Element {
       ) : (
         <ListTileHighlight lectures={state.lectures} text={text} onTap={enter} />
       );
+  else if (state instanceof SearchFailure && isOffline(state))
+    // The search asks the backend; offline, placeholders would stand there for ever.
+    body = (
+      <ErrorScreen message={ApiErrorMessages.connectionError} onRetry={() => cubit.search(text)} />
+    );
   else body = <ShimmerLoading />;
 
   return (
@@ -173,7 +197,14 @@ export function SearchScreen(): React.JSX.Element {
                     </IconButton>
                   </InputAdornment>
                 ),
-                sx: { borderRadius: '14px', bgcolor: '#1F1F39' },
+                // The hit layer lies under the text box, which keeps its own taps.
+                sx: {
+                  ...touchTargetSx,
+                  isolation: 'isolate',
+                  '&::after': { ...touchTargetSx['&::after'], zIndex: -1 },
+                  borderRadius: '14px',
+                  bgcolor: '#1F1F39',
+                },
               },
             }}
           />

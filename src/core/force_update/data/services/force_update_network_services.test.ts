@@ -271,12 +271,19 @@ describe('downloadApk', () => {
     );
     expect(bad).toEqual({ error: 'Downloaded file does not match the release checksum' });
     expect([...installer.files.keys()]).toEqual([(good as { ok: string }).ok]);
-
-    const unreadable = outcome(
-      await svc.downloadApk(`${server.origin}/a`, () => {}, '1', 'md5:123'),
-    );
-    expect(unreadable).toEqual({ error: 'Update checksum is not a SHA-256 value' });
   });
+
+  it.each(['md5:9e107d9d372bb6826bd81d3542a419d6', 'not-a-hash', 'ab'.repeat(31)])(
+    'a checksum %j that is not SHA-256 is logged and the package downloads unchecked',
+    async (checksum) => {
+      servePackage(PACKAGE);
+      const { svc, installer } = services();
+      const result = outcome(await svc.downloadApk(`${server.origin}/a`, () => {}, '1', checksum));
+      expect(result).toHaveProperty('ok');
+      expect(installer.files.get((result as { ok: string }).ok)).toEqual(PACKAGE);
+      expect(lines).toContain(`Update checksum is not a SHA-256 value: ${checksum}`);
+    },
+  );
 });
 
 describe('installApk', () => {

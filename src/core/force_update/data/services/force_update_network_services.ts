@@ -99,8 +99,9 @@ export class ForceUpdateNetworkServices {
   }
 
   /**
-   * Downloads the package to the first usable folder and answers its path. With a `checksum`
-   * (SHA-256) the file must match it; a file that does not is removed and reported as a failure.
+   * Downloads the package to the first usable folder and answers its path. With a SHA-256
+   * `checksum` the file must match it; a file that does not is removed and reported as a failure.
+   * A checksum that is not a SHA-256 value is logged and not used.
    */
   async downloadApk(
     url: string,
@@ -130,9 +131,11 @@ export class ForceUpdateNetworkServices {
         // The hash's code is fetched only for a download that has a checksum to verify.
         const sha256 = await import('@/core/force_update/data/services/sha256');
         const expected = sha256.normalizeSha256(checksum);
-        // A release that names a checksum this app cannot verify is not installed unverified.
-        if (expected === null) return failure('Update checksum is not a SHA-256 value');
-        check = { expected, hash: new sha256.Sha256() };
+        // A release's checksum in another form (another hash, a typo) cannot be checked here; the
+        // package is then taken as a release without one, rather than blocking the update.
+        if (expected === null)
+          devLog(`Update checksum is not a SHA-256 value: ${checksum}`, LOG_NAME);
+        else check = { expected, hash: new sha256.Sha256() };
       }
       return await this.fetchToFile(fs, url, path, onProgress, check);
     } catch (error) {

@@ -7,6 +7,8 @@ export type AudioSource = { kind: 'url'; url: string } | { kind: 'file'; path: s
 /** The player the audio screen drives; positions and durations are in milliseconds. */
 export interface AudioEngine {
   setPlaybackRate(rate: number): Promise<void>;
+  /** Reads `source`'s length (reported as a duration change) without playing it. */
+  load(source: AudioSource): Promise<void>;
   /** Plays `source`: the same source goes on where it stands, another one starts from its beginning. */
   play(source: AudioSource): Promise<void>;
   pause(): Promise<void>;
@@ -99,16 +101,26 @@ export class MediaElementPlayer implements AudioEngine {
     this.element.playbackRate = rate;
   }
 
+  async load(source: AudioSource): Promise<void> {
+    if (this.disposed) return;
+    // Only the head of the recording, for its length; playback fetches the rest.
+    this.element.preload = 'metadata';
+    await this.use(source);
+  }
+
+  private async use(source: AudioSource): Promise<void> {
+    if (sameSource(this.source, source)) return;
+    const next = source.kind === 'file' ? await this.resolveFile(source.path) : null;
+    this.fileUrl?.release();
+    this.fileUrl = next;
+    this.source = source;
+    this.element.src = next ? next.url : (source as { url: string }).url;
+    this.element.load();
+  }
+
   async play(source: AudioSource): Promise<void> {
     if (this.disposed) throw new Error('The player was disposed');
-    if (!sameSource(this.source, source)) {
-      const next = source.kind === 'file' ? await this.resolveFile(source.path) : null;
-      this.fileUrl?.release();
-      this.fileUrl = next;
-      this.source = source;
-      this.element.src = next ? next.url : (source as { url: string }).url;
-      this.element.load();
-    }
+    await this.use(source);
     this.element.defaultPlaybackRate = this.rate;
     this.element.playbackRate = this.rate;
     await this.element.play();

@@ -15,6 +15,8 @@ import {
 import { DateRangeSelector } from '@/features/home/lecture_reports/screens/widgets/date_range_selector';
 import { useLectureEnter } from '@/features/home/lectures/screens/lecture_enter';
 import { StaticLecturesList } from '@/features/home/lectures/screens/widgets/static_lectures_list';
+import { ScreenScaler } from '@/core/responsive/screen_scaler';
+import { sp } from '@/core/responsive/responsive_helper';
 
 function LectureReportsLoadingList(): React.JSX.Element {
   return (
@@ -67,7 +69,7 @@ export function LectureReportsPage({
     <Box
       component="main"
       sx={{
-        px: 2,
+        px: `${ScreenScaler.w(16)}px`,
         pt: 'calc(env(safe-area-inset-top, 0px) + 20px)',
         pb: 14,
         maxWidth: 760,
@@ -93,11 +95,11 @@ export function LectureReportsPage({
         <Box>
           <Typography
             component="h1"
-            sx={{ fontFamily: 'Poppins', fontWeight: 700, fontSize: 20, color: '#fff' }}
+            sx={{ fontFamily: 'Poppins', fontWeight: 700, fontSize: sp(20), color: '#fff' }}
           >
             Lectures Reports
           </Typography>
-          <Typography sx={{ fontSize: 13, color: '#B8B8D2' }}>
+          <Typography sx={{ fontSize: sp(13), color: '#B8B8D2' }}>
             View lectures by date range
           </Typography>
         </Box>

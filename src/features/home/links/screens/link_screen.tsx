@@ -29,6 +29,7 @@ import type { LinksState } from '@/features/home/links/logic/links_cubit';
 import { BoxNames } from '@/core/helpers/hive_service';
 import { UpdatedLabel } from '@/features/offline_library/screens/widgets/updated_label';
 import { LinksList, LinksLoading } from '@/features/home/links/screens/widgets/links_list';
+import { sp } from '@/core/responsive/responsive_helper';
 
 const NotesView = lazy(() => import('@/features/home/links/screens/widgets/notes_view'));
 
@@ -64,14 +65,14 @@ function TitleArea({ cubit }: { cubit: LinksCubit }): React.JSX.Element | null {
             flexShrink: 0,
           }}
         >
-          <SchoolIcon sx={{ fontSize: 18, color: '#fff' }} />
+          <SchoolIcon sx={{ fontSize: sp(18), color: '#fff' }} />
         </Box>
         <Typography
           component="h1"
           sx={{
             fontFamily: 'Poppins',
             fontWeight: 600,
-            fontSize: 17,
+            fontSize: sp(17),
             color: '#fff',
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -89,11 +90,11 @@ function TitleArea({ cubit }: { cubit: LinksCubit }): React.JSX.Element | null {
 function EmptyNotes(): React.JSX.Element {
   return (
     <Box sx={{ py: 8, px: 3, textAlign: 'center', color: '#B8B8D2' }}>
-      <NoteAltOutlinedIcon sx={{ fontSize: 56, color: 'rgba(184,184,210,0.5)' }} />
+      <NoteAltOutlinedIcon sx={{ fontSize: sp(56), color: 'rgba(184,184,210,0.5)' }} />
       <Typography sx={{ mt: 1, fontFamily: 'Poppins', fontWeight: 600, color: '#fff' }}>
         No notes available
       </Typography>
-      <Typography sx={{ fontSize: 13 }}>Notes will appear here when added</Typography>
+      <Typography sx={{ fontSize: sp(13) }}>Notes will appear here when added</Typography>
     </Box>
   );
 }
@@ -120,28 +121,33 @@ export function LinkScreen({
     body = <ErrorScreen message={state.message} onRetry={() => cubit.getLinks(lectureId)} />;
   else if (state instanceof SuccessLinks) {
     const note = cubit.lecture?.note;
-    body =
-      tab === 0 ? (
-        <LinksList
-          links={state.links}
-          mcqQuizzes={state.mcqQuizzes}
-          writtenQuizzes={state.writtenQuizzes}
-          type={lectureType}
-        />
-      ) : note ? (
-        <Suspense
-          fallback={
-            <CircularProgress
-              sx={{ display: 'block', m: '40px auto' }}
-              aria-label="Loading notes"
-            />
-          }
-        >
-          <NotesView html={note} />
-        </Suspense>
-      ) : (
-        <EmptyNotes />
-      );
+    // The Links tab stays mounted while Notes is shown, so the sections keep their open state.
+    body = (
+      <>
+        <Box hidden={tab !== 0}>
+          <LinksList
+            links={state.links}
+            mcqQuizzes={state.mcqQuizzes}
+            writtenQuizzes={state.writtenQuizzes}
+            type={lectureType}
+          />
+        </Box>
+        {tab === 0 ? null : note ? (
+          <Suspense
+            fallback={
+              <CircularProgress
+                sx={{ display: 'block', m: '40px auto' }}
+                aria-label="Loading notes"
+              />
+            }
+          >
+            <NotesView html={note} />
+          </Suspense>
+        ) : (
+          <EmptyNotes />
+        )}
+      </>
+    );
   } else body = <LinksLoading />;
 
   return (

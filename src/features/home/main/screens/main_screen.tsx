@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { useScreenMeasures } from '@/core/responsive/text_scale';
 import type { ReactNode } from 'react';
 import { useNavigator } from '@/core/routing/navigator_context';
 import { useBloc, useBlocState } from '@/core/state/bloc_react';
@@ -26,7 +27,10 @@ export function MainScreen({
   const cubit = useBloc(MainCubit);
   const { currentIndex } = useBlocState(cubit);
   const navigator = useNavigator();
-  const [pages] = useState(buildPages);
+  // The pages' elements are made again when the screen's measures change, so the tabs draw at the
+  // new sizes; the pages themselves (and their state) stay.
+  const [metrics, textScale] = useScreenMeasures();
+  const pages = useMemo(buildPages, [buildPages, metrics, textScale]);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
   if (!shown.has(currentIndex)) setShown(new Set([...shown, currentIndex]));
 

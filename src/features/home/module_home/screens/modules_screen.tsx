@@ -18,6 +18,7 @@ import { HeaderSection } from '@/features/home/module_home/screens/widgets/heade
 import { ModulesLoading } from '@/features/home/module_home/screens/widgets/modules_loading';
 import { ModulesSection } from '@/features/home/module_home/screens/widgets/modules_section';
 import { SearchButton } from '@/features/home/module_home/screens/widgets/search_button';
+import { sp } from '@/core/responsive/responsive_helper';
 
 /**
  * The home page: greeting, search, quizzes in progress, the year's modules by semester, the
@@ -69,14 +70,14 @@ export function ModulesScreen({
         {continueQuizzes}
         <Typography
           component="h2"
-          sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: 20, color: '#fff' }}
+          sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: sp(20), color: '#fff' }}
         >
           Modules
         </Typography>
         <Box>{body}</Box>
         <DonationWidget />
         <Typography
-          sx={{ textAlign: 'center', color: '#B8B8D2', fontSize: 12, fontFamily: 'Poppins' }}
+          sx={{ textAlign: 'center', color: '#B8B8D2', fontSize: sp(12), fontFamily: 'Poppins' }}
         >
           Sources are regularly updated
         </Typography>

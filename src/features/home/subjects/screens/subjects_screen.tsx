@@ -23,7 +23,8 @@ import { SubjectCard } from '@/features/home/subjects/screens/widgets/subject_ca
 
 const grid = {
   display: 'grid',
-  gridTemplateColumns: 'repeat(auto-fill, minmax(150px, 1fr))',
+  // Two columns on every screen; the cells grow with the width.
+  gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
   gap: 1.5,
   p: 2,
 } as const;

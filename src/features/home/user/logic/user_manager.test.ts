@@ -139,7 +139,7 @@ describe('getUser and its fallbacks', () => {
     expectStillSignedIn();
 
     UserManager.resetForTests();
-    api.failWith('getDevices', 'badResponse', { message: 'Unauthorized', code: 401 });
+    api.failWith('getDevices', 'badResponse', { message: 'Unauthorized', code: 401 }, 401);
     expect(await UserManager.getUser()).toBeNull();
     await settle();
     await expectSignedOut();
@@ -177,18 +177,31 @@ describe('getUser and its fallbacks', () => {
   });
 
   it.each([
-    ['a receive timeout', 'receiveTimeout', true],
-    ['a backend error', 'badResponse', true],
-    ['no connection', 'connectionError', false],
-  ] as const)('devices failing with %s: signed out = %s', async (_l, kind, signedOut) => {
-    await setUp(['wifi']);
-    api.on('getUserDataHome', () => userAnswer(3));
-    api.failWith('getDevices', kind, { message: 'Server exploded' });
-    expect((await UserManager.getUser())?.id).toBe(3);
-    await settle();
-    if (signedOut) await expectSignedOut();
-    else expectStillSignedIn();
-  });
+    ['a connection timeout', 'connectionTimeout', 0, false],
+    ['a receive timeout', 'receiveTimeout', 0, false],
+    ['no connection', 'connectionError', 0, false],
+    ['a server error (500)', 'badResponse', 500, false],
+    ['a gateway error (503)', 'badResponse', 503, false],
+    ['a conflict (409)', 'badResponse', 409, false],
+    ['a refused token (401)', 'badResponse', 401, true],
+    ['a refused user (403)', 'badResponse', 403, true],
+    ['an unknown user (404)', 'badResponse', 404, true],
+  ] as const)(
+    'devices failing with %s (%s %s): signed out = %s',
+    async (_l, kind, status, signedOut) => {
+      await setUp(['wifi']);
+      api.on('getUserDataHome', () => userAnswer(3));
+      api.failWith('getDevices', kind, { message: 'Server exploded' }, status);
+      expect((await UserManager.getUser())?.id).toBe(3);
+      await settle();
+      if (signedOut) await expectSignedOut();
+      else {
+        expectStillSignedIn();
+        // The session stays, and the user the screens asked for is still there.
+        expect(UserManager.cachedUser?.id).toBe(3);
+      }
+    },
+  );
 
   it('asks the backend once, for calls in a row and for calls at the same time', async () => {
     await setUp(['wifi']);

@@ -7,7 +7,6 @@ import { devLog } from '@/core/helpers/logger';
 import { SharedPrefHelper, SharedPrefKeys } from '@/core/helpers/shared_pref_helper';
 import { ApiErrorModel } from '@/core/networking/api_error_model';
 import { ApiResult } from '@/core/networking/api_result';
-import { ApiErrorMessages } from '@/core/networking/api_error_handler';
 import type { DevicesData } from '@/features/home/user/data/models/devices_response';
 import type { UpdateUser } from '@/features/home/user/data/models/update_user';
 import type { UserDataHomeResponse, UserModel } from '@/features/home/user/data/models/user_model';
@@ -134,7 +133,10 @@ export const UserManager = {
     );
   },
 
-  /** Fills the devices cache; a failure other than being offline starts a detached log-out. */
+  /**
+   * Fills the devices cache. Only a backend that refuses the token or no longer knows the user
+   * starts a detached log-out; timeouts, server errors and being offline keep the session.
+   */
   async fetchDevices(): Promise<void> {
     const seen = generation;
     const result = await userRepo().getDevices();
@@ -144,7 +146,7 @@ export const UserManager = {
       },
       (error) => {
         devLog(`Devices fetch error: ${error.message ?? ''}`, LOG_NAME);
-        if (error.message !== ApiErrorMessages.connectionError) void UserManager.handleAuthError();
+        if (rejectsSession(error)) void UserManager.handleAuthError();
       },
     );
   },
@@ -168,6 +170,14 @@ export const UserManager = {
     generation += 1;
   },
 };
+
+// The backend's refusals of a session: a token it does not accept (401), a user it does not let
+// in (403), a user it no longer has (404 on the user's own devices).
+const SESSION_REJECTED = new Set([401, 403, 404]);
+
+function rejectsSession(error: ApiErrorModel): boolean {
+  return error.httpStatus !== undefined && SESSION_REJECTED.has(error.httpStatus);
+}
 
 function resetSignIn(): void {
   generation += 1;

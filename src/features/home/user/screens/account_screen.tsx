@@ -26,6 +26,8 @@ import type { DialogStep } from '@/features/home/user/screens/widgets/log_out_di
 import { openOutside } from '@/features/home/user/screens/widgets/open_outside';
 
 const RED = '#F44336';
+// The red of a label on the dark card: the icon's red is too dark to read there.
+const RED_TEXT = '#FF8A80';
 const ENTRANCE_MS = 800;
 const KEYFRAMES = `
 @keyframes account-fade { from { opacity: 0 } to { opacity: 1 } }
@@ -180,7 +182,7 @@ export function buildSettingItem(item: SettingItem): React.JSX.Element {
         {item.icon}
       </Box>
       <Box sx={{ flex: 1 }}>
-        <Box sx={{ ...MyText.poppinsS14W600White, color: item.destructive ? RED : '#FFFFFF' }}>
+        <Box sx={{ ...MyText.poppinsS14W600White, color: item.destructive ? RED_TEXT : '#FFFFFF' }}>
           {item.title}
         </Box>
         <Box sx={MyText.poppinsS12W600LightGrey}>{item.subtitle}</Box>

@@ -1,5 +1,5 @@
-import { FileDownloadService } from '@/core/helpers/file_download_service';
-import type { DownloadServiceDeps } from '@/core/helpers/file_download_service';
+import { FileDownloadService } from '@/core/downloads/file_download_service';
+import type { DownloadServiceDeps } from '@/core/downloads/file_download_service';
 import type { StoredFile } from '@/platform/file_storage/file_storage';
 
 /** A failure of the document download; its text is "PdfServiceException: " and the message. */

@@ -103,8 +103,9 @@ export function PdfDocumentView({
     const size = ScreenScaler.w(36);
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {/* A ring at 0 draws nothing: it turns until a fraction of the document is known. */}
         <CircularProgress
-          variant="determinate"
+          variant={state.percent > 0 ? 'determinate' : 'indeterminate'}
           value={state.percent}
           size={size}
           aria-label="Loading PDF"

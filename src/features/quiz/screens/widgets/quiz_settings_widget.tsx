@@ -74,9 +74,20 @@ export function QuizSettingsWidget({
         Quiz Settings
       </Typography>
       {rows.map((row) => (
+        // A label: a tap anywhere on the row toggles its switch.
         <Box
+          component="label"
           key={row.label}
-          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 0.25 }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            py: 0.25,
+            // Room right of a switch that is on, whose thumb then sits at its right end.
+            pr: '6px',
+            minHeight: 44,
+            cursor: enabled ? 'pointer' : 'default',
+          }}
         >
           <Typography
             component="span"

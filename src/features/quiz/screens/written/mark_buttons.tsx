@@ -1,5 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { SxProps } from '@mui/material';
+import { touchTargetSx } from '@/core/widgets/touch_target';
 import { MarkColors } from '@/features/quiz/screens/written/mark_colors';
 
 /** The "True" and "False" pair by which the user marks himself. */
@@ -23,6 +24,7 @@ export function MarkButtons({
         onMark(mark);
       }}
       sx={{
+        ...touchTargetSx,
         width: compact ? 40 : 72,
         height: compact ? 28 : 36,
         borderRadius: compact ? '6px' : '10px',

@@ -3,6 +3,7 @@ import {
   markButtonsPosition,
   pictureSize,
   regionRect,
+  pictureNamePath,
   writtenPictureUrl,
 } from '@/features/quiz/screens/written/picture_layout';
 
@@ -69,10 +70,34 @@ describe('mark buttons', () => {
 });
 
 describe('picture address', () => {
-  it('joins the base and the file name with one slash and escapes the name', () => {
-    const url = writtenPictureUrl('heart chambers.svg');
-    expect(url).toMatch(/[^/]\/image\/heart%20chambers\.svg$/);
+  it('joins the base and the picture name with one slash', () => {
+    const url = writtenPictureUrl('heart-chambers.svg');
+    expect(url).toMatch(/[^/]\/image\/heart-chambers\.svg$/);
     expect(url).not.toMatch(/[^:]\/\/image/);
-    expect(writtenPictureUrl('../secret')).toMatch(/\/image\/\.\.%2Fsecret$/);
+  });
+
+  it.each([
+    ['a plain name', 'heart-chambers.svg', 'heart-chambers.svg'],
+    ['a name in a folder', '2024/heart.png', '2024/heart.png'],
+    ['an escape already in the name', 'a%20b.png', 'a%20b.png'],
+    ['a space', 'heart chambers.svg', 'heart%20chambers.svg'],
+    ['a question mark and a hash', 'q?1#2.png', 'q%3F1%232.png'],
+    ['a percent sign that starts no escape', '100%.png', '100%25.png'],
+    ['Arabic letters', 'قلب.png', '%D9%82%D9%84%D8%A8.png'],
+    ['characters a path may hold', "a(1)+b;c=d:e@f!$&'*,~.png", "a(1)+b;c=d:e@f!$&'*,~.png"],
+    ['dot segments', '../2024/./x/../heart.png', '2024/x/heart.png'],
+    ['escaped dot segments', '%2e%2E/secret.png', 'secret.png'],
+    ['a lone surrogate', 'a\uD800.png', 'a%EF%BF%BD.png'],
+  ])('%s', (_case, name, path) => {
+    expect(pictureNamePath(name)).toBe(path);
+    expect(writtenPictureUrl(name).endsWith(`/image/${path}`)).toBe(true);
+  });
+
+  it('leads to the folder and file the name writes, as the browser reads the address', () => {
+    const url = new URL(writtenPictureUrl('2024/a%20b.png'));
+    expect(url.pathname.endsWith('/image/2024/a%20b.png')).toBe(true);
+    expect(new URL(writtenPictureUrl('../../v2/users/me')).pathname).toMatch(
+      /\/image\/v2\/users\/me$/,
+    );
   });
 });

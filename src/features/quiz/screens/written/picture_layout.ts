@@ -64,8 +64,41 @@ export function markButtonsPosition(tape: Rect, area: Size): { left: number; top
   return { left, top };
 }
 
-/** The address of a written question's picture under the image base address. */
+// What a path may hold as it is (RFC 3986 "pchar" and the segment separator).
+const PATH_CHARACTER = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]$/;
+const ESCAPE = /^%[0-9A-Fa-f]{2}/;
+
+/**
+ * The picture name as a path: folders ("2024/heart.png") and escapes already in the name
+ * ("a%20b.png") are kept, every character a path may not hold is escaped, and "." and ".."
+ * segments are left out, so a name never leads outside the pictures' folder.
+ */
+export function pictureNamePath(name: string): string {
+  let path = '';
+  for (let i = 0; i < name.length;) {
+    const escape = ESCAPE.exec(name.slice(i));
+    if (escape) {
+      path += escape[0];
+      i += 3;
+      continue;
+    }
+    const character = String.fromCodePoint(name.codePointAt(i) ?? 0xfffd);
+    i += character.length;
+    if (PATH_CHARACTER.test(character)) path += character;
+    else {
+      // A lone surrogate cannot be written as UTF-8: it stands for the replacement character.
+      const lone = character.length === 1 && /[\uD800-\uDFFF]/.test(character);
+      path += encodeURIComponent(lone ? '\uFFFD' : character);
+    }
+  }
+  return path
+    .split('/')
+    .filter((segment) => !/^(\.|%2e){1,2}$/i.test(segment))
+    .join('/');
+}
+
+/** The address of a written question's picture: the image base, "image/" and the picture name. */
 export function writtenPictureUrl(image: string): string {
   const base = AppConfig.imageBaseUrl.replace(/\/+$/, '');
-  return `${base}/image/${encodeURIComponent(image)}`;
+  return `${base}/image/${pictureNamePath(image)}`;
 }

@@ -1,4 +1,5 @@
 import { Box, ButtonBase } from '@mui/material';
+import { touchTargetSx } from '@/core/widgets/touch_target';
 import type { ItemMarks } from '@/features/quiz/data/models/quiz_progress';
 import { MarkButtons } from '@/features/quiz/screens/written/mark_buttons';
 import { MarkColors, markColor } from '@/features/quiz/screens/written/mark_colors';
@@ -41,7 +42,13 @@ export function TapesQuestions({
       <ButtonBase
         aria-label={`Peel ${label}`}
         onClick={() => cubit.toggleTapeQuestionVisibility(position, tapeIndex)}
-        sx={{ ...place, bgcolor: MarkColors.tape, border: '2px solid #000', borderRadius: 0 }}
+        sx={{
+          ...place,
+          ...touchTargetSx,
+          bgcolor: MarkColors.tape,
+          border: '2px solid #000',
+          borderRadius: 0,
+        }}
       />
     );
   }

@@ -13,6 +13,7 @@ import {
   writtenPictureUrl,
 } from '@/features/quiz/screens/written/picture_layout';
 import type { Size } from '@/features/quiz/screens/written/picture_layout';
+import { useElementSize } from '@/features/quiz/screens/written/use_element_size';
 import { PICTURE_FAILED } from '@/features/quiz/screens/written/written_question_card';
 import { ZoomPanView } from '@/features/quiz/screens/written/zoom_pan_view';
 
@@ -44,9 +45,13 @@ export function WrittenQuestionSummaryCard({
     return rendered;
   }, [subQuestions]);
 
-  const shown = question.image
-    ? pictureSize(area.width, area.height, question.width, question.height)
-    : null;
+  // The picture takes the card's own width (inside its padding), not the list's.
+  const [pictureArea, inside] = useElementSize<HTMLDivElement>();
+  const width = Math.min(inside.width, area.width);
+  const shown =
+    question.image && width > 0
+      ? pictureSize(width, area.height, question.width, question.height)
+      : null;
   const picture = { width: question.width ?? 0, height: question.height ?? 0 };
 
   return (
@@ -58,6 +63,7 @@ export function WrittenQuestionSummaryCard({
       <Typography
         sx={{ fontFamily: 'Poppins', fontWeight: 700, color: '#fff', mb: 1 }}
       >{`Q${number}`}</Typography>
+      <Box ref={pictureArea} sx={{ width: '100%' }} />
       {shown ? (
         <ZoomPanView minScale={1} maxScale={4}>
           <Box sx={{ position: 'relative', width: shown.width, height: shown.height }}>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { useBlocState } from '@/core/state/bloc_react';
 import { Tapes } from '@/features/quiz/data/models/written_quiz_response';
 import type { WrittenQuizQuestion } from '@/features/quiz/data/models/written_quiz_response';
@@ -96,6 +96,9 @@ describe('interactive picture', () => {
 
 describe('summary card', () => {
   it('a tape never peeled is framed amber with the picture visible; answers framed by mark', () => {
+    // The card measures its own width; this DOM lays nothing out, so every box is 400 wide.
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    onTestFinished(() => width.mockRestore());
     render(
       <WrittenQuestionSummaryCard
         question={pictureQuestion()}

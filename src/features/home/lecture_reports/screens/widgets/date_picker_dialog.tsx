@@ -14,6 +14,7 @@ import {
   monthsBetween,
   sameDay,
 } from '@/features/home/lecture_reports/logic/month_grid';
+import { sp } from '@/core/responsive/responsive_helper';
 
 const ACCENT = '#3D5CFF';
 const pickerTheme = createTheme({
@@ -108,7 +109,7 @@ export default function DatePickerDialog({
             <Typography variant="overline" sx={{ color: 'rgba(255,255,255,0.7)' }}>
               Select date
             </Typography>
-            <Typography component="p" sx={{ fontSize: 34, lineHeight: 1.2 }} aria-live="polite">
+            <Typography component="p" sx={{ fontSize: sp(34), lineHeight: 1.2 }} aria-live="polite">
               {headline(value)}
             </Typography>
           </Box>
@@ -120,7 +121,7 @@ export default function DatePickerDialog({
                   ? 'Year view is open, switch to calendar view'
                   : 'Calendar view is open, switch to year view'
               }
-              sx={{ borderRadius: '8px', px: 1, py: 0.5, fontWeight: 500, fontSize: 16 }}
+              sx={{ borderRadius: '8px', px: 1, py: 0.5, fontWeight: 500, fontSize: sp(16) }}
             >
               <span aria-live="polite">{monthTitle}</span>
               <ArrowDropDownIcon
@@ -173,7 +174,7 @@ export default function DatePickerDialog({
                     sx={{
                       height: 36,
                       borderRadius: '18px',
-                      fontSize: 16,
+                      fontSize: sp(16),
                       bgcolor: selected ? ACCENT : 'transparent',
                     }}
                   >
@@ -199,7 +200,7 @@ export default function DatePickerDialog({
                     sx={{
                       width: CELL,
                       textAlign: 'center',
-                      fontSize: 12,
+                      fontSize: sp(12),
                       color: 'rgba(255,255,255,0.7)',
                     }}
                   >
@@ -234,7 +235,7 @@ export default function DatePickerDialog({
                           width: CELL,
                           height: CELL,
                           borderRadius: '50%',
-                          fontSize: 13,
+                          fontSize: sp(13),
                           color: outside ? 'rgba(255,255,255,0.38)' : '#fff',
                           bgcolor: selected ? ACCENT : 'transparent',
                           border: today && !selected ? '1px solid rgba(255,255,255,0.6)' : 'none',

@@ -14,6 +14,8 @@ import {
   withStart,
 } from '@/features/home/lecture_reports/logic/date_range';
 import type { DateRangeOption } from '@/features/home/lecture_reports/logic/date_range';
+import { ScreenScaler } from '@/core/responsive/screen_scaler';
+import { sp } from '@/core/responsive/responsive_helper';
 
 const DatePickerDialog = lazy(
   () => import('@/features/home/lecture_reports/screens/widgets/date_picker_dialog'),
@@ -96,8 +98,17 @@ export function DateRangeSelector({
         aria-pressed={selected}
         startIcon={<Icon />}
         sx={{
-          flex: grow,
-          py: 1.1,
+          // Icon above its label, so "Yesterday" and "Tomorrow" fit a quarter of a 320-wide row.
+          flex: `${grow} 1 0`,
+          minWidth: 0,
+          flexDirection: 'column',
+          gap: 0.25,
+          px: 0.5,
+          py: 1,
+          lineHeight: 1.2,
+          whiteSpace: 'nowrap',
+          fontSize: sp(12.5),
+          '& .MuiButton-startIcon': { m: 0 },
           borderRadius: '12px',
           textTransform: 'none',
           fontFamily: 'Poppins',
@@ -114,7 +125,6 @@ export function DateRangeSelector({
   const card = (which: 'start' | 'end', label: string, date: Date | null) => (
     <ButtonBase
       onClick={() => openPicker(which)}
-      aria-label={`${label}: ${date ? formatCardDate(date) : 'Select date'}`}
       sx={{
         flex: 1,
         flexDirection: 'column',
@@ -127,10 +137,10 @@ export function DateRangeSelector({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: '#B8B8D2' }}>
-        <EventIcon sx={{ fontSize: 16 }} />
-        <Typography sx={{ fontSize: 12 }}>{label}</Typography>
+        <EventIcon sx={{ fontSize: sp(16) }} />
+        <Typography sx={{ fontSize: sp(12) }}>{label}</Typography>
       </Box>
-      <Typography sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: 14, color: '#fff' }}>
+      <Typography sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: sp(14), color: '#fff' }}>
         {date ? formatCardDate(date) : 'Select date'}
       </Typography>
     </ButtonBase>
@@ -139,7 +149,7 @@ export function DateRangeSelector({
   return (
     <Box
       sx={{
-        p: 2,
+        p: `${ScreenScaler.w(16)}px`,
         borderRadius: '18px',
         bgcolor: '#2A2A40',
         border: '1px solid rgba(184,184,210,0.08)',
@@ -149,12 +159,12 @@ export function DateRangeSelector({
         <DateRangeIcon sx={{ color: ACCENT }} />
         <Typography
           component="h2"
-          sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: 16, color: '#fff' }}
+          sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: sp(16), color: '#fff' }}
         >
           Select Date Range
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1 }}>
+      <Box sx={{ display: 'flex', gap: `${ScreenScaler.w(6)}px` }}>
         {quickButton('yesterday', 'Yesterday', HistoryIcon, 1)}
         {quickButton('today', 'Today', TodayIcon, 2)}
         {quickButton('tomorrow', 'Tomorrow', NextPlanIcon, 1)}

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { sp } from '@/core/responsive/responsive_helper';
 import { FaIcon } from '@/core/widgets/fa_icon';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { OfflineMarkSlot } from '@/features/offline_library/screens/widgets/offline_mark_slot';
@@ -16,15 +17,19 @@ export const LECTURE_CARD_STYLES = `
 .tv-lecture--regular{background:linear-gradient(135deg,#2F2F42 0%,#26263A 100%);border:1px solid rgba(184,184,210,0.08)}
 .tv-lecture--practical{background:linear-gradient(135deg,rgba(61,92,255,0.8) 0%,rgba(61,92,255,0.6) 100%);box-shadow:0 6px 16px rgba(61,92,255,0.35);align-items:center}
 .tv-lecture--revision{background:linear-gradient(135deg,rgba(91,72,162,0.8) 0%,rgba(91,72,162,0.6) 100%);box-shadow:0 6px 16px rgba(91,72,162,0.35);align-items:center}
-.tv-lecture__index{min-width:40px;height:40px;border-radius:10px;background:rgba(61,92,255,0.2);color:#fff;display:grid;place-items:center;font-weight:700;font-size:15px}
+.tv-lecture__index{min-width:40px;height:40px;border-radius:10px;background:rgba(61,92,255,0.2);color:#fff;display:grid;place-items:center;font-weight:700;font-size:calc(15px * var(--tv-text-scale, 1))}
 .tv-lecture__body{flex:1;min-width:0}
-.tv-lecture__title{margin:0;font-weight:600;font-size:14px;line-height:1.45;color:#fff;display:-webkit-box;-webkit-line-clamp:7;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:anywhere}
-.tv-date-chip{margin-top:8px;display:inline-flex;align-items:center;gap:6px;padding:3px 8px;border-radius:8px;background:rgba(184,184,210,0.1);color:#B8B8D2;font-size:11px;font-family:Poppins,sans-serif}
+.tv-lecture__title{margin:0;font-weight:600;font-size:calc(14px * var(--tv-text-scale, 1));line-height:1.45;color:#fff;display:-webkit-box;-webkit-line-clamp:7;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:anywhere}
+.tv-date-chip{margin-top:8px;display:inline-flex;align-items:center;gap:6px;padding:3px 8px;border-radius:8px;background:rgba(184,184,210,0.1);color:#B8B8D2;font-size:calc(11px * var(--tv-text-scale, 1));font-family:Poppins,sans-serif}
 `;
 
 /** The style sheet of the cards, once per list. */
 export function LectureCardStyles(): React.JSX.Element {
-  return <style>{LECTURE_CARD_STYLES}</style>;
+  // The cards' text follows the scaled text unit of the screen (larger on a tablet).
+  const scale = sp(100) / 100;
+  return (
+    <style>{`${LECTURE_CARD_STYLES}.tv-lecture,.tv-date-chip{--tv-text-scale:${scale}}`}</style>
+  );
 }
 
 /** The calendar chip with a lecture's date text. */

@@ -1,3 +1,4 @@
+import { useScreenMetrics } from '@/core/responsive/screen_metrics';
 import { Skeleton, Stack } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
@@ -8,7 +9,6 @@ import {
   LectureCardStyles,
   LectureItem,
 } from '@/features/home/lectures/screens/widgets/lecture_item';
-import { getPlatform } from '@/platform/platform';
 
 const GAP = LECTURE_GAP;
 const ESTIMATE = 96;
@@ -116,7 +116,7 @@ export function LecturesList({
   lectures: readonly LectureModel[];
   onLectureEnter: (lecture: LectureModel, position: number) => void;
 }): React.JSX.Element {
-  const metrics = getPlatform().screen.metrics();
+  const metrics = useScreenMetrics();
   const specials = lectures.filter(isSpecialLecture).length;
   // Items are laid out in the very first render, sized for the screen, before anything is measured.
   const { scrollRef, items, total, measure } = useVirtualWindow(

@@ -10,6 +10,7 @@ import { PressScale } from '@/core/widgets/press_scale';
 import type { LinkModel } from '@/features/home/lectures/data/models/link_model';
 import { linkTarget } from '@/features/home/links/logic/open_link';
 import { getLinkViewers } from '@/features/home/links/screens/link_viewers';
+import { sp } from '@/core/responsive/responsive_helper';
 import { QuizMistakeCount } from '@/features/study_aids/screens/widgets/quiz_mistake_count';
 
 const ICONS: Record<string, [number, FaVariant]> = {
@@ -63,7 +64,8 @@ export function LinkItem({ link }: { link: LinkModel }): React.JSX.Element {
   const [glyph, variant] = getLinkIcon(link.type);
   return (
     <>
-      <PressScale onTap={handleTap} label={link.title ?? 'Link'}>
+      {/* Named by its text (title and subtitle), as a reader sees it. */}
+      <PressScale onTap={handleTap}>
         <Box
           sx={{
             display: 'flex',
@@ -80,7 +82,7 @@ export function LinkItem({ link }: { link: LinkModel }): React.JSX.Element {
               sx={{
                 fontFamily: 'Poppins',
                 fontWeight: 600,
-                fontSize: 14,
+                fontSize: sp(14),
                 color: '#fff',
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
@@ -93,8 +95,8 @@ export function LinkItem({ link }: { link: LinkModel }): React.JSX.Element {
             {link.subTitle && (
               <Typography
                 sx={{
-                  fontSize: 12,
-                  color: '#929292',
+                  fontSize: sp(12),
+                  color: '#A0A0A0',
                   mt: 0.3,
                   display: '-webkit-box',
                   WebkitLineClamp: 4,
@@ -142,7 +144,7 @@ export function LinkItem({ link }: { link: LinkModel }): React.JSX.Element {
             p: 2,
             fontFamily: 'Poppins',
             fontWeight: 600,
-            fontSize: 16,
+            fontSize: sp(16),
             color: '#fff',
             textAlign: 'center',
           }}
@@ -169,7 +171,7 @@ export function LinkItem({ link }: { link: LinkModel }): React.JSX.Element {
                   color: '#fff',
                   display: 'grid',
                   placeItems: 'center',
-                  fontSize: 13,
+                  fontSize: sp(13),
                   fontWeight: 700,
                 }}
               >

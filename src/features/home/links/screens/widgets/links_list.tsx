@@ -1,7 +1,8 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
-import { Box, ButtonBase, Chip, Skeleton, Stack, Typography } from '@mui/material';
+import { Box, ButtonBase, Skeleton, Stack, Typography } from '@mui/material';
+import { SmallChip } from '@/core/widgets/small_chip';
 import { useState } from 'react';
 import type { LinkModel } from '@/features/home/lectures/data/models/link_model';
 import type {
@@ -11,6 +12,7 @@ import type {
 import { LinkSections } from '@/features/home/links/logic/link_sections';
 import type { LinkSectionsModel } from '@/features/home/links/logic/link_sections';
 import { LinkItem } from '@/features/home/links/screens/widgets/link_item';
+import { sp } from '@/core/responsive/responsive_helper';
 
 /** The four sections of the Links tab, built once when first shown; all start collapsed. */
 export function LinksList(props: {
@@ -47,14 +49,14 @@ export function LinksList(props: {
               <Arrow sx={{ color: '#B8B8D2' }} />
               <Typography
                 component="h3"
-                sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: 15, color: '#fff' }}
+                sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: sp(15), color: '#fff' }}
               >
                 {section.title}
               </Typography>
-              <Chip
+              <SmallChip
                 label={section.links.length}
-                size="small"
-                sx={{ ml: 'auto', bgcolor: 'rgba(61,92,255,0.25)', color: '#fff', height: 22 }}
+                background="rgba(61,92,255,0.25)"
+                sx={{ ml: 'auto', height: 22, fontSize: sp(13) }}
               />
             </ButtonBase>
             {open && (
@@ -71,7 +73,7 @@ export function LinksList(props: {
                     }}
                   >
                     <InfoOutlinedIcon fontSize="small" />
-                    <Typography sx={{ fontSize: 13 }}>
+                    <Typography sx={{ fontSize: sp(13) }}>
                       No content available in this section
                     </Typography>
                   </Box>

@@ -2,7 +2,10 @@ import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
 import '@fortawesome/fontawesome-free/css/solid.min.css';
 import '@fortawesome/fontawesome-free/css/regular.min.css';
 import { Box, ButtonBase } from '@mui/material';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ScreenScaler } from '@/core/responsive/screen_scaler';
+import { usePageVisible } from '@/core/routing/navigator_context';
+import { useSnackBarClearance } from '@/core/widgets/snack_bar_host';
 import { useBloc, useBlocState } from '@/core/state/bloc_react';
 import { AppColors } from '@/core/theme/colors';
 import { MyText } from '@/core/theme/my_text';
@@ -24,6 +27,12 @@ export function ModernBottomNavigationBar(): React.JSX.Element {
   const cubit = useBloc(MainCubit);
   const { currentIndex } = useBlocState(cubit);
   const margin = ScreenScaler.w(10);
+  const bar = useRef<HTMLElement | null>(null);
+  const [height, setHeight] = useState(0);
+  // Measured again whenever the scaled label size (and so the bar's height) may change.
+  const labelSize = ScreenScaler.sp(14);
+  useLayoutEffect(() => setHeight(bar.current?.offsetHeight ?? 0), [labelSize]);
+  useSnackBarClearance(Math.ceil(height + margin), usePageVisible());
 
   const onTap = (index: number): void => {
     cubit.changePage(index);
@@ -32,6 +41,7 @@ export function ModernBottomNavigationBar(): React.JSX.Element {
 
   return (
     <Box
+      ref={bar}
       component="nav"
       aria-label="Main"
       sx={{

@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { AppAssets } from '@/core/widgets/app_assets';
+import { sp } from '@/core/responsive/responsive_helper';
 
 /** The greeting banner of the home page. */
 export function HeaderSection(): React.JSX.Element {
@@ -20,7 +21,7 @@ export function HeaderSection(): React.JSX.Element {
       <Box>
         <Typography
           component="h1"
-          sx={{ fontFamily: 'Poppins', fontWeight: 900, fontSize: 26, color: '#fff' }}
+          sx={{ fontFamily: 'Poppins', fontWeight: 900, fontSize: sp(26), color: '#fff' }}
         >
           Tevalo
         </Typography>
@@ -28,7 +29,7 @@ export function HeaderSection(): React.JSX.Element {
           sx={{
             fontFamily: 'Poppins',
             fontWeight: 600,
-            fontSize: 14,
+            fontSize: sp(14),
             color: 'rgba(255,255,255,0.85)',
           }}
         >

@@ -1,3 +1,4 @@
+import { useScreenMetrics } from '@/core/responsive/screen_metrics';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { Box, Typography } from '@mui/material';
 import { useNavigator } from '@/core/routing/navigator_context';
@@ -5,13 +6,13 @@ import { Routes } from '@/core/routing/routes';
 import { PressScale } from '@/core/widgets/press_scale';
 import { SvgInsideAvatar } from '@/core/widgets/svg_inside_avatar';
 import type { Module } from '@/features/home/module_home/data/models/modules_response';
+import { sp } from '@/core/responsive/responsive_helper';
 import { OfflineMarkSlot } from '@/features/offline_library/screens/widgets/offline_mark_slot';
-import { getPlatform } from '@/platform/platform';
 
 /** One module: its icon, its name and an arrow; opens the module's subjects. */
 export function ModuleCard({ module }: { module: Module }): React.JSX.Element {
   const navigator = useNavigator();
-  const height = Math.max(64, getPlatform().screen.metrics().height * 0.09);
+  const height = Math.max(64, useScreenMetrics().height * 0.09);
   const name = module.name ?? 'module';
   return (
     <PressScale onTap={() => navigator.pushNamed(Routes.subjects, { extra: module })} label={name}>
@@ -30,13 +31,13 @@ export function ModuleCard({ module }: { module: Module }): React.JSX.Element {
       >
         <SvgInsideAvatar imageUrl={module.icon ?? ''} height={28} radius={24} />
         <Typography
-          sx={{ flex: 1, fontFamily: 'Poppins', fontWeight: 600, fontSize: 15, color: '#fff' }}
+          sx={{ flex: 1, fontFamily: 'Poppins', fontWeight: 600, fontSize: sp(15), color: '#fff' }}
           noWrap
         >
           {name}
         </Typography>
         <OfflineMarkSlot kind="module" id={String(module.id)} />
-        <ArrowForwardIosIcon sx={{ fontSize: 16, color: '#B8B8D2' }} />
+        <ArrowForwardIosIcon sx={{ fontSize: sp(16), color: '#B8B8D2' }} />
       </Box>
     </PressScale>
   );

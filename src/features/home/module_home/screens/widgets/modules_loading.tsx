@@ -1,5 +1,5 @@
+import { useScreenMetrics } from '@/core/responsive/screen_metrics';
 import { Box, Skeleton, Stack } from '@mui/material';
-import { getPlatform } from '@/platform/platform';
 
 const SEMESTER_HEADER = 48;
 
@@ -9,7 +9,7 @@ const SEMESTER_HEADER = 48;
  * page below does not jump when the modules arrive.
  */
 export function ModulesLoading(): React.JSX.Element {
-  const card = Math.max(64, getPlatform().screen.metrics().height * 0.09);
+  const card = Math.max(64, useScreenMetrics().height * 0.09);
   const reserved = 3 * SEMESTER_HEADER + 2 * 12 + 8 + 3 * card + 2 * 10;
   return (
     <Stack

@@ -6,8 +6,10 @@ import { useState } from 'react';
 import type { Module } from '@/features/home/module_home/data/models/modules_response';
 import { groupModulesBySemester } from '@/features/home/module_home/logic/group_modules';
 import { ModuleCard } from '@/features/home/module_home/screens/widgets/module_card';
+import { sp } from '@/core/responsive/responsive_helper';
 
 const ACCENT = '#3D5CFF';
+const ACCENT_TEXT = '#8FA2FF';
 
 /** The modules grouped by semester; only the current semester starts expanded. */
 export function ModulesSection({
@@ -27,7 +29,8 @@ export function ModulesSection({
       {groups.map(([semester, list], index) => {
         const open = expanded[semester] === true;
         const current = semester === currentSemester;
-        const color = current ? ACCENT : '#B8B8D2';
+        // The current semester's text in a light tone of the accent, readable on its tint.
+        const color = current ? ACCENT_TEXT : '#B8B8D2';
         const Arrow = open ? KeyboardArrowDownIcon : KeyboardArrowRightIcon;
         return (
           <Box key={semester} sx={{ mt: index === 0 ? 0 : 1.5 }}>
@@ -47,7 +50,7 @@ export function ModulesSection({
               <Arrow sx={{ color }} />
               <Typography
                 component="h3"
-                sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: 16, color }}
+                sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: sp(16), color }}
               >
                 {`Semester ${semester}`}
               </Typography>
@@ -55,7 +58,7 @@ export function ModulesSection({
                 <SmallChip
                   label="Current"
                   background={ACCENT}
-                  sx={{ ml: 'auto', height: 22, fontSize: 11 }}
+                  sx={{ ml: 'auto', height: 22, fontSize: sp(11) }}
                 />
               )}
             </ButtonBase>

@@ -2,6 +2,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Box } from '@mui/material';
 import { useNavigator } from '@/core/routing/navigator_context';
 import { Routes } from '@/core/routing/routes';
+import { sp } from '@/core/responsive/responsive_helper';
 
 /** A read-only search field that opens the lecture search. */
 export function SearchButton(): React.JSX.Element {
@@ -23,7 +24,7 @@ export function SearchButton(): React.JSX.Element {
         bgcolor: '#2F2F42',
         color: '#B8B8D2',
         fontFamily: 'Poppins',
-        fontSize: 14,
+        fontSize: sp(14),
         cursor: 'text',
         textAlign: 'left',
       }}

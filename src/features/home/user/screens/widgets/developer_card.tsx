@@ -65,7 +65,6 @@ export function DeveloperCard({ developer }: { developer: Developer }): React.JS
     <ButtonBase
       {...handlers}
       onClick={() => openOutside(developer.profile)}
-      aria-label={`${developer.name}, ${developer.role}`}
       sx={{
         width: '100%',
         justifyContent: 'flex-start',
@@ -105,7 +104,8 @@ export function DeveloperCard({ developer }: { developer: Developer }): React.JS
           component="span"
           sx={{
             ...MyText.poppinsS12W600White,
-            color: colour,
+            // The role's colour lightened for its text, so it reads on the tinted chip.
+            color: `color-mix(in srgb, ${colour} 55%, #FFFFFF)`,
             display: 'inline-block',
             mt: 0.5,
             px: 1,

@@ -1,5 +1,6 @@
 import LogoutIcon from '@mui/icons-material/Logout';
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent } from '@mui/material';
+import { useBackHold } from '@/core/routing/back_hold';
 import { AppColors } from '@/core/theme/colors';
 import { MyText } from '@/core/theme/my_text';
 
@@ -17,6 +18,8 @@ export default function LogOutDialogs({
   onCancel: () => void;
   onLogOut: () => void;
 }): React.JSX.Element {
+  // Leaving the page half-way through the log-out would strand the student on a signed-out page.
+  useBackHold(step === 'progress');
   return (
     <>
       <Dialog

@@ -1,3 +1,4 @@
+import { Transfer, TransferStopped } from '@/core/networking/fetch_transport';
 import type { HttpErrorKind } from '@/core/networking/http_error';
 import type { FileSink } from '@/platform/file_storage/file_storage';
 
@@ -68,12 +69,6 @@ const defaultValidate: ValidateStatus = (status) =>
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const WEB_SCHEMES = new Set(['http:', 'https:']);
 
-type Stop = 'connectionTimeout' | 'receiveTimeout';
-
-class Stopped {
-  constructor(readonly reason: Stop) {}
-}
-
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {};
   res.headers.forEach((value, name) => {
@@ -84,6 +79,15 @@ function headersOf(res: Response): Record<string, string> {
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+function failureBeforeResponse(error: unknown, request: TransferRequest): TransferError {
+  if (error instanceof TransferStopped) {
+    return new TransferError(error.reason, request, 'The connection timed out');
+  }
+  return new TransferError('connectionError', request, describe(error), undefined, {
+    cause: error,
+  });
 }
 
 /**
@@ -163,29 +167,10 @@ export class DownloadClient {
     body: { openSink: () => Promise<FileSink>; onProgress?: (r: number, t: number) => void } | null,
   ): Promise<TransferResponse> {
     if (this.closed) throw new TransferError('unknown', request, 'The client was closed');
-    const controller = new AbortController();
-    let rejectStopped: (stop: Stopped) => void = () => {};
-    const stopped = new Promise<never>((_, reject) => {
-      rejectStopped = reject;
-    });
-    stopped.catch(() => {});
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const arm = (reason: Stop, ms: number): void => {
-      disarm();
-      timer = setTimeout(() => {
-        rejectStopped(new Stopped(reason));
-        controller.abort();
-      }, ms);
-    };
-    const disarm = (): void => {
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-    };
-
+    const transfer = Transfer.start(this.options);
     try {
-      arm('connectionTimeout', this.options.connectTimeoutMs);
-      const { res, finalUrl } = await this.fetchFollowing(request, controller.signal, stopped);
-      disarm();
+      const { res, finalUrl } = await this.fetchFollowing(request, transfer);
+      transfer.connected();
       const response: TransferResponse = {
         status: res.status,
         headers: headersOf(res),
@@ -204,17 +189,16 @@ export class DownloadClient {
         res.body?.cancel().catch(() => {});
         return response;
       }
-      await this.receive(res, request, body, arm, disarm, stopped);
+      await this.receive(res, request, body, transfer);
       return response;
     } finally {
-      disarm();
+      transfer.finish();
     }
   }
 
   private async fetchFollowing(
     request: TransferRequest,
-    signal: AbortSignal,
-    stopped: Promise<never>,
+    transfer: Transfer,
   ): Promise<{ res: Response; finalUrl: string }> {
     let url = request.url;
     let method: TransferMethod = request.method;
@@ -232,27 +216,21 @@ export class DownloadClient {
       }
       let res: Response;
       try {
-        res = await Promise.race([
+        res = await transfer.race(() =>
           this.fetchFn(parsed.href, {
             method,
             headers: request.headers,
             redirect: 'manual',
-            signal,
+            signal: transfer.signal,
           }),
-          stopped,
-        ]);
+        );
       } catch (error) {
-        if (error instanceof Stopped) {
-          throw new TransferError(error.reason, request, 'The connection timed out');
-        }
-        throw new TransferError('connectionError', request, describe(error), undefined, {
-          cause: error,
-        });
+        throw failureBeforeResponse(error, request);
       }
       if (res.type === 'opaqueredirect') {
         // A browser hides where a redirect points; let it follow, under its own limit.
         if (!this.options.followRedirects) return { res, finalUrl: parsed.href };
-        return this.fetchByBrowser(request, parsed.href, method, signal, stopped);
+        return this.fetchByBrowser(request, parsed.href, method, transfer);
       }
       const location = res.headers.get('location');
       if (!this.options.followRedirects || !REDIRECTS.has(res.status) || !location) {
@@ -271,22 +249,20 @@ export class DownloadClient {
     request: TransferRequest,
     url: string,
     method: TransferMethod,
-    signal: AbortSignal,
-    stopped: Promise<never>,
+    transfer: Transfer,
   ): Promise<{ res: Response; finalUrl: string }> {
     try {
-      const res = await Promise.race([
-        this.fetchFn(url, { method, headers: request.headers, redirect: 'follow', signal }),
-        stopped,
-      ]);
+      const res = await transfer.race(() =>
+        this.fetchFn(url, {
+          method,
+          headers: request.headers,
+          redirect: 'follow',
+          signal: transfer.signal,
+        }),
+      );
       return { res, finalUrl: res.url || url };
     } catch (error) {
-      if (error instanceof Stopped) {
-        throw new TransferError(error.reason, request, 'The connection timed out');
-      }
-      throw new TransferError('connectionError', request, describe(error), undefined, {
-        cause: error,
-      });
+      throw failureBeforeResponse(error, request);
     }
   }
 
@@ -294,9 +270,7 @@ export class DownloadClient {
     res: Response,
     request: TransferRequest,
     body: { openSink: () => Promise<FileSink>; onProgress?: (r: number, t: number) => void },
-    arm: (reason: Stop, ms: number) => void,
-    disarm: () => void,
-    stopped: Promise<never>,
+    transfer: Transfer,
   ): Promise<void> {
     const announced = Number.parseInt(res.headers.get('content-length') ?? '', 10);
     const total = Number.isFinite(announced) && announced >= 0 ? announced : -1;
@@ -312,12 +286,11 @@ export class DownloadClient {
     try {
       if (reader) {
         for (;;) {
-          arm('receiveTimeout', this.options.receiveTimeoutMs);
           let chunk: ReadableStreamReadResult<Uint8Array>;
           try {
-            chunk = await Promise.race([reader.read(), stopped]);
+            chunk = await transfer.read(reader);
           } catch (error) {
-            if (error instanceof Stopped) {
+            if (error instanceof TransferStopped) {
               throw new TransferError(error.reason, request, 'The body stalled');
             }
             throw new TransferError(
@@ -328,7 +301,6 @@ export class DownloadClient {
               { cause: error },
             );
           }
-          disarm();
           if (chunk.done) break;
           await sink.write(chunk.value);
           received += chunk.value.length;

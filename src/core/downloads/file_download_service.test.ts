@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServerResponse } from 'node:http';
 import { addLogSink } from '@/core/helpers/logger';
 import type { LogLine } from '@/core/helpers/logger';
-import { TransferError } from '@/core/helpers/download_client';
-import { fileNameFromUrl } from '@/core/helpers/file_download_service';
+import { TransferError } from '@/core/downloads/download_client';
+import { fileNameFromUrl } from '@/core/downloads/file_download_service';
 import {
   AudioService,
   AudioServiceException,

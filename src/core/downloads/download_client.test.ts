@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DownloadClient, TransferError } from '@/core/helpers/download_client';
+import { DownloadClient, TransferError } from '@/core/downloads/download_client';
 import { MemoryFileStorage } from '@/platform/file_storage/file_storage';
 import { startLoopbackServer } from '@/testing/loopback_server';
 import type { LoopbackServer } from '@/testing/loopback_server';

@@ -1,5 +1,5 @@
-import { DownloadClient, TransferError } from '@/core/helpers/download_client';
-import type { FetchFunction } from '@/core/helpers/download_client';
+import { DownloadClient, TransferError } from '@/core/downloads/download_client';
+import type { FetchFunction } from '@/core/downloads/download_client';
 import { printLine } from '@/core/helpers/logger';
 import { parentOf } from '@/platform/file_storage/file_storage';
 import type { FileStorage, StoredFile } from '@/platform/file_storage/file_storage';
