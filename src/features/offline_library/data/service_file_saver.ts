@@ -1,6 +1,6 @@
-import { DownloadClient } from '@/core/helpers/download_client';
-import type { FetchFunction } from '@/core/helpers/download_client';
-import type { FileDownloadService } from '@/core/helpers/file_download_service';
+import { DownloadClient } from '@/core/downloads/download_client';
+import type { FetchFunction } from '@/core/downloads/download_client';
+import type { FileDownloadService } from '@/core/downloads/file_download_service';
 import { AudioService } from '@/features/audio_player/data/services/audio_service';
 import type { FileSaver } from '@/features/offline_library/logic/item_executor';
 import { PdfService } from '@/features/pdf_viewer/data/services/pdf_service';
