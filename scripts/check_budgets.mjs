@@ -25,7 +25,9 @@ import {
 const KiB = 1024;
 export const BUDGETS = {
   signedOut: 150 * KiB,
-  signedIn: 160 * KiB,
+  // The offline library's entry points on home (fetch times noted by the repositories, the cards'
+  // mark slot, the resume check of a stored save, the connection type) take about 1.1 KiB.
+  signedIn: 161 * KiB,
   // All of it, loaded screen by screen.
   allJs: 350 * KiB,
 };
