@@ -63,7 +63,14 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** One line per request (method, path, status, time; never headers or queries). Default off. */
   logRequests?: boolean;
+  /** How long a client may take to send its request headers. Default 10 s. */
+  headersTimeoutMs?: number;
+  /** How long a client may take to send its whole request, body included. Default 30 s. */
+  requestTimeoutMs?: number;
 }
+
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export interface RunningServer {
   /** The API base URL, ending in "/v2/". */
@@ -242,7 +249,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sendError(res, new ApiError(404, 'Not found'));
   };
 
-  const server = createServer((req, res) => {
+  const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  const requestTimeout = Math.max(
+    headersTimeout,
+    options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+  );
+  // Both limits end at the last byte of the request, so a long answer (the push stream) is not
+  // cut; Node checks them every `connectionsCheckingInterval`, hence the short interval.
+  const serverOptions = {
+    headersTimeout,
+    requestTimeout,
+    connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(headersTimeout / 4))),
+  };
+  const server = createServer(serverOptions, (req, res) => {
     handle(req, res).catch((error: unknown) => {
       log(`Unhandled: ${String(error)}`);
       if (!res.headersSent) sendJson(res, 500, { message: 'Internal server error', code: 500 });

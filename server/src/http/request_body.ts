@@ -16,8 +16,22 @@ export async function readBodyText(req: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-/** The body as a JSON object, or a 422 error saying what is wrong with it. */
+/** Whether the request says its body is JSON: `application/json`, parameters allowed. */
+export function isJsonContentType(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  return header.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * The body as a JSON object, or an error: 415 when it is not sent as `application/json` (a page
+ * of another site can post plain text without asking first, but not JSON), 422 saying what is
+ * wrong with it otherwise.
+ */
 export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  if (!isJsonContentType(req.headers['content-type'])) {
+    req.resume();
+    throw new ApiError(415, 'Request body must be sent as application/json');
+  }
   const text = await readBodyText(req);
   if (text.trim() === '') throw unprocessable('Request body must be a JSON object');
   let value: unknown;

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DownloadIcon from '@mui/icons-material/Download';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -13,19 +12,17 @@ import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import SpeedIcon from '@mui/icons-material/Speed';
 import StopIcon from '@mui/icons-material/Stop';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
   IconButton,
   LinearProgress,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { PopWindows } from '@/core/helpers/pop_windows';
 import { PlainSelect } from '@/core/widgets/plain_select';
-import { useNavigator } from '@/core/routing/navigator_context';
+import { ViewerTopBar } from '@/core/widgets/viewer_top_bar';
 import { AudioService } from '@/features/audio_player/data/services/audio_service';
 import { MediaElementPlayer } from '@/features/audio_player/data/services/audio_engine';
 import {
@@ -103,30 +100,16 @@ function useViewState(controller: AudioPlayerController | null): AudioViewState 
 
 /** Plays one lecture recording, streamed or from its local copy, and downloads it for later. */
 export function AudioPlayerScreen({ url }: { url: string }): React.JSX.Element {
-  const navigator = useNavigator();
   const { audioRef, controller } = useController(url);
   const state = useViewState(controller);
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#212121', display: 'flex', flexDirection: 'column' }}>
       <audio ref={audioRef} preload="metadata" data-testid="audio-element" />
-      <AppBar
-        position="sticky"
-        elevation={0}
-        sx={{ bgcolor: 'transparent', backgroundImage: 'none' }}
-      >
-        <Toolbar sx={{ px: 1 }}>
-          {navigator.canPop() && (
-            <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography
-            component="h1"
-            sx={{ flex: 1, ml: 1, fontSize: 20, fontWeight: 500, color: '#fff' }}
-          >
-            Tevalo Audio Player
-          </Typography>
+      <ViewerTopBar
+        title="Tevalo Audio Player"
+        background="transparent"
+        action={
           <IconButton
             aria-label="Stop"
             onClick={() => void controller?.stop()}
@@ -134,8 +117,8 @@ export function AudioPlayerScreen({ url }: { url: string }): React.JSX.Element {
           >
             <StopIcon />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       {controller && state && <PlayerBody controller={controller} state={state} />}
     </Box>
   );

@@ -3,7 +3,7 @@ import SchoolIcon from '@mui/icons-material/School';
 import { Box, Button, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { PopWindows } from '@/core/helpers/pop_windows';
-import { h, w } from '@/core/responsive/responsive_helper';
+import { h } from '@/core/responsive/responsive_helper';
 import { useNavigator } from '@/core/routing/navigator_context';
 import { Routes } from '@/core/routing/routes';
 import { BlocListener, useBloc, useBlocState } from '@/core/state/bloc_react';
@@ -21,21 +21,14 @@ import {
   YearArea,
   useProfileForm,
 } from '@/features/auth/screens/widgets/profile_form_areas';
+import { AuthPageFrame, authCardSx } from '@/features/auth/screens/widgets/auth_page_frame';
 
 const ENTRANCE = `
 @keyframes profile-enter {
   from { opacity: 0; transform: translateY(24px) } to { opacity: 1; transform: translateY(0) }
 }`;
 
-const card = {
-  width: '100%',
-  boxSizing: 'border-box' as const,
-  borderRadius: '20px',
-  backgroundColor: 'rgba(47, 47, 66, 0.9)',
-  border: '1px solid rgba(255,255,255,0.06)',
-  boxShadow: '0 10px 30px rgba(0,0,0,0.35)',
-  p: `${w(20)}px`,
-};
+const card = authCardSx(20);
 
 function FieldLabel({ icon, text }: { icon: ReactNode; text: string }): React.JSX.Element {
   return (
@@ -98,52 +91,38 @@ export function CompleteProfileScreen(): React.JSX.Element {
   return (
     <BlocListener cubit={cubit} listener={onState}>
       <style>{ENTRANCE}</style>
-      <Box
-        component="main"
-        sx={{
-          minHeight: '100%',
-          background: `linear-gradient(to bottom, ${AppColors.pageBackground}, #000000)`,
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'center',
-          px: `${w(20)}px`,
-          py: `${h(32)}px`,
-          boxSizing: 'border-box',
-        }}
-      >
-        <Box sx={{ width: '100%', maxWidth: 480, animation: 'profile-enter 700ms ease-out both' }}>
-          <Box sx={{ ...card, textAlign: 'center', mb: 3 }}>
-            <Box component="h1" sx={{ ...MyText.poppinsS24W900White, m: 0 }}>
-              Complete Your Profile
-            </Box>
-            <Box component="p" sx={{ ...MyText.poppinsS14W600LightGrey, mt: 1, mb: 0 }}>
-              Please provide your faculty and academic year to get started with your personalized
-              learning experience.
-            </Box>
+      <AuthPageFrame gutter={20} enter={{ animation: 'profile-enter 700ms ease-out both' }}>
+        <Box sx={{ ...card, textAlign: 'center', mb: 3 }}>
+          <Box component="h1" sx={{ ...MyText.poppinsS24W900White, m: 0 }}>
+            Complete Your Profile
           </Box>
-          <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={card}>
-            <Box component="h2" sx={{ ...MyText.poppinsS18W600White, m: 0 }}>
-              Academic Information
-            </Box>
-            <Box component="p" sx={{ ...MyText.poppinsS12W600LightGrey, mt: 0.5, mb: 0 }}>
-              Select your faculty and academic year
-            </Box>
-            <FieldLabel
-              icon={<SchoolIcon sx={{ color: AppColors.accentBlue, fontSize: 20 }} aria-hidden />}
-              text="Faculty"
-            />
-            <FacultyArea cubit={form} fieldRef={facultyRef} />
-            <FieldLabel
-              icon={
-                <CalendarMonthIcon sx={{ color: AppColors.accentBlue, fontSize: 20 }} aria-hidden />
-              }
-              text="Academic Year"
-            />
-            <YearArea cubit={form} fieldRef={yearRef} />
-            <SubmitArea cubit={cubit} />
+          <Box component="p" sx={{ ...MyText.poppinsS14W600LightGrey, mt: 1, mb: 0 }}>
+            Please provide your faculty and academic year to get started with your personalized
+            learning experience.
           </Box>
         </Box>
-      </Box>
+        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={card}>
+          <Box component="h2" sx={{ ...MyText.poppinsS18W600White, m: 0 }}>
+            Academic Information
+          </Box>
+          <Box component="p" sx={{ ...MyText.poppinsS12W600LightGrey, mt: 0.5, mb: 0 }}>
+            Select your faculty and academic year
+          </Box>
+          <FieldLabel
+            icon={<SchoolIcon sx={{ color: AppColors.accentBlue, fontSize: 20 }} aria-hidden />}
+            text="Faculty"
+          />
+          <FacultyArea cubit={form} fieldRef={facultyRef} />
+          <FieldLabel
+            icon={
+              <CalendarMonthIcon sx={{ color: AppColors.accentBlue, fontSize: 20 }} aria-hidden />
+            }
+            text="Academic Year"
+          />
+          <YearArea cubit={form} fieldRef={yearRef} />
+          <SubmitArea cubit={cubit} />
+        </Box>
+      </AuthPageFrame>
     </BlocListener>
   );
 }

@@ -5,7 +5,7 @@ import { Box, Button, CircularProgress } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { getIsProfileComplete } from '@/core/helpers/is_profile_complete';
 import { PopWindows } from '@/core/helpers/pop_windows';
-import { h, w } from '@/core/responsive/responsive_helper';
+import { h } from '@/core/responsive/responsive_helper';
 import { useNavigator } from '@/core/routing/navigator_context';
 import { Routes } from '@/core/routing/routes';
 import { BlocListener, useBloc, useBlocState } from '@/core/state/bloc_react';
@@ -15,6 +15,7 @@ import { LogoAndText } from '@/core/widgets/logo_and_text';
 import { LoginCubit } from '@/features/auth/logic/login_cubit';
 import { LoginError, LoginLoading, LoginSuccess } from '@/features/auth/logic/login_state';
 import type { LoginState } from '@/features/auth/logic/login_state';
+import { AuthPageFrame, authCardSx } from '@/features/auth/screens/widgets/auth_page_frame';
 
 /** Length of the entrance animation. */
 export const LOGIN_ENTRANCE_MS = 1200;
@@ -46,23 +47,7 @@ function Card({
   children: ReactNode;
   bordered?: boolean;
 }): React.JSX.Element {
-  return (
-    <Box
-      sx={{
-        width: '100%',
-        borderRadius: '20px',
-        backgroundColor: 'rgba(47, 47, 66, 0.9)',
-        border: bordered
-          ? `1px solid ${AppColors.accentBlue}55`
-          : '1px solid rgba(255,255,255,0.06)',
-        boxShadow: '0 10px 30px rgba(0, 0, 0, 0.35)',
-        p: `${w(24)}px`,
-        boxSizing: 'border-box',
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <Box sx={authCardSx(24, bordered)}>{children}</Box>;
 }
 
 function SignInButton({ state, onPressed }: { state: LoginState; onPressed: () => void }) {
@@ -119,76 +104,58 @@ export function LoginScreen(): React.JSX.Element {
   return (
     <BlocListener cubit={cubit} listener={onState}>
       <style>{KEYFRAMES}</style>
-      <Box
-        component="main"
-        sx={{
-          minHeight: '100%',
-          background: `linear-gradient(to bottom, ${AppColors.pageBackground}, #000000)`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          px: `${w(24)}px`,
-          py: `${h(32)}px`,
-          boxSizing: 'border-box',
-        }}
-      >
-        <Box
-          sx={{ width: '100%', maxWidth: 480, display: 'flex', flexDirection: 'column' }}
-          style={fade}
-        >
-          <Box sx={{ textAlign: 'center' }} style={slide}>
-            <Box
-              sx={{
-                display: 'inline-flex',
-                p: '14px',
-                borderRadius: '18px',
-                backgroundColor: `${AppColors.accentBlue}33`,
-                mb: 2,
-              }}
-            >
-              <SchoolIcon sx={{ color: AppColors.accentBlue, fontSize: 36 }} aria-hidden />
-            </Box>
-            <Box component="h1" sx={{ ...MyText.poppinsS24W900White, m: 0 }}>
-              Welcome Back!
-            </Box>
-            <Box component="p" sx={{ ...MyText.poppinsS14W600LightGrey, mt: 1, mb: 0 }}>
-              Sign in to continue your learning journey
-            </Box>
+      <AuthPageFrame gutter={24} enter={fade}>
+        <Box sx={{ textAlign: 'center' }} style={slide}>
+          <Box
+            sx={{
+              display: 'inline-flex',
+              p: '14px',
+              borderRadius: '18px',
+              backgroundColor: `${AppColors.accentBlue}33`,
+              mb: 2,
+            }}
+          >
+            <SchoolIcon sx={{ color: AppColors.accentBlue, fontSize: 36 }} aria-hidden />
           </Box>
-          <Box sx={{ height: h(40) }} />
-          <Box style={scale}>
-            <Card bordered>
-              <LogoAndText />
-            </Card>
+          <Box component="h1" sx={{ ...MyText.poppinsS24W900White, m: 0 }}>
+            Welcome Back!
           </Box>
-          <Box sx={{ height: h(50) }} />
-          <Box style={slide}>
-            <Card>
-              <Box component="h2" sx={{ ...MyText.poppinsS20W600White, m: 0, textAlign: 'center' }}>
-                Sign In
-              </Box>
-              <Box
-                component="p"
-                sx={{ ...MyText.poppinsS14W600LightGrey, mt: 1, mb: 3, textAlign: 'center' }}
-              >
-                Choose your preferred sign-in method
-              </Box>
-              <SignInButton state={state} onPressed={() => void cubit.continueWithGoogle()} />
-            </Card>
-          </Box>
-          <Box sx={{ height: h(40) }} />
-          <Box sx={{ textAlign: 'center' }} style={fade}>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-              <ShieldIcon sx={{ color: AppColors.lightGrey, fontSize: 18 }} aria-hidden />
-              <span style={MyText.poppinsS14W600LightGrey}>Secure &amp; Private</span>
-            </Box>
-            <Box component="p" sx={{ ...MyText.poppinsS12W600LightGrey, mt: 1, mb: 0 }}>
-              Your data is protected with industry-standard security
-            </Box>
+          <Box component="p" sx={{ ...MyText.poppinsS14W600LightGrey, mt: 1, mb: 0 }}>
+            Sign in to continue your learning journey
           </Box>
         </Box>
-      </Box>
+        <Box sx={{ height: h(40) }} />
+        <Box style={scale}>
+          <Card bordered>
+            <LogoAndText />
+          </Card>
+        </Box>
+        <Box sx={{ height: h(50) }} />
+        <Box style={slide}>
+          <Card>
+            <Box component="h2" sx={{ ...MyText.poppinsS20W600White, m: 0, textAlign: 'center' }}>
+              Sign In
+            </Box>
+            <Box
+              component="p"
+              sx={{ ...MyText.poppinsS14W600LightGrey, mt: 1, mb: 3, textAlign: 'center' }}
+            >
+              Choose your preferred sign-in method
+            </Box>
+            <SignInButton state={state} onPressed={() => void cubit.continueWithGoogle()} />
+          </Card>
+        </Box>
+        <Box sx={{ height: h(40) }} />
+        <Box sx={{ textAlign: 'center' }} style={fade}>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+            <ShieldIcon sx={{ color: AppColors.lightGrey, fontSize: 18 }} aria-hidden />
+            <span style={MyText.poppinsS14W600LightGrey}>Secure &amp; Private</span>
+          </Box>
+          <Box component="p" sx={{ ...MyText.poppinsS12W600LightGrey, mt: 1, mb: 0 }}>
+            Your data is protected with industry-standard security
+          </Box>
+        </Box>
+      </AuthPageFrame>
     </BlocListener>
   );
 }

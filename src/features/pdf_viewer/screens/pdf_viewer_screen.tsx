@@ -1,9 +1,8 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { useNavigator } from '@/core/routing/navigator_context';
+import { Box, IconButton } from '@mui/material';
 import { AppColors } from '@/core/theme/colors';
 import { BarTooltip } from '@/core/widgets/bar_tooltip';
+import { ViewerTopBar } from '@/core/widgets/viewer_top_bar';
 import { PdfDocumentCache } from '@/features/pdf_viewer/data/services/pdf_document_cache';
 import { openOrDownloadPdf } from '@/features/pdf_viewer/logic/open_or_download_pdf';
 import { PdfDocumentView } from '@/features/pdf_viewer/screens/widgets/pdf_document_view';
@@ -21,28 +20,14 @@ function documentCache(): PdfDocumentCache {
 
 /** One lecture PDF inside the app, with an action that opens it in another app. */
 export function PdfViewerScreen({ url }: { url: string }): React.JSX.Element {
-  const navigator = useNavigator();
   const resume = usePdfResume(url);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       {/* A solid bar: pages scrolled under a see-through one would hide its white icons. */}
-      <AppBar
-        position="sticky"
-        elevation={0}
-        sx={{ bgcolor: AppColors.appBarBackground, backgroundImage: 'none' }}
-      >
-        <Toolbar sx={{ px: 1 }}>
-          {navigator.canPop() && (
-            <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography
-            component="h1"
-            sx={{ flex: 1, ml: 1, fontSize: 20, fontWeight: 500, color: '#fff' }}
-          >
-            Tevalo PDF Viewer
-          </Typography>
+      <ViewerTopBar
+        title="Tevalo PDF Viewer"
+        background={AppColors.appBarBackground}
+        action={
           <BarTooltip title="Open PDF in external app">
             <IconButton
               aria-label="Open PDF in external app"
@@ -52,8 +37,8 @@ export function PdfViewerScreen({ url }: { url: string }): React.JSX.Element {
               <PictureAsPdfIcon />
             </IconButton>
           </BarTooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       {resume.note ? <ResumeNote text={resume.note} onStartOver={resume.startOver} /> : null}
       <PdfDocumentView
         url={url}

@@ -1,7 +1,11 @@
 import type { QuizProgressService } from '@/features/quiz/data/models/quiz_progress';
 import type { QuizType } from '@/features/quiz/data/models/quiz_type';
 import { decodeOrder, encodeOrder } from '@/features/quiz/data/services/progress_codec';
-import { ProgressKeyName, progressKey } from '@/features/quiz/data/services/quiz_keys';
+import {
+  decodePosition,
+  ProgressKeyName,
+  progressKey,
+} from '@/features/quiz/data/services/quiz_keys';
 import type { ProgressKeyName as KeyName } from '@/features/quiz/data/services/quiz_keys';
 import { quizPrefs } from '@/features/quiz/data/services/quiz_prefs';
 import type { QuizPrefs } from '@/features/quiz/data/services/quiz_prefs';
@@ -52,7 +56,9 @@ export abstract class QuizProgressCache {
     keepInvalid: boolean,
   ): Promise<void> {
     const k = this.keyOf(quizId);
-    progress.currentQuestionIndex = (await this.prefs.getInt(k('currentQuestionIndex'))) ?? 0;
+    progress.currentQuestionIndex = decodePosition(
+      await this.prefs.getInt(k('currentQuestionIndex')),
+    );
     progress.correctAnswers = (await this.prefs.getInt(k('correctAnswers'))) ?? 0;
     progress.isQuizCompleted = (await this.prefs.getBool(k('isQuizCompleted'))) ?? false;
     progress.isQuizStarted = (await this.prefs.getBool(k('isQuizStarted'))) ?? false;

@@ -43,3 +43,11 @@ export function parseDecimal(text: string): number | null {
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : null;
 }
+
+/**
+ * A stored question position read back: absent, negative or fractional values start at the
+ * first question. One past the end is kept; the engines treat it as a finished quiz.
+ */
+export function decodePosition(value: number | null): number {
+  return value !== null && Number.isSafeInteger(value) && value >= 0 ? value : 0;
+}

@@ -165,6 +165,19 @@ describe('multiple-choice progress', () => {
   });
 });
 
+describe('stored question position', () => {
+  it.each([
+    ['mcq', -2, 0],
+    ['mcq', 3, 3],
+    ['written', -1, 0],
+    ['written', 12, 12],
+  ] as const)('%s: a stored %i loads as %i', async (kind, stored, loaded) => {
+    await store.setInt(`quiz_${kind}_5_currentQuestionIndex`, stored);
+    const cache = kind === 'mcq' ? mcq : written;
+    expect((await cache.loadCachedData('5')).currentQuestionIndex).toBe(loaded);
+  });
+});
+
 describe('written progress', () => {
   function writtenProgress(): WrittenQuizProgress {
     const p = new WrittenQuizProgress();

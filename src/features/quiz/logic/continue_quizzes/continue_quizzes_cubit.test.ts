@@ -57,6 +57,15 @@ describe('in-progress quizzes', () => {
     expect(rows(await loaded())).toEqual(expected);
   });
 
+  it.each([
+    [-3, 0],
+    [4, 4],
+  ])('a stored position %i is listed as %i', async (stored, shown) => {
+    await store.setBool('quiz_written_8_isQuizStarted', true);
+    await store.setInt('quiz_written_8_currentQuestionIndex', stored);
+    expect(rows(await loaded())).toEqual([[QuizType.written, '8', shown, '', 0]]);
+  });
+
   it('fills in titles and counts of both kinds, in the order the keys were listed', async () => {
     await store.setBool('quiz_written_3_isQuizStarted', true);
     await store.setInt('quiz_written_3_currentQuestionIndex', 1);

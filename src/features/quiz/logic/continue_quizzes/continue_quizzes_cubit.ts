@@ -4,6 +4,7 @@ import { Cubit } from '@/core/state/cubit';
 import { QuizType } from '@/features/quiz/data/models/quiz_type';
 import { QuizRepo } from '@/features/quiz/data/repos/quiz_repo';
 import {
+  decodePosition,
   ProgressKeyName,
   progressKey,
   progressKeyPrefix,
@@ -83,10 +84,9 @@ export class ContinueQuizzesCubit extends Cubit<ContinueQuizzesState> {
         const completed =
           (await this.prefs.getBool(progressKey(type, quizId, ProgressKeyName.isQuizCompleted))) ??
           false;
-        const index =
-          (await this.prefs.getInt(
-            progressKey(type, quizId, ProgressKeyName.currentQuestionIndex),
-          )) ?? 0;
+        const index = decodePosition(
+          await this.prefs.getInt(progressKey(type, quizId, ProgressKeyName.currentQuestionIndex)),
+        );
         if (started && !completed) {
           found.set(`${type}_${quizId}`, new ContinueQuizModel(quizId, type, index));
         }

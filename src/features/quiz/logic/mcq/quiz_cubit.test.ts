@@ -188,6 +188,17 @@ describe('loading', () => {
     expect([cubit.isQuizCompleted, cubit.isQuizStarted]).toEqual([true, false]);
   });
 
+  it.each([-2, -1])(
+    'a saved position of %i reopens at the first question and saves it back',
+    async (stored) => {
+      await store.setBool('quiz_mcq_7_isQuizStarted', true);
+      await store.setInt('quiz_mcq_7_currentQuestionIndex', stored);
+      const { cubit } = await opened(mcqQuiz({ id: 7 }));
+      expect(describeState(cubit.state)).toBe('loaded 0');
+      expect(await store.getInt('quiz_mcq_7_currentQuestionIndex')).toBe(0);
+    },
+  );
+
   it('a stored started quiz whose questions are gone keeps the error', async () => {
     await store.setBool('quiz_mcq_7_isQuizStarted', true);
     const quiz = mcqQuiz({ id: 7 });
