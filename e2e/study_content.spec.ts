@@ -127,6 +127,41 @@ test.describe('browsing the year', () => {
   });
 });
 
+test('the error view of a module scrolls by itself, on a short screen and when its content fits', async ({
+  page,
+  appServer,
+  context,
+}) => {
+  await page.setViewportSize({ width: 375, height: 320 });
+  await signInAs(page, appServer, AMIRA);
+  await top(page)
+    .getByRole('button', { name: /Semester 1/ })
+    .click();
+  // One module seen online, so the subjects page's code is at hand offline.
+  await top(page).getByRole('button', { name: 'Cardiovascular System' }).click();
+  await expect(top(page).getByRole('button', { name: 'Physiology' })).toBeVisible();
+  await page.goBack();
+  await context.setOffline(true);
+  await top(page).getByRole('button', { name: 'Respiratory System' }).click();
+  const view = top(page).getByTestId('error-screen');
+  await expect(view.getByText('No internet connection or server error')).toBeVisible();
+  // The view is held to the page below the bar, so its own content is what scrolls.
+  const room = await view.evaluate((el) => el.scrollHeight - el.clientHeight);
+  expect(room).toBeGreaterThan(1);
+  await view.hover();
+  await page.mouse.wheel(0, 400);
+  await expect.poll(() => view.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await expect(view.getByRole('button', { name: 'Retry' })).toBeInViewport();
+
+  // On a tall screen the content fits, and the view still scrolls (by one pixel).
+  await page.setViewportSize({ width: 375, height: 812 });
+  await expect.poll(() => view.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(1);
+  await view.evaluate((el) => el.scrollTo(0, 0));
+  await page.mouse.wheel(0, 200);
+  await expect.poll(() => view.evaluate((el) => el.scrollTop)).toBe(1);
+  await context.setOffline(false);
+});
+
 test('a failing backend shows the error view on home, and Retry loads the modules', async ({
   page,
   appServer,

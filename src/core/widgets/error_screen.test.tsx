@@ -56,13 +56,4 @@ describe('ErrorScreen', () => {
     await act(async () => run.reject(new Error('still down')));
     expect(retry.disabled).toBe(false);
   });
-
-  it('can be scrolled even when its content fits', () => {
-    render(<ErrorScreen message="Server error" onRetry={() => {}} />);
-    const view = screen.getByTestId('error-screen');
-    expect(getComputedStyle(view).overflowY).toBe('scroll');
-    expect(getComputedStyle(view.firstElementChild as HTMLElement).minHeight).toBe(
-      'calc(100% + 1px)',
-    );
-  });
 });

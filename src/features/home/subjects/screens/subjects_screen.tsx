@@ -59,6 +59,15 @@ export function SubjectsLoading(): React.JSX.Element {
   );
 }
 
+// The error view scrolls inside the page, so the page gives it the height below the bar.
+const fillPage = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  boxSizing: 'border-box',
+  pb: 12,
+} as const;
+
 /** The subjects of one module, as a two-column grid. */
 export function SubjectsScreen({ module }: { module: Module }): React.JSX.Element {
   const cubit = useBloc(SubjectsCubit);
@@ -70,6 +79,7 @@ export function SubjectsScreen({ module }: { module: Module }): React.JSX.Elemen
     void cubit.getSubjects(moduleId);
   }, [cubit, moduleId]);
 
+  const failed = state instanceof ErrorSubjects;
   let body: ReactNode;
   if (state instanceof SuccessSubjects) body = <SubjectsGrid subjects={state.subjects} />;
   else if (state instanceof NotFoundSubjects)
@@ -79,7 +89,7 @@ export function SubjectsScreen({ module }: { module: Module }): React.JSX.Elemen
   else body = <SubjectsLoading />;
 
   return (
-    <Box sx={{ minHeight: '100%', pb: 12 }}>
+    <Box sx={failed ? fillPage : { minHeight: '100%', pb: 12 }}>
       <TopBar
         title={module.name ?? 'Subjects'}
         onBack={() => navigator.pop()}
@@ -99,7 +109,14 @@ export function SubjectsScreen({ module }: { module: Module }): React.JSX.Elemen
       {state instanceof SuccessSubjects && (
         <UpdatedLabel fetchedAt={FetchTimeReads.listFetchedAt(BoxNames.subjectData, moduleId)} />
       )}
-      <Box component="main" sx={{ maxWidth: 900, mx: 'auto' }}>
+      <Box
+        component="main"
+        sx={{
+          maxWidth: 900,
+          mx: 'auto',
+          ...(failed ? { flex: '1 1 0', minHeight: 0, width: '100%' } : {}),
+        }}
+      >
         {body}
       </Box>
       {module.customGPT !== null && module.customGPT !== undefined && (
