@@ -12,6 +12,9 @@ import { pluginWebFallbacks } from './scripts/plugin_web_fallbacks.ts';
 import type { PolicyInputs } from './scripts/security_policy.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+const flexsearchCompact = fileURLToPath(
+  new URL('./node_modules/flexsearch/dist/flexsearch.compact.module.min.js', import.meta.url),
+);
 
 // `vite build` is the release build: it refuses to produce an app that would talk to the
 // backend in clear. `vite build --mode demo` builds against the local demo backend.
@@ -156,7 +159,14 @@ export default ({
       // Unit tests run without a service worker.
       ...(mode === 'test' ? [] : offlineShell()),
     ],
-    resolve: { alias: { '@': src } },
+    resolve: {
+      alias: [
+        { find: '@', replacement: src },
+        // The search index uses the library's compact build: the full one adds workers and
+        // storage adapters the app does not use (about 7 KiB gzipped).
+        { find: /^flexsearch$/, replacement: flexsearchCompact },
+      ],
+    },
     build: {
       target: 'es2022',
       sourcemap: false,

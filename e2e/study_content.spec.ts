@@ -194,7 +194,9 @@ test.describe('search', () => {
     });
     await top(page).getByRole('button', { name: 'Search lectures' }).click();
     const field = top(page).getByRole('textbox', { name: 'Search' });
-    await expect(top(page).getByText('Type at least 3 characters to search')).toBeVisible();
+    await expect(
+      top(page).getByText('Search your lectures, notes and quiz questions'),
+    ).toBeVisible();
     await field.pressSequentially('ANA', { delay: 60 });
     await expect(top(page).getByRole('listitem').first()).toBeVisible();
     expect(asked).toEqual(['ANA']);
@@ -202,7 +204,7 @@ test.describe('search', () => {
       .getByRole('listitem')
       .filter({ hasText: 'Anatomy' })
       .first()
-      .locator('span', { hasText: /^Ana$/ });
+      .locator('mark', { hasText: /^Ana$/ });
     await expect(mark.first()).toBeVisible();
   });
 
@@ -218,9 +220,10 @@ test.describe('search', () => {
     const field = top(page).getByRole('textbox', { name: 'Search' });
     await field.fill('card');
     await field.fill('cardiac cycle');
-    await expect(top(page).getByRole('listitem').first()).toContainText(/cardiac cycle/i);
+    const lectures = top(page).getByRole('list', { name: 'Lectures' });
+    await expect(lectures.getByRole('listitem').first()).toContainText(/cardiac cycle/i);
     await page.waitForTimeout(1800);
-    const titles = await top(page).getByRole('listitem').allInnerTexts();
+    const titles = await lectures.getByRole('listitem').allInnerTexts();
     expect(titles.every((t) => /cardiac cycle/i.test(t))).toBe(true);
   });
 });

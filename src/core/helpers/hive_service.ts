@@ -110,6 +110,11 @@ export const HiveService = {
     return openStore().box<T>(name);
   },
 
+  /** The store itself, once initialised (throws before); for boxes outside the box table. */
+  store(): RecordStore {
+    return openStore();
+  },
+
   /** Deletes the stored data of every open box. */
   async deleteAllBoxesFromDisk(): Promise<void> {
     await openStore().deleteFromDisk();

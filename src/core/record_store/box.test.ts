@@ -332,6 +332,54 @@ describe('writes whose bytes the backend takes', () => {
   });
 });
 
+describe('change notifications', () => {
+  it('tells listeners of every write that changed records, after the records are visible', async () => {
+    const { store } = storeOn();
+    const box = await store.openBox<number>('watched');
+    const seen: [string, readonly BoxKey[] | null, number | undefined][] = [];
+    const stop = store.onChange((name, change) => seen.push([name, change, box.get('a')]));
+    await box.putAll([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    await box.deleteAll(['b', 'never-there']);
+    await box.deleteAll(['never-there']);
+    await box.clear();
+    await box.clear();
+    stop();
+    await box.put('c', 3);
+    expect(seen).toEqual([
+      ['watched', ['a', 'b'], 1],
+      ['watched', ['b'], 1],
+      ['watched', null, undefined],
+    ]);
+  });
+
+  it('tells nothing of a write that failed, and a failing listener does not fail the write', async () => {
+    const { store, backend } = storeOn();
+    const box = await store.openBox<number>('w');
+    const seen: unknown[] = [];
+    store.onChange(() => {
+      throw new Error('listener broke');
+    });
+    store.onChange((_, change) => seen.push(change));
+    await box.put('a', 1);
+    backend.append = () => Promise.reject(new Error('disk full'));
+    await expect(box.put('b', 2)).rejects.toThrow(/disk full/);
+    expect(seen).toEqual([['a']]);
+  });
+
+  it('tells of a box deleted from disk as every record gone', async () => {
+    const { store } = storeOn();
+    const box = await store.openBox<number>('gone');
+    await box.put('a', 1);
+    const seen: [string, unknown][] = [];
+    store.onChange((name, change) => seen.push([name, change]));
+    await store.deleteBoxFromDisk('GONE');
+    expect(seen).toEqual([['gone', null]]);
+  });
+});
+
 describe('writes that fail', () => {
   it('rejects a record type without an adapter, naming it, and changes nothing', async () => {
     class Stranger {}

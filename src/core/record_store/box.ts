@@ -35,6 +35,9 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
 
 type BoxState = 'open' | 'closed' | 'unwritable';
 
+/** What a write changed: the keys put or removed, or null when every record went. */
+export type BoxChange = readonly BoxKey[] | null;
+
 /** A record read from the file at open whose value is decoded when it is first wanted. */
 class StoredFrame {
   constructor(
@@ -75,6 +78,8 @@ export class Box<T = unknown> {
     private readonly backend: RecordStorageBackend,
     private readonly adapters: AdapterLookup,
     private readonly onGone: (box: Box<T>) => void,
+    // Told after each write that changed records, once the change is visible.
+    private readonly onChange: (box: Box<T>, change: BoxChange) => void = () => undefined,
   ) {}
 
   /**
@@ -249,6 +254,7 @@ export class Box<T = unknown> {
       this.applyPuts(pairs);
       this.frameCount += frames;
       this.scheduleCompaction();
+      this.onChange(this, [...gone, ...pairs.map((p) => p[0])]);
     });
   }
 
@@ -326,6 +332,7 @@ export class Box<T = unknown> {
       this.sorted = [];
       this.frameCount = 0;
       this.fileLength = 0;
+      if (count > 0) this.onChange(this, null);
       return count;
     });
   }
@@ -366,6 +373,7 @@ export class Box<T = unknown> {
         await this.guard(() => this.backend.delete(this.name), 'Cannot delete box');
       } finally {
         await this.backend.unlock(this.name).catch(() => undefined);
+        this.onChange(this, null);
       }
     });
   }

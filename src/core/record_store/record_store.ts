@@ -1,4 +1,5 @@
 import { Box, storeError } from '@/core/record_store/box';
+import type { BoxChange } from '@/core/record_store/box';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
 import { AdapterRegistry } from '@/core/record_store/type_adapter';
 import type { TypeAdapter } from '@/core/record_store/type_adapter';
@@ -13,6 +14,7 @@ export class RecordStore {
   readonly adapters = new AdapterRegistry();
   private readonly open = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
+  private readonly changeListeners = new Set<StoreChangeListener>();
 
   constructor(readonly backend: RecordStorageBackend) {}
 
@@ -37,9 +39,15 @@ export class RecordStore {
     if (existing) return existing as Box<T>;
     let pending = this.opening.get(key);
     if (!pending) {
-      const box = new Box<unknown>(key, this.backend, this.adapters, (gone) => {
-        if (this.open.get(key) === gone) this.open.delete(key);
-      });
+      const box = new Box<unknown>(
+        key,
+        this.backend,
+        this.adapters,
+        (gone) => {
+          if (this.open.get(key) === gone) this.open.delete(key);
+        },
+        (_, change) => this.tellChange(key, change),
+      );
       pending = box.load().then(() => {
         this.open.set(key, box);
         return box;
@@ -51,6 +59,26 @@ export class RecordStore {
       );
     }
     return (await pending) as Box<T>;
+  }
+
+  /**
+   * Calls `listener` after every write that changed records of any box, with the box's
+   * lower-cased name and the keys put or removed (null when all of them went). Returns the
+   * function that stops it.
+   */
+  onChange(listener: StoreChangeListener): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  private tellChange(box: string, change: BoxChange): void {
+    for (const listener of [...this.changeListeners]) {
+      try {
+        listener(box, change);
+      } catch {
+        // A listener's failure must not turn a stored write into a failed one.
+      }
+    }
   }
 
   /** Whether the box `name` is open. */
@@ -105,6 +133,9 @@ export class RecordStore {
     await Promise.all([...this.open.values()].map((box) => box.close()));
   }
 }
+
+/** Told of a change of box `box` (lower-cased name); see `RecordStore.onChange`. */
+export type StoreChangeListener = (box: string, change: BoxChange) => void;
 
 /** The stored form of a box name: lower-cased, and checked to be a safe file name. */
 export function boxName(name: string): string {

@@ -138,7 +138,7 @@ export function buildRouteTable(): RouteDefinition[] {
       name: RouteNames.lecture,
       build: (m) => (
         <BlocProvider token={LinksCubit} create={() => getIt.get(LinksCubit)}>
-          <LinkScreen lectureId={m.params.lectureId} lectureType="regular" />
+          <LinkScreen lectureId={m.params.lectureId} lectureType="regular" extra={m.extra} />
         </BlocProvider>
       ),
     },

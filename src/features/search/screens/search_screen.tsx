@@ -4,119 +4,34 @@ import SearchIcon from '@mui/icons-material/Search';
 import {
   AppBar,
   Box,
-  ButtonBase,
+  Button,
   IconButton,
   InputAdornment,
   TextField,
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { ApiErrorMessages } from '@/core/networking/api_error_handler';
+import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { useNavigator } from '@/core/routing/navigator_context';
-import { useBloc, useBlocState } from '@/core/state/bloc_react';
-import { ErrorScreen } from '@/core/widgets/error_screen';
-import { RegexTextHighlight } from '@/core/widgets/regex_text_highlight';
+import { RouteNames } from '@/core/routing/routes';
+import { BlocProvider, useBloc, useBlocState } from '@/core/state/bloc_react';
 import { ShimmerLoading } from '@/core/widgets/shimmer_loading';
-import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
-import {
-  LectureCardStyles,
-  LectureDateChip,
-} from '@/features/home/lectures/screens/widgets/lecture_item';
-import { useLectureEnter } from '@/features/home/lectures/screens/lecture_enter';
-import { SearchCubit, SearchFailure, SearchSuccess } from '@/features/search/logic/search_cubit';
-import { sp } from '@/core/responsive/responsive_helper';
 import { touchTargetSx } from '@/core/widgets/touch_target';
+import type { LecturePageExtra, LectureTab } from '@/features/home/lectures/screens/lecture_enter';
+import { deviceSearch } from '@/features/search/data/index/device_search';
+import { DeviceSearchCubit } from '@/features/search/logic/device_search_cubit';
+import type { DeviceIndex } from '@/features/search/logic/device_search_cubit';
+import { SearchCubit, SearchFailure, SearchSuccess } from '@/features/search/logic/search_cubit';
+import {
+  ResultGroup,
+  SEARCH_RESULT_STYLES,
+} from '@/features/search/screens/widgets/search_results';
+import type { ResultRow } from '@/features/search/screens/widgets/search_results';
 
-function isOffline(state: SearchFailure): boolean {
-  return state.error.message === ApiErrorMessages.connectionError;
-}
-
+/** Fewest characters sent to the backend's search. */
 const MIN_CHARS = 3;
-
-/** Result cards: position badge, title with the search text highlighted literally, date chip. */
-export function ListTileHighlight({
-  lectures,
-  text,
-  onTap,
-}: {
-  lectures: readonly LectureModel[];
-  text: string;
-  onTap: (lecture: LectureModel, position: number) => void;
-}): React.JSX.Element {
-  return (
-    <Box
-      component="ul"
-      aria-label="Results"
-      sx={{
-        listStyle: 'none',
-        m: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.25,
-        p: 2,
-        maxWidth: 760,
-        mx: 'auto',
-      }}
-    >
-      <LectureCardStyles />
-      {lectures.map((lecture, i) => (
-        <Box component="li" key={`${lecture.id ?? ''}#${i}`}>
-          <ButtonBase
-            onClick={() => onTap(lecture, i)}
-            sx={{
-              width: '100%',
-              contain: 'layout paint',
-              justifyContent: 'flex-start',
-              alignItems: 'flex-start',
-              textAlign: 'left',
-              gap: 1.5,
-              p: 1.75,
-              borderRadius: '16px',
-              background: 'linear-gradient(135deg, #2F2F42 0%, #26263A 100%)',
-              border: '1px solid rgba(184,184,210,0.08)',
-            }}
-          >
-            <Box
-              sx={{
-                minWidth: 40,
-                height: 40,
-                borderRadius: '10px',
-                bgcolor: 'rgba(61,92,255,0.2)',
-                color: '#fff',
-                display: 'grid',
-                placeItems: 'center',
-                fontWeight: 700,
-              }}
-            >
-              {i + 1}
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <RegexTextHighlight
-                text={lecture.title ?? ''}
-                pattern={text}
-                highlightStyle={{
-                  color: '#3D5CFF',
-                  fontWeight: 700,
-                  fontFamily: 'Poppins',
-                  fontSize: sp(14),
-                }}
-                normalStyle={{
-                  color: '#FFFFFF',
-                  fontWeight: 600,
-                  fontFamily: 'Poppins',
-                  fontSize: sp(14),
-                }}
-              />
-              <LectureDateChip date={lecture.date} />
-            </Box>
-          </ButtonBase>
-        </Box>
-      ))}
-    </Box>
-  );
-}
 
 function Centered({ children }: { children: ReactNode }): React.JSX.Element {
   return (
@@ -126,90 +41,278 @@ function Centered({ children }: { children: ReactNode }): React.JSX.Element {
   );
 }
 
-/** Lecture search of the user's year: a request for every change of three characters or more. */
-export function SearchScreen(): React.JSX.Element {
+function Note({ children, role }: { children: ReactNode; role?: string }): React.JSX.Element {
+  return (
+    <Typography
+      role={role}
+      sx={{
+        color: '#B8B8D2',
+        fontFamily: 'Poppins',
+        fontSize: 13,
+        px: 2,
+        pt: 1.5,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+/**
+ * Search of everything stored on the device, from the first letter, with the backend's lecture
+ * search (three characters or more, online) merged into the lectures.
+ */
+export function SearchScreen({
+  deviceIndex,
+}: {
+  /** The index searched; the app's own over the record store unless another is given. */
+  deviceIndex?: DeviceIndex;
+}): React.JSX.Element {
+  return (
+    <BlocProvider
+      token={DeviceSearchCubit}
+      create={() =>
+        new DeviceSearchCubit(deviceIndex ?? deviceSearch(), ConnectivityService.instance)
+      }
+    >
+      <SearchView />
+    </BlocProvider>
+  );
+}
+
+/**
+ * The top bar with the search field. The field keeps its own text, so a key stroke redraws the
+ * results only, not the bar.
+ */
+const SearchBar = memo(function SearchBar({
+  onChanged,
+  onBack,
+}: {
+  onChanged: (value: string) => void;
+  onBack: () => void;
+}): React.JSX.Element {
+  const field = useRef<HTMLInputElement | null>(null);
+  return (
+    <AppBar position="sticky">
+      <Toolbar sx={{ gap: 1, px: 1 }}>
+        <IconButton aria-label="Back" onClick={onBack} sx={{ color: '#fff' }}>
+          <ArrowBackIosNewIcon fontSize="small" />
+        </IconButton>
+        <TextField
+          autoFocus
+          fullWidth
+          size="small"
+          placeholder="Search"
+          defaultValue=""
+          inputRef={field}
+          onChange={(e) => onChanged(e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search', dir: 'auto' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon sx={{ color: '#B8B8D2' }} />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label="Clear"
+                    size="small"
+                    onClick={() => {
+                      if (field.current) field.current.value = '';
+                      onChanged('');
+                    }}
+                  >
+                    <ClearIcon fontSize="small" />
+                  </IconButton>
+                </InputAdornment>
+              ),
+              // The hit layer lies under the text box, which keeps its own taps.
+              sx: {
+                ...touchTargetSx,
+                isolation: 'isolate',
+                '&::after': { ...touchTargetSx['&::after'], zIndex: -1 },
+                borderRadius: '14px',
+                bgcolor: '#1F1F39',
+              },
+            },
+          }}
+        />
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+function SearchView(): React.JSX.Element {
   const cubit = useBloc(SearchCubit);
-  const state = useBlocState(cubit);
+  const remote = useBlocState(cubit);
+  const deviceCubit = useBloc(DeviceSearchCubit);
+  const device = useBlocState(deviceCubit);
   const navigator = useNavigator();
-  const enter = useLectureEnter();
+  const openLecture = useCallback(
+    (lectureId: number, tab: LectureTab) => {
+      const extra: LecturePageExtra = { tab };
+      navigator.pushNamed(RouteNames.lecture, { params: { lectureId: String(lectureId) }, extra });
+    },
+    [navigator],
+  );
   const [text, setText] = useState('');
   const [searching, setSearching] = useState(false);
+  // Set when text was typed offline: the line saying so stays, with Retry, until the online
+  // search is tried again.
+  const [missedOnline, setMissedOnline] = useState(false);
+  const online = useRef(device.online);
+  online.current = device.online;
 
-  const onChanged = (value: string): void => {
-    setText(value);
-    if (value.length < MIN_CHARS) {
-      setSearching(false);
-      return;
+  const onChanged = useCallback(
+    (value: string): void => {
+      setText(value);
+      deviceCubit.search(value);
+      setMissedOnline(!online.current && value.length >= MIN_CHARS);
+      if (value.length < MIN_CHARS || !online.current) {
+        setSearching(false);
+        return;
+      }
+      setSearching(true);
+      void cubit.search(value);
+    },
+    [cubit, deviceCubit],
+  );
+  const onBack = useCallback(() => navigator.pop(), [navigator]);
+
+  const onOpen = useCallback(
+    (row: ResultRow) => {
+      if (row.kind === 'online') {
+        if (row.lecture.id != null) openLecture(row.lecture.id, 'links');
+        return;
+      }
+      const { doc } = row.hit;
+      if (doc.kind === 'question' && doc.quizId != null) {
+        navigator.pushNamed(
+          doc.quizType === 'written' ? RouteNames.writtenQuiz : RouteNames.mcqQuiz,
+          {
+            params: { quizId: String(doc.quizId) },
+          },
+        );
+      } else if (doc.lectureId != null) {
+        openLecture(doc.lectureId, doc.kind === 'note' ? 'notes' : 'links');
+      }
+    },
+    [navigator, openLecture],
+  );
+
+  const { results } = device;
+  const lectureRows: ResultRow[] = results.lectures.map((hit) => ({
+    key: `d${hit.id}`,
+    kind: 'device',
+    hit,
+  }));
+  const onlineShown = searching;
+  if (onlineShown && remote instanceof SearchSuccess) {
+    const known = new Set(results.lectures.map((h) => h.doc.lectureId));
+    for (const lecture of remote.lectures) {
+      if (lecture.id != null && known.has(lecture.id)) continue;
+      known.add(lecture.id ?? null);
+      lectureRows.push({ key: `o${lecture.id ?? lectureRows.length}`, kind: 'online', lecture });
     }
-    setSearching(true);
-    void cubit.search(value);
-  };
+  }
+  const noteRows: ResultRow[] = results.notes.map((hit) => ({
+    key: `d${hit.id}`,
+    kind: 'device',
+    hit,
+  }));
+  const questionRows: ResultRow[] = results.questions.map((hit) => ({
+    key: `d${hit.id}`,
+    kind: 'device',
+    hit,
+  }));
+  const waitingOnline =
+    onlineShown && !(remote instanceof SearchSuccess) && !(remote instanceof SearchFailure);
+  const nothing = lectureRows.length + noteRows.length + questionRows.length === 0;
 
   let body: ReactNode;
-  if (!searching) body = <Centered>Type at least 3 characters to search</Centered>;
-  else if (state instanceof SearchSuccess)
-    body =
-      state.lectures.length === 0 ? (
-        <Centered>No results found</Centered>
-      ) : (
-        <ListTileHighlight lectures={state.lectures} text={text} onTap={enter} />
-      );
-  else if (state instanceof SearchFailure && isOffline(state))
-    // The search asks the backend; offline, placeholders would stand there for ever.
+  if (!text.trim()) body = <Centered>Search your lectures, notes and quiz questions</Centered>;
+  else if (nothing && waitingOnline) body = <ShimmerLoading />;
+  else if (nothing && device.preparing === null) body = <Centered>No results found</Centered>;
+  else {
+    const lecturesFooter =
+      device.online && text.length < MIN_CHARS ? (
+        <Note>Type at least 3 characters to search online too</Note>
+      ) : waitingOnline ? (
+        <Note role="status">Searching online…</Note>
+      ) : null;
     body = (
-      <ErrorScreen message={ApiErrorMessages.connectionError} onRetry={() => cubit.search(text)} />
+      <div className="tv-results">
+        <ResultGroup
+          id="lectures"
+          title="Lectures"
+          rows={lectureRows}
+          query={text}
+          terms={results.terms}
+          onOpen={onOpen}
+          footer={lecturesFooter}
+        />
+        <ResultGroup
+          id="notes"
+          title="Notes"
+          rows={noteRows}
+          query={text}
+          terms={results.terms}
+          onOpen={onOpen}
+        />
+        <ResultGroup
+          id="questions"
+          title="Questions"
+          rows={questionRows}
+          query={text}
+          terms={results.terms}
+          onOpen={onOpen}
+        />
+      </div>
     );
-  else body = <ShimmerLoading />;
+  }
 
   return (
     <Box sx={{ minHeight: '100%' }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: 1, px: 1 }}>
-          <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
-            <ArrowBackIosNewIcon fontSize="small" />
-          </IconButton>
-          <TextField
-            autoFocus
-            fullWidth
+      <style>{SEARCH_RESULT_STYLES}</style>
+      <SearchBar onChanged={onChanged} onBack={onBack} />
+      {(!device.online || missedOnline) && (
+        <Box
+          role="status"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexWrap: 'wrap',
+            gap: 1,
+            px: 2,
+            pt: 1.5,
+          }}
+        >
+          <Typography
+            sx={{ color: '#B8B8D2', fontFamily: 'Poppins', fontSize: 13, textAlign: 'center' }}
+          >
+            No internet connection: only content saved on this device is searched.
+          </Typography>
+          <Button
             size="small"
-            placeholder="Search"
-            value={text}
-            onChange={(e) => onChanged(e.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon sx={{ color: '#B8B8D2' }} />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label="Clear"
-                      size="small"
-                      onClick={() => {
-                        setText('');
-                        setSearching(false);
-                      }}
-                    >
-                      <ClearIcon fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-                // The hit layer lies under the text box, which keeps its own taps.
-                sx: {
-                  ...touchTargetSx,
-                  isolation: 'isolate',
-                  '&::after': { ...touchTargetSx['&::after'], zIndex: -1 },
-                  borderRadius: '14px',
-                  bgcolor: '#1F1F39',
-                },
-              },
+            onClick={() => {
+              setMissedOnline(false);
+              if (text.length < MIN_CHARS) return;
+              setSearching(true);
+              void cubit.search(text);
             }}
-          />
-        </Toolbar>
-      </AppBar>
+            sx={{ minHeight: 44, minWidth: 44 }}
+          >
+            Retry
+          </Button>
+        </Box>
+      )}
+      {device.preparing !== null && (
+        <Note role="status">Preparing offline search… {device.preparing}%</Note>
+      )}
       <Box component="main">{body}</Box>
     </Box>
   );

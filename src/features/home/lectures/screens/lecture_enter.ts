@@ -12,3 +12,11 @@ export function useLectureEnter(): (lecture: LectureModel) => void {
     [navigator],
   );
 }
+
+/** The two tabs of the lecture page. */
+export type LectureTab = 'links' | 'notes';
+
+/** The `extra` of the lecture page's route: the tab shown first. */
+export interface LecturePageExtra {
+  readonly tab: LectureTab;
+}

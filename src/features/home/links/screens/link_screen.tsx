@@ -29,6 +29,7 @@ import type { LinksState } from '@/features/home/links/logic/links_cubit';
 import { BoxNames } from '@/core/helpers/hive_service';
 import { UpdatedLabel } from '@/features/offline_library/screens/widgets/updated_label';
 import { LinksList, LinksLoading } from '@/features/home/links/screens/widgets/links_list';
+import type { LecturePageExtra } from '@/features/home/lectures/screens/lecture_enter';
 import { sp } from '@/core/responsive/responsive_helper';
 
 const NotesView = lazy(() => import('@/features/home/links/screens/widgets/notes_view'));
@@ -103,14 +104,19 @@ function EmptyNotes(): React.JSX.Element {
 export function LinkScreen({
   lectureId,
   lectureType,
+  extra,
 }: {
   lectureId: string;
   lectureType: string;
+  /** The route's extra: a `LecturePageExtra` opens the page on the tab it names. */
+  extra?: unknown;
 }): React.JSX.Element {
   const cubit = useBloc(LinksCubit);
   const state = useBlocState(cubit);
   const navigator = useNavigator();
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useState(
+    (extra as Partial<LecturePageExtra> | null)?.tab === 'notes' ? 1 : 0,
+  );
 
   useEffect(() => {
     void cubit.getLinks(lectureId);

@@ -15,6 +15,12 @@ import { UserRepo } from '@/features/home/user/data/repositories/user_repo';
 import { UserManager } from '@/features/home/user/logic/user_manager';
 import { FakeAppService } from '@/testing/fake_app_service';
 import { startMemoryHive } from '@/testing/memory_hive';
+import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
+import {
+  INDEX_BEHIND_KEY,
+  SEARCH_INDEX_BOX,
+  startSearchIndexJournal,
+} from '@/features/search/data/index/index_change_journal';
 import { MemoryNetworkReports, SwitchableNetworkReports } from '@/platform/network/network_reports';
 import type { ConnectionKind } from '@/platform/network/network_reports';
 import { MemoryKeyValueStore } from '@/platform/preferences/key_value_store';
@@ -302,6 +308,20 @@ describe('userLogOut', () => {
     expect(getIsProfileComplete()).toBe(false);
     expect(getCurrentUserToken()).toBe('');
     expect(UserManager.cachedUser).toBeNull();
+  });
+
+  it('removes the stored search index and its marker', async () => {
+    await signedInWithDevices();
+    startSearchIndexJournal(HiveService.store(), prefs);
+    const index = await HiveService.safeOpenBox<string>(HiveService.store(), SEARCH_INDEX_BOX);
+    await index.put('meta', '{}');
+    await HiveService.box(BoxNames.lectureData).put('1_1', new LectureModel({ id: 1 }));
+    expect(await prefs.getInt(INDEX_BEHIND_KEY)).toBe(1);
+    await UserManager.userLogOut();
+    expect(index.isOpen).toBe(false);
+    const reopened = await HiveService.safeOpenBox<string>(HiveService.store(), SEARCH_INDEX_BOX);
+    expect(reopened.length).toBe(0);
+    expect(await prefs.getInt(INDEX_BEHIND_KEY)).toBeNull();
   });
 
   it("removes the student's mistakes, practice and reading places, and no other preference", async () => {

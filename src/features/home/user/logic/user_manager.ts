@@ -11,6 +11,7 @@ import type { DevicesData } from '@/features/home/user/data/models/devices_respo
 import type { UpdateUser } from '@/features/home/user/data/models/update_user';
 import type { UserDataHomeResponse, UserModel } from '@/features/home/user/data/models/user_model';
 import { UserRepo } from '@/features/home/user/data/repositories/user_repo';
+import { forgetSearchIndex } from '@/features/search/data/index/index_change_journal';
 import { clearStudyAids } from '@/features/study_aids/data/services/study_keys';
 
 const LOG_NAME = 'UserManager';
@@ -101,6 +102,8 @@ export const UserManager = {
         UserManager.removeDeviceToken(token),
         SharedPrefHelper.clearAllSecuredData(),
         SharedPrefHelper.setData(SharedPrefKeys.isCompleteProfile, false),
+        // The search index holds this user's content: it goes with the sign-in.
+        forgetSearchIndex(),
         clearStudyAids(),
       ]);
       resetSignIn();

@@ -1,0 +1,85 @@
+import type { BoxKey } from '@/core/record_store/box_key';
+import { HiveService } from '@/core/helpers/hive_service';
+import type { BoxName } from '@/core/helpers/hive_service';
+import { UserManager } from '@/features/home/user/logic/user_manager';
+import { SEARCH_INDEX_BOX } from '@/features/search/data/index/index_change_journal';
+import { SearchIndexJournal } from '@/features/search/data/index/index_journal_reader';
+import { SearchIndexService } from '@/features/search/data/index/search_index_service';
+import type { IndexServiceDeps } from '@/features/search/data/index/search_index_service';
+
+/** What the index needs of a record store. */
+export interface IndexStoreAccess {
+  /** The open box `name`; may throw when it is not open. */
+  box(name: string): {
+    entriesInOrder(): [BoxKey, unknown][];
+    keys(): BoxKey[];
+    get(key: BoxKey): unknown;
+  };
+  openSideBox(name: string): Promise<{
+    get(key: string): unknown;
+    clear(): Promise<unknown>;
+    putAll(entries: [string, string][]): Promise<void>;
+  }>;
+}
+
+// A message to itself lets the page draw and take input without the few milliseconds that
+// repeated zero-delay timers are held back.
+const channel = typeof MessageChannel === 'function' ? new MessageChannel() : null;
+const waiting: (() => void)[] = [];
+if (channel) channel.port1.onmessage = () => waiting.shift()?.();
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!channel) return void setTimeout(resolve, 0);
+    waiting.push(resolve);
+    channel.port2.postMessage(null);
+  });
+}
+
+/** The service's connections to a store, the journal, the signed-in user and the clock. */
+export function indexServiceDeps(
+  store: IndexStoreAccess,
+  yearId: () => Promise<number | null>,
+): IndexServiceDeps {
+  const box = (name: string): ReturnType<IndexStoreAccess['box']> | null => {
+    try {
+      return store.box(name);
+    } catch {
+      return null;
+    }
+  };
+  return {
+    boxes: {
+      entries: (name) => box(name)?.entriesInOrder() ?? [],
+      keys: (name) => box(name)?.keys() ?? [],
+      get: (name, key) => box(name)?.get(key),
+    },
+    openIndexBox: () => store.openSideBox(SEARCH_INDEX_BOX),
+    yearId,
+    attach: (listener, reset) => SearchIndexJournal.attach(listener, reset),
+    mark: () => SearchIndexJournal.mark(),
+    saved: (mark) => SearchIndexJournal.saved(mark),
+    pause: nextTask,
+    now: () => performance.now(),
+    later: (task, ms) => {
+      const timer = setTimeout(task, ms);
+      return () => clearTimeout(timer);
+    },
+  };
+}
+
+let shared: SearchIndexService | null = null;
+
+/** The app's one on-device index over the record store. */
+export function deviceSearch(): SearchIndexService {
+  shared ??= new SearchIndexService(
+    indexServiceDeps(
+      {
+        box: (name) => HiveService.box(name as BoxName),
+        openSideBox: (name) => HiveService.safeOpenBox<string>(HiveService.store(), name),
+      },
+      async () => (await UserManager.getUser())?.yearId ?? null,
+    ),
+  );
+  return shared;
+}

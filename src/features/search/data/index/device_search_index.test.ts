@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest';
+import { DeviceSearchIndex } from '@/features/search/data/index/device_search_index';
+import type { DeviceResults } from '@/features/search/data/index/device_search_index';
+import type { SearchDoc } from '@/features/search/data/index/search_documents';
+
+const lecture = (lectureId: number, title: string, text = ''): SearchDoc => ({
+  kind: 'lecture',
+  lectureId,
+  quizId: null,
+  quizType: null,
+  title,
+  text,
+  date: null,
+});
+const note = (lectureId: number, title: string, text: string): SearchDoc => ({
+  ...lecture(lectureId, title, text),
+  kind: 'note',
+});
+const question = (quizId: number, title: string, text: string): SearchDoc => ({
+  kind: 'question',
+  lectureId: 1,
+  quizId,
+  quizType: 'mcq',
+  title,
+  text,
+  date: null,
+});
+
+function fixture(): DeviceSearchIndex {
+  const index = new DeviceSearchIndex();
+  index.setSource('lecturedata/3_1', [
+    lecture(1, 'Cardiac Cycle', 'Cardiac cycle slides · Heart sounds recording'),
+    note(1, 'Cardiac Cycle', 'Systole and diastole. Pressure table: ventricle 120 atrium 8'),
+  ]);
+  index.setSource('lecturedata/3_2', [lecture(2, 'Renal Physiology')]);
+  index.setSource('lecturedata/4_7', [lecture(7, 'التشريح: الجهاز الدوري')]);
+  index.setSource('lecturedata/4_8', [
+    lecture(8, 'Nephron Basics'),
+    note(8, 'Nephron Basics', 'The nephron filters blood; cardiac output reaches the kidney.'),
+  ]);
+  index.setSource('quizmodeldata/40', [
+    question(
+      40,
+      'Cardiac Quiz',
+      'Which valve closes first? · Mitral · Aortic · The mitral valve closes at the start of systole',
+    ),
+    question(40, 'Cardiac Quiz', 'What is the stroke volume? · 70 mL · 20 mL'),
+  ]);
+  return index;
+}
+
+const lectureIds = (r: DeviceResults): (number | null)[] => r.lectures.map((h) => h.doc.lectureId);
+
+describe('finding stored content', () => {
+  it.each([
+    ['a word begun while typing', 'cardi', [1]],
+    ['folded Latin case and accents', 'RÉNAL', [2]],
+    ['an Arabic word typed with another alef and vowel marks', 'التَّشْرِيح', [7]],
+    ['an Arabic word without its article', 'تشريح', [7]],
+    ['an Arabic word typed with hamza on the alef', 'الجِهاز الدَّوري', [7]],
+    ['every word of the query', 'cardiac sounds', [1]],
+    ['one mistyped letter in a long word', 'nephrn', [8]],
+    ['two swapped letters', 'cadriac', [1]],
+  ])('finds %s', (_name, query, expected) => {
+    expect(lectureIds(fixture().search(query))).toEqual(expected);
+  });
+
+  it.each([
+    ['a short mistyped word', 'cxr'],
+    ['a long word two letters off', 'nefrun'],
+    ['a word only in one lecture together with one only in another', 'renal nephron'],
+  ])('does not find %s', (_name, query) => {
+    const r = fixture().search(query);
+    expect([...r.lectures, ...r.notes, ...r.questions]).toEqual([]);
+  });
+
+  it('groups results and puts lectures whose title matches before those matched by a link', () => {
+    const index = fixture();
+    index.setSource('lecturedata/5_9', [lecture(9, 'Heart Sounds')]);
+    const r = index.search('heart');
+    expect(lectureIds(r)).toEqual([9, 1]);
+    expect(r.lectures.map((h) => h.inTitle)).toEqual([true, false]);
+  });
+
+  it('finds a word inside a note and inside a question explanation, in their groups', () => {
+    const index = fixture();
+    expect(index.search('ventricle').notes.map((h) => h.doc.lectureId)).toEqual([1]);
+    const mitral = index.search('mitral valve closes');
+    expect(mitral.questions.map((h) => h.doc.text)).toEqual([
+      expect.stringContaining('Which valve closes first?'),
+    ]);
+    expect(mitral.lectures).toEqual([]);
+    expect(index.search('cardiac').notes.map((h) => h.doc.lectureId)).toEqual([8]);
+  });
+
+  it('gives the correction of a mistyped word as a word to highlight', () => {
+    expect(fixture().search('nephrn').terms).toEqual(expect.arrayContaining(['nephr']));
+  });
+
+  it('lists a lecture stored twice (from its subject and from a report) once', () => {
+    const index = fixture();
+    index.setSource('lecturereportsdata/2024-01-01_2024-01-31_2', [lecture(2, 'Renal Physiology')]);
+    expect(lectureIds(index.search('renal'))).toEqual([2]);
+  });
+});
+
+describe('keeping up with the store', () => {
+  it('forgets the old documents of a replaced or removed source', () => {
+    const index = fixture();
+    index.setSource('lecturedata/3_2', [lecture(2, 'Kidney Function')]);
+    expect(lectureIds(index.search('renal'))).toEqual([]);
+    expect(lectureIds(index.search('kidney'))).toEqual([2]);
+    index.removeSource('quizmodeldata/40');
+    expect(index.search('mitral').questions).toEqual([]);
+    // The words of retired documents no longer count as corrections either.
+    index.removeSource('lecturedata/4_8');
+    expect(index.search('nephrn')).toMatchObject({ lectures: [], terms: ['nephrn'] });
+  });
+
+  it('reads back what it stored, and keeps working after', async () => {
+    const index = fixture();
+    const parts = new Map<string, string>();
+    await index.exportParts((k, v) => void parts.set(k, v));
+    const copy = new DeviceSearchIndex();
+    for (const chunk of index.exportDocs(2)) copy.importDocs(chunk);
+    copy.restoreCounters(index.counters());
+    for (const [k, v] of parts) copy.importPart(k, v);
+    for (const q of ['cardi', 'تشريح', 'nephrn', 'ventricle', 'mitral']) {
+      expect(copy.search(q)).toEqual(index.search(q));
+    }
+    copy.setSource('lecturedata/3_1', [lecture(1, 'Cardiac Output')]);
+    expect(copy.search('cycle').lectures).toEqual([]);
+    expect(lectureIds(copy.search('output'))).toEqual([1]);
+  });
+
+  it('stores a large index in parts of modest size that read back whole', async () => {
+    const index = new DeviceSearchIndex();
+    for (let i = 0; i < 3000; i++) {
+      index.setSource(`lecturedata/1_${i}`, [lecture(i, `Lecture w${i}x${i * 7} topic${i % 50}`)]);
+    }
+    const parts = new Map<string, string>();
+    await index.exportParts((k, v) => void parts.set(k, v));
+    expect(Math.max(...[...parts.values()].map((v) => v.length))).toBeLessThan(400_000);
+    expect([...parts.keys()].filter((k) => k.startsWith('title:map:')).length).toBeGreaterThan(1);
+    const copy = new DeviceSearchIndex();
+    for (const chunk of index.exportDocs()) copy.importDocs(chunk);
+    copy.restoreCounters(index.counters());
+    for (const [k, v] of parts) copy.importPart(k, v);
+    for (const q of ['w2999x', 'topic7', 'lecture w1'])
+      expect(copy.search(q)).toEqual(index.search(q));
+  });
+
+  it.each([
+    ['text that is not JSON', '[["a", [[1, '],
+    ['a table of another shape', '{"rows": 5}'],
+    ['a damaged source', '[[5, []]]'],
+    ['a damaged document', '[["a", [[1, null]]]]'],
+  ])('refuses a document table of %s', (_name, json) => {
+    expect(() => new DeviceSearchIndex().importDocs(json)).toThrow();
+  });
+});
+
+describe('any query', () => {
+  it.each([
+    ['regular-expression characters', '(.*+?[^$]{2}|\\'],
+    ['10,000 characters', 'cardiac '.repeat(1250)],
+    ['mixed scripts and right-to-left marks', '\u202bقلب\u202c cardiac \u200fنبض'],
+    ['only marks and punctuation', '\u064b\u0640!!! ,,, \u200f'],
+    ['a lone surrogate', '\ud83d cardi'],
+    ['nothing', ''],
+  ])('answers %s without throwing, quickly', (_name, query) => {
+    const index = fixture();
+    const started = performance.now();
+    expect(() => index.search(query)).not.toThrow();
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
+  it('still finds by the words of a very long query that fit', () => {
+    expect(lectureIds(fixture().search('cardiac '.repeat(1250)))).toEqual([1]);
+  });
+});

@@ -1,0 +1,393 @@
+import { Index } from 'flexsearch';
+import type { SearchDoc, SearchKind } from '@/features/search/data/index/search_documents';
+import { indexTerms, queryTerms, withinOneEdit } from '@/features/search/data/index/search_terms';
+
+/** Shortest word that a typo may be forgiven in. */
+export const TYPO_MIN_LENGTH = 5;
+/** Corrections tried for one mistyped word. */
+const MAX_CORRECTIONS = 3;
+/** Results asked of each index per search. */
+const LOOKUP_LIMIT = 200;
+
+/** One result: the document and whether its title matched. */
+export interface DeviceHit {
+  readonly id: number;
+  readonly doc: SearchDoc;
+  readonly inTitle: boolean;
+}
+
+/** The results of one search, grouped, with the words to highlight. */
+export interface DeviceResults {
+  readonly lectures: readonly DeviceHit[];
+  readonly notes: readonly DeviceHit[];
+  readonly questions: readonly DeviceHit[];
+  /** Folded words whose beginnings are highlighted (typo corrections included). */
+  readonly terms: readonly string[];
+}
+
+export const NO_RESULTS: DeviceResults = { lectures: [], notes: [], questions: [], terms: [] };
+
+/** Words and document numbers per stored part: each part reads in a few milliseconds. */
+const PART_WORDS = 4000;
+const PART_IDS = 20_000;
+
+// The library's index as its own export and import see it: words with their documents by
+// rank, and the register of indexed documents.
+interface LibraryIndex {
+  readonly map: Map<string, unknown>;
+  readonly reg: { keys(): IterableIterator<number> };
+}
+
+function postings(slots: unknown): number {
+  let n = 0;
+  if (Array.isArray(slots)) for (const slot of slots) if (Array.isArray(slot)) n += slot.length;
+  return n;
+}
+
+/** The stored form of the index: named text parts. */
+export type IndexParts = Map<string, string>;
+
+type Field = 'title' | 'links' | 'note' | 'question';
+const FIELDS: readonly Field[] = ['title', 'links', 'note', 'question'];
+
+// Short texts (titles, link names) are indexed under every beginning of every word, so they are
+// found while a word is being typed; long texts (notes, questions) under their whole words, at a
+// third of the size, and a word being typed is completed from the stored words instead.
+const PREFIXED: ReadonlySet<Field> = new Set<Field>(['title', 'links']);
+/** Stored words tried for the word being typed in long texts. */
+const COMPLETIONS = 6;
+
+function newIndex(field: Field): Index {
+  // Words are folded and split here; the library only finds them.
+  return new Index({
+    tokenize: PREFIXED.has(field) ? 'forward' : 'strict',
+    encode: indexTerms,
+    resolution: 9,
+  });
+}
+
+function fieldsOf(doc: SearchDoc): [Field, string][] {
+  const out: [Field, string][] = [];
+  if (doc.kind === 'lecture') {
+    if (doc.title) out.push(['title', doc.title]);
+    if (doc.text) out.push(['links', doc.text]);
+  } else if (doc.text) {
+    out.push([doc.kind === 'note' ? 'note' : 'question', doc.text]);
+  }
+  return out;
+}
+
+/**
+ * The full-text index over the stored content, grouped by source (one stored record gives one
+ * or more documents). Replacing or removing a source retires its documents; the library keeps
+ * their words until `needsRebuild` asks for a fresh index, and searches skip them.
+ */
+export class DeviceSearchIndex {
+  private readonly indexes = new Map<Field, Index>(FIELDS.map((f) => [f, newIndex(f)]));
+  private readonly docs = new Map<number, SearchDoc>();
+  private readonly sources = new Map<string, number[]>();
+  private readonly vocabulary = new Map<string, number>();
+  private nextId = 1;
+  private retired = 0;
+
+  /** Number of live documents. */
+  get size(): number {
+    return this.docs.size;
+  }
+
+  /** Whether enough retired documents linger for a fresh index to pay off. */
+  get needsRebuild(): boolean {
+    return this.retired > 500 && this.retired > this.docs.size / 4;
+  }
+
+  /** The live documents by source, to build a fresh index from. */
+  entries(): [string, SearchDoc[]][] {
+    return [...this.sources].map(([source, ids]) => [
+      source,
+      ids.map((id) => this.docs.get(id) as SearchDoc),
+    ]);
+  }
+
+  /** Whether `source` has documents. */
+  has(source: string): boolean {
+    return this.sources.has(source);
+  }
+
+  /** Replaces the documents of `source` (none removes it). */
+  setSource(source: string, docs: readonly SearchDoc[]): void {
+    this.removeSource(source);
+    if (docs.length === 0) return;
+    const ids: number[] = [];
+    for (const doc of docs) {
+      const id = this.nextId++;
+      ids.push(id);
+      this.docs.set(id, doc);
+      for (const [field, text] of fieldsOf(doc)) this.indexes.get(field)?.add(id, text);
+      this.count(doc, 1);
+    }
+    this.sources.set(source, ids);
+  }
+
+  /** Removes the documents of `source`. */
+  removeSource(source: string): void {
+    const ids = this.sources.get(source);
+    if (!ids) return;
+    this.sources.delete(source);
+    for (const id of ids) {
+      const doc = this.docs.get(id);
+      if (!doc) continue;
+      this.docs.delete(id);
+      this.count(doc, -1);
+      this.retired++;
+    }
+  }
+
+  /** The sources whose name begins with `prefix`. */
+  sourcesWithPrefix(prefix: string): string[] {
+    return [...this.sources.keys()].filter((s) => s.startsWith(prefix));
+  }
+
+  private count(doc: SearchDoc, by: 1 | -1): void {
+    const terms = new Set(
+      indexTerms(doc.kind === 'lecture' ? `${doc.title} ${doc.text}` : doc.text),
+    );
+    for (const term of terms) {
+      const n = (this.vocabulary.get(term) ?? 0) + by;
+      if (n > 0) this.vocabulary.set(term, n);
+      else this.vocabulary.delete(term);
+    }
+  }
+
+  /**
+   * Searches the live documents: every word of the query must begin a word of the same field;
+   * a word of `TYPO_MIN_LENGTH` letters or more that begins no word is replaced by the stored
+   * words one edit away from it. Never throws; an empty or wordless query finds nothing.
+   */
+  search(query: string, limit = 50): DeviceResults {
+    let terms: string[];
+    try {
+      terms = queryTerms(query);
+    } catch {
+      return NO_RESULTS;
+    }
+    if (terms.length === 0) return NO_RESULTS;
+    const variants = this.variants(terms);
+    const completed = new Map<string, string[]>();
+    const wholeWordQueries = variants.flatMap((words) => this.wholeWords(words, completed));
+    const byField = new Map<Field, number[]>();
+    for (const field of FIELDS) {
+      const index = this.indexes.get(field) as Index;
+      const seen = new Set<number>();
+      const ids: number[] = [];
+      const queries = PREFIXED.has(field) ? variants.map((w) => w.join(' ')) : wholeWordQueries;
+      for (const query of queries) {
+        for (const id of index.search(query, { limit: LOOKUP_LIMIT }) as number[]) {
+          if (!seen.has(id) && this.docs.has(id)) {
+            seen.add(id);
+            ids.push(id);
+          }
+        }
+        if (ids.length >= limit) break;
+      }
+      byField.set(field, ids);
+    }
+    const hits = (field: Field, inTitle: boolean): DeviceHit[] =>
+      (byField.get(field) ?? []).map((id) => ({
+        id,
+        doc: this.docs.get(id) as SearchDoc,
+        inTitle,
+      }));
+    const highlight = new Set<string>();
+    for (const words of variants) for (const w of words) highlight.add(w);
+    return {
+      lectures: distinct([...hits('title', true), ...hits('links', false)], 'lecture', limit),
+      notes: distinct(hits('note', false), 'note', limit),
+      questions: distinct(hits('question', false), 'question', limit),
+      terms: [...highlight],
+    };
+  }
+
+  // Queries of whole stored words for the long texts: each word that is not a stored word is
+  // completed to the most frequent stored word it begins; the last one, being typed, to each
+  // of the few most frequent.
+  private wholeWords(words: string[], completed: Map<string, string[]>): string[] {
+    const complete = (prefix: string): string[] => {
+      let found = completed.get(prefix);
+      if (!found) {
+        found = this.completions(prefix);
+        completed.set(prefix, found);
+      }
+      return found;
+    };
+    const fixed: string[] = [];
+    for (const word of words.slice(0, -1)) {
+      const whole = this.vocabulary.has(word) ? word : complete(word)[0];
+      if (whole === undefined) return [];
+      fixed.push(whole);
+    }
+    return complete(words[words.length - 1]).map((last) => [...fixed, last].join(' '));
+  }
+
+  // The stored words that begin with `prefix` (itself included), the most frequent first.
+  private completions(prefix: string): string[] {
+    const best: [string, number][] = [];
+    for (const [word, n] of this.vocabulary) {
+      if (!word.startsWith(prefix)) continue;
+      if (best.length === COMPLETIONS && n <= best[COMPLETIONS - 1][1]) continue;
+      let at = best.length;
+      while (at > 0 && best[at - 1][1] < n) at--;
+      best.splice(at, 0, [word, n]);
+      if (best.length > COMPLETIONS) best.pop();
+    }
+    return best.map(([word]) => word);
+  }
+
+  // The query itself, then, for mistyped long words, the query with their corrections.
+  private variants(terms: string[]): string[][] {
+    const corrections = terms.map((term) =>
+      term.length >= TYPO_MIN_LENGTH && !this.beginsAnyWord(term) ? this.corrections(term) : [],
+    );
+    if (corrections.every((c) => c.length === 0)) return [terms];
+    const out: string[][] = [terms];
+    for (let k = 0; k < MAX_CORRECTIONS; k++) {
+      const variant = terms.map((term, i) => corrections[i][k] ?? corrections[i][0] ?? term);
+      if (corrections.some((c) => c[k] !== undefined)) out.push(variant);
+    }
+    return out;
+  }
+
+  private beginsAnyWord(term: string): boolean {
+    for (const word of this.vocabulary.keys()) if (word.startsWith(term)) return true;
+    return false;
+  }
+
+  // Beginnings of stored words one edit from `term` (a whole word, or the start of a longer
+  // word being typed), the most frequent first.
+  private corrections(term: string): string[] {
+    const weight = new Map<string, number>();
+    const len = term.length;
+    for (const [word, n] of this.vocabulary) {
+      if (word.length < len - 1) continue;
+      for (let cut = len - 1; cut <= len + 1; cut++) {
+        if (cut > word.length || cut < TYPO_MIN_LENGTH - 1) continue;
+        if (withinOneEdit(term, word, cut)) {
+          const start = word.slice(0, cut);
+          weight.set(start, (weight.get(start) ?? 0) + n);
+          break;
+        }
+      }
+    }
+    return [...weight]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, MAX_CORRECTIONS)
+      .map(([w]) => w);
+  }
+
+  /**
+   * The index as named text parts of modest size, handed over one by one (the handler may
+   * wait between them), so that neither writing nor reading one holds the page for long. The
+   * library's own export puts a whole field into one part; its word map and document register
+   * are cut into pieces here instead, in the form its import reads and merges.
+   */
+  async exportParts(handle: (key: string, data: string) => Promise<void> | void): Promise<void> {
+    for (const field of FIELDS) {
+      const { map, reg } = this.indexes.get(field) as unknown as LibraryIndex;
+      let piece = 0;
+      let entries: [string, unknown][] = [];
+      let ids = 0;
+      for (const entry of map) {
+        entries.push(entry);
+        ids += postings(entry[1]);
+        if (ids >= PART_IDS || entries.length >= PART_WORDS) {
+          await handle(`${field}:map:${piece++}`, JSON.stringify(entries));
+          entries = [];
+          ids = 0;
+        }
+      }
+      if (entries.length > 0) await handle(`${field}:map:${piece}`, JSON.stringify(entries));
+      const all = [...reg.keys()];
+      for (let at = 0; at < all.length; at += PART_IDS) {
+        await handle(`${field}:reg:${at}`, JSON.stringify(all.slice(at, at + PART_IDS)));
+      }
+    }
+  }
+
+  /** Adds one stored part to the library's index; throws on a part it cannot read. */
+  importPart(key: string, data: string): void {
+    const [field, kind] = key.split(':') as [Field, string];
+    const index = this.indexes.get(field);
+    if (!index || (kind !== 'map' && kind !== 'reg')) throw new Error(`Unknown index part ${key}`);
+    if (!Array.isArray(JSON.parse(data))) throw new Error(`Damaged index part ${key}`);
+    index.import(kind, data);
+  }
+
+  /** Counters that a stored index must restore along with its documents. */
+  counters(): IndexCounters {
+    return { nextId: this.nextId, retired: this.retired };
+  }
+
+  /** Restores the counters of a stored index. */
+  restoreCounters(counters: IndexCounters): void {
+    if (typeof counters?.nextId !== 'number' || typeof counters.retired !== 'number') {
+      throw new Error('Damaged index counters');
+    }
+    this.nextId = Math.max(this.nextId, counters.nextId);
+    this.retired = counters.retired;
+  }
+
+  /** The documents by source in their stored form: JSON texts of at most `perChunk` sources. */
+  *exportDocs(perChunk = 150): Generator<string> {
+    let rows: [string, [number, SearchDoc][]][] = [];
+    for (const [source, ids] of this.sources) {
+      rows.push([source, ids.map((id) => [id, this.docs.get(id) as SearchDoc])]);
+      if (rows.length >= perChunk) {
+        yield JSON.stringify(rows);
+        rows = [];
+      }
+    }
+    if (rows.length > 0) yield JSON.stringify(rows);
+  }
+
+  /** Restores one text of `exportDocs`; throws when it is not such a text. */
+  importDocs(json: string): void {
+    const rows = JSON.parse(json) as unknown;
+    if (!Array.isArray(rows)) throw new Error('Not a stored document table');
+    for (const row of rows as [string, [number, SearchDoc][]][]) {
+      const [source, docs] = Array.isArray(row) ? row : [];
+      if (typeof source !== 'string' || !Array.isArray(docs)) throw new Error('Damaged source row');
+      const ids: number[] = [];
+      for (const [id, doc] of docs) {
+        if (typeof id !== 'number' || !doc || typeof doc.kind !== 'string') {
+          throw new Error('Damaged document row');
+        }
+        ids.push(id);
+        this.docs.set(id, doc);
+        this.count(doc, 1);
+      }
+      this.sources.set(source, ids);
+    }
+  }
+}
+
+/** The counters a stored index keeps beside its documents. */
+export interface IndexCounters {
+  readonly nextId: number;
+  readonly retired: number;
+}
+
+// One result per lecture (the same lecture may be stored twice, from its subject and a report),
+// one per question.
+function distinct(hits: DeviceHit[], kind: SearchKind, limit: number): DeviceHit[] {
+  const seen = new Set<string>();
+  const out: DeviceHit[] = [];
+  for (const hit of hits) {
+    const d = hit.doc;
+    const key =
+      kind === 'question' ? `${d.quizType}:${d.quizId}:${d.text}` : `${d.lectureId ?? hit.id}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(hit);
+    if (out.length >= limit) break;
+  }
+  return out;
+}

@@ -1,0 +1,272 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { appAdapters } from '@/app_records';
+import { RecordStore } from '@/core/record_store/record_store';
+import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
+import { LinkModel } from '@/features/home/lectures/data/models/link_model';
+import { Module } from '@/features/home/module_home/data/models/modules_response';
+import { Subject } from '@/features/home/subjects/data/models/subject_response';
+import { McqQuestions, McqQuizModel } from '@/features/quiz/data/models/mcq_quiz_response';
+import {
+  SubQuestions,
+  WrittenQuizModel,
+  WrittenQuizQuestion,
+} from '@/features/quiz/data/models/written_quiz_response';
+import { indexServiceDeps } from '@/features/search/data/index/device_search';
+import {
+  forgetSearchIndex,
+  INDEX_BEHIND_KEY,
+  startSearchIndexJournal,
+} from '@/features/search/data/index/index_change_journal';
+import { SearchIndexService } from '@/features/search/data/index/search_index_service';
+import type { IndexStatus } from '@/features/search/data/index/search_index_service';
+import { MemoryKeyValueStore } from '@/platform/preferences/key_value_store';
+import { MemoryDisk, MemoryStorageBackend } from '@/platform/record_store/memory_storage_backend';
+
+const YEAR = 2;
+const BOXES = [
+  'lectureData',
+  'lectureReportsData',
+  'quizModelData',
+  'writtenQuizData',
+  'subjectData',
+  'moduleData',
+];
+
+/** One run of the app: a store over `disk`, the journal started on it, an index service. */
+async function run(disk: MemoryDisk, prefs: MemoryKeyValueStore, yearId: number | null = YEAR) {
+  const store = new RecordStore(new MemoryStorageBackend(disk));
+  for (const adapter of appAdapters) store.registerAdapter(adapter);
+  for (const name of BOXES) await store.openBox(name);
+  startSearchIndexJournal(store, prefs);
+  const phases: IndexStatus['phase'][] = [];
+  const make = (): SearchIndexService => {
+    const deps = indexServiceDeps(
+      { box: (n) => store.box(n), openSideBox: (n) => store.openBox(n) },
+      () => Promise.resolve(yearId),
+    );
+    const service = new SearchIndexService({ ...deps, later: (task) => (task(), () => undefined) });
+    service.subscribe((s) => phases.push(s.phase));
+    return service;
+  };
+  return { store, phases, make, box: <T>(name: string) => store.box<T>(name) };
+}
+
+async function settle(service: SearchIndexService): Promise<void> {
+  await service.start();
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  await service.save();
+}
+
+const lecture = (id: number, subjectId: number, title: string, note = '') =>
+  new LectureModel({
+    id,
+    subjectId,
+    title,
+    note,
+    links: [new LinkModel({ id: id * 10, title: 'Slides', subTitle: `${title} handout` })],
+  });
+
+async function seed(r: Awaited<ReturnType<typeof run>>): Promise<void> {
+  await r.box<Module>('moduleData').putAll([
+    ['2_1', new Module({ id: 1, yearId: YEAR, name: 'Cardio' })],
+    ['3_9', new Module({ id: 9, yearId: 3, name: 'Other year' })],
+  ]);
+  await r.box<Subject>('subjectData').putAll([
+    ['1_5', new Subject({ id: 5, moduleId: 1, name: 'Physiology' })],
+    ['9_6', new Subject({ id: 6, moduleId: 9, name: 'Elsewhere' })],
+  ]);
+  await r.box<LectureModel>('lectureData').putAll([
+    [
+      '5_1',
+      lecture(
+        1,
+        5,
+        'Cardiac Cycle',
+        '<p>Phases</p><table><tr><td>Systole</td><td>Isovolumetric</td></tr></table>',
+      ),
+    ],
+    ['5_2', lecture(2, 5, 'التشريح')],
+    ['6_3', lecture(3, 6, 'Cardiac Surgery of another year')],
+  ]);
+  await r.box<McqQuizModel>('quizModelData').put(
+    '40',
+    new McqQuizModel({
+      id: 40,
+      lectureId: 1,
+      title: 'Cardiac Quiz',
+      questions: [
+        new McqQuestions({
+          id: 1,
+          text: 'Which valve closes first?',
+          options: ['Mitral', 'Aortic'],
+          explanation: 'Ventricular contraction shuts the atrioventricular valves.',
+        }),
+      ],
+    }),
+  );
+  await r.box<WrittenQuizModel>('writtenQuizData').put(
+    '41',
+    new WrittenQuizModel({
+      id: 41,
+      lectureId: 1,
+      title: 'Heart Pictures',
+      questions: [
+        new WrittenQuizQuestion({
+          id: 1,
+          subQuestions: [
+            new SubQuestions({ id: 1, text: 'Name the chamber', answer: '<b>Left ventricle</b>' }),
+          ],
+        }),
+      ],
+    }),
+  );
+}
+
+afterEach(() => forgetSearchIndex());
+
+describe('building and keeping the index', () => {
+  it('indexes what the boxes hold for the year, and opens the right places', async () => {
+    const r = await run(new MemoryDisk(), new MemoryKeyValueStore());
+    await seed(r);
+    const service = r.make();
+    await settle(service);
+    const table = service.search('isovolum');
+    expect(table.notes.map((h) => h.doc.lectureId)).toEqual([1]);
+    const explained = service.search('atrioventricular');
+    expect(explained.questions.map((h) => [h.doc.quizType, h.doc.quizId])).toEqual([['mcq', 40]]);
+    expect(service.search('ventricle').questions.map((h) => h.doc.quizType)).toEqual(['written']);
+    expect(service.search('handout').lectures.map((h) => h.doc.lectureId)).toEqual([2, 1].sort());
+    expect(service.search('التَّشريح').lectures.map((h) => h.doc.lectureId)).toEqual([2]);
+    // A lecture of another year that happens to be stored is not offered.
+    expect(service.search('surgery').lectures).toEqual([]);
+  });
+
+  it('reads the stored index at the next start instead of building it again', async () => {
+    const disk = new MemoryDisk();
+    const prefs = new MemoryKeyValueStore();
+    const first = await run(disk, prefs);
+    await seed(first);
+    const a = first.make();
+    await settle(a);
+    expect(await prefs.getInt(INDEX_BEHIND_KEY)).toBeNull();
+    await first.store.close();
+
+    const second = await run(disk, prefs);
+    const b = second.make();
+    await settle(b);
+    expect(second.phases).not.toContain('building');
+    for (const q of ['isovolum', 'atrioventricular', 'تشريح', 'cardiac']) {
+      expect(b.search(q)).toEqual(a.search(q));
+    }
+  });
+
+  it('follows every later write of the repositories', async () => {
+    const r = await run(new MemoryDisk(), new MemoryKeyValueStore());
+    await seed(r);
+    const service = r.make();
+    await settle(service);
+    const lectures = r.box<LectureModel>('lectureData');
+    // A subject's list fetched again: its old keys removed, the new list written.
+    await lectures.deleteAll(['5_1', '5_2']);
+    await lectures.putAll([['5_4', lecture(4, 5, 'Heart Failure', '<p>Ejection fraction</p>')]]);
+    await settle(service);
+    expect(service.search('cardiac cycle').lectures).toEqual([]);
+    expect(service.search('ejection').notes.map((h) => h.doc.lectureId)).toEqual([4]);
+    await r.box('quizModelData').clear();
+    await settle(service);
+    expect(service.search('atrioventricular').questions).toEqual([]);
+  });
+
+  it('catches up with what was stored before search was first used in this run', async () => {
+    const disk = new MemoryDisk();
+    const prefs = new MemoryKeyValueStore();
+    const first = await run(disk, prefs);
+    await seed(first);
+    await settle(first.make());
+    await first.store.close();
+
+    const second = await run(disk, prefs);
+    await second.box<LectureModel>('lectureData').put('5_7', lecture(7, 5, 'Valve Disease'));
+    const service = second.make();
+    await settle(service);
+    expect(second.phases).not.toContain('building');
+    expect(service.search('valve disease').lectures.map((h) => h.doc.lectureId)).toEqual([7]);
+  });
+
+  it('rebuilds when an earlier run changed the boxes and ended before the index was stored', async () => {
+    const disk = new MemoryDisk();
+    const prefs = new MemoryKeyValueStore();
+    const first = await run(disk, prefs);
+    await seed(first);
+    await settle(first.make());
+    await first.box<LectureModel>('lectureData').put('5_7', lecture(7, 5, 'Valve Disease'));
+    await first.store.close();
+
+    const second = await run(disk, prefs);
+    const service = second.make();
+    await settle(service);
+    expect(second.phases).toContain('building');
+    expect(service.search('valve').lectures.map((h) => h.doc.lectureId)).toEqual([7]);
+  });
+
+  it('rebuilds for another year', async () => {
+    const disk = new MemoryDisk();
+    const prefs = new MemoryKeyValueStore();
+    const first = await run(disk, prefs);
+    await seed(first);
+    await settle(first.make());
+    await first.store.close();
+
+    const second = await run(disk, prefs, 3);
+    const service = second.make();
+    await settle(service);
+    expect(second.phases).toContain('building');
+    expect(service.search('surgery').lectures.map((h) => h.doc.lectureId)).toEqual([3]);
+    expect(service.search('cardiac cycle').lectures).toEqual([]);
+  });
+});
+
+describe('a damaged or removed index', () => {
+  it.each([
+    [
+      'bytes flipped in the middle of the file',
+      (b: Uint8Array) => b.fill(7, b.length >> 1, (b.length >> 1) + 40),
+    ],
+    ['the file cut short', (b: Uint8Array) => b.subarray(0, b.length - 100)],
+    ['garbage from the start', (b: Uint8Array) => b.fill(255, 0, 64)],
+  ])('is rebuilt without an error when it has %s', async (_name, damage) => {
+    const disk = new MemoryDisk();
+    const prefs = new MemoryKeyValueStore();
+    const first = await run(disk, prefs);
+    await seed(first);
+    await settle(first.make());
+    await first.store.close();
+    const file = [...disk.files.keys()].find((f) => f.startsWith('searchindex'));
+    expect(file).toBeDefined();
+    disk.files.set(
+      file as string,
+      new Uint8Array(damage(disk.files.get(file as string) as Uint8Array)),
+    );
+
+    const second = await run(disk, prefs);
+    const service = second.make();
+    await settle(service);
+    expect(service.current.phase).toBe('ready');
+    expect(service.search('isovolum').notes.map((h) => h.doc.lectureId)).toEqual([1]);
+  });
+
+  it('is removed from memory and disk at log-out', async () => {
+    const disk = new MemoryDisk();
+    const prefs = new MemoryKeyValueStore();
+    const r = await run(disk, prefs);
+    await seed(r);
+    const service = r.make();
+    await settle(service);
+    await r.box<LectureModel>('lectureData').put('5_8', lecture(8, 5, 'Murmurs'));
+    await forgetSearchIndex();
+    expect([...disk.files.keys()].filter((f) => f.startsWith('searchindex'))).toEqual([]);
+    expect(await prefs.getInt(INDEX_BEHIND_KEY)).toBeNull();
+    expect(service.search('cardiac').lectures).toEqual([]);
+    expect(service.current.phase).toBe('idle');
+  });
+});

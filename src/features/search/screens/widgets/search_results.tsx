@@ -1,0 +1,168 @@
+import { memo, useState } from 'react';
+import type { ReactNode } from 'react';
+import { FaIcon } from '@/core/widgets/fa_icon';
+import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
+import { LectureDateChip } from '@/features/home/lectures/screens/widgets/lecture_item';
+import type { DeviceHit } from '@/features/search/data/index/device_search_index';
+import {
+  literalRanges,
+  makeExcerpt,
+  matchRanges,
+  mergeRanges,
+} from '@/features/search/logic/highlight';
+import type { TextRange } from '@/features/search/logic/highlight';
+
+/** Rows of a group drawn at first; the rest come with "Show more". */
+export const FIRST_ROWS = 6;
+
+// Plain elements under one style sheet: a result list is redrawn at every key stroke.
+export const SEARCH_RESULT_STYLES = `
+.tv-results{display:flex;flex-direction:column;gap:18px;padding:16px;max-width:760px;margin:0 auto}
+.tv-group__title{margin:0 0 8px;font:600 13px Poppins,sans-serif;letter-spacing:.04em;text-transform:uppercase;color:#B8B8D2;display:flex;gap:8px;align-items:center}
+.tv-group__count{padding:1px 8px;border-radius:10px;background:rgba(61,92,255,.2);color:#fff;font-size:11px}
+.tv-group__list{list-style:none;margin:0;padding:0;display:flex;flex-direction:column;gap:10px}
+.tv-hit{all:unset;box-sizing:border-box;display:flex;width:100%;min-height:44px;gap:12px;align-items:flex-start;padding:14px;border-radius:16px;cursor:pointer;text-align:start;font-family:Poppins,sans-serif;background:linear-gradient(135deg,#2F2F42 0%,#26263A 100%);border:1px solid rgba(184,184,210,.08);-webkit-tap-highlight-color:transparent}
+.tv-hit:focus-visible{outline:2px solid #3D5CFF;outline-offset:2px}
+.tv-hit:active{transform:scale(.98)}
+.tv-hit__icon{min-width:40px;height:40px;border-radius:10px;background:rgba(61,92,255,.2);display:grid;place-items:center}
+.tv-hit__body{flex:1;min-width:0}
+.tv-hit__title{margin:0;font-weight:600;font-size:14px;line-height:1.45;color:#fff;overflow-wrap:anywhere;unicode-bidi:plaintext}
+.tv-hit__excerpt{margin:6px 0 0;font-size:12.5px;line-height:1.5;color:#B8B8D2;overflow-wrap:anywhere;unicode-bidi:plaintext}
+.tv-hit__kind{margin:6px 0 0;font-size:11px;color:#8E8EA9}
+.tv-hit mark{background:none;color:#3D5CFF;font-weight:700}
+.tv-more{all:unset;box-sizing:border-box;min-height:44px;padding:0 16px;margin-top:8px;border-radius:12px;color:#3D5CFF;font:600 13px Poppins,sans-serif;cursor:pointer;display:inline-flex;align-items:center}
+.tv-more:focus-visible{outline:2px solid #3D5CFF}
+`;
+
+/** `text` with `ranges` drawn highlighted; always as text, never as markup. */
+export function Highlighted({
+  text,
+  ranges,
+}: {
+  text: string;
+  ranges: readonly TextRange[];
+}): React.JSX.Element {
+  const pieces: ReactNode[] = [];
+  let at = 0;
+  for (const r of ranges) {
+    if (r.start > at) pieces.push(text.slice(at, r.start));
+    pieces.push(<mark key={r.start}>{text.slice(r.start, r.end)}</mark>);
+    at = r.end;
+  }
+  if (at < text.length) pieces.push(text.slice(at));
+  return <>{pieces}</>;
+}
+
+/** A title highlighted by the lecture search's literal rule and by the folded words. */
+function titleRanges(title: string, query: string, terms: readonly string[]): TextRange[] {
+  return mergeRanges([...literalRanges(title, query), ...matchRanges(title, terms)]);
+}
+
+/** One result a tap can open. */
+export type ResultRow =
+  | { readonly key: string; readonly kind: 'device'; readonly hit: DeviceHit }
+  | { readonly key: string; readonly kind: 'online'; readonly lecture: LectureModel };
+
+const ICONS = { lecture: 0xf19d, note: 0xf249, question: 0xf0ae } as const;
+
+const Row = memo(function Row({
+  row,
+  query,
+  terms,
+  onOpen,
+}: {
+  row: ResultRow;
+  query: string;
+  terms: readonly string[];
+  onOpen: (row: ResultRow) => void;
+}): React.JSX.Element {
+  let title: string;
+  let kind: keyof typeof ICONS;
+  let excerpt: ReactNode = null;
+  let extra: ReactNode = null;
+  if (row.kind === 'online') {
+    title = row.lecture.title ?? '';
+    kind = 'lecture';
+    extra = <LectureDateChip date={row.lecture.date ?? null} />;
+  } else {
+    const { doc, inTitle } = row.hit;
+    title = doc.title;
+    kind = doc.kind;
+    if (doc.kind === 'lecture') extra = <LectureDateChip date={doc.date} />;
+    if (doc.kind !== 'lecture' || !inTitle) {
+      const e = makeExcerpt(doc.text, terms);
+      excerpt = (
+        <p className="tv-hit__excerpt">
+          <Highlighted text={e.text} ranges={e.ranges} />
+        </p>
+      );
+    }
+    if (doc.kind === 'question') {
+      extra = (
+        <p className="tv-hit__kind">
+          {doc.quizType === 'written' ? 'Written quiz' : 'Multiple-choice quiz'}
+        </p>
+      );
+    }
+  }
+  return (
+    <li>
+      <button type="button" className="tv-hit" onClick={() => onOpen(row)}>
+        <span className="tv-hit__icon" aria-hidden="true">
+          <FaIcon glyph={ICONS[kind]} variant="solid" size={15} color="#FFFFFF" />
+        </span>
+        <span className="tv-hit__body">
+          <p className="tv-hit__title">
+            <Highlighted text={title} ranges={titleRanges(title, query, terms)} />
+          </p>
+          {excerpt}
+          {extra}
+        </span>
+      </button>
+    </li>
+  );
+});
+
+/** One group of results under its heading, the first rows at once and the rest on request. */
+export function ResultGroup({
+  id,
+  title,
+  rows,
+  query,
+  terms,
+  onOpen,
+  footer,
+}: {
+  id: string;
+  title: string;
+  rows: readonly ResultRow[];
+  query: string;
+  terms: readonly string[];
+  onOpen: (row: ResultRow) => void;
+  footer?: ReactNode;
+}): React.JSX.Element | null {
+  const [shown, setShown] = useState(FIRST_ROWS);
+  if (rows.length === 0 && !footer) return null;
+  const headingId = `search-group-${id}`;
+  return (
+    <section aria-labelledby={headingId}>
+      <h2 className="tv-group__title" id={headingId}>
+        {title}
+        <span className="tv-group__count">{rows.length}</span>
+      </h2>
+      {rows.length > 0 && (
+        <ul className="tv-group__list" aria-labelledby={headingId}>
+          {rows.slice(0, shown).map((row) => (
+            <Row key={row.key} row={row} query={query} terms={terms} onOpen={onOpen} />
+          ))}
+        </ul>
+      )}
+      {rows.length > shown && (
+        <button type="button" className="tv-more" onClick={() => setShown(rows.length)}>
+          Show all {rows.length} {title.toLowerCase()}
+        </button>
+      )}
+      {footer}
+    </section>
+  );
+}
