@@ -8,6 +8,7 @@ const benches = [
   ['quiz frame budget', 'npm', ['run', '--silent', 'bench:quiz']],
   ['study screens', 'npm', ['run', '--silent', 'bench:study-content']],
   ['search on the device', 'npm', ['run', '--silent', 'bench:search']],
+  ['offline library', 'npm', ['run', '--silent', 'bench:offline-library']],
   ['cold start', 'npm', ['run', '--silent', 'bench:app']],
 ];
 

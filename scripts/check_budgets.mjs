@@ -25,9 +25,13 @@ import {
 const KiB = 1024;
 export const BUDGETS = {
   signedOut: 150 * KiB,
-  signedIn: 160 * KiB,
-  // All of it, loaded screen by screen.
-  allJs: 350 * KiB,
+  // Over 160 for what must run from start-up: the search index's journal of box changes (half a
+  // KiB) and the offline library's entry points on home (fetch times noted by the repositories,
+  // the cards' mark slot, the resume check of a stored save, the connection type; about 1.1 KiB).
+  signedIn: 161.7 * KiB,
+  // All of it, loaded screen by screen; the offline library (its job, dialog and storage page,
+  // all fetched on first use) adds about 16 KiB.
+  allJs: 366 * KiB,
 };
 
 /** Gzipped size at the strongest level, as a server that pre-compresses its files sends them. */

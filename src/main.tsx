@@ -17,6 +17,7 @@ import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { initializeFirebaseIfAvailableOfGoogleServices } from '@/core/helpers/firebase_startup';
 import { AppConfig } from '@/core/helpers/constant';
 import { setAfterFirstFrame } from '@/features/home/main/after_first_frame';
+import { resumeStoredSave } from '@/features/offline_library/offline_resume';
 import { printLine } from '@/core/helpers/logger';
 import { AppRouter } from '@/core/routing/app_router';
 import { TevaloApp } from '@/tevalo_app';
@@ -93,6 +94,7 @@ export async function main(): Promise<void> {
         ForceUpdate.checkAndShowUpdateDialog(topPageHandle(navigator));
       },
     );
+    resumeStoredSave();
   });
   const container = document.getElementById('root') as HTMLElement;
   // The development server draws under StrictMode, which runs effects twice to show missing

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appAdapters } from '@/app_records';
 import {
   BoxNames,
+  allBoxes,
   boxOpeningOrder,
+  LibraryBoxNames,
   HIVE_CLEARED_VERSION_KEY,
   HiveService,
 } from '@/core/helpers/hive_service';
@@ -43,6 +45,7 @@ async function fillEveryBox(store: RecordStore): Promise<void> {
   await store.box(BoxNames.moduleData).put('2_1', new Module({ id: 1, yearId: 2 }));
   await store.box(BoxNames.lectureData).put('7_40', new LectureModel({ id: 40, subjectId: 7 }));
   await store.box(BoxNames.quizModelData).put('17', new McqQuizModel({ id: 17 }));
+  await store.box(LibraryBoxNames.offlineLibrary).put('t:quizModelData/17', 1_700_000_000_000);
   await store.close();
 }
 
@@ -50,9 +53,11 @@ describe('HiveService.initialize', () => {
   it('on a first launch writes the wipe version and opens the ten boxes empty', async () => {
     const store = await launch();
     expect(await preferences.getInt(HIVE_CLEARED_VERSION_KEY)).toBe(3);
-    expect(store.openBoxNames()).toEqual(boxOpeningOrder.map((n) => n.toLowerCase()));
+    // The ten content boxes first, in their order; the bookkeeping box after them.
+    expect(store.openBoxNames()).toEqual(allBoxes.map((n) => n.toLowerCase()));
     expect(boxOpeningOrder).toHaveLength(10);
-    for (const name of boxOpeningOrder) expect(HiveService.box(name).length).toBe(0);
+    expect(allBoxes.slice(0, 10)).toEqual(boxOpeningOrder);
+    for (const name of allBoxes) expect(HiveService.box(name).length).toBe(0);
     expect(lines).toEqual(['Stored data cleared because of a version change or first launch.']);
     expect([...disk.files.keys()]).toContain('lecturereportsdata.box');
   });
@@ -63,7 +68,7 @@ describe('HiveService.initialize', () => {
     await preferences.setInt(HIVE_CLEARED_VERSION_KEY, 2);
 
     const store = await launch();
-    for (const name of boxOpeningOrder) expect(store.box(name).length).toBe(0);
+    for (const name of allBoxes) expect(store.box(name).length).toBe(0);
     expect(await preferences.getInt(HIVE_CLEARED_VERSION_KEY)).toBe(3);
     expect(disk.files.has('moduledata.cbox')).toBe(false);
   });

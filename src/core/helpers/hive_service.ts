@@ -18,10 +18,22 @@ export const BoxNames = {
   writtenQuizData: 'writtenQuizData',
 } as const;
 
-export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];
+/**
+ * Boxes of the app's own bookkeeping beside the content: when each list and record was fetched,
+ * and the library saved for offline. They hold plain values only, and open after the content.
+ */
+export const LibraryBoxNames = {
+  offlineLibrary: 'offlineLibrary',
+} as const;
 
-/** Every box, in the order they are opened at start-up. */
+export type BoxName =
+  (typeof BoxNames)[keyof typeof BoxNames] | (typeof LibraryBoxNames)[keyof typeof LibraryBoxNames];
+
+/** The content boxes, in the order they are opened at start-up. */
 export const boxOpeningOrder: readonly BoxName[] = Object.values(BoxNames);
+
+/** Every box the app opens: the content boxes, then the bookkeeping ones. */
+export const allBoxes: readonly BoxName[] = [...boxOpeningOrder, ...Object.values(LibraryBoxNames)];
 
 /** Preference holding the wipe version the stored data was last cleared for. */
 export const HIVE_CLEARED_VERSION_KEY = 'hive_cleared_version';
@@ -67,7 +79,7 @@ export const HiveService = {
     current = store;
     // Asked for together, in the table's order: the storage takes them in that order, and no
     // box waits for the page to have read the one before.
-    await Promise.all(boxOpeningOrder.map((name) => HiveService.safeOpenBox(store, name)));
+    await Promise.all(allBoxes.map((name) => HiveService.safeOpenBox(store, name)));
   },
 
   /** Deletes every box's stored data when the wipe marker is older than the current version. */
@@ -77,7 +89,7 @@ export const HiveService = {
   ): Promise<void> {
     const cleared = (await preferences.getInt(HIVE_CLEARED_VERSION_KEY)) ?? 0;
     if (cleared >= HIVE_WIPE_VERSION) return;
-    for (const name of boxOpeningOrder) await store.deleteBoxFromDisk(name);
+    for (const name of allBoxes) await store.deleteBoxFromDisk(name);
     await preferences.setInt(HIVE_CLEARED_VERSION_KEY, HIVE_WIPE_VERSION);
     printLine('Stored data cleared because of a version change or first launch.');
   },

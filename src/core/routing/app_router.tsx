@@ -50,6 +50,11 @@ const MainScreen = lazyScreen(() =>
 const ContactUsScreen = lazyScreen(() =>
   import('@/features/home/user/screens/contact_us_screen').then((m) => m.ContactUsScreen),
 );
+const OfflineStoragePage = lazyScreen(() =>
+  import('@/features/offline_library/screens/offline_storage_page').then(
+    (m) => m.OfflineStoragePage,
+  ),
+);
 const DevelopersScreen = lazyScreen(() =>
   import('@/features/home/user/screens/developers_screen').then((m) => m.DevelopersScreen),
 );
@@ -186,6 +191,7 @@ export function buildRouteTable(): RouteDefinition[] {
     },
     { path: Routes.developers, build: () => <DevelopersScreen /> },
     { path: Routes.contactUs, build: () => <ContactUsScreen /> },
+    { path: Routes.offlineStorage, build: () => <OfflineStoragePage /> },
     { path: Routes.practice, build: (m) => <PracticePage scope={m.query.get('scope')} /> },
     // Pushed by the lecture page with the address in `extra`; without one there is nothing to show.
     {

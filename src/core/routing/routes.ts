@@ -17,6 +17,7 @@ export const Routes = {
   writtenAnswersSummary: '/written-answers-summary-screen',
   developers: '/developersScreen',
   contactUs: '/contactUsScreen',
+  offlineStorage: '/offline-storage',
   // The scope of the mistakes comes in the query ("?scope=all"), so a reload finds it again.
   practice: '/practice-mistakes',
   // The two viewers the lecture page pushes as plain pages: their one input is the document's

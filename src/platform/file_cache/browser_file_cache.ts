@@ -35,6 +35,12 @@ export class BrowserFileCache implements FileCache {
     }
   }
 
+  async remove(url: string): Promise<void> {
+    await this.fallback.remove(url);
+    // A cache that refuses the removal keeps the copy; nothing else depends on it.
+    await (await this.open())?.delete(url).catch(() => false);
+  }
+
   async getFile(url: string): Promise<Blob> {
     const cache = await this.open();
     if (!cache) return this.fallback.getFile(url);

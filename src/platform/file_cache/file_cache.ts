@@ -29,6 +29,8 @@ export interface FileCache {
    * when it answers with an error status; neither is stored.
    */
   getFile(url: string): Promise<Blob>;
+  /** Removes the stored copy of `url`, if any. Never fails. */
+  remove(url: string): Promise<void>;
 }
 
 export type Fetcher = (url: string) => Promise<Response>;
@@ -67,6 +69,10 @@ export class MemoryFileCache implements FileCache {
 
   async lookup(url: string): Promise<Blob | null> {
     return this.files.get(url) ?? null;
+  }
+
+  async remove(url: string): Promise<void> {
+    this.files.delete(url);
   }
 
   async getFile(url: string): Promise<Blob> {

@@ -1,3 +1,4 @@
+import { FetchTimeReads } from '@/core/helpers/fetch_time_reads';
 import { Box } from '@mui/material';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
@@ -18,6 +19,9 @@ import {
   LecturesLoadingList,
 } from '@/features/home/lectures/screens/widgets/lectures_list';
 import type { Subject } from '@/features/home/subjects/data/models/subject_response';
+import { BoxNames } from '@/core/helpers/hive_service';
+import { SaveOfflineButton } from '@/features/offline_library/screens/save_offline_button';
+import { UpdatedLabel } from '@/features/offline_library/screens/widgets/updated_label';
 import { PractiseMistakesButton } from '@/features/study_aids/screens/widgets/practise_mistakes_button';
 
 /** The lectures of one subject. */
@@ -43,7 +47,25 @@ export function LecturesScreen({ subject }: { subject: Subject }): React.JSX.Ele
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TopBar title={subject.name ?? 'Lectures'} onBack={() => navigator.pop()} />
+      <TopBar
+        title={subject.name ?? 'Lectures'}
+        onBack={() => navigator.pop()}
+        trailing={
+          subject.id !== null && (
+            <SaveOfflineButton
+              target={{
+                kind: 'subject',
+                id: subjectId,
+                name: subject.name ?? 'Lectures',
+                moduleId: String(subject.moduleId),
+              }}
+            />
+          )
+        }
+      />
+      {state instanceof SuccessLectures && (
+        <UpdatedLabel fetchedAt={FetchTimeReads.listFetchedAt(BoxNames.lectureData, subjectId)} />
+      )}
       {subject.id !== null ? (
         <PractiseMistakesButton
           scope={{ kind: 'subject', subjectId: subject.id }}

@@ -1,3 +1,4 @@
+import { FetchTimeReads } from '@/core/helpers/fetch_time_reads';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import LinkIcon from '@mui/icons-material/Link';
 import NoteAltOutlinedIcon from '@mui/icons-material/NoteAltOutlined';
@@ -25,6 +26,8 @@ import {
   SuccessLinks,
 } from '@/features/home/links/logic/links_cubit';
 import type { LinksState } from '@/features/home/links/logic/links_cubit';
+import { BoxNames } from '@/core/helpers/hive_service';
+import { UpdatedLabel } from '@/features/offline_library/screens/widgets/updated_label';
 import { LinksList, LinksLoading } from '@/features/home/links/screens/widgets/links_list';
 import type { LecturePageExtra } from '@/features/home/lectures/screens/lecture_enter';
 import { sp } from '@/core/responsive/responsive_helper';
@@ -208,6 +211,15 @@ export function LinkScreen({
         </Tabs>
       </Box>
       <Box component="main" sx={{ maxWidth: 760, mx: 'auto' }}>
+        {state instanceof SuccessLinks && cubit.lecture && (
+          <UpdatedLabel
+            fetchedAt={FetchTimeReads.recordFetchedAt(
+              BoxNames.lectureData,
+              `${cubit.lecture.subjectId ?? 'null'}_${cubit.lecture.id ?? 'null'}`,
+              String(cubit.lecture.subjectId),
+            )}
+          />
+        )}
         {body}
       </Box>
     </Box>

@@ -1,3 +1,4 @@
+import { FetchTimeReads } from '@/core/helpers/fetch_time_reads';
 import { Box, Skeleton } from '@mui/material';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
@@ -9,6 +10,9 @@ import { NotAddStateSection } from '@/core/widgets/not_add_state_section';
 import { TopBar } from '@/core/widgets/top_bar';
 import type { Module } from '@/features/home/module_home/data/models/modules_response';
 import type { Subject } from '@/features/home/subjects/data/models/subject_response';
+import { BoxNames } from '@/core/helpers/hive_service';
+import { SaveOfflineButton } from '@/features/offline_library/screens/save_offline_button';
+import { UpdatedLabel } from '@/features/offline_library/screens/widgets/updated_label';
 import {
   ErrorSubjects,
   NotFoundSubjects,
@@ -86,7 +90,25 @@ export function SubjectsScreen({ module }: { module: Module }): React.JSX.Elemen
 
   return (
     <Box sx={failed ? fillPage : { minHeight: '100%', pb: 12 }}>
-      <TopBar title={module.name ?? 'Subjects'} onBack={() => navigator.pop()} />
+      <TopBar
+        title={module.name ?? 'Subjects'}
+        onBack={() => navigator.pop()}
+        trailing={
+          module.id !== null && (
+            <SaveOfflineButton
+              target={{
+                kind: 'module',
+                id: moduleId,
+                name: module.name ?? 'Subjects',
+                moduleId,
+              }}
+            />
+          )
+        }
+      />
+      {state instanceof SuccessSubjects && (
+        <UpdatedLabel fetchedAt={FetchTimeReads.listFetchedAt(BoxNames.subjectData, moduleId)} />
+      )}
       <Box
         component="main"
         sx={{

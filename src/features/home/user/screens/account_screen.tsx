@@ -17,6 +17,7 @@ import { Routes } from '@/core/routing/routes';
 import { AppColors } from '@/core/theme/colors';
 import { MyText } from '@/core/theme/my_text';
 import { AppAssets } from '@/core/widgets/app_assets';
+import { FaIcon } from '@/core/widgets/fa_icon';
 import type { UserModel } from '@/features/home/user/data/models/user_model';
 import { useStudyTotals } from '@/features/study_aids/screens/widgets/practise_mistakes_button';
 import type { StudyTotals } from '@/features/study_aids/screens/widgets/practise_mistakes_button';
@@ -288,6 +289,14 @@ export function AccountScreen(): React.JSX.Element {
           subtitle: 'Update your personal information',
           colour: AppColors.accentBlue,
           action: () => navigator.pushNamed(Routes.changeInfo),
+        },
+        {
+          // Font Awesome's hard drive: the icon font is already on this screen.
+          icon: <FaIcon glyph={0xf0a0} size={20} color={AppColors.accentBlue} />,
+          title: 'Offline storage',
+          subtitle: 'Modules saved on this device',
+          colour: AppColors.accentBlue,
+          action: () => navigator.pushNamed(Routes.offlineStorage),
         },
       ],
     ],

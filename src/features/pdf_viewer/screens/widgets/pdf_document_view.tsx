@@ -2,6 +2,8 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { ScreenScaler } from '@/core/responsive/screen_scaler';
 import { fetchPdfBytes } from '@/features/pdf_viewer/data/services/pdf_fetcher';
+import { PdfService } from '@/features/pdf_viewer/data/services/pdf_service';
+import { getPlatform } from '@/platform/platform';
 import type { PdfDocumentCache } from '@/features/pdf_viewer/data/services/pdf_document_cache';
 import type { PDFDocumentProxy } from '@/features/pdf_viewer/screens/widgets/pdf_js';
 
@@ -9,6 +11,14 @@ type LoadState =
   | { kind: 'loading'; percent: number }
   | { kind: 'failed' }
   | { kind: 'ready'; doc: PDFDocumentProxy };
+
+/** The document's copy in the PDF folder, or null. */
+async function downloadedCopy(url: string): Promise<Uint8Array | null> {
+  const file = await new PdfService().getLocalFileIfExists(url);
+  if (!file) return null;
+  const blob = await getPlatform().fileStorage.read(file.path);
+  return new Uint8Array(await blob.arrayBuffer());
+}
 
 /** Loads pdf.js on first use only, so the rest of the app never carries it. */
 const loadPdfJs = () => import('@/features/pdf_viewer/screens/widgets/pdf_js');
@@ -45,15 +55,23 @@ export function PdfDocumentView({
       try {
         let bytes = await cache.get(url);
         if (!bytes) {
-          bytes = await fetchPdfBytes(
-            url,
-            (percent) => {
-              if (live) setState({ kind: 'loading', percent });
-            },
-            { signal: controller.signal },
-          );
-          // pdf.js takes the buffer it is given; the cache keeps its own copy.
-          void cache.put(url, bytes.slice());
+          try {
+            bytes = await fetchPdfBytes(
+              url,
+              (percent) => {
+                if (live) setState({ kind: 'loading', percent });
+              },
+              { signal: controller.signal },
+            );
+            // pdf.js takes the buffer it is given; the cache keeps its own copy.
+            void cache.put(url, bytes.slice());
+          } catch (error) {
+            // Offline, a copy kept in the PDF folder (a download, a module saved for offline)
+            // still shows.
+            const saved = controller.signal.aborted ? null : await downloadedCopy(url);
+            if (!saved) throw error;
+            bytes = saved;
+          }
         }
         const { openPdfDocument } = await pdfJs;
         const opened = await openPdfDocument(bytes);

@@ -1,3 +1,5 @@
+import { FetchTimes } from '@/core/helpers/fetch_times';
+import { BoxNames } from '@/core/helpers/hive_service';
 import type { Box } from '@/core/record_store/box';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
@@ -48,6 +50,7 @@ export class QuizRepoImp extends QuizRepo {
           box.keys().filter((key) => String(key).startsWith(prefix)),
           quiz ? [[quizId, quiz]] : [],
         );
+        if (quiz) FetchTimes.noteRecord(BoxNames.quizModelData, quizId);
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.
@@ -73,6 +76,7 @@ export class QuizRepoImp extends QuizRepo {
         const quiz = response.data?.writtenQuiz;
         if (!quiz) throw new TypeError('The written quiz answer holds no quiz');
         await box.put(quizId, quiz);
+        FetchTimes.noteRecord(BoxNames.writtenQuizData, quizId);
         return ApiResult.success(quiz);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.

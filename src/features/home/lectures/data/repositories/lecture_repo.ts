@@ -1,3 +1,5 @@
+import { FetchTimes } from '@/core/helpers/fetch_times';
+import { BoxNames } from '@/core/helpers/hive_service';
 import { printLine } from '@/core/helpers/logger';
 import type { Box } from '@/core/record_store/box';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
@@ -90,6 +92,7 @@ export class LectureRepoImp extends LectureRepo {
         entries,
         yieldToPage,
       );
+      FetchTimes.noteList(BoxNames.lectureData, subjectId);
     } catch (error) {
       printLine(`Storing the lectures of subject ${subjectId} failed: ${String(error)}`);
     }
@@ -109,7 +112,9 @@ export class LectureRepoImp extends LectureRepo {
         const response = await this.appService.getLecture(lectureId);
         const lecture = response.data.lectures?.[0];
         if (lecture && lecture.id !== null) {
-          await box.put(`${lecture.subjectId ?? 'null'}_${lecture.id}`, lecture);
+          const key = `${lecture.subjectId ?? 'null'}_${lecture.id}`;
+          await box.put(key, lecture);
+          FetchTimes.noteRecord(BoxNames.lectureData, key);
         }
         return ApiResult.success(response);
       } catch (error) {

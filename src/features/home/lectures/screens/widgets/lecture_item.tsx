@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { sp } from '@/core/responsive/responsive_helper';
 import { FaIcon } from '@/core/widgets/fa_icon';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
+import { OfflineMarkSlot } from '@/features/offline_library/screens/widgets/offline_mark_slot';
 import { formatLectureDate, lectureKind } from '@/features/home/lectures/logic/lecture_kind';
 
 /** The space between two lecture cards in a list. */
@@ -41,6 +42,13 @@ export function LectureDateChip({ date }: { date: string | null }): React.JSX.El
   );
 }
 
+/** "Saved" on a lecture that a saved module or subject holds. */
+function LectureSavedMark({ lecture }: { lecture: LectureModel }): React.JSX.Element | null {
+  return (
+    <OfflineMarkSlot kind="lecture" id={`${lecture.subjectId ?? 'null'}_${lecture.id ?? 'null'}`} />
+  );
+}
+
 /** The inside of a regular card: index badge, title, date chip. */
 export function LectureContent({
   lecture,
@@ -54,7 +62,10 @@ export function LectureContent({
       <span className="tv-lecture__index">{index}</span>
       <span className="tv-lecture__body">
         <span className="tv-lecture__title">{lecture.title ?? 'Lecture Title'}</span>
-        <LectureDateChip date={lecture.date} />
+        <span style={{ display: 'flex', alignItems: 'flex-end', gap: 6, flexWrap: 'wrap' }}>
+          <LectureDateChip date={lecture.date} />
+          <LectureSavedMark lecture={lecture} />
+        </span>
       </span>
     </>
   );
@@ -98,6 +109,7 @@ export function SpecialLectureCard({
         label={practical ? 'Practical' : 'Final revision'}
       />
       <span className="tv-lecture__title">{lecture.title}</span>
+      <LectureSavedMark lecture={lecture} />
     </button>
   );
 }

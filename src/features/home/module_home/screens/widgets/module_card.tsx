@@ -7,6 +7,7 @@ import { PressScale } from '@/core/widgets/press_scale';
 import { SvgInsideAvatar } from '@/core/widgets/svg_inside_avatar';
 import type { Module } from '@/features/home/module_home/data/models/modules_response';
 import { sp } from '@/core/responsive/responsive_helper';
+import { OfflineMarkSlot } from '@/features/offline_library/screens/widgets/offline_mark_slot';
 
 /** One module: its icon, its name and an arrow; opens the module's subjects. */
 export function ModuleCard({ module }: { module: Module }): React.JSX.Element {
@@ -35,6 +36,7 @@ export function ModuleCard({ module }: { module: Module }): React.JSX.Element {
         >
           {name}
         </Typography>
+        <OfflineMarkSlot kind="module" id={String(module.id)} />
         <ArrowForwardIosIcon sx={{ fontSize: sp(16), color: '#B8B8D2' }} />
       </Box>
     </PressScale>

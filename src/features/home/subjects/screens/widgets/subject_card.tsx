@@ -6,6 +6,7 @@ import { PressScale } from '@/core/widgets/press_scale';
 import { SvgInsideAvatar, isSvgIconAddress } from '@/core/widgets/svg_inside_avatar';
 import type { Subject } from '@/features/home/subjects/data/models/subject_response';
 import { sp } from '@/core/responsive/responsive_helper';
+import { OfflineMarkSlot } from '@/features/offline_library/screens/widgets/offline_mark_slot';
 
 /** One subject: its icon faint in the background and in a badge, its name, its lecture count. */
 export function SubjectCard({ subject }: { subject: Subject }): React.JSX.Element {
@@ -52,6 +53,13 @@ export function SubjectCard({ subject }: { subject: Subject }): React.JSX.Elemen
               }}
             />
           )}
+          <Box sx={{ position: 'absolute', top: 10, left: 10 }}>
+            <OfflineMarkSlot
+              kind="subject"
+              id={String(subject.id)}
+              moduleId={subject.moduleId === null ? null : String(subject.moduleId)}
+            />
+          </Box>
           <SvgInsideAvatar imageUrl={icon} height={34} radius={32} />
           <Typography
             sx={{
