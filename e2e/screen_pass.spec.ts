@@ -118,7 +118,7 @@ const PAGES: { name: string; open: Open }[] = [
     open: signedIn(async (page) => {
       await top(page).getByRole('button', { name: 'Search lectures' }).click();
       await top(page).getByRole('textbox', { name: 'Search' }).fill('cardiac');
-      await expect(top(page).getByRole('list', { name: 'Results' })).toBeVisible();
+      await expect(top(page).getByRole('list', { name: /^Lectures/ })).toBeVisible();
     }),
   },
   {

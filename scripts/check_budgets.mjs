@@ -25,13 +25,13 @@ import {
 const KiB = 1024;
 export const BUDGETS = {
   signedOut: 150 * KiB,
-  // Over 160 for what must run from start-up: the search index's journal of box changes (half a
-  // KiB) and the offline library's entry points on home (fetch times noted by the repositories,
-  // the cards' mark slot, the resume check of a stored save, the connection type; about 1.1 KiB).
-  signedIn: 161.7 * KiB,
-  // All of it, loaded screen by screen; the offline library (its job, dialog and storage page,
-  // all fetched on first use) adds about 16 KiB.
-  allJs: 366 * KiB,
+  // Above the 160 KiB aim by what must run from start-up: the search index's journal of box
+  // changes and the offline library's entry points on home (fetch times noted by the
+  // repositories, the cards' mark slot, the resume check of a stored save, the connection type).
+  signedIn: 161 * KiB,
+  // All of it, loaded screen by screen; above the 350 KiB aim by the offline library and the
+  // on-device search, both fetched on first use.
+  allJs: 351 * KiB,
 };
 
 /** Gzipped size at the strongest level, as a server that pre-compresses its files sends them. */

@@ -1,3 +1,4 @@
+import { touchTargetSx } from '@/core/widgets/touch_target';
 import DownloadForOfflineIcon from '@mui/icons-material/DownloadForOffline';
 import { IconButton } from '@mui/material';
 import { useState } from 'react';
@@ -33,7 +34,7 @@ export function SaveOfflineButton({ target }: { target: SaveTarget }): React.JSX
         aria-label="Save for offline"
         title={failed ? 'Saving for offline needs the connection once' : 'Save for offline'}
         onClick={press}
-        sx={{ color: '#fff', width: 44, height: 44 }}
+        sx={{ color: '#fff', ...touchTargetSx }}
       >
         <DownloadForOfflineIcon />
       </IconButton>

@@ -1,16 +1,7 @@
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
-import {
-  AppBar,
-  Box,
-  Button,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
 import { memo, useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
@@ -99,47 +90,61 @@ const SearchBar = memo(function SearchBar({
         <IconButton aria-label="Back" onClick={onBack} sx={{ color: '#fff' }}>
           <ArrowBackIosNewIcon fontSize="small" />
         </IconButton>
-        <TextField
-          autoFocus
-          fullWidth
-          size="small"
-          placeholder="Search"
-          defaultValue=""
-          inputRef={field}
-          onChange={(e) => onChanged(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search', dir: 'auto' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon sx={{ color: '#B8B8D2' }} />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label="Clear"
-                    size="small"
-                    onClick={() => {
-                      if (field.current) field.current.value = '';
-                      onChanged('');
-                    }}
-                  >
-                    <ClearIcon fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ),
-              // The hit layer lies under the text box, which keeps its own taps.
-              sx: {
-                ...touchTargetSx,
-                isolation: 'isolate',
-                '&::after': { ...touchTargetSx['&::after'], zIndex: -1 },
-                borderRadius: '14px',
-                bgcolor: '#1F1F39',
-              },
-            },
+        {/* A plain text box: the component library's text field brings its select and popup
+            code along. */}
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            minHeight: 44,
+            pl: 1.5,
+            pr: 0.5,
+            borderRadius: '14px',
+            bgcolor: '#1F1F39',
+            outline: '1px solid rgba(255, 255, 255, 0.23)',
+            '&:focus-within': { outline: '2px solid #3D5CFF' },
           }}
-        />
+        >
+          <SearchIcon aria-hidden sx={{ color: '#B8B8D2' }} />
+          <input
+            ref={field}
+            autoFocus
+            type="text"
+            aria-label="Search"
+            placeholder="Search"
+            enterKeyHint="search"
+            dir="auto"
+            defaultValue=""
+            onChange={(e) => onChanged(e.target.value)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              minHeight: 44,
+              padding: 0,
+              border: 'none',
+              outline: 'none',
+              background: 'transparent',
+              color: '#fff',
+              font: 'inherit',
+              fontSize: 16,
+            }}
+          />
+          <IconButton
+            aria-label="Clear"
+            size="small"
+            onClick={() => {
+              if (field.current) field.current.value = '';
+              onChanged('');
+              field.current?.focus();
+            }}
+            sx={touchTargetSx}
+          >
+            <ClearIcon fontSize="small" />
+          </IconButton>
+        </Box>
       </Toolbar>
     </AppBar>
   );
