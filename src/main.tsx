@@ -20,7 +20,7 @@ import { setAfterFirstFrame } from '@/features/home/main/after_first_frame';
 import { resumeStoredSave } from '@/features/offline_library/offline_resume';
 import { printLine } from '@/core/helpers/logger';
 import { AppRouter } from '@/core/routing/app_router';
-import { TevaloApp } from '@/tevalo_app';
+import { TevaloApp, applyMetrics } from '@/tevalo_app';
 import { isNativeShell } from '@/platform/native_shell/native_shell';
 import {
   createBrowserPlatform,
@@ -96,6 +96,7 @@ export async function main(): Promise<void> {
     );
     resumeStoredSave();
   });
+  applyMetrics(getPlatform().screen.metrics());
   const container = document.getElementById('root') as HTMLElement;
   // The development server draws under StrictMode, which runs effects twice to show missing
   // cleanups; builds draw the app as it is.

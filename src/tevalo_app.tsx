@@ -36,8 +36,11 @@ const backTarget: BackRuleTarget = {
 };
 const goToLink = (location: string): void => AppRouter.router.go(location);
 
-/** Hands a screen reading to the sizing objects that views read while drawing. */
-function applyMetrics(metrics: ScreenMetrics): ScreenMetrics {
+/**
+ * Hands a screen reading to the sizing objects that views read while drawing. Start-up calls it
+ * with the first reading before the root view is drawn, so no render changes them.
+ */
+export function applyMetrics(metrics: ScreenMetrics): ScreenMetrics {
   ResponsiveHelper.instance.init(metrics);
   ScreenScaler.init(metrics);
   return metrics;
@@ -46,8 +49,9 @@ function applyMetrics(metrics: ScreenMetrics): ScreenMetrics {
 /** The root view: theme, sizing, the text-scale clamp for pages, the router and the snack bars. */
 export function TevaloApp(): React.JSX.Element {
   const screen = getPlatform().screen;
-  // The sizing objects take each new reading as it arrives, before the pages draw with it.
-  const [metrics, setMetrics] = useState(() => applyMetrics(screen.metrics()));
+  // The sizing objects already hold the first reading; they take each new one as it arrives,
+  // before the pages draw with it.
+  const [metrics, setMetrics] = useState(() => screen.metrics());
   useEffect(() => screen.onChange((next) => setMetrics(applyMetrics(next))), [screen]);
 
   return (
