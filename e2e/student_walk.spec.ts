@@ -325,4 +325,41 @@ test.describe('sizing on a tablet', () => {
       });
     expect(columns).toHaveLength(2);
   });
+
+  for (const [width, height, low, high] of [
+    [375, 812, 12, 16.5],
+    [800, 1280, 20, 40],
+  ] as const) {
+    test(`lecture and search text follow the scaled unit at ${width} × ${height}`, async ({
+      page,
+      appServer,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await signInAs(page, appServer, AMIRA);
+      const sizeOf = (el: Element) => parseFloat(getComputedStyle(el).fontSize);
+      // Both titles are 14 design units: about 14 px on the 375-wide design screen, larger on a
+      // tablet.
+      await top(page)
+        .getByRole('button', { name: /Semester 1/ })
+        .click();
+      await top(page).getByRole('button', { name: 'Cardiovascular System' }).click();
+      await top(page).getByRole('button', { name: 'Physiology' }).click();
+      const lectureTitle = top(page).locator('.tv-lecture__title').first();
+      await expect(lectureTitle).toBeVisible();
+      const lectureSize = await lectureTitle.evaluate(sizeOf);
+      expect(lectureSize).toBeGreaterThan(low);
+      expect(lectureSize).toBeLessThan(high);
+
+      await page.goBack();
+      await page.goBack();
+      await page.goBack();
+      await top(page).getByRole('button', { name: 'Search lectures' }).click();
+      await top(page).getByRole('textbox', { name: 'Search' }).fill('cardiac');
+      const lectures = top(page).getByRole('list', { name: /^Lectures/ });
+      await expect(lectures).toBeVisible();
+      const resultSize = await lectures.locator('.tv-hit__title').first().evaluate(sizeOf);
+      expect(resultSize).toBeGreaterThan(low);
+      expect(resultSize).toBeLessThan(high);
+    });
+  }
 });

@@ -5,6 +5,7 @@ import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/mater
 import { memo, useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
+import { sp } from '@/core/responsive/responsive_helper';
 import { useNavigator } from '@/core/routing/navigator_context';
 import { RouteNames } from '@/core/routing/routes';
 import { BlocProvider, useBloc, useBlocState } from '@/core/state/bloc_react';
@@ -39,7 +40,7 @@ function Note({ children, role }: { children: ReactNode; role?: string }): React
       sx={{
         color: '#B8B8D2',
         fontFamily: 'Poppins',
-        fontSize: 13,
+        fontSize: sp(13),
         px: 2,
         pt: 1.5,
         textAlign: 'center',
@@ -129,7 +130,7 @@ const SearchBar = memo(function SearchBar({
               background: 'transparent',
               color: '#fff',
               font: 'inherit',
-              fontSize: 16,
+              fontSize: sp(16),
             }}
           />
           <IconButton
@@ -281,7 +282,8 @@ function SearchView(): React.JSX.Element {
 
   return (
     <Box sx={{ minHeight: '100%' }}>
-      <style>{SEARCH_RESULT_STYLES}</style>
+      {/* The results' text follows the scaled text unit of the screen (larger on a tablet). */}
+      <style>{`${SEARCH_RESULT_STYLES}.tv-results{--tv-text-scale:${sp(10) / 10}}`}</style>
       <SearchBar onChanged={onChanged} onBack={onBack} />
       {(!device.online || missedOnline) && (
         <Box
@@ -297,7 +299,7 @@ function SearchView(): React.JSX.Element {
           }}
         >
           <Typography
-            sx={{ color: '#B8B8D2', fontFamily: 'Poppins', fontSize: 13, textAlign: 'center' }}
+            sx={{ color: '#B8B8D2', fontFamily: 'Poppins', fontSize: sp(13), textAlign: 'center' }}
           >
             No internet connection: only content saved on this device is searched.
           </Typography>

@@ -18,19 +18,19 @@ export const FIRST_ROWS = 6;
 // Plain elements under one style sheet: a result list is redrawn at every key stroke.
 export const SEARCH_RESULT_STYLES = `
 .tv-results{display:flex;flex-direction:column;gap:18px;padding:16px;max-width:760px;margin:0 auto}
-.tv-group__title{margin:0 0 8px;font:600 13px Poppins,sans-serif;letter-spacing:.04em;text-transform:uppercase;color:#B8B8D2;display:flex;gap:8px;align-items:center}
-.tv-group__count{padding:1px 8px;border-radius:10px;background:rgba(61,92,255,.2);color:#fff;font-size:11px}
+.tv-group__title{margin:0 0 8px;font:600 calc(13px * var(--tv-text-scale, 1)) Poppins,sans-serif;letter-spacing:.04em;text-transform:uppercase;color:#B8B8D2;display:flex;gap:8px;align-items:center}
+.tv-group__count{padding:1px 8px;border-radius:10px;background:rgba(61,92,255,.2);color:#fff;font-size:calc(11px * var(--tv-text-scale, 1))}
 .tv-group__list{list-style:none;margin:0;padding:0;display:flex;flex-direction:column;gap:10px}
 .tv-hit{all:unset;box-sizing:border-box;display:flex;width:100%;min-height:44px;gap:12px;align-items:flex-start;padding:14px;border-radius:16px;cursor:pointer;text-align:start;font-family:Poppins,sans-serif;background:linear-gradient(135deg,#2F2F42 0%,#26263A 100%);border:1px solid rgba(184,184,210,.08);-webkit-tap-highlight-color:transparent}
 .tv-hit:focus-visible{outline:2px solid #3D5CFF;outline-offset:2px}
 .tv-hit:active{transform:scale(.98)}
 .tv-hit__icon{min-width:40px;height:40px;border-radius:10px;background:rgba(61,92,255,.2);display:grid;place-items:center}
 .tv-hit__body{flex:1;min-width:0}
-.tv-hit__title{margin:0;font-weight:600;font-size:14px;line-height:1.45;color:#fff;overflow-wrap:anywhere;unicode-bidi:plaintext}
-.tv-hit__excerpt{margin:6px 0 0;font-size:12.5px;line-height:1.5;color:#B8B8D2;overflow-wrap:anywhere;unicode-bidi:plaintext}
-.tv-hit__kind{margin:6px 0 0;font-size:11px;color:#8E8EA9}
+.tv-hit__title{margin:0;font-weight:600;font-size:calc(14px * var(--tv-text-scale, 1));line-height:1.45;color:#fff;overflow-wrap:anywhere;unicode-bidi:plaintext}
+.tv-hit__excerpt{margin:6px 0 0;font-size:calc(12.5px * var(--tv-text-scale, 1));line-height:1.5;color:#B8B8D2;overflow-wrap:anywhere;unicode-bidi:plaintext}
+.tv-hit__kind{margin:6px 0 0;font-size:calc(11px * var(--tv-text-scale, 1));color:#8E8EA9}
 .tv-hit mark{background:none;color:#3D5CFF;font-weight:700}
-.tv-more{all:unset;box-sizing:border-box;min-height:44px;padding:0 16px;margin-top:8px;border-radius:12px;color:#3D5CFF;font:600 13px Poppins,sans-serif;cursor:pointer;display:inline-flex;align-items:center}
+.tv-more{all:unset;box-sizing:border-box;min-height:44px;padding:0 16px;margin-top:8px;border-radius:12px;color:#3D5CFF;font:600 calc(13px * var(--tv-text-scale, 1)) Poppins,sans-serif;cursor:pointer;display:inline-flex;align-items:center}
 .tv-more:focus-visible{outline:2px solid #3D5CFF}
 `;
 

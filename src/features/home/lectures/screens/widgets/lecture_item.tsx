@@ -26,7 +26,8 @@ export const LECTURE_CARD_STYLES = `
 /** The style sheet of the cards, once per list. */
 export function LectureCardStyles(): React.JSX.Element {
   // The cards' text follows the scaled text unit of the screen (larger on a tablet).
-  const scale = sp(100) / 100;
+  // sp() clamps its result to 8–32, so the factor is read off a size well inside that range.
+  const scale = sp(10) / 10;
   return (
     <style>{`${LECTURE_CARD_STYLES}.tv-lecture,.tv-date-chip{--tv-text-scale:${scale}}`}</style>
   );
