@@ -239,23 +239,37 @@ export class Box<T = unknown> {
       this.checkWritable();
       // Which records exist is known only once the writes queued before this one are done; a
       // key that is stored again needs no deletion, so the order of the frames does not matter.
-      const stored = keys.length > 0 ? new Set(pairs.map((p) => p[0])) : null;
-      const gone = keys.filter((k) => this.entries.has(k) && !stored!.has(k));
-      for (const key of gone) writeFrame(writer, key, DELETED);
-      const frames = gone.length + pairs.length;
-      if (frames === 0) return;
-      // One frame is whole or absent by itself; more need their group header.
-      if (frames > 1) endGroup(writer, group);
-      await this.append(frames > 1 ? finish(writer) : writer.subarray(GROUP_HEADER));
-      for (const key of gone) {
-        this.entries.delete(key);
-        this.removeSorted(key);
-      }
-      this.applyPuts(pairs);
-      this.frameCount += frames;
-      this.scheduleCompaction();
-      this.onChange(this, [...gone, ...pairs.map((p) => p[0])]);
+      await this.commitGroup(writer, group, pairs, keys);
     });
+  }
+
+  /**
+   * Ends a group whose puts are already in `writer`: adds the deletions of the `removed` keys
+   * that exist and are not stored again, appends it, and applies it to the records in memory.
+   * Runs inside the write queue, where which records exist is known.
+   */
+  private async commitGroup(
+    writer: BinaryWriter,
+    group: number,
+    pairs: readonly (readonly [BoxKey, T])[],
+    removed: readonly BoxKey[],
+  ): Promise<void> {
+    const stored = removed.length > 0 ? new Set(pairs.map((p) => p[0])) : null;
+    const gone = removed.filter((k) => this.entries.has(k) && !stored!.has(k));
+    for (const key of gone) writeFrame(writer, key, DELETED);
+    const frames = gone.length + pairs.length;
+    if (frames === 0) return;
+    // One frame is whole or absent by itself; more need their group header.
+    if (frames > 1) endGroup(writer, group);
+    await this.append(frames > 1 ? finish(writer) : writer.subarray(GROUP_HEADER));
+    for (const key of gone) {
+      this.entries.delete(key);
+      this.removeSorted(key);
+    }
+    this.applyPuts(pairs);
+    this.frameCount += frames;
+    this.scheduleCompaction();
+    this.onChange(this, [...gone, ...pairs.map((p) => p[0])]);
   }
 
   /**
@@ -292,20 +306,7 @@ export class Box<T = unknown> {
         throw storeError(error, `Cannot write to box "${this.name}"`);
       }
       this.checkWritable();
-      const stored = keys.length > 0 ? new Set(pairs.map((p) => p[0])) : null;
-      const gone = keys.filter((k) => this.entries.has(k) && !stored!.has(k));
-      for (const key of gone) writeFrame(writer, key, DELETED);
-      const frames = gone.length + pairs.length;
-      if (frames === 0) return;
-      if (frames > 1) endGroup(writer, group);
-      await this.append(frames > 1 ? finish(writer) : writer.subarray(GROUP_HEADER));
-      for (const key of gone) {
-        this.entries.delete(key);
-        this.removeSorted(key);
-      }
-      this.applyPuts(pairs);
-      this.frameCount += frames;
-      this.scheduleCompaction();
+      await this.commitGroup(writer, group, pairs, keys);
     });
   }
 
