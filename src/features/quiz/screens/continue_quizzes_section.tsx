@@ -1,6 +1,6 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import { Box, ButtonBase, CircularProgress, Fade, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { SmallChip } from '@/core/widgets/small_chip';
 import { useEffect, useRef, useState } from 'react';
 import { getIt } from '@/core/binding/get_it';
@@ -191,15 +191,30 @@ function Section(): React.JSX.Element | null {
           <CircularProgress size={14} aria-label="Loading quizzes in progress" />
         )}
       </ButtonBase>
-      {quizzes ? (
-        <Fade in={expanded} timeout={250} unmountOnExit>
-          <Box sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', pt: 1.5, pb: 0.5 }}>
-            {quizzes.map((quiz) => (
-              <QuizCard key={`${quiz.type}_${quiz.quizId}`} quiz={quiz} onOpen={() => open(quiz)} />
-            ))}
-          </Box>
-        </Fade>
-      ) : null}
+      {quizzes
+        ? expanded && (
+            <Box
+              sx={{
+                display: 'flex',
+                gap: 1.5,
+                overflowX: 'auto',
+                pt: 1.5,
+                pb: 0.5,
+                animation: 'continue-fade 250ms ease-in both',
+                '@keyframes continue-fade': { from: { opacity: 0 }, to: { opacity: 1 } },
+                '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+              }}
+            >
+              {quizzes.map((quiz) => (
+                <QuizCard
+                  key={`${quiz.type}_${quiz.quizId}`}
+                  quiz={quiz}
+                  onOpen={() => open(quiz)}
+                />
+              ))}
+            </Box>
+          )
+        : null}
     </Box>
   );
 }
