@@ -1,5 +1,6 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import { keyframes } from '@emotion/react';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { SmallChip } from '@/core/widgets/small_chip';
 import { useEffect, useRef, useState } from 'react';
@@ -15,6 +16,8 @@ import {
   ContinueQuizzesLoaded,
 } from '@/features/quiz/logic/continue_quizzes/continue_quizzes_cubit';
 import type { ContinueQuizModel } from '@/features/quiz/logic/continue_quizzes/continue_quizzes_cubit';
+
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 
 const MCQ_COLOR = '#3D5CFF';
 /** How long the first load may take before its header with a spinner shows. */
@@ -200,8 +203,7 @@ function Section(): React.JSX.Element | null {
                 overflowX: 'auto',
                 pt: 1.5,
                 pb: 0.5,
-                animation: 'continue-fade 250ms ease-in both',
-                '@keyframes continue-fade': { from: { opacity: 0 }, to: { opacity: 1 } },
+                animation: `${fadeIn} 250ms ease-in both`,
                 '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
               }}
             >
