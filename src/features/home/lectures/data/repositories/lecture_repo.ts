@@ -92,6 +92,8 @@ export class LectureRepoImp extends LectureRepo {
         entries,
         yieldToPage,
       );
+      // On the page's timeline, for the benchmark that watches the frames while a list is stored.
+      performance.mark('tevalo:lecture-list-stored');
       FetchTimes.noteList(BoxNames.lectureData, subjectId);
     } catch (error) {
       printLine(`Storing the lectures of subject ${subjectId} failed: ${String(error)}`);
