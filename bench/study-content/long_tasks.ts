@@ -19,7 +19,12 @@ interface TraceEvent {
         nodes?: {
           id: number;
           parent?: number;
-          callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+          callFrame: {
+            functionName: string;
+            url: string;
+            lineNumber: number;
+            columnNumber: number;
+          };
         }[];
         samples?: number[];
       };
@@ -71,7 +76,10 @@ export function longTasks(
     for (const node of data?.cpuProfile?.nodes ?? []) {
       const f = node.callFrame;
       const file = (f.url ?? '').split('/').pop() ?? '';
-      frames.set(node.id, `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`);
+      frames.set(
+        node.id,
+        `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`,
+      );
     }
     const ids = data?.cpuProfile?.samples ?? [];
     const deltas = data?.timeDeltas ?? [];

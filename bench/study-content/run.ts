@@ -36,6 +36,7 @@ const TARGETS = {
   tapP75Ms: 200,
 };
 const STORED_MARK = 'tevalo:lecture-list-stored';
+const ASKED_MARK = 'tevalo:lecture-list-asked';
 
 const spread = (values: number[]): string =>
   `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
@@ -47,6 +48,8 @@ function percentile(values: number[], p: number): number {
 
 interface Sample {
   firstFrameMs: number;
+  // From the tap on the subject.
+  fromTapMs: number;
   // Main-thread tasks from the first frame to the end of the watch.
   longestAfter: number;
   over50After: number;
@@ -70,23 +73,34 @@ const OBSERVE = `(() => {
       if (window.__bench) window.__bench.tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask' });
   document.addEventListener('click', (e) => {
-    if (window.__bench && window.__bench.fromTap && window.__bench.start === null) window.__bench.start = e.timeStamp;
+    if (window.__bench && window.__bench.tapAt === null) window.__bench.tapAt = e.timeStamp;
   }, { capture: true });
 })()`;
 
 const startSample = (fromTap: boolean): string => `(() => {
-  window.__bench = { fromTap: ${fromTap}, start: null, shownAt: null, firstFrame: undefined, tasks: [] };
+  window.__bench = { fromTap: ${fromTap}, begun: performance.now(), start: null, tapAt: null, shownAt: null, firstFrame: undefined, tasks: [] };
   const b = window.__bench;
   const check = () => {
+    // From memory, the clock starts when the screen asks for the list (the tap and the page's
+    // transition before it are not the list's drawing).
+    if (b.fromTap && b.start === null) {
+      const asked = performance.getEntriesByName('${ASKED_MARK}').find((m) => m.startTime > b.begun);
+      if (asked) b.start = asked.startTime;
+    }
     if (b.start !== null && document.querySelector('[data-page-visible="true"] [data-testid="lectures_list"] [role="listitem"]')) {
-      requestAnimationFrame(() => {
+      // Before the frame that draws the items: the moment that frame's work is done is the first
+      // message after it.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
         b.shownAt = performance.now();
         b.firstFrame = b.shownAt - b.start;
+        b.fromTapMs = b.shownAt - b.tapAt;
         performance.mark(b.fromTap ? 'first-list-frame-from-memory' : 'first-list-frame-from-answer');
-      });
+      };
+      channel.port2.postMessage(null);
     } else requestAnimationFrame(check);
   };
-  check();
+  requestAnimationFrame(check);
 })()`;
 
 const subjectButton = (page: Page) =>
@@ -209,19 +223,24 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await subjectButton(page).click();
     await page.waitForFunction(
-      () => (window as unknown as { __bench: { firstFrame?: number } }).__bench.firstFrame !== undefined,
+      () =>
+        (window as unknown as { __bench: { firstFrame?: number } }).__bench.firstFrame !==
+        undefined,
       null,
       { timeout: 60_000 },
     );
     const shownAt = (await page.evaluate('window.__bench.shownAt')) as number;
     let until = shownAt + WATCH_MS;
     if (!fromMemory) {
-      const storedAt = (await page.waitForFunction(
-        ({ mark, after }) =>
-          performance.getEntriesByName(mark).find((m) => m.startTime > after)?.startTime,
-        { mark: STORED_MARK, after: shownAt - 60_000 },
-        { timeout: 60_000 },
-      ).then((h) => h.jsonValue())) as number;
+      const begun = (await page.evaluate('window.__bench.begun')) as number;
+      const storedAt = (await page
+        .waitForFunction(
+          ({ mark, after }) =>
+            performance.getEntriesByName(mark).find((m) => m.startTime > after)?.startTime,
+          { mark: STORED_MARK, after: begun },
+          { timeout: 60_000 },
+        )
+        .then((h) => h.jsonValue())) as number;
       until = Math.max(until, storedAt + AFTER_STORED_MS);
     }
     // Long tasks are told a little after they end.
@@ -232,6 +251,7 @@ async function main(): Promise<void> {
       const before = b.tasks.filter((t) => t.start + t.duration > b.start && t.start + t.duration <= b.shownAt);
       return {
         firstFrameMs: b.firstFrame,
+        fromTapMs: b.fromTapMs,
         longestAfter: Math.max(0, ...after.map((t) => t.duration)),
         over50After: after.filter((t) => t.duration > 50).length,
         longestBefore: Math.max(0, ...before.map((t) => t.duration)),
@@ -244,23 +264,48 @@ async function main(): Promise<void> {
     return result;
   };
 
-  // Each pair in a new page (a new document; the files on disk). First the subject is opened
-  // once online (its code is fetched, the 5,000 lectures are stored) and once offline (every
-  // record of the box is read, so the records are in memory); then both samples, in turns of
-  // which goes first.
+  // Each sample in a new page (a new document; the files on disk), the two kinds in turns:
+  // another subject's list is opened first (the list's code is fetched and has run once), then
+  // - from the answer: the subject's list comes from the answer, as a student meets it;
+  // - from memory: the subject is opened once offline, so every record of the box is read into
+  //   memory, then again offline.
+  // The first page is from the answer: it stores the 5,000 lectures the other kind reads.
   const profiling = process.env.BENCH_PROFILE === '1';
   const fromAnswer: Sample[] = [];
   const fromMemory: Sample[] = [];
   const traces: Buffer[] = [];
   let page: Page | null = null;
   let cdp: CDPSession | null = null;
-  for (let i = 0; i < SAMPLES; i++) {
+  for (let i = 0; i < 2 * SAMPLES; i++) {
+    const memory = i % 2 === 1;
     await page?.close();
     page = await context.newPage();
     cdp = await context.newCDPSession(page);
     await openSubjects(page, origin);
-    await sample(page, cdp, false);
-    await sample(page, cdp, true);
+    // Another subject's list first (its code is fetched and run once).
+    await page.evaluate(`window.__warmUp = performance.now()`);
+    await page
+      .locator('[data-page-visible="true"]')
+      .getByRole('button', { name: 'Anatomy' })
+      .click();
+    await page.locator('[data-page-visible="true"] [role="listitem"]').first().waitFor();
+    await page.waitForFunction(
+      (mark) =>
+        performance
+          .getEntriesByName(mark)
+          .some((m) => m.startTime > (window as unknown as { __warmUp: number }).__warmUp),
+      STORED_MARK,
+    );
+    if (memory) {
+      await page.goBack();
+      await subjectButton(page).waitFor();
+      await context.setOffline(true);
+      await subjectButton(page).click();
+      await page.locator('[data-page-visible="true"] [role="listitem"]').first().waitFor();
+    }
+    await page.goBack();
+    await subjectButton(page).waitFor();
+    await context.setOffline(false);
     if (profiling) {
       await cdp.send('Tracing.start', {
         transferMode: 'ReturnAsStream',
@@ -276,21 +321,19 @@ async function main(): Promise<void> {
         },
       });
     }
-    for (const memory of i % 2 ? [true, false] : [false, true]) {
-      const r = await sample(page, cdp, memory);
-      (memory ? fromMemory : fromAnswer).push(r);
-      console.log(
-        `  sample ${i + 1} ${memory ? 'from memory' : 'from the answer'}: first frame ${r.firstFrameMs.toFixed(0)} ms, ` +
-          `longest task before it ${r.longestBefore.toFixed(0)} ms, after it ${r.longestAfter.toFixed(0)} ms (${r.over50After} over 50 ms)`,
-      );
-    }
+    const r = await sample(page, cdp, memory);
+    (memory ? fromMemory : fromAnswer).push(r);
+    console.log(
+      `  sample ${Math.floor(i / 2) + 1} ${memory ? 'from memory' : 'from the answer'}: first frame ${r.firstFrameMs.toFixed(0)} ms, ` +
+        `longest task before it ${r.longestBefore.toFixed(0)} ms, after it ${r.longestAfter.toFixed(0)} ms (${r.over50After} over 50 ms)`,
+    );
     if (profiling) traces.push(await readTrace(cdp));
   }
   if (profiling) {
     traces.forEach((trace, i) => {
       const file = join(tmpdir(), `tevalo-study-content-trace-${i + 1}.json`);
       writeFileSync(file, trace);
-      console.log(`Trace of page ${i + 1}: ${file}`);
+      console.log(`Trace of sample page ${i + 1}: ${file}`);
       printLongTasks(
         longTasks(trace, [
           { mark: 'first-list-frame-from-answer', before: 1000, after: 4000 },
@@ -367,16 +410,21 @@ async function main(): Promise<void> {
   const over50Page = fromMemory.reduce((n, s) => n + s.over50After, 0);
   const p75 = percentile(taps, 75);
   console.log(
-    `Lecture list, 5,000 lectures, large year on disk, 4x CPU slowdown, medians of ${SAMPLES} (min–max), each pair in a new page`,
+    `Lecture list, 5,000 lectures, large year on disk, 4x CPU slowdown, medians of ${SAMPLES} (min–max), each sample in a new page`,
   );
   console.log(
     `  answer to first list frame: ${answer.toFixed(1)} ms (${spread(frames(fromAnswer))}) (target <= ${TARGETS.firstFrameMs} ms)`,
   );
   console.log(
-    `  same list from records in memory, tap to first frame: ${memory.toFixed(1)} ms (${spread(frames(fromMemory))})`,
+    `  same list from records in memory, the screen asking for it to first frame: ${memory.toFixed(1)} ms (${spread(frames(fromMemory))})`,
+  );
+  const fromTaps = (s: Sample[]) => s.map((x) => x.fromTapMs);
+  console.log(
+    `  tap on the subject to first list frame: from the answer ${percentile(fromTaps(fromAnswer), 50).toFixed(0)} ms (${spread(fromTaps(fromAnswer))}), ` +
+      `from memory ${percentile(fromTaps(fromMemory), 50).toFixed(0)} ms (${spread(fromTaps(fromMemory))})`,
   );
   console.log(
-    `  ratio ${ratio.toFixed(2)}x (per pair ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}) (target <= ${TARGETS.ratioToMemory}x)`,
+    `  ratio ${ratio.toFixed(2)}x (per neighbouring pair ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}) (target <= ${TARGETS.ratioToMemory}x)`,
   );
   console.log(
     `  longest main-thread task from that frame until the answer is stored (+${AFTER_STORED_MS / 1000} s): ` +

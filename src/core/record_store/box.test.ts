@@ -257,6 +257,22 @@ describe('a long list written in slices', () => {
     expect(again.box.get('k0')).toBe('later');
   });
 
+  it('reads what it removes and stores when it begins, behind the writes queued before it', async () => {
+    const { store } = storeOn();
+    const box = await store.openBox<string>('b');
+    await box.put('7_1', 'old');
+    // Neither awaited: the slices are asked for while the put of 7_2 is still queued.
+    const earlier = box.put('7_2', 'queued before');
+    function* replaced(): Generator<string> {
+      for (const key of box.keys()) if (key.toString().startsWith('7_')) yield key.toString();
+    }
+    function* pairs(): Generator<[string, string]> {
+      yield ['7_3', 'new'];
+    }
+    await Promise.all([earlier, box.replaceGroupInSlices(replaced(), pairs(), async () => {})]);
+    expect(box.entriesInOrder()).toEqual([['7_3', 'new']]);
+  });
+
   it('removes the replaced records in the same one append', async () => {
     const { store, disk, backend } = storeOn();
     const box = await store.openBox<string>('b');

@@ -273,9 +273,12 @@ export class Box<T = unknown> {
   }
 
   /**
-   * `replaceGroup` for a long list, without one long task: the records are encoded a slice of
-   * `slice` at a time, with `pause` awaited before each slice (the page draws and answers in
-   * between), then written as one group in one append. Writes asked for later wait behind it.
+   * `replaceGroup` for a long list, without one long task: `pause` is awaited first, then the
+   * records are encoded a slice of `slice` at a time with `pause` awaited between slices (the
+   * page draws and answers in between), then written as one group in one append. `removed` and
+   * `entries` are read only when the write begins (after the first pause), so a lazy iterable
+   * costs the caller nothing now. The write takes its place in the queue at once: writes asked
+   * for later wait behind it.
    */
   replaceGroupInSlices(
     removed: Iterable<BoxKey>,
@@ -283,23 +286,26 @@ export class Box<T = unknown> {
     pause: () => Promise<void>,
     slice = 250,
   ): Promise<void> {
-    let pairs: (readonly [BoxKey, T])[];
-    let keys: BoxKey[];
     try {
       this.checkOpen();
-      pairs = toPairs(entries);
-      keys = [...new Set(removed)];
-      keys.forEach((k) => checkKey(k));
     } catch (error) {
       return Promise.reject(storeError(error, `Cannot write to box "${this.name}"`));
     }
     return this.enqueue(async () => {
       this.checkWritable();
-      const writer = this.writerFor(pairs.length + keys.length);
-      const group = beginGroup(writer);
+      await pause();
+      let pairs: (readonly [BoxKey, T])[];
+      let keys: BoxKey[];
+      let writer: BinaryWriter;
+      let group: number;
       try {
+        pairs = toPairs(entries);
+        keys = [...new Set(removed)];
+        keys.forEach((k) => checkKey(k));
+        writer = this.writerFor(pairs.length + keys.length);
+        group = beginGroup(writer);
         for (let i = 0; i < pairs.length; i += slice) {
-          await pause();
+          if (i > 0) await pause();
           this.writePairs(writer, pairs.slice(i, i + slice));
         }
       } catch (error) {

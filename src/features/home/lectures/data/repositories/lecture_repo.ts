@@ -10,7 +10,7 @@ import {
   LectureData,
   LectureResponse,
 } from '@/features/home/lectures/data/models/lecture_response';
-import { yieldToPage } from '@/platform/screen/frames';
+import { afterNextFrame, yieldToPage } from '@/platform/screen/frames';
 
 const LIST_FROM_CACHE = 'Lectures fetched from cache';
 const LIST_NOTHING_OFFLINE = 'No cached lectures available offline';
@@ -44,6 +44,7 @@ export class LectureRepoImp extends LectureRepo {
   }
 
   async getListOfLectures(subjectId: string): Promise<ApiResult<LectureResponse>> {
+    performance.mark('tevalo:lecture-list-asked');
     try {
       const box = this.box();
 
@@ -56,16 +57,13 @@ export class LectureRepoImp extends LectureRepo {
       try {
         const response = await this.appService.getListOfLectures(subjectId);
         const askedSubject = parseDecimal(subjectId);
-        const entries = new Map<string, LectureModel>();
-        for (const lecture of response.data.lectures ?? []) {
-          if (lecture.id === null) continue;
-          // The caller sees the lecture under the subject it asked for, as the box keeps it.
-          lecture.subjectId = askedSubject;
-          entries.set(`${subjectId}_${lecture.id}`, lecture);
-        }
-        // The list is drawn from the answer; storing it follows behind, a slice at a time, so
-        // the list's first frame never waits for the write and no frame waits long for it.
-        this.stored = this.storeList(box, subjectId, entries);
+        const received = response.data.lectures ?? [];
+        // The caller sees the lectures under the subject it asked for, as the box keeps them.
+        for (const lecture of received) if (lecture.id !== null) lecture.subjectId = askedSubject;
+        // The list is drawn from the answer; storing it follows behind, after the next frame and
+        // a slice at a time, so the list's first frame never waits for the write and no frame
+        // waits long for it. The caller may reorder its list: the write keeps the answer's order.
+        this.stored = this.storeList(box, subjectId, received.slice());
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.
@@ -76,23 +74,31 @@ export class LectureRepoImp extends LectureRepo {
     }
   }
 
-  // Replaces the subject's stored lectures by `entries`; a failure only costs the offline copy.
+  // Replaces the subject's stored lectures by `lectures`; a failure only costs the offline copy.
   private async storeList(
     box: Box<LectureModel>,
     subjectId: string,
-    entries: Map<string, LectureModel>,
+    lectures: readonly LectureModel[],
   ): Promise<void> {
+    const prefix = `${subjectId}_`;
+    // Read by the write when it begins, not now: the keys stored then, the pairs to store.
+    function* replaced(): Generator<string | number> {
+      for (const key of box.keys()) if (String(key).startsWith(prefix)) yield key;
+    }
+    function* pairs(): Generator<[string, LectureModel]> {
+      for (const lecture of lectures) if (lecture.id !== null) yield [prefix + lecture.id, lecture];
+    }
+    let first = true;
+    const pause = (): Promise<void> => {
+      if (!first) return yieldToPage();
+      first = false;
+      return afterNextFrame();
+    };
     try {
-      // Asked for at once, so later writes queue behind it; its first slice waits for a task.
-      const prefix = `${subjectId}_`;
-      // One write for the whole list, old lectures removed in the same write: a subject of
-      // thousands of lectures is stored at once, and a crash leaves the old list or the new.
-      await box.replaceGroupInSlices(
-        box.keys().filter((key) => String(key).startsWith(prefix)),
-        entries,
-        yieldToPage,
-      );
-      // On the page's timeline, for the benchmark that watches the frames while a list is stored.
+      // Asked for at once, so later writes queue behind it. One write for the whole list, old
+      // lectures removed in the same write: a crash leaves the old list or the new.
+      await box.replaceGroupInSlices(replaced(), pairs(), pause);
+      // Both marks on the page's timeline are read by the benchmark of the lecture list.
       performance.mark('tevalo:lecture-list-stored');
       FetchTimes.noteList(BoxNames.lectureData, subjectId);
     } catch (error) {
