@@ -2,7 +2,7 @@ import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { sp } from '@/core/responsive/responsive_helper';
@@ -17,6 +17,7 @@ import { DeviceSearchCubit } from '@/features/search/logic/device_search_cubit';
 import type { DeviceIndex } from '@/features/search/logic/device_search_cubit';
 import { SearchCubit, SearchFailure, SearchSuccess } from '@/features/search/logic/search_cubit';
 import {
+  deviceRows,
   ResultGroup,
   SEARCH_RESULT_STYLES,
 } from '@/features/search/screens/widgets/search_results';
@@ -210,33 +211,29 @@ function SearchView(): React.JSX.Element {
   );
 
   const { results } = device;
-  const lectureRows: ResultRow[] = results.lectures.map((hit) => ({
-    key: `d${hit.id}`,
-    kind: 'device',
-    hit,
-  }));
   const onlineShown = searching;
-  if (onlineShown && remote instanceof SearchSuccess) {
+  const onlineLectures = onlineShown && remote instanceof SearchSuccess ? remote.lectures : null;
+  // Rows keep their identity while their results stand, so a key stroke that changes nothing
+  // in a group does not draw it again.
+  const lectureRows = useMemo(() => {
+    const rows = deviceRows(results.lectures);
+    if (!onlineLectures) return rows;
+    const merged = [...rows];
     const known = new Set(results.lectures.map((h) => h.doc.lectureId));
-    for (const lecture of remote.lectures) {
+    for (const lecture of onlineLectures) {
       if (lecture.id != null && known.has(lecture.id)) continue;
       known.add(lecture.id ?? null);
-      lectureRows.push({ key: `o${lecture.id ?? lectureRows.length}`, kind: 'online', lecture });
+      merged.push({ key: `o${lecture.id ?? merged.length}`, kind: 'online', lecture });
     }
-  }
-  const noteRows: ResultRow[] = results.notes.map((hit) => ({
-    key: `d${hit.id}`,
-    kind: 'device',
-    hit,
-  }));
-  const questionRows: ResultRow[] = results.questions.map((hit) => ({
-    key: `d${hit.id}`,
-    kind: 'device',
-    hit,
-  }));
+    return merged;
+  }, [results.lectures, onlineLectures]);
+  const noteRows = useMemo(() => deviceRows(results.notes), [results.notes]);
+  const questionRows = useMemo(() => deviceRows(results.questions), [results.questions]);
   const waitingOnline =
     onlineShown && !(remote instanceof SearchSuccess) && !(remote instanceof SearchFailure);
   const nothing = lectureRows.length + noteRows.length + questionRows.length === 0;
+  // Highlights follow the text the results answer, not the text typed since.
+  const answered = device.query;
 
   let body: ReactNode;
   if (!text.trim()) body = <Centered>Search your lectures, notes and quiz questions</Centered>;
@@ -244,18 +241,14 @@ function SearchView(): React.JSX.Element {
   else if (nothing && device.preparing === null) body = <Centered>No results found</Centered>;
   else {
     const lecturesFooter =
-      device.online && text.length < MIN_CHARS ? (
-        <Note>Type at least 3 characters to search online too</Note>
-      ) : waitingOnline ? (
-        <Note role="status">Searching online…</Note>
-      ) : null;
+      device.online && text.length < MIN_CHARS ? 'short' : waitingOnline ? 'searching' : null;
     body = (
       <div className="tv-results">
         <ResultGroup
           id="lectures"
           title="Lectures"
           rows={lectureRows}
-          query={text}
+          query={answered}
           terms={results.terms}
           onOpen={onOpen}
           footer={lecturesFooter}
@@ -264,7 +257,7 @@ function SearchView(): React.JSX.Element {
           id="notes"
           title="Notes"
           rows={noteRows}
-          query={text}
+          query={answered}
           terms={results.terms}
           onOpen={onOpen}
         />
@@ -272,7 +265,7 @@ function SearchView(): React.JSX.Element {
           id="questions"
           title="Questions"
           rows={questionRows}
-          query={text}
+          query={answered}
           terms={results.terms}
           onOpen={onOpen}
         />
@@ -320,7 +313,9 @@ function SearchView(): React.JSX.Element {
       {device.preparing !== null && (
         <Note role="status">Preparing offline search… {device.preparing}%</Note>
       )}
-      <Box component="main">{body}</Box>
+      <Box component="main" data-results-for={answered}>
+        {body}
+      </Box>
     </Box>
   );
 }

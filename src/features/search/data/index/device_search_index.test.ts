@@ -117,10 +117,10 @@ describe('keeping up with the store', () => {
     expect(index.search('nephrn')).toMatchObject({ lectures: [], terms: ['nephrn'] });
   });
 
-  it('reads back what it stored, and keeps working after', async () => {
+  it('reads back what it stored, and keeps working after', () => {
     const index = fixture();
     const parts = new Map<string, string>();
-    await index.exportParts((k, v) => void parts.set(k, v));
+    for (const [k, v] of index.storedParts()) parts.set(k, v);
     const copy = new DeviceSearchIndex();
     for (const chunk of index.exportDocs(2)) copy.importDocs(chunk);
     copy.restoreCounters(index.counters());
@@ -133,13 +133,13 @@ describe('keeping up with the store', () => {
     expect(lectureIds(copy.search('output'))).toEqual([1]);
   });
 
-  it('stores a large index in parts of modest size that read back whole', async () => {
+  it('stores a large index in parts of modest size that read back whole', () => {
     const index = new DeviceSearchIndex();
     for (let i = 0; i < 3000; i++) {
       index.setSource(`lecturedata/1_${i}`, [lecture(i, `Lecture w${i}x${i * 7} topic${i % 50}`)]);
     }
     const parts = new Map<string, string>();
-    await index.exportParts((k, v) => void parts.set(k, v));
+    for (const [k, v] of index.storedParts()) parts.set(k, v);
     expect(Math.max(...[...parts.values()].map((v) => v.length))).toBeLessThan(400_000);
     expect([...parts.keys()].filter((k) => k.startsWith('title:map:')).length).toBeGreaterThan(1);
     const copy = new DeviceSearchIndex();

@@ -284,12 +284,12 @@ export class DeviceSearchIndex {
   }
 
   /**
-   * The index as named text parts of modest size, handed over one by one (the handler may
-   * wait between them), so that neither writing nor reading one holds the page for long. The
-   * library's own export puts a whole field into one part; its word map and document register
-   * are cut into pieces here instead, in the form its import reads and merges.
+   * The index as named text parts of modest size, so that neither writing nor reading one
+   * holds anything for long. The library's own export puts a whole field into one part; its
+   * word map and document register are cut into pieces here instead, in the form its import
+   * reads and merges.
    */
-  async exportParts(handle: (key: string, data: string) => Promise<void> | void): Promise<void> {
+  *storedParts(): Generator<[key: string, data: string]> {
     for (const field of FIELDS) {
       const { map, reg } = this.indexes.get(field) as unknown as LibraryIndex;
       let piece = 0;
@@ -299,15 +299,15 @@ export class DeviceSearchIndex {
         entries.push(entry);
         ids += postings(entry[1]);
         if (ids >= PART_IDS || entries.length >= PART_WORDS) {
-          await handle(`${field}:map:${piece++}`, JSON.stringify(entries));
+          yield [`${field}:map:${piece++}`, JSON.stringify(entries)];
           entries = [];
           ids = 0;
         }
       }
-      if (entries.length > 0) await handle(`${field}:map:${piece}`, JSON.stringify(entries));
+      if (entries.length > 0) yield [`${field}:map:${piece}`, JSON.stringify(entries)];
       const all = [...reg.keys()];
       for (let at = 0; at < all.length; at += PART_IDS) {
-        await handle(`${field}:reg:${at}`, JSON.stringify(all.slice(at, at + PART_IDS)));
+        yield [`${field}:reg:${at}`, JSON.stringify(all.slice(at, at + PART_IDS))];
       }
     }
   }

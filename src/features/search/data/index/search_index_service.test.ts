@@ -130,15 +130,15 @@ describe('building and keeping the index', () => {
     await seed(r);
     const service = r.make();
     await settle(service);
-    const table = service.search('isovolum');
+    const table = (await service.search('isovolum'));
     expect(table.notes.map((h) => h.doc.lectureId)).toEqual([1]);
-    const explained = service.search('atrioventricular');
+    const explained = (await service.search('atrioventricular'));
     expect(explained.questions.map((h) => [h.doc.quizType, h.doc.quizId])).toEqual([['mcq', 40]]);
-    expect(service.search('ventricle').questions.map((h) => h.doc.quizType)).toEqual(['written']);
-    expect(service.search('handout').lectures.map((h) => h.doc.lectureId)).toEqual([2, 1].sort());
-    expect(service.search('التَّشريح').lectures.map((h) => h.doc.lectureId)).toEqual([2]);
+    expect((await service.search('ventricle')).questions.map((h) => h.doc.quizType)).toEqual(['written']);
+    expect((await service.search('handout')).lectures.map((h) => h.doc.lectureId)).toEqual([2, 1].sort());
+    expect((await service.search('التَّشريح')).lectures.map((h) => h.doc.lectureId)).toEqual([2]);
     // A lecture of another year that happens to be stored is not offered.
-    expect(service.search('surgery').lectures).toEqual([]);
+    expect((await service.search('surgery')).lectures).toEqual([]);
   });
 
   it('reads the stored index at the next start instead of building it again', async () => {
@@ -156,7 +156,7 @@ describe('building and keeping the index', () => {
     await settle(b);
     expect(second.phases).not.toContain('building');
     for (const q of ['isovolum', 'atrioventricular', 'تشريح', 'cardiac']) {
-      expect(b.search(q)).toEqual(a.search(q));
+      expect((await b.search(q))).toEqual((await a.search(q)));
     }
   });
 
@@ -170,11 +170,11 @@ describe('building and keeping the index', () => {
     await lectures.deleteAll(['5_1', '5_2']);
     await lectures.putAll([['5_4', lecture(4, 5, 'Heart Failure', '<p>Ejection fraction</p>')]]);
     await settle(service);
-    expect(service.search('cardiac cycle').lectures).toEqual([]);
-    expect(service.search('ejection').notes.map((h) => h.doc.lectureId)).toEqual([4]);
+    expect((await service.search('cardiac cycle')).lectures).toEqual([]);
+    expect((await service.search('ejection')).notes.map((h) => h.doc.lectureId)).toEqual([4]);
     await r.box('quizModelData').clear();
     await settle(service);
-    expect(service.search('atrioventricular').questions).toEqual([]);
+    expect((await service.search('atrioventricular')).questions).toEqual([]);
   });
 
   it('catches up with what was stored before search was first used in this run', async () => {
@@ -190,7 +190,7 @@ describe('building and keeping the index', () => {
     const service = second.make();
     await settle(service);
     expect(second.phases).not.toContain('building');
-    expect(service.search('valve disease').lectures.map((h) => h.doc.lectureId)).toEqual([7]);
+    expect((await service.search('valve disease')).lectures.map((h) => h.doc.lectureId)).toEqual([7]);
   });
 
   it('rebuilds when an earlier run changed the boxes and ended before the index was stored', async () => {
@@ -206,7 +206,7 @@ describe('building and keeping the index', () => {
     const service = second.make();
     await settle(service);
     expect(second.phases).toContain('building');
-    expect(service.search('valve').lectures.map((h) => h.doc.lectureId)).toEqual([7]);
+    expect((await service.search('valve')).lectures.map((h) => h.doc.lectureId)).toEqual([7]);
   });
 
   it('rebuilds for another year', async () => {
@@ -221,8 +221,8 @@ describe('building and keeping the index', () => {
     const service = second.make();
     await settle(service);
     expect(second.phases).toContain('building');
-    expect(service.search('surgery').lectures.map((h) => h.doc.lectureId)).toEqual([3]);
-    expect(service.search('cardiac cycle').lectures).toEqual([]);
+    expect((await service.search('surgery')).lectures.map((h) => h.doc.lectureId)).toEqual([3]);
+    expect((await service.search('cardiac cycle')).lectures).toEqual([]);
   });
 });
 
@@ -252,7 +252,7 @@ describe('a damaged or removed index', () => {
     const service = second.make();
     await settle(service);
     expect(service.current.phase).toBe('ready');
-    expect(service.search('isovolum').notes.map((h) => h.doc.lectureId)).toEqual([1]);
+    expect((await service.search('isovolum')).notes.map((h) => h.doc.lectureId)).toEqual([1]);
   });
 
   it('is removed from memory and disk at log-out', async () => {
@@ -266,7 +266,7 @@ describe('a damaged or removed index', () => {
     await forgetSearchIndex();
     expect([...disk.files.keys()].filter((f) => f.startsWith('searchindex'))).toEqual([]);
     expect(await prefs.getInt(INDEX_BEHIND_KEY)).toBeNull();
-    expect(service.search('cardiac').lectures).toEqual([]);
+    expect((await service.search('cardiac')).lectures).toEqual([]);
     expect(service.current.phase).toBe('idle');
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { FaIcon } from '@/core/widgets/fa_icon';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
@@ -12,8 +12,8 @@ import {
 } from '@/features/search/logic/highlight';
 import type { TextRange } from '@/features/search/logic/highlight';
 
-/** Rows of a group drawn at first; the rest come with "Show more". */
-export const FIRST_ROWS = 6;
+/** Rows of a group drawn at first, the best ones; the rest come with "Show all". */
+export const FIRST_ROWS = 4;
 
 // Plain elements under one style sheet: a result list is redrawn at every key stroke.
 export const SEARCH_RESULT_STYLES = `
@@ -32,6 +32,7 @@ export const SEARCH_RESULT_STYLES = `
 .tv-hit mark{background:none;color:#3D5CFF;font-weight:700}
 .tv-more{all:unset;box-sizing:border-box;min-height:44px;padding:0 16px;margin-top:8px;border-radius:12px;color:#3D5CFF;font:600 calc(13px * var(--tv-text-scale, 1)) Poppins,sans-serif;cursor:pointer;display:inline-flex;align-items:center}
 .tv-more:focus-visible{outline:2px solid #3D5CFF}
+.tv-note{margin:12px 0 0;text-align:center;color:#B8B8D2;font:400 calc(13px * var(--tv-text-scale, 1)) Poppins,sans-serif}
 `;
 
 /** `text` with `ranges` drawn highlighted; always as text, never as markup. */
@@ -65,6 +66,58 @@ export type ResultRow =
 
 const ICONS = { lecture: 0xf19d, note: 0xf249, question: 0xf0ae } as const;
 
+const rowOfHit = new WeakMap<DeviceHit, ResultRow>();
+
+/** The rows of device results, the same row for the same result. */
+export function deviceRows(hits: readonly DeviceHit[]): ResultRow[] {
+  return hits.map((hit) => {
+    let row = rowOfHit.get(hit);
+    if (!row) {
+      row = { key: `d${hit.id}`, kind: 'device', hit };
+      rowOfHit.set(hit, row);
+    }
+    return row;
+  });
+}
+
+interface RowLook {
+  title: string;
+  titleRanges: TextRange[];
+  kind: keyof typeof ICONS;
+  excerpt: { text: string; ranges: readonly TextRange[] } | null;
+  date: string | null | undefined;
+  quiz: string | null;
+}
+
+// What a row shows, worked out once per result and query.
+function lookOf(row: ResultRow, query: string, terms: readonly string[]): RowLook {
+  if (row.kind === 'online') {
+    const title = row.lecture.title ?? '';
+    return {
+      title,
+      titleRanges: titleRanges(title, query, terms),
+      kind: 'lecture',
+      excerpt: null,
+      date: row.lecture.date ?? null,
+      quiz: null,
+    };
+  }
+  const { doc, inTitle } = row.hit;
+  return {
+    title: doc.title,
+    titleRanges: titleRanges(doc.title, query, terms),
+    kind: doc.kind,
+    excerpt: doc.kind !== 'lecture' || !inTitle ? makeExcerpt(doc.text, terms) : null,
+    date: doc.kind === 'lecture' ? doc.date : undefined,
+    quiz:
+      doc.kind === 'question'
+        ? doc.quizType === 'written'
+          ? 'Written quiz'
+          : 'Multiple-choice quiz'
+        : null,
+  };
+}
+
 const Row = memo(function Row({
   row,
   query,
@@ -76,55 +129,40 @@ const Row = memo(function Row({
   terms: readonly string[];
   onOpen: (row: ResultRow) => void;
 }): React.JSX.Element {
-  let title: string;
-  let kind: keyof typeof ICONS;
-  let excerpt: ReactNode = null;
-  let extra: ReactNode = null;
-  if (row.kind === 'online') {
-    title = row.lecture.title ?? '';
-    kind = 'lecture';
-    extra = <LectureDateChip date={row.lecture.date ?? null} />;
-  } else {
-    const { doc, inTitle } = row.hit;
-    title = doc.title;
-    kind = doc.kind;
-    if (doc.kind === 'lecture') extra = <LectureDateChip date={doc.date} />;
-    if (doc.kind !== 'lecture' || !inTitle) {
-      const e = makeExcerpt(doc.text, terms);
-      excerpt = (
-        <p className="tv-hit__excerpt">
-          <Highlighted text={e.text} ranges={e.ranges} />
-        </p>
-      );
-    }
-    if (doc.kind === 'question') {
-      extra = (
-        <p className="tv-hit__kind">
-          {doc.quizType === 'written' ? 'Written quiz' : 'Multiple-choice quiz'}
-        </p>
-      );
-    }
-  }
+  const look = useMemo(() => lookOf(row, query, terms), [row, query, terms]);
   return (
     <li>
       <button type="button" className="tv-hit" onClick={() => onOpen(row)}>
         <span className="tv-hit__icon" aria-hidden="true">
-          <FaIcon glyph={ICONS[kind]} variant="solid" size={15} color="#FFFFFF" />
+          <FaIcon glyph={ICONS[look.kind]} variant="solid" size={15} color="#FFFFFF" />
         </span>
         <span className="tv-hit__body">
           <p className="tv-hit__title">
-            <Highlighted text={title} ranges={titleRanges(title, query, terms)} />
+            <Highlighted text={look.title} ranges={look.titleRanges} />
           </p>
-          {excerpt}
-          {extra}
+          {look.excerpt && (
+            <p className="tv-hit__excerpt">
+              <Highlighted text={look.excerpt.text} ranges={look.excerpt.ranges} />
+            </p>
+          )}
+          {look.date !== undefined && <LectureDateChip date={look.date} />}
+          {look.quiz && <p className="tv-hit__kind">{look.quiz}</p>}
         </span>
       </button>
     </li>
   );
 });
 
-/** One group of results under its heading, the first rows at once and the rest on request. */
-export function ResultGroup({
+const FOOTERS = {
+  short: { text: 'Type at least 3 characters to search online too', role: undefined },
+  searching: { text: 'Searching online…', role: 'status' },
+} as const;
+
+/**
+ * One group of results under its heading: the best rows at once, all of them on request (for
+ * the query they were asked for).
+ */
+export const ResultGroup = memo(function ResultGroup({
   id,
   title,
   rows,
@@ -139,11 +177,13 @@ export function ResultGroup({
   query: string;
   terms: readonly string[];
   onOpen: (row: ResultRow) => void;
-  footer?: ReactNode;
+  footer?: keyof typeof FOOTERS | null;
 }): React.JSX.Element | null {
-  const [shown, setShown] = useState(FIRST_ROWS);
+  const [expandedFor, setExpandedFor] = useState<string | null>(null);
   if (rows.length === 0 && !footer) return null;
+  const shown = expandedFor === query ? rows.length : FIRST_ROWS;
   const headingId = `search-group-${id}`;
+  const note = footer ? FOOTERS[footer] : null;
   return (
     <section aria-labelledby={headingId}>
       <h2 className="tv-group__title" id={headingId}>
@@ -158,11 +198,15 @@ export function ResultGroup({
         </ul>
       )}
       {rows.length > shown && (
-        <button type="button" className="tv-more" onClick={() => setShown(rows.length)}>
+        <button type="button" className="tv-more" onClick={() => setExpandedFor(query)}>
           Show all {rows.length} {title.toLowerCase()}
         </button>
       )}
-      {footer}
+      {note && (
+        <p className="tv-note" role={note.role}>
+          {note.text}
+        </p>
+      )}
     </section>
   );
-}
+});

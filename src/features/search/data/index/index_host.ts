@@ -1,0 +1,162 @@
+import { DeviceSearchIndex } from '@/features/search/data/index/device_search_index';
+import type { DeviceResults, IndexCounters } from '@/features/search/data/index/device_search_index';
+import type { SearchDoc } from '@/features/search/data/index/search_documents';
+
+/** What the index's thread is asked to do; the requests marked "answered" get a reply. */
+export type IndexRequest =
+  /** Replaces the documents of each source (an empty list removes it). */
+  | { readonly op: 'set'; readonly entries: readonly [string, readonly SearchDoc[]][] }
+  /** Removes every source whose name begins with `prefix`. */
+  | { readonly op: 'removePrefix'; readonly prefix: string }
+  /** Forgets everything. */
+  | { readonly op: 'clear' }
+  /** Answered: the results of `query`. */
+  | { readonly op: 'search'; readonly query: string }
+  /** Answered: takes a copy of the index in its stored form (see `StoredForm`). */
+  | { readonly op: 'snapshot' }
+  /** Answered: the next stored parts of the copy, about `chars` characters of them. */
+  | { readonly op: 'take'; readonly chars: number }
+  /** Starts reading a stored index beside the current one. */
+  | { readonly op: 'importBegin' }
+  /** One stored part of the index being read. */
+  | { readonly op: 'import'; readonly key: string; readonly data: string }
+  /** Answered: the index read replaces the current one, or the reading fails as a whole. */
+  | { readonly op: 'importEnd'; readonly counters: IndexCounters };
+
+/** The stored form of a copy: how many document texts, which parts, and the counters. */
+export interface StoredForm {
+  readonly docChunks: number;
+  readonly parts: readonly string[];
+  readonly counters: IndexCounters;
+}
+
+/** A request as it travels, numbered. */
+export type IndexMessage = IndexRequest & { readonly id: number };
+
+/** The reply to an answered request, with the milliseconds its work took. */
+export type IndexReply =
+  | { readonly id: number; readonly ok: true; readonly value: unknown; readonly ms: number }
+  | { readonly id: number; readonly ok: false; readonly error: string };
+
+/** The key under which a document text of the stored form is kept. */
+export const docsKey = (i: number): string => `docs:${i}`;
+/** The key under which an index part of the stored form is kept. */
+export const partKey = (name: string): string => `part:${name}`;
+
+/**
+ * The index and the work on it, on a thread of its own (or on the page where there is no
+ * worker): requests are handled one after the other, in the order sent.
+ */
+export class IndexHost {
+  private index = new DeviceSearchIndex();
+  private reading: DeviceSearchIndex | null = null;
+  private readingError: string | null = null;
+  private copy: Iterator<[string, string]> | null = null;
+  private nextPart: [string, string] | null = null;
+
+  /** Handles one request; returns the reply of an answered one. */
+  handle(message: IndexMessage): IndexReply | undefined {
+    const start = now();
+    try {
+      const value = this.run(message);
+      if (value === undefined) return undefined;
+      return { id: message.id, ok: true, value, ms: now() - start };
+    } catch (error) {
+      if (message.op === 'import') {
+        this.readingError ??= String(error);
+        return undefined;
+      }
+      return { id: message.id, ok: false, error: String(error) };
+    }
+  }
+
+  private run(message: IndexMessage): unknown {
+    switch (message.op) {
+      case 'set':
+        for (const [source, docs] of message.entries) this.index.setSource(source, docs);
+        return undefined;
+      case 'removePrefix':
+        for (const source of this.index.sourcesWithPrefix(message.prefix)) {
+          this.index.removeSource(source);
+        }
+        return undefined;
+      case 'clear':
+        this.index = new DeviceSearchIndex();
+        this.reading = null;
+        this.copy = null;
+        return undefined;
+      case 'search':
+        return this.index.search(message.query) satisfies DeviceResults;
+      case 'snapshot':
+        return this.snapshot();
+      case 'take':
+        return this.take(message.chars);
+      case 'importBegin':
+        this.reading = new DeviceSearchIndex();
+        this.readingError = null;
+        return undefined;
+      case 'import':
+        if (!this.reading || this.readingError) return undefined;
+        if (message.key.startsWith('docs:')) this.reading.importDocs(message.data);
+        else if (message.key.startsWith('part:')) {
+          this.reading.importPart(message.key.slice('part:'.length), message.data);
+        } else throw new Error(`Unknown stored key ${message.key}`);
+        return undefined;
+      case 'importEnd': {
+        const reading = this.reading;
+        this.reading = null;
+        if (!reading) throw new Error('No stored index was being read');
+        if (this.readingError) throw new Error(this.readingError);
+        reading.restoreCounters(message.counters);
+        this.index = reading;
+        return { size: reading.size };
+      }
+    }
+  }
+
+  // A copy of the index as stored texts, taken now: later changes do not reach it.
+  private snapshot(): StoredForm {
+    if (this.index.needsRebuild) {
+      // Many retired documents linger in the library's maps: index the live ones afresh.
+      const fresh = new DeviceSearchIndex();
+      for (const [source, docs] of this.index.entries()) fresh.setSource(source, docs);
+      fresh.restoreCounters({ ...this.index.counters(), retired: 0 });
+      this.index = fresh;
+    }
+    const texts: [string, string][] = [];
+    let docChunks = 0;
+    for (const chunk of this.index.exportDocs()) texts.push([docsKey(docChunks++), chunk]);
+    const parts: string[] = [];
+    for (const [name, data] of this.index.storedParts()) {
+      parts.push(name);
+      texts.push([partKey(name), data]);
+    }
+    this.copy = texts[Symbol.iterator]();
+    this.nextPart = null;
+    return { docChunks, parts, counters: this.index.counters() };
+  }
+
+  private take(chars: number): { parts: [string, string][]; done: boolean } {
+    const out: [string, string][] = [];
+    let size = 0;
+    while (this.copy) {
+      const next = this.nextPart ?? this.copy.next().value ?? null;
+      this.nextPart = null;
+      if (!next) {
+        this.copy = null;
+        break;
+      }
+      if (out.length > 0 && size + next[1].length > chars) {
+        this.nextPart = next;
+        break;
+      }
+      out.push(next);
+      size += next[1].length;
+    }
+    return { parts: out, done: this.copy === null };
+  }
+}
+
+function now(): number {
+  return typeof performance === 'object' ? performance.now() : Date.now();
+}
