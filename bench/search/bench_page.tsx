@@ -2,7 +2,8 @@
 // app uses it. `bench.seed()` stores the year; on later fresh pages `bench.indexYear()` builds
 // the index from the boxes, `bench.loadStored()` reads the stored one, and `bench.typing()`
 // types the queries letter by letter into the search screen, once over the index and once over
-// the same result lists held in memory, timing each key stroke up to its drawn frame.
+// the same result lists held in memory, timing each key stroke up to the frame that shows its
+// results.
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
@@ -148,23 +149,60 @@ const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'va
   v: string,
 ) => void;
 
-/** Types every query letter by letter; per key stroke, the milliseconds up to its drawn frame. */
+/** Resolves at the first frame drawn after the screen shows the results of `text`. */
+async function resultsDrawn(text: string): Promise<number> {
+  const shown = (): boolean =>
+    document.querySelector('main[data-results-for]')?.getAttribute('data-results-for') === text;
+  if (!shown()) {
+    await new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-results-for'],
+        childList: true,
+      });
+    });
+  }
+  return nextFrameDrawn();
+}
+
+interface Typed {
+  /** Per key stroke, milliseconds from the key to the frame that shows its results. */
+  times: number[];
+  /** Per key stroke, milliseconds the search took on the index's thread. */
+  work: number[];
+  /** Per key stroke, the text typed so far. */
+  texts: string[];
+}
+
+/** Types every query letter by letter, timing each key stroke up to its drawn results. */
 async function typeAll(
   field: HTMLInputElement,
-  seen?: Map<string, DeviceResults>,
-  index?: DeviceIndex,
-) {
+  seen: Map<string, DeviceResults>,
+  index?: SearchIndexService,
+): Promise<Typed> {
   const times: number[] = [];
+  const work: number[] = [];
+  const texts: string[] = [];
   for (const query of TYPED) {
     for (let n = 1; n <= query.length; n++) {
       const text = query.slice(0, n);
       const start = performance.now();
       setValue.call(field, text);
       field.dispatchEvent(new Event('input', { bubbles: true }));
-      const end = await nextFrameDrawn();
+      const end = await resultsDrawn(text);
       times.push(end - start);
-      if (seen && index) seen.set(text, index.search(text));
-      const expected = seen?.get(text);
+      texts.push(text);
+      if (index) {
+        work.push(index.lastSearchMs);
+        seen.set(text, await index.search(text));
+      }
+      const expected = seen.get(text);
       const rows = document.querySelectorAll('.tv-group__list > li').length;
       if (expected) {
         const want = [expected.lectures, expected.notes, expected.questions].reduce(
@@ -178,9 +216,9 @@ async function typeAll(
     }
     setValue.call(field, '');
     field.dispatchEvent(new Event('input', { bubbles: true }));
-    await nextFrameDrawn();
+    await resultsDrawn('');
   }
-  return times;
+  return { times, work, texts };
 }
 
 function memoryIndex(results: Map<string, DeviceResults>): DeviceIndex {
@@ -188,7 +226,7 @@ function memoryIndex(results: Map<string, DeviceResults>): DeviceIndex {
   return {
     current: ready,
     start: async () => undefined,
-    search: (q) => results.get(q) ?? NO_RESULTS,
+    search: async (q) => results.get(q) ?? NO_RESULTS,
     subscribe: () => () => undefined,
   };
 }
@@ -224,11 +262,13 @@ const bench = {
     const [{ ms, saveMs }, long] = await watchingLongTasks(async () => {
       const t0 = performance.now();
       await s.start();
+      // Answered after every document handed over: the index's thread is done with them.
+      await s.search('cardi');
       const t1 = performance.now();
       await s.save();
       return { ms: t1 - t0, saveMs: performance.now() - t1 };
     });
-    const docs = s.search('cardi').lectures.length;
+    const docs = (await s.search('cardi')).lectures.length;
     await store.close();
     return { ms, saveMs, longest: slices.longest, slices: slices.count, long, docs };
   },
@@ -243,6 +283,7 @@ const bench = {
     const [ms, long] = await watchingLongTasks(async () => {
       const t0 = performance.now();
       await s.start();
+      await s.search('cardi');
       return performance.now() - t0;
     });
     await store.close();
@@ -258,14 +299,14 @@ const bench = {
     prepared = s;
   },
 
-  /** Key stroke to drawn frame over the index, then over the same lists from memory. */
-  async typing(): Promise<{ index: number[]; memory: number[] }> {
+  /** Key stroke to drawn results over the index, then over the same lists from memory. */
+  async typing(): Promise<{ index: number[]; work: number[]; memory: number[]; texts: string[] }> {
     if (!prepared) await bench.prepareTyping();
     const s = prepared as SearchIndexService;
     const seen = new Map<string, DeviceResults>();
     const index = await typeAll(await mountScreen(s), seen, s);
     const memory = await typeAll(await mountScreen(memoryIndex(seen)), seen);
-    return { index, memory };
+    return { index: index.times, work: index.work, memory: memory.times, texts: index.texts };
   },
 };
 (globalThis as unknown as { bench: unknown }).bench = bench;

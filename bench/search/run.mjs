@@ -6,6 +6,8 @@
 // - reading the stored index at a later start;
 // - key stroke to drawn results on the search screen (4x CPU slowdown), beside drawing the same
 //   result lists from memory (the limit: the screen's own cost without any search).
+// The index lives in a worker, which DevTools cannot slow down ("only supported for pages"): the
+// search's time on the worker is measured there and counted four times into each key stroke.
 // Prints medians of the runs with their spread, and exits non-zero when a target is missed.
 // Usage: node bench/search/run.mjs [runs]
 import { createReadStream } from 'node:fs';
@@ -20,7 +22,9 @@ import { build } from 'vite';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const root = resolve(here, '../..');
-const runs = Math.max(5, Number(process.argv[2]) || 5);
+// "--try" makes one run, to check the bench itself; the figures need five or more.
+const trying = process.argv.includes('--try');
+const runs = trying ? 1 : Math.max(5, Number(process.argv[2]) || 5);
 const SLOWDOWN = 4;
 const KEY_BUDGET_MS = 50;
 const TASK_BUDGET_MS = 50;
@@ -102,6 +106,7 @@ try {
   const indexing = [];
   const loading = [];
   const keys = [];
+  const measured = [];
   const limit = [];
   for (let run = 0; run < runs; run += 1) {
     const built = await fresh(true, () => globalThis.bench.indexYear());
@@ -110,15 +115,25 @@ try {
     if (read.built) throw new Error('the stored index was rebuilt instead of read');
     indexing.push(built);
     loading.push(read);
-    keys.push(percentile(typed.index, 95));
+    // The worker's share of each key stroke at the page's slowdown.
+    const slowed = typed.index.map((t, i) => t + (SLOWDOWN - 1) * typed.work[i]);
+    keys.push(percentile(slowed, 95));
+    const slowest = slowed
+      .map((t, i) => [t, typed.texts[i], typed.memory[i]])
+      .sort((a, b) => b[0] - a[0])
+      .slice(0, 5)
+      .map(([t, text, m]) => `"${text}" ${t.toFixed(0)} (memory ${m.toFixed(0)})`);
+    console.log(`  slowest keys: ${slowest.join(', ')}`);
+    measured.push(percentile(typed.index, 95));
     limit.push(percentile(typed.memory, 95));
     console.log(
       `run ${run + 1}: indexing ${(built.ms / 1000).toFixed(2)} s (+ storing ${(built.saveMs / 1000).toFixed(2)} s), ` +
         `longest slice ${built.longest.toFixed(1)} ms, long tasks ${built.long.length}` +
         (built.long.length ? ` (max ${Math.max(...built.long).toFixed(0)} ms)` : '') +
         `; stored index read in ${read.ms.toFixed(0)} ms (longest slice ${read.longest.toFixed(1)} ms); ` +
-        `key → drawn p95 ${percentile(typed.index, 95).toFixed(1)} ms (from memory ${percentile(typed.memory, 95).toFixed(1)} ms), ` +
-        `p50 ${median(typed.index).toFixed(1)} ms, ${typed.index.length} keys`,
+        `key → drawn p95 ${percentile(slowed, 95).toFixed(1)} ms (as measured ${percentile(typed.index, 95).toFixed(1)} ms, ` +
+        `worker search p95 ${percentile(typed.work, 95).toFixed(1)} ms; from memory ${percentile(typed.memory, 95).toFixed(1)} ms), ` +
+        `p50 ${median(slowed).toFixed(1)} ms, ${typed.index.length} keys`,
     );
   }
   const longest = indexing.map((b) => Math.max(b.longest, ...b.long));
@@ -135,11 +150,13 @@ try {
   );
   console.log(
     `  key stroke → results drawn, p95: ${keyP95.toFixed(1)} ms (${spread(keys)}) of ${KEY_BUDGET_MS} ms; ` +
-      `the same lists drawn from memory: ${median(limit).toFixed(1)} ms (${spread(limit)}); ratio ${(keyP95 / median(limit)).toFixed(2)}`,
+      `the same lists drawn from memory: ${median(limit).toFixed(1)} ms (${spread(limit)}); ratio ${(keyP95 / median(limit)).toFixed(2)}` +
+      ` (as measured, the worker at full speed: ${median(measured).toFixed(1)} ms)`,
   );
   const ok = keyP95 <= KEY_BUDGET_MS && median(longest) <= TASK_BUDGET_MS;
   console.log(ok ? 'within the targets' : 'OVER a target');
-  process.exitCode = ok ? 0 : 1;
+  if (trying) console.log('(one run to check the bench: not a measurement)');
+  process.exitCode = ok && !trying ? 0 : 1;
   await context.close();
 } finally {
   await browser?.close();

@@ -26,6 +26,8 @@ import type { ResultRow } from '@/features/search/screens/widgets/search_results
 /** Fewest characters sent to the backend's search. */
 const MIN_CHARS = 3;
 
+const PAGE_STYLE = { minHeight: '100%' } as const;
+
 function Centered({ children }: { children: ReactNode }): React.JSX.Element {
   return (
     <Box sx={{ py: 10, px: 3, textAlign: 'center' }}>
@@ -165,7 +167,11 @@ function SearchView(): React.JSX.Element {
     },
     [navigator],
   );
-  const [text, setText] = useState('');
+  // The text itself lives in the field; the screen redraws only when what it shows depends on
+  // changes: text or none, fewer than three characters or not.
+  const typed = useRef('');
+  const [blank, setBlank] = useState(true);
+  const [short, setShort] = useState(true);
   const [searching, setSearching] = useState(false);
   // Set when text was typed offline: the line saying so stays, with Retry, until the online
   // search is tried again.
@@ -175,8 +181,10 @@ function SearchView(): React.JSX.Element {
 
   const onChanged = useCallback(
     (value: string): void => {
-      setText(value);
-      deviceCubit.search(value);
+      typed.current = value;
+      setBlank(!value.trim());
+      setShort(value.length < MIN_CHARS);
+      void deviceCubit.search(value);
       setMissedOnline(!online.current && value.length >= MIN_CHARS);
       if (value.length < MIN_CHARS || !online.current) {
         setSearching(false);
@@ -236,12 +244,14 @@ function SearchView(): React.JSX.Element {
   const answered = device.query;
 
   let body: ReactNode;
-  if (!text.trim()) body = <Centered>Search your lectures, notes and quiz questions</Centered>;
+  if (blank) body = <Centered>Search your lectures, notes and quiz questions</Centered>;
   else if (nothing && waitingOnline) body = <ShimmerLoading />;
+  // The first letter's answer is on its way.
+  else if (nothing && !device.query.trim()) body = null;
   else if (nothing && device.preparing === null) body = <Centered>No results found</Centered>;
   else {
     const lecturesFooter =
-      device.online && text.length < MIN_CHARS ? 'short' : waitingOnline ? 'searching' : null;
+      device.online && short ? 'short' : waitingOnline ? 'searching' : null;
     body = (
       <div className="tv-results">
         <ResultGroup
@@ -274,7 +284,7 @@ function SearchView(): React.JSX.Element {
   }
 
   return (
-    <Box sx={{ minHeight: '100%' }}>
+    <div style={PAGE_STYLE}>
       {/* The results' text follows the scaled text unit of the screen (larger on a tablet). */}
       <style>{`${SEARCH_RESULT_STYLES}.tv-results{--tv-text-scale:${sp(10) / 10}}`}</style>
       <SearchBar onChanged={onChanged} onBack={onBack} />
@@ -300,6 +310,7 @@ function SearchView(): React.JSX.Element {
             size="small"
             onClick={() => {
               setMissedOnline(false);
+              const text = typed.current;
               if (text.length < MIN_CHARS) return;
               setSearching(true);
               void cubit.search(text);
@@ -313,9 +324,7 @@ function SearchView(): React.JSX.Element {
       {device.preparing !== null && (
         <Note role="status">Preparing offline search… {device.preparing}%</Note>
       )}
-      <Box component="main" data-results-for={answered}>
-        {body}
-      </Box>
-    </Box>
+      <main data-results-for={answered}>{body}</main>
+    </div>
   );
 }

@@ -13,7 +13,7 @@ import {
 import type { TextRange } from '@/features/search/logic/highlight';
 
 /** Rows of a group drawn at first, the best ones; the rest come with "Show all". */
-export const FIRST_ROWS = 4;
+export const FIRST_ROWS = 3;
 
 // Plain elements under one style sheet: a result list is redrawn at every key stroke.
 export const SEARCH_RESULT_STYLES = `
@@ -21,7 +21,7 @@ export const SEARCH_RESULT_STYLES = `
 .tv-group__title{margin:0 0 8px;font:600 calc(13px * var(--tv-text-scale, 1)) Poppins,sans-serif;letter-spacing:.04em;text-transform:uppercase;color:#B8B8D2;display:flex;gap:8px;align-items:center}
 .tv-group__count{padding:1px 8px;border-radius:10px;background:rgba(61,92,255,.2);color:#fff;font-size:calc(11px * var(--tv-text-scale, 1))}
 .tv-group__list{list-style:none;margin:0;padding:0;display:flex;flex-direction:column;gap:10px}
-.tv-hit{all:unset;box-sizing:border-box;display:flex;width:100%;min-height:44px;gap:12px;align-items:flex-start;padding:14px;border-radius:16px;cursor:pointer;text-align:start;font-family:Poppins,sans-serif;background:linear-gradient(135deg,#2F2F42 0%,#26263A 100%);border:1px solid rgba(184,184,210,.08);-webkit-tap-highlight-color:transparent}
+.tv-hit{all:unset;box-sizing:border-box;display:flex;width:100%;min-height:44px;gap:12px;align-items:flex-start;padding:14px;border-radius:16px;cursor:pointer;text-align:start;font-family:Poppins,sans-serif;background:#2A2A3E;border:1px solid rgba(184,184,210,.08);contain:content;-webkit-tap-highlight-color:transparent}
 .tv-hit:focus-visible{outline:2px solid #3D5CFF;outline-offset:2px}
 .tv-hit:active{transform:scale(.98)}
 .tv-hit__icon{min-width:40px;height:40px;border-radius:10px;background:rgba(61,92,255,.2);display:grid;place-items:center}
@@ -63,6 +63,9 @@ function titleRanges(title: string, query: string, terms: readonly string[]): Te
 export type ResultRow =
   | { readonly key: string; readonly kind: 'device'; readonly hit: DeviceHit }
   | { readonly key: string; readonly kind: 'online'; readonly lecture: LectureModel };
+
+/** Characters of a note or question shown around its match. */
+const EXCERPT_CHARS = 120;
 
 const ICONS = { lecture: 0xf19d, note: 0xf249, question: 0xf0ae } as const;
 
@@ -107,7 +110,7 @@ function lookOf(row: ResultRow, query: string, terms: readonly string[]): RowLoo
     title: doc.title,
     titleRanges: titleRanges(doc.title, query, terms),
     kind: doc.kind,
-    excerpt: doc.kind !== 'lecture' || !inTitle ? makeExcerpt(doc.text, terms) : null,
+    excerpt: doc.kind !== 'lecture' || !inTitle ? makeExcerpt(doc.text, terms, EXCERPT_CHARS) : null,
     date: doc.kind === 'lecture' ? doc.date : undefined,
     quiz:
       doc.kind === 'question'
@@ -192,8 +195,9 @@ export const ResultGroup = memo(function ResultGroup({
       </h2>
       {rows.length > 0 && (
         <ul className="tv-group__list" aria-labelledby={headingId}>
-          {rows.slice(0, shown).map((row) => (
-            <Row key={row.key} row={row} query={query} terms={terms} onOpen={onOpen} />
+          {/* By place: the next query's rows take over the elements of this one's. */}
+          {rows.slice(0, shown).map((row, i) => (
+            <Row key={i} row={row} query={query} terms={terms} onOpen={onOpen} />
           ))}
         </ul>
       )}
