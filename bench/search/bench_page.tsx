@@ -72,15 +72,20 @@ function service(slices: Slices): SearchIndexService {
   });
 }
 
-/** Long tasks (over 50 ms) the browser saw while `work` ran. */
+/**
+ * Long tasks (over 50 ms) the browser saw while `work` ran; the window is also marked on the
+ * timeline ("bench:work" … "bench:done"), where the runner reads every task's length.
+ */
 async function watchingLongTasks<T>(work: () => Promise<T>): Promise<[T, number[]]> {
   const long: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) long.push(e.duration);
   });
   observer.observe({ type: 'longtask', buffered: false });
+  performance.mark('bench:work');
   const result = await work();
   await new Promise((r) => setTimeout(r, 50));
+  performance.mark('bench:done');
   observer.disconnect();
   return [result, long];
 }

@@ -250,8 +250,7 @@ function SearchView(): React.JSX.Element {
   else if (nothing && !device.query.trim()) body = null;
   else if (nothing && device.preparing === null) body = <Centered>No results found</Centered>;
   else {
-    const lecturesFooter =
-      device.online && short ? 'short' : waitingOnline ? 'searching' : null;
+    const lecturesFooter = device.online && short ? 'short' : waitingOnline ? 'searching' : null;
     body = (
       <div className="tv-results">
         <ResultGroup

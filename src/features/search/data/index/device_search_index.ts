@@ -1,4 +1,5 @@
 import { Index } from 'flexsearch';
+import type { Excerpt } from '@/features/search/data/index/excerpt';
 import type { SearchDoc, SearchKind } from '@/features/search/data/index/search_documents';
 import { indexTerms, queryTerms, withinOneEdit } from '@/features/search/data/index/search_terms';
 
@@ -14,6 +15,11 @@ export interface DeviceHit {
   readonly id: number;
   readonly doc: SearchDoc;
   readonly inTitle: boolean;
+  /**
+   * The piece of the text shown around the match, made where the index lives; then the
+   * document comes without its text.
+   */
+  readonly excerpt?: Excerpt | null;
 }
 
 /** The results of one search, grouped, with the words to highlight. */

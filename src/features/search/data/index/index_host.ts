@@ -1,5 +1,10 @@
 import { DeviceSearchIndex } from '@/features/search/data/index/device_search_index';
-import type { DeviceResults, IndexCounters } from '@/features/search/data/index/device_search_index';
+import type {
+  DeviceHit,
+  DeviceResults,
+  IndexCounters,
+} from '@/features/search/data/index/device_search_index';
+import { EXCERPT_CHARS, makeExcerpt } from '@/features/search/data/index/excerpt';
 import type { SearchDoc } from '@/features/search/data/index/search_documents';
 
 /** What the index's thread is asked to do; the requests marked "answered" get a reply. */
@@ -86,7 +91,7 @@ export class IndexHost {
         this.copy = null;
         return undefined;
       case 'search':
-        return this.index.search(message.query) satisfies DeviceResults;
+        return forScreen(this.index.search(message.query));
       case 'snapshot':
         return this.snapshot();
       case 'take':
@@ -155,6 +160,27 @@ export class IndexHost {
     }
     return { parts: out, done: this.copy === null };
   }
+}
+
+/**
+ * Results as the screen draws them: each with its excerpt, the documents without their long
+ * texts, so that little crosses to the page.
+ */
+export function forScreen(results: DeviceResults): DeviceResults {
+  const shown = (hit: DeviceHit): DeviceHit => ({
+    ...hit,
+    doc: { ...hit.doc, text: '' },
+    excerpt:
+      hit.doc.kind !== 'lecture' || !hit.inTitle
+        ? makeExcerpt(hit.doc.text, results.terms, EXCERPT_CHARS)
+        : null,
+  });
+  return {
+    lectures: results.lectures.map(shown),
+    notes: results.notes.map(shown),
+    questions: results.questions.map(shown),
+    terms: results.terms,
+  };
 }
 
 function now(): number {

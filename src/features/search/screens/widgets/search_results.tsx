@@ -4,13 +4,9 @@ import { FaIcon } from '@/core/widgets/fa_icon';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { LectureDateChip } from '@/features/home/lectures/screens/widgets/lecture_item';
 import type { DeviceHit } from '@/features/search/data/index/device_search_index';
-import {
-  literalRanges,
-  makeExcerpt,
-  matchRanges,
-  mergeRanges,
-} from '@/features/search/logic/highlight';
-import type { TextRange } from '@/features/search/logic/highlight';
+import { EXCERPT_CHARS, makeExcerpt, matchRanges } from '@/features/search/data/index/excerpt';
+import type { TextRange } from '@/features/search/data/index/excerpt';
+import { literalRanges, mergeRanges } from '@/features/search/logic/highlight';
 
 /** Rows of a group drawn at first, the best ones; the rest come with "Show all". */
 export const FIRST_ROWS = 3;
@@ -64,9 +60,6 @@ export type ResultRow =
   | { readonly key: string; readonly kind: 'device'; readonly hit: DeviceHit }
   | { readonly key: string; readonly kind: 'online'; readonly lecture: LectureModel };
 
-/** Characters of a note or question shown around its match. */
-const EXCERPT_CHARS = 120;
-
 const ICONS = { lecture: 0xf19d, note: 0xf249, question: 0xf0ae } as const;
 
 const rowOfHit = new WeakMap<DeviceHit, ResultRow>();
@@ -110,7 +103,12 @@ function lookOf(row: ResultRow, query: string, terms: readonly string[]): RowLoo
     title: doc.title,
     titleRanges: titleRanges(doc.title, query, terms),
     kind: doc.kind,
-    excerpt: doc.kind !== 'lecture' || !inTitle ? makeExcerpt(doc.text, terms, EXCERPT_CHARS) : null,
+    excerpt:
+      row.hit.excerpt !== undefined
+        ? row.hit.excerpt
+        : doc.kind !== 'lecture' || !inTitle
+          ? makeExcerpt(doc.text, terms, EXCERPT_CHARS)
+          : null,
     date: doc.kind === 'lecture' ? doc.date : undefined,
     quiz:
       doc.kind === 'question'
