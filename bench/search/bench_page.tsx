@@ -23,8 +23,8 @@ import {
 } from '@/features/home/lectures/data/models/lecture_response';
 import { UserModel } from '@/features/home/user/data/models/user_model';
 import { indexServiceDeps } from '@/features/search/data/index/device_search';
-import { NO_RESULTS } from '@/features/search/data/index/device_search_index';
-import type { DeviceResults } from '@/features/search/data/index/device_search_index';
+import { NO_RESULTS } from '@/features/search/data/index/device_results';
+import type { DeviceResults } from '@/features/search/data/index/device_results';
 import { startSearchIndexJournal } from '@/features/search/data/index/index_change_journal';
 import { SearchIndexService } from '@/features/search/data/index/search_index_service';
 import type { IndexStatus } from '@/features/search/data/index/search_index_service';

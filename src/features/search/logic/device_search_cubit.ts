@@ -1,6 +1,6 @@
 import { Cubit } from '@/core/state/cubit';
-import { NO_RESULTS } from '@/features/search/data/index/device_search_index';
-import type { DeviceResults } from '@/features/search/data/index/device_search_index';
+import { NO_RESULTS } from '@/features/search/data/index/device_results';
+import type { DeviceResults } from '@/features/search/data/index/device_results';
 import type { IndexStatus } from '@/features/search/data/index/search_index_service';
 
 /** What the device search needs of the index. */

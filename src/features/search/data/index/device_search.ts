@@ -3,9 +3,8 @@ import { HiveService } from '@/core/helpers/hive_service';
 import type { BoxName } from '@/core/helpers/hive_service';
 import { UserManager } from '@/features/home/user/logic/user_manager';
 import { SEARCH_INDEX_BOX } from '@/features/search/data/index/index_change_journal';
-import { inPagePort } from '@/features/search/data/index/index_client';
 import type { IndexPort } from '@/features/search/data/index/index_client';
-import type { IndexMessage } from '@/features/search/data/index/index_host';
+import type { IndexMessage } from '@/features/search/data/index/index_protocol';
 import { SearchIndexJournal } from '@/features/search/data/index/index_journal_reader';
 import { SearchIndexService } from '@/features/search/data/index/search_index_service';
 import type { IndexServiceDeps } from '@/features/search/data/index/search_index_service';
@@ -41,10 +40,21 @@ function nextTask(): Promise<void> {
   });
 }
 
-/** The index in a worker of its own; on the page when this browser has no workers. */
+/**
+ * The index in a worker of its own. A browser without module workers gets no device search
+ * (every request fails, the screen shows the online results alone): the index's code is kept
+ * off the page so that it is not shipped twice.
+ */
 export function workerPort(): IndexPort {
   const link = startModuleWorker(workerUrl, 'search-index');
-  if (!link) return inPagePort();
+  if (!link) {
+    return {
+      post: () => undefined,
+      listen: (_onMessage, onFailure) =>
+        queueMicrotask(() => onFailure(new Error('This browser cannot run the search index'))),
+      close: () => undefined,
+    };
+  }
   return {
     post: (message: IndexMessage) => link.post(message),
     listen: (onMessage, onFailure) => link.listen(onMessage, onFailure),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceSearchIndex } from '@/features/search/data/index/device_search_index';
-import type { DeviceResults } from '@/features/search/data/index/device_search_index';
+import type { DeviceResults } from '@/features/search/data/index/device_results';
 import type { SearchDoc } from '@/features/search/data/index/search_documents';
 
 const lecture = (lectureId: number, title: string, text = ''): SearchDoc => ({

@@ -1,5 +1,6 @@
 import { Index } from 'flexsearch';
-import type { Excerpt } from '@/features/search/data/index/excerpt';
+import { NO_RESULTS } from '@/features/search/data/index/device_results';
+import type { DeviceHit, DeviceResults } from '@/features/search/data/index/device_results';
 import type { SearchDoc, SearchKind } from '@/features/search/data/index/search_documents';
 import { indexTerms, queryTerms, withinOneEdit } from '@/features/search/data/index/search_terms';
 
@@ -9,29 +10,6 @@ export const TYPO_MIN_LENGTH = 5;
 const MAX_CORRECTIONS = 3;
 /** Results asked of each index per search. */
 const LOOKUP_LIMIT = 200;
-
-/** One result: the document and whether its title matched. */
-export interface DeviceHit {
-  readonly id: number;
-  readonly doc: SearchDoc;
-  readonly inTitle: boolean;
-  /**
-   * The piece of the text shown around the match, made where the index lives; then the
-   * document comes without its text.
-   */
-  readonly excerpt?: Excerpt | null;
-}
-
-/** The results of one search, grouped, with the words to highlight. */
-export interface DeviceResults {
-  readonly lectures: readonly DeviceHit[];
-  readonly notes: readonly DeviceHit[];
-  readonly questions: readonly DeviceHit[];
-  /** Folded words whose beginnings are highlighted (typo corrections included). */
-  readonly terms: readonly string[];
-}
-
-export const NO_RESULTS: DeviceResults = { lectures: [], notes: [], questions: [], terms: [] };
 
 /** Words and document numbers per stored part: each part reads in a few milliseconds. */
 const PART_WORDS = 4000;

@@ -1,9 +1,9 @@
-import { IndexHost } from '@/features/search/data/index/index_host';
+import type { IndexHost } from '@/features/search/data/index/index_host';
 import type {
   IndexMessage,
   IndexReply,
   IndexRequest,
-} from '@/features/search/data/index/index_host';
+} from '@/features/search/data/index/index_protocol';
 
 /** A message link to the index's thread. */
 export interface IndexPort {
@@ -12,8 +12,8 @@ export interface IndexPort {
   close(): void;
 }
 
-/** The index's host on the page itself, for a browser without workers and for tests. */
-export function inPagePort(host = new IndexHost()): IndexPort {
+/** The index's host on the page itself (tests). */
+export function inPagePort(host: IndexHost): IndexPort {
   let deliver: (data: unknown) => void = () => undefined;
   let open = true;
   return {

@@ -24,6 +24,8 @@ import type { ExecutorDeps } from '@/features/offline_library/logic/item_executo
 import { McqQuizData, McqQuizResponse } from '@/features/quiz/data/models/mcq_quiz_response';
 import { QuizRepoImp } from '@/features/quiz/data/repos/quiz_repo';
 import { indexServiceDeps } from '@/features/search/data/index/device_search';
+import { inPagePort } from '@/features/search/data/index/index_client';
+import { IndexHost } from '@/features/search/data/index/index_host';
 import {
   forgetSearchIndex,
   INDEX_BEHIND_KEY,
@@ -55,6 +57,7 @@ async function run(disk: MemoryDisk, prefs: MemoryKeyValueStore, yearId: number 
     const deps = indexServiceDeps(
       { box: (n) => store.box(n), openSideBox: (n) => store.openBox(n) },
       () => Promise.resolve(yearId),
+      () => inPagePort(new IndexHost()),
     );
     const service = new SearchIndexService({ ...deps, later: (task) => (task(), () => undefined) });
     service.subscribe((s) => phases.push(s.phase));

@@ -1,11 +1,11 @@
 import type { BoxKey } from '@/core/record_store/box_key';
 import { printLine } from '@/core/helpers/logger';
-import { NO_RESULTS } from '@/features/search/data/index/device_search_index';
-import type { DeviceResults } from '@/features/search/data/index/device_search_index';
+import { NO_RESULTS } from '@/features/search/data/index/device_results';
+import type { DeviceResults } from '@/features/search/data/index/device_results';
 import { IndexClient } from '@/features/search/data/index/index_client';
 import type { IndexPort } from '@/features/search/data/index/index_client';
-import { docsKey, partKey } from '@/features/search/data/index/index_host';
-import type { StoredForm } from '@/features/search/data/index/index_host';
+import { docsKey, partKey } from '@/features/search/data/index/index_protocol';
+import type { StoredForm } from '@/features/search/data/index/index_protocol';
 import type { JournalChange } from '@/features/search/data/index/index_change_journal';
 import type { Attachment } from '@/features/search/data/index/index_journal_reader';
 import {

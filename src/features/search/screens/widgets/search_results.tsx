@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { FaIcon } from '@/core/widgets/fa_icon';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { LectureDateChip } from '@/features/home/lectures/screens/widgets/lecture_item';
-import type { DeviceHit } from '@/features/search/data/index/device_search_index';
+import type { DeviceHit } from '@/features/search/data/index/device_results';
 import { EXCERPT_CHARS, makeExcerpt, matchRanges } from '@/features/search/data/index/excerpt';
 import type { TextRange } from '@/features/search/data/index/excerpt';
 import { literalRanges, mergeRanges } from '@/features/search/logic/highlight';
