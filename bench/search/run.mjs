@@ -93,7 +93,7 @@ try {
         { find: '@', replacement: join(root, 'src') },
         {
           find: /^flexsearch$/,
-          replacement: join(root, 'node_modules/flexsearch/dist/flexsearch.compact.module.min.js'),
+          replacement: join(root, 'node_modules/flexsearch/dist/flexsearch.light.module.min.js'),
         },
       ],
     },

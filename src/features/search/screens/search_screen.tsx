@@ -258,24 +258,15 @@ function SearchView(): React.JSX.Element {
           title="Lectures"
           rows={lectureRows}
           query={answered}
-          terms={results.terms}
           onOpen={onOpen}
           footer={lecturesFooter}
         />
-        <ResultGroup
-          id="notes"
-          title="Notes"
-          rows={noteRows}
-          query={answered}
-          terms={results.terms}
-          onOpen={onOpen}
-        />
+        <ResultGroup id="notes" title="Notes" rows={noteRows} query={answered} onOpen={onOpen} />
         <ResultGroup
           id="questions"
           title="Questions"
           rows={questionRows}
           query={answered}
-          terms={results.terms}
           onOpen={onOpen}
         />
       </div>

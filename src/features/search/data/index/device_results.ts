@@ -1,4 +1,4 @@
-import type { Excerpt } from '@/features/search/data/index/excerpt';
+import type { Excerpt, TextRange } from '@/features/search/data/index/excerpt';
 import type { SearchDoc } from '@/features/search/data/index/search_documents';
 
 /** One result: the document and whether its title matched. */
@@ -11,6 +11,8 @@ export interface DeviceHit {
    * document comes without its text.
    */
   readonly excerpt?: Excerpt | null;
+  /** Where the folded words begin words of the title. */
+  readonly titleRanges?: readonly TextRange[];
 }
 
 /** The results of one search, grouped, with the words to highlight. */

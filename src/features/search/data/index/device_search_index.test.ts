@@ -119,12 +119,9 @@ describe('keeping up with the store', () => {
 
   it('reads back what it stored, and keeps working after', () => {
     const index = fixture();
-    const parts = new Map<string, string>();
-    for (const [k, v] of index.storedParts()) parts.set(k, v);
     const copy = new DeviceSearchIndex();
     for (const chunk of index.exportDocs(2)) copy.importDocs(chunk);
     copy.restoreCounters(index.counters());
-    for (const [k, v] of parts) copy.importPart(k, v);
     for (const q of ['cardi', 'تشريح', 'nephrn', 'ventricle', 'mitral']) {
       expect(copy.search(q)).toEqual(index.search(q));
     }
@@ -138,14 +135,12 @@ describe('keeping up with the store', () => {
     for (let i = 0; i < 3000; i++) {
       index.setSource(`lecturedata/1_${i}`, [lecture(i, `Lecture w${i}x${i * 7} topic${i % 50}`)]);
     }
-    const parts = new Map<string, string>();
-    for (const [k, v] of index.storedParts()) parts.set(k, v);
-    expect(Math.max(...[...parts.values()].map((v) => v.length))).toBeLessThan(400_000);
-    expect([...parts.keys()].filter((k) => k.startsWith('title:map:')).length).toBeGreaterThan(1);
+    const texts = [...index.exportDocs()];
+    expect(texts.length).toBeGreaterThan(1);
+    expect(Math.max(...texts.map((t) => t.length))).toBeLessThan(400_000);
     const copy = new DeviceSearchIndex();
-    for (const chunk of index.exportDocs()) copy.importDocs(chunk);
+    for (const text of texts) copy.importDocs(text);
     copy.restoreCounters(index.counters());
-    for (const [k, v] of parts) copy.importPart(k, v);
     for (const q of ['w2999x', 'topic7', 'lecture w1'])
       expect(copy.search(q)).toEqual(index.search(q));
   });

@@ -1,7 +1,7 @@
 import type { DeviceHit, DeviceResults } from '@/features/search/data/index/device_results';
 import { DeviceSearchIndex } from '@/features/search/data/index/device_search_index';
-import { EXCERPT_CHARS, makeExcerpt } from '@/features/search/data/index/excerpt';
-import { docsKey, partKey } from '@/features/search/data/index/index_protocol';
+import { EXCERPT_CHARS, makeExcerpt, matchRanges } from '@/features/search/data/index/excerpt';
+import { docsKey } from '@/features/search/data/index/index_protocol';
 import type {
   IndexMessage,
   IndexReply,
@@ -63,9 +63,7 @@ export class IndexHost {
       case 'import':
         if (!this.reading || this.readingError) return undefined;
         if (message.key.startsWith('docs:')) this.reading.importDocs(message.data);
-        else if (message.key.startsWith('part:')) {
-          this.reading.importPart(message.key.slice('part:'.length), message.data);
-        } else throw new Error(`Unknown stored key ${message.key}`);
+        else throw new Error(`Unknown stored key ${message.key}`);
         return undefined;
       case 'importEnd': {
         const reading = this.reading;
@@ -79,7 +77,9 @@ export class IndexHost {
     }
   }
 
-  // A copy of the index as stored texts, taken now: later changes do not reach it.
+  // A copy of the index as stored texts, taken now: later changes do not reach it. The documents
+  // are stored, not the library's word maps: reading them back indexes them again here, off the
+  // page, and the stored form stays a third of the size.
   private snapshot(): StoredForm {
     if (this.index.needsRebuild) {
       // Many retired documents linger in the library's maps: index the live ones afresh.
@@ -91,14 +91,9 @@ export class IndexHost {
     const texts: [string, string][] = [];
     let docChunks = 0;
     for (const chunk of this.index.exportDocs()) texts.push([docsKey(docChunks++), chunk]);
-    const parts: string[] = [];
-    for (const [name, data] of this.index.storedParts()) {
-      parts.push(name);
-      texts.push([partKey(name), data]);
-    }
     this.copy = texts[Symbol.iterator]();
     this.nextPart = null;
-    return { docChunks, parts, counters: this.index.counters() };
+    return { docChunks, parts: [], counters: this.index.counters() };
   }
 
   private take(chars: number): { parts: [string, string][]; done: boolean } {
@@ -123,8 +118,9 @@ export class IndexHost {
 }
 
 /**
- * Results as the screen draws them: each with its excerpt, the documents without their long
- * texts, so that little crosses to the page.
+ * Results as the screen draws them: each with its excerpt and its title's highlights, the
+ * documents without their long texts, so that little crosses to the page and the page needs no
+ * folding of its own.
  */
 export function forScreen(results: DeviceResults): DeviceResults {
   const shown = (hit: DeviceHit): DeviceHit => ({
@@ -134,6 +130,7 @@ export function forScreen(results: DeviceResults): DeviceResults {
       hit.doc.kind !== 'lecture' || !hit.inTitle
         ? makeExcerpt(hit.doc.text, results.terms, EXCERPT_CHARS)
         : null,
+    titleRanges: matchRanges(hit.doc.title, results.terms),
   });
   return {
     lectures: results.lectures.map(shown),

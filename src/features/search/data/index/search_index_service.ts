@@ -20,7 +20,7 @@ import type { Module } from '@/features/home/module_home/data/models/modules_res
 import type { Subject } from '@/features/home/subjects/data/models/subject_response';
 
 /** Version of the stored form; another version is rebuilt. */
-export const INDEX_FORMAT = 1;
+export const INDEX_FORMAT = 2;
 /** Longest stretch of work between two pauses for the page. */
 const SLICE_MS = 8;
 /** Wait after the last change before the index is stored again. */

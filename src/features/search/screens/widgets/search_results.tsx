@@ -4,7 +4,6 @@ import { FaIcon } from '@/core/widgets/fa_icon';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { LectureDateChip } from '@/features/home/lectures/screens/widgets/lecture_item';
 import type { DeviceHit } from '@/features/search/data/index/device_results';
-import { EXCERPT_CHARS, makeExcerpt, matchRanges } from '@/features/search/data/index/excerpt';
 import type { TextRange } from '@/features/search/data/index/excerpt';
 import { literalRanges, mergeRanges } from '@/features/search/logic/highlight';
 
@@ -50,9 +49,12 @@ export function Highlighted({
   return <>{pieces}</>;
 }
 
-/** A title highlighted by the lecture search's literal rule and by the folded words. */
-function titleRanges(title: string, query: string, terms: readonly string[]): TextRange[] {
-  return mergeRanges([...literalRanges(title, query), ...matchRanges(title, terms)]);
+/**
+ * A title highlighted by the lecture search's literal rule and, for a device result, by the
+ * folded words (found where the index lives).
+ */
+function titleRanges(title: string, query: string, folded: readonly TextRange[] = []): TextRange[] {
+  return mergeRanges([...literalRanges(title, query), ...folded]);
 }
 
 /** One result a tap can open. */
@@ -86,29 +88,24 @@ interface RowLook {
 }
 
 // What a row shows, worked out once per result and query.
-function lookOf(row: ResultRow, query: string, terms: readonly string[]): RowLook {
+function lookOf(row: ResultRow, query: string): RowLook {
   if (row.kind === 'online') {
     const title = row.lecture.title ?? '';
     return {
       title,
-      titleRanges: titleRanges(title, query, terms),
+      titleRanges: titleRanges(title, query),
       kind: 'lecture',
       excerpt: null,
       date: row.lecture.date ?? null,
       quiz: null,
     };
   }
-  const { doc, inTitle } = row.hit;
+  const { doc } = row.hit;
   return {
     title: doc.title,
-    titleRanges: titleRanges(doc.title, query, terms),
+    titleRanges: titleRanges(doc.title, query, row.hit.titleRanges),
     kind: doc.kind,
-    excerpt:
-      row.hit.excerpt !== undefined
-        ? row.hit.excerpt
-        : doc.kind !== 'lecture' || !inTitle
-          ? makeExcerpt(doc.text, terms, EXCERPT_CHARS)
-          : null,
+    excerpt: row.hit.excerpt ?? null,
     date: doc.kind === 'lecture' ? doc.date : undefined,
     quiz:
       doc.kind === 'question'
@@ -122,15 +119,13 @@ function lookOf(row: ResultRow, query: string, terms: readonly string[]): RowLoo
 const Row = memo(function Row({
   row,
   query,
-  terms,
   onOpen,
 }: {
   row: ResultRow;
   query: string;
-  terms: readonly string[];
   onOpen: (row: ResultRow) => void;
 }): React.JSX.Element {
-  const look = useMemo(() => lookOf(row, query, terms), [row, query, terms]);
+  const look = useMemo(() => lookOf(row, query), [row, query]);
   return (
     <li>
       <button type="button" className="tv-hit" onClick={() => onOpen(row)}>
@@ -168,7 +163,6 @@ export const ResultGroup = memo(function ResultGroup({
   title,
   rows,
   query,
-  terms,
   onOpen,
   footer,
 }: {
@@ -176,7 +170,6 @@ export const ResultGroup = memo(function ResultGroup({
   title: string;
   rows: readonly ResultRow[];
   query: string;
-  terms: readonly string[];
   onOpen: (row: ResultRow) => void;
   footer?: keyof typeof FOOTERS | null;
 }): React.JSX.Element | null {
@@ -195,7 +188,7 @@ export const ResultGroup = memo(function ResultGroup({
         <ul className="tv-group__list" aria-labelledby={headingId}>
           {/* By place: the next query's rows take over the elements of this one's. */}
           {rows.slice(0, shown).map((row, i) => (
-            <Row key={i} row={row} query={query} terms={terms} onOpen={onOpen} />
+            <Row key={i} row={row} query={query} onOpen={onOpen} />
           ))}
         </ul>
       )}
