@@ -32,7 +32,7 @@ import { SearchRepo } from '@/features/search/data/repositories/search_repo';
 import type { DeviceIndex } from '@/features/search/logic/device_search_cubit';
 import { SearchCubit } from '@/features/search/logic/search_cubit';
 import { SearchScreen } from '@/features/search/screens/search_screen';
-import { FIRST_ROWS } from '@/features/search/screens/widgets/search_results';
+import { FIRST_ROWS } from '@/features/search/logic/device_search_cubit';
 import { MemoryHistory } from '@/platform/history/app_history';
 import { createBrowserPlatform, getPlatform, setPlatform } from '@/platform/platform';
 import { TYPED, YEAR_ID, year } from './year';
@@ -205,7 +205,7 @@ async function typeAll(
       texts.push(text);
       if (index) {
         work.push(index.lastSearchMs);
-        seen.set(text, await index.search(text));
+        seen.set(text, await index.search(text, FIRST_ROWS));
       }
       const expected = seen.get(text);
       const rows = document.querySelectorAll('.tv-group__list > li').length;

@@ -7,9 +7,13 @@ import type { IndexStatus } from '@/features/search/data/index/search_index_serv
 export interface DeviceIndex {
   readonly current: IndexStatus;
   start(): Promise<void>;
-  search(query: string): Promise<DeviceResults>;
+  /** The results of `query`; with `excerpts`, only the first that many of a group have one. */
+  search(query: string, excerpts?: number): Promise<DeviceResults>;
   subscribe(listener: (status: IndexStatus) => void): () => void;
 }
+
+/** Rows of a group drawn at first, the best ones; the rest come with "Show all". */
+export const FIRST_ROWS = 3;
 
 /** What it needs to know of the connection. */
 export interface ConnectionFlag {
@@ -48,6 +52,8 @@ export class DeviceSearchCubit extends Cubit<DeviceSearchState> {
   private lastShare = -1;
   private asked = 0;
   private latest = '';
+  // Whether the rows past the first of each group are shown, for the latest text.
+  private all = false;
 
   constructor(
     private readonly index: DeviceIndex,
@@ -67,7 +73,14 @@ export class DeviceSearchCubit extends Cubit<DeviceSearchState> {
   /** Searches `text`; resolves when its answer is published (or dropped for a newer text). */
   search(text: string): Promise<void> {
     this.latest = text;
+    this.all = false;
     return this.ask(text);
+  }
+
+  /** Asks again for the latest text's results, every row with its excerpt. */
+  showAll(): Promise<void> {
+    this.all = true;
+    return this.ask(this.latest);
   }
 
   private async ask(text: string): Promise<void> {
@@ -75,7 +88,7 @@ export class DeviceSearchCubit extends Cubit<DeviceSearchState> {
     let results = NO_RESULTS;
     if (text.trim()) {
       try {
-        results = await this.index.search(text);
+        results = await this.index.search(text, this.all ? undefined : FIRST_ROWS);
       } catch {
         results = NO_RESULTS;
       }

@@ -196,6 +196,7 @@ function SearchView(): React.JSX.Element {
     [cubit, deviceCubit],
   );
   const onBack = useCallback(() => navigator.pop(), [navigator]);
+  const onShowAll = useCallback(() => void deviceCubit.showAll(), [deviceCubit]);
 
   const onOpen = useCallback(
     (row: ResultRow) => {
@@ -259,6 +260,7 @@ function SearchView(): React.JSX.Element {
           rows={lectureRows}
           query={answered}
           onOpen={onOpen}
+          onShowAll={onShowAll}
           footer={lecturesFooter}
         />
         <ResultGroup id="notes" title="Notes" rows={noteRows} query={answered} onOpen={onOpen} />
@@ -268,6 +270,7 @@ function SearchView(): React.JSX.Element {
           rows={questionRows}
           query={answered}
           onOpen={onOpen}
+          onShowAll={onShowAll}
         />
       </div>
     );

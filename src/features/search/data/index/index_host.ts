@@ -51,7 +51,7 @@ export class IndexHost {
         this.copy = null;
         return undefined;
       case 'search':
-        return forScreen(this.index.search(message.query));
+        return forScreen(this.index.search(message.query), message.excerpts);
       case 'snapshot':
         return this.snapshot();
       case 'take':
@@ -122,14 +122,17 @@ export class IndexHost {
  * documents without their long texts, so that little crosses to the page and the page needs no
  * folding of its own.
  */
-export function forScreen(results: DeviceResults): DeviceResults {
-  const shown = (hit: DeviceHit): DeviceHit => ({
+export function forScreen(results: DeviceResults, excerpts = Infinity): DeviceResults {
+  const shown = (hit: DeviceHit, at: number): DeviceHit => ({
     ...hit,
     doc: { ...hit.doc, text: '' },
+    // Left out beyond the rows drawn at first: they are asked for when all rows are shown.
     excerpt:
-      hit.doc.kind !== 'lecture' || !hit.inTitle
-        ? makeExcerpt(hit.doc.text, results.terms, EXCERPT_CHARS)
-        : null,
+      at >= excerpts
+        ? undefined
+        : hit.doc.kind !== 'lecture' || !hit.inTitle
+          ? makeExcerpt(hit.doc.text, results.terms, EXCERPT_CHARS)
+          : null,
     titleRanges: matchRanges(hit.doc.title, results.terms),
   });
   return {

@@ -9,8 +9,11 @@ export type IndexRequest =
   | { readonly op: 'removePrefix'; readonly prefix: string }
   /** Forgets everything. */
   | { readonly op: 'clear' }
-  /** Answered: the results of `query`. */
-  | { readonly op: 'search'; readonly query: string }
+  /**
+   * Answered: the results of `query`, the first `excerpts` of each group with their excerpts
+   * (all of them when absent).
+   */
+  | { readonly op: 'search'; readonly query: string; readonly excerpts?: number }
   /** Answered: takes a copy of the index in its stored form (see `StoredForm`). */
   | { readonly op: 'snapshot' }
   /** Answered: the next stored parts of the copy, about `chars` characters of them. */

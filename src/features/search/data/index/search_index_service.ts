@@ -128,12 +128,15 @@ export class SearchIndexService {
     return () => this.listeners.delete(listener);
   }
 
-  /** Searches what is indexed so far; never rejects. */
-  async search(query: string): Promise<DeviceResults> {
+  /**
+   * Searches what is indexed so far; never rejects. With `excerpts`, only the first that many
+   * results of each group come with their excerpts.
+   */
+  async search(query: string, excerpts?: number): Promise<DeviceResults> {
     if (!this.client) return NO_RESULTS;
     this.flush();
     try {
-      return await this.link().request<DeviceResults>({ op: 'search', query });
+      return await this.link().request<DeviceResults>({ op: 'search', query, excerpts });
     } catch (error) {
       printLine(`Search on the device failed: ${String(error)}`);
       return NO_RESULTS;

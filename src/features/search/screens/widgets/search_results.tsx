@@ -4,11 +4,9 @@ import { FaIcon } from '@/core/widgets/fa_icon';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { LectureDateChip } from '@/features/home/lectures/screens/widgets/lecture_item';
 import type { DeviceHit } from '@/features/search/data/index/device_results';
+import { FIRST_ROWS } from '@/features/search/logic/device_search_cubit';
 import type { TextRange } from '@/features/search/data/index/excerpt';
 import { literalRanges, mergeRanges } from '@/features/search/logic/highlight';
-
-/** Rows of a group drawn at first, the best ones; the rest come with "Show all". */
-export const FIRST_ROWS = 3;
 
 // Plain elements under one style sheet: a result list is redrawn at every key stroke.
 export const SEARCH_RESULT_STYLES = `
@@ -164,6 +162,7 @@ export const ResultGroup = memo(function ResultGroup({
   rows,
   query,
   onOpen,
+  onShowAll,
   footer,
 }: {
   id: string;
@@ -171,6 +170,8 @@ export const ResultGroup = memo(function ResultGroup({
   rows: readonly ResultRow[];
   query: string;
   onOpen: (row: ResultRow) => void;
+  /** Asks for every row's excerpt. */
+  onShowAll?: () => void;
   footer?: keyof typeof FOOTERS | null;
 }): React.JSX.Element | null {
   const [expandedFor, setExpandedFor] = useState<string | null>(null);
@@ -193,7 +194,14 @@ export const ResultGroup = memo(function ResultGroup({
         </ul>
       )}
       {rows.length > shown && (
-        <button type="button" className="tv-more" onClick={() => setExpandedFor(query)}>
+        <button
+          type="button"
+          className="tv-more"
+          onClick={() => {
+            setExpandedFor(query);
+            onShowAll?.();
+          }}
+        >
           Show all {rows.length} {title.toLowerCase()}
         </button>
       )}
