@@ -1,9 +1,9 @@
 // Runs inside headless Chromium, over the record store on the Origin Private File System as the
 // app uses it. `bench.seed()` stores the year; on later fresh pages `bench.indexYear()` builds
-// the index from the boxes, `bench.loadStored()` reads the stored one, and `bench.typing()`
-// types the queries letter by letter into the search screen, once over the index and once over
-// the same result lists held in memory, timing each key stroke up to the frame that shows its
-// results.
+// the index from the boxes, `bench.loadStored()` reads the stored one, `bench.typing()` types
+// the queries letter by letter into the search screen over the index, and
+// `bench.typingFromMemory()` does the same over the result lists it met, held in memory; each
+// key stroke is timed up to the frame that shows its results.
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
@@ -304,14 +304,27 @@ const bench = {
     prepared = s;
   },
 
-  /** Key stroke to drawn results over the index, then over the same lists from memory. */
-  async typing(): Promise<{ index: number[]; work: number[]; memory: number[]; texts: string[] }> {
+  /** Key stroke to drawn results over the index; the results met, for `typingFromMemory`. */
+  async typing(): Promise<{
+    times: number[];
+    work: number[];
+    texts: string[];
+    seen: [string, DeviceResults][];
+  }> {
     if (!prepared) await bench.prepareTyping();
     const s = prepared as SearchIndexService;
     const seen = new Map<string, DeviceResults>();
-    const index = await typeAll(await mountScreen(s), seen, s);
-    const memory = await typeAll(await mountScreen(memoryIndex(seen)), seen);
-    return { index: index.times, work: index.work, memory: memory.times, texts: index.texts };
+    const typed = await typeAll(await mountScreen(s), seen, s);
+    return { ...typed, seen: [...seen] };
+  },
+
+  /** The same key strokes over the same result lists held in memory, on a fresh page too. */
+  async typingFromMemory(seen: [string, DeviceResults][]): Promise<{ times: number[] }> {
+    await openStore();
+    await ConnectivityService.instance.initialize();
+    const results = new Map(seen);
+    const typed = await typeAll(await mountScreen(memoryIndex(results)), results);
+    return { times: typed.times };
   },
 };
 (globalThis as unknown as { bench: unknown }).bench = bench;

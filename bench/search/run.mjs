@@ -111,7 +111,7 @@ try {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   // With `timed`, the result gains `longestTask`: the longest main-thread task between the
   // page's marks "bench:work" and "bench:done", read off the browser's own timeline.
-  const fresh = async (throttled, task, timed = false) => {
+  const fresh = async (throttled, task, timed = false, arg = undefined) => {
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(url);
@@ -126,7 +126,7 @@ try {
         transferMode: 'ReportEvents',
       });
     }
-    const result = await page.evaluate(task);
+    const result = await page.evaluate(task, arg);
     if (timed) {
       const complete = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
       await cdp.send('Tracing.end');
@@ -147,7 +147,19 @@ try {
   for (let run = 0; run < runs; run += 1) {
     const built = await fresh(true, () => globalThis.bench.indexYear(), true);
     const read = await fresh(true, () => globalThis.bench.loadStored(), true);
-    const typed = await fresh(true, () => globalThis.bench.typing());
+    const overIndex = await fresh(true, () => globalThis.bench.typing());
+    const fromMemory = await fresh(
+      true,
+      (seen) => globalThis.bench.typingFromMemory(seen),
+      false,
+      overIndex.seen,
+    );
+    const typed = {
+      index: overIndex.times,
+      work: overIndex.work,
+      texts: overIndex.texts,
+      memory: fromMemory.times,
+    };
     if (read.built) throw new Error('the stored index was rebuilt instead of read');
     indexing.push(built);
     loading.push(read);

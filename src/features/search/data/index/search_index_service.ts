@@ -224,8 +224,14 @@ export class SearchIndexService {
   }
 
   private async build(generation: number): Promise<void> {
-    // Keys first, each record read in its slice: a box reads a record when first asked for it.
-    const all = INDEXED_BOXES.map((name) => [name, this.deps.boxes.keys(name)] as const);
+    // Keys first, a box per slice, then each record read in its slice: a box reads a record
+    // when first asked for it.
+    const all: (readonly [string, BoxKey[]])[] = [];
+    for (const name of INDEXED_BOXES) {
+      all.push([name, this.deps.boxes.keys(name)]);
+      await this.deps.pause();
+      if (generation !== this.generation) return;
+    }
     const total = all.reduce((n, [, keys]) => n + keys.length, 0);
     let done = 0;
     // The lectures read on the way tell the quizzes' year, without reading the box twice.
