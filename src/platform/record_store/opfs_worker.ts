@@ -23,7 +23,7 @@ interface FileHandle {
 interface DirectoryHandle {
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandle>;
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryHandle>;
-  removeEntry(name: string): Promise<void>;
+  removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
 }
 
 interface WorkerScope {
@@ -106,7 +106,8 @@ function closeData(box: string): void {
 
 async function removeIfPresent(name: string): Promise<void> {
   try {
-    await (await dir()).removeEntry(name);
+    // Recursive: a folder left where a box file belongs is removed with it.
+    await (await dir()).removeEntry(name, { recursive: true });
   } catch (error) {
     if ((error as Error).name !== 'NotFoundError') throw error;
   }
