@@ -1,4 +1,4 @@
-import { FetchTimes } from '@/core/helpers/fetch_times';
+import { FetchedNow } from '@/core/helpers/fetched_now';
 import { BoxNames } from '@/core/helpers/hive_service';
 import type { Box } from '@/core/record_store/box';
 import { keepForOffline } from '@/core/helpers/storage_full';
@@ -53,7 +53,7 @@ export class QuizRepoImp extends QuizRepo {
             quiz ? [[quizId, quiz]] : [],
           ),
         );
-        if (quiz) FetchTimes.noteRecord(BoxNames.quizModelData, quizId);
+        if (quiz) FetchedNow.record(BoxNames.quizModelData, quizId);
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.
@@ -79,7 +79,7 @@ export class QuizRepoImp extends QuizRepo {
         const quiz = response.data?.writtenQuiz;
         if (!quiz) throw new TypeError('The written quiz answer holds no quiz');
         await keepForOffline(box.put(quizId, quiz));
-        FetchTimes.noteRecord(BoxNames.writtenQuizData, quizId);
+        FetchedNow.record(BoxNames.writtenQuizData, quizId);
         return ApiResult.success(quiz);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.

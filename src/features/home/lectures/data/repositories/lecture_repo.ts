@@ -1,4 +1,4 @@
-import { FetchTimes } from '@/core/helpers/fetch_times';
+import { FetchedNow } from '@/core/helpers/fetched_now';
 import { BoxNames } from '@/core/helpers/hive_service';
 import { printLine } from '@/core/helpers/logger';
 import type { Box } from '@/core/record_store/box';
@@ -95,7 +95,7 @@ export class LectureRepoImp extends LectureRepo {
           yieldToPage,
         ),
       );
-      FetchTimes.noteList(BoxNames.lectureData, subjectId);
+      FetchedNow.list(BoxNames.lectureData, subjectId);
     } catch (error) {
       printLine(`Storing the lectures of subject ${subjectId} failed: ${String(error)}`);
     }
@@ -117,7 +117,7 @@ export class LectureRepoImp extends LectureRepo {
         if (lecture && lecture.id !== null) {
           const key = `${lecture.subjectId ?? 'null'}_${lecture.id}`;
           await keepForOffline(box.put(key, lecture));
-          FetchTimes.noteRecord(BoxNames.lectureData, key);
+          FetchedNow.record(BoxNames.lectureData, key);
         }
         return ApiResult.success(response);
       } catch (error) {

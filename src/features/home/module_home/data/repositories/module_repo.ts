@@ -1,4 +1,4 @@
-import { FetchTimes } from '@/core/helpers/fetch_times';
+import { FetchedNow } from '@/core/helpers/fetched_now';
 import { BoxNames } from '@/core/helpers/hive_service';
 import type { Box } from '@/core/record_store/box';
 import { keepForOffline } from '@/core/helpers/storage_full';
@@ -56,7 +56,7 @@ export class ModuleRepoImp extends ModuleRepo {
             entries,
           ),
         );
-        FetchTimes.noteList(BoxNames.moduleData, yearId);
+        FetchedNow.list(BoxNames.moduleData, yearId);
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.

@@ -1,4 +1,4 @@
-import { FetchTimes } from '@/core/helpers/fetch_times';
+import { FetchedNow } from '@/core/helpers/fetched_now';
 import { BoxNames } from '@/core/helpers/hive_service';
 import type { Box } from '@/core/record_store/box';
 import { keepForOffline } from '@/core/helpers/storage_full';
@@ -53,7 +53,7 @@ export class SubjectRepoImp extends SubjectRepo {
             entries,
           ),
         );
-        FetchTimes.noteList(BoxNames.subjectData, moduleId);
+        FetchedNow.list(BoxNames.subjectData, moduleId);
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.
