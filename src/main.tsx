@@ -17,7 +17,7 @@ import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { initializeFirebaseIfAvailableOfGoogleServices } from '@/core/helpers/firebase_startup';
 import { AppConfig } from '@/core/helpers/constant';
 import { setAfterFirstFrame } from '@/features/home/main/after_first_frame';
-import { resumeStoredSave } from '@/features/offline_library/offline_resume';
+import { startOfflineLibrary } from '@/features/offline_library/offline_resume';
 import { printLine } from '@/core/helpers/logger';
 import { AppRouter } from '@/core/routing/app_router';
 import { TevaloApp, applyMetrics } from '@/tevalo_app';
@@ -94,7 +94,10 @@ export async function main(): Promise<void> {
         ForceUpdate.checkAndShowUpdateDialog(topPageHandle(navigator));
       },
     );
-    resumeStoredSave();
+    startOfflineLibrary();
+    // Fetch times noted by the repositories are held until their writer loads; a screen that
+    // shows them loads it at once, otherwise it loads here once the first screen has settled.
+    setTimeout(() => void import('@/core/helpers/fetch_times').catch(() => undefined), 3000);
   });
   applyMetrics(getPlatform().screen.metrics());
   const container = document.getElementById('root') as HTMLElement;

@@ -1,4 +1,4 @@
-import { FetchTimeReads } from '@/core/helpers/fetch_time_reads';
+import { FetchTimeReads } from '@/core/helpers/fetch_times';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import LinkIcon from '@mui/icons-material/Link';
 import NoteAltOutlinedIcon from '@mui/icons-material/NoteAltOutlined';

@@ -1,7 +1,8 @@
-import { FetchTimes } from '@/core/helpers/fetch_times';
+import { FetchedNow } from '@/core/helpers/fetched_now';
 import { BoxNames } from '@/core/helpers/hive_service';
 import { printLine } from '@/core/helpers/logger';
 import type { Box } from '@/core/record_store/box';
+import { keepForOffline } from '@/core/helpers/storage_full';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
 import type { AppService } from '@/core/networking/app_service';
@@ -97,10 +98,10 @@ export class LectureRepoImp extends LectureRepo {
     try {
       // Asked for at once, so later writes queue behind it. One write for the whole list, old
       // lectures removed in the same write: a crash leaves the old list or the new.
-      await box.replaceGroupInSlices(replaced(), pairs(), pause);
+      await keepForOffline(box.replaceGroupInSlices(replaced(), pairs(), pause));
       // Both marks on the page's timeline are read by the benchmark of the lecture list.
       performance.mark('tevalo:lecture-list-stored');
-      FetchTimes.noteList(BoxNames.lectureData, subjectId);
+      FetchedNow.list(BoxNames.lectureData, subjectId);
     } catch (error) {
       printLine(`Storing the lectures of subject ${subjectId} failed: ${String(error)}`);
     }
@@ -121,8 +122,8 @@ export class LectureRepoImp extends LectureRepo {
         const lecture = response.data.lectures?.[0];
         if (lecture && lecture.id !== null) {
           const key = `${lecture.subjectId ?? 'null'}_${lecture.id}`;
-          await box.put(key, lecture);
-          FetchTimes.noteRecord(BoxNames.lectureData, key);
+          await keepForOffline(box.put(key, lecture));
+          FetchedNow.record(BoxNames.lectureData, key);
         }
         return ApiResult.success(response);
       } catch (error) {
