@@ -13,7 +13,9 @@ export const MOBILE: {
 };
 
 /** Starts the demo backend serving `staticDir`; `close` stops it and removes its database. */
-export function startDemoBackend(staticDir: string): Promise<{ origin: string; close(): Promise<void> }>;
+export function startDemoBackend(
+  staticDir: string,
+): Promise<{ origin: string; close(): Promise<void> }>;
 
 /** The page on top of the navigator's stack. */
 export function topPage(page: Page): ReturnType<Page['locator']>;

@@ -426,6 +426,12 @@ async function main(): Promise<void> {
   console.log(
     `  ratio ${ratio.toFixed(2)}x (per neighbouring pair ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}) (target <= ${TARGETS.ratioToMemory}x)`,
   );
+  // The reference the earlier version of this benchmark used: the list from memory timed from
+  // the tap, its page's transition included (the answer's transition runs before it arrives).
+  const fromTapMemory = percentile(fromTaps(fromMemory), 50);
+  console.log(
+    `  against the list from memory timed from the tap (${fromTapMemory.toFixed(0)} ms): ${(answer / fromTapMemory).toFixed(2)}x`,
+  );
   console.log(
     `  longest main-thread task from that frame until the answer is stored (+${AFTER_STORED_MS / 1000} s): ` +
       `${longestWrite.toFixed(0)} ms, ${over50Write} tasks over 50 ms in ${SAMPLES} samples (target <= ${TARGETS.longestTaskMs} ms, none over)`,
