@@ -8,6 +8,7 @@ import '@fontsource/cairo/600.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RecordStoreOpening } from '@/core/helpers/record_store_opening';
+import { HiveService } from '@/core/helpers/hive_service';
 import { getIsLoggedIn } from '@/core/helpers/is_logged_in';
 import { SharedPrefHelper, SharedPrefKeys } from '@/core/helpers/shared_pref_helper';
 import { setupDI } from '@/core/binding/dependency_injection';
@@ -114,7 +115,11 @@ export async function main(): Promise<void> {
   );
   if (AppConfig.isDemo) {
     // Demo builds only: a handle for the browser journeys to drive the navigator.
-    (globalThis as { tevaloDebug?: unknown }).tevaloDebug = { navigator: AppRouter.router };
+    (globalThis as { tevaloDebug?: unknown }).tevaloDebug = {
+      navigator: AppRouter.router,
+      // A box of the journeys' own, to watch writes across tabs.
+      openBox: (name: string) => HiveService.store().openBox(name),
+    };
   }
 }
 
