@@ -411,6 +411,29 @@ export class Box<T = unknown> {
   }
 
   /**
+   * The live records as frames in key order, as a file holding only them would be: records not
+   * read yet are copied as they were stored, without decoding them.
+   */
+  liveFrames(): Uint8Array {
+    const keys = this.sortedKeys();
+    let size = 64;
+    for (const key of keys) {
+      const stored = this.entries.get(key);
+      size += stored instanceof StoredFrame ? stored.length : this.frameSizeHint;
+    }
+    const writer = new BinaryWriter(this.adapters, size);
+    for (const key of keys) {
+      const stored = this.entries.get(key) as T | StoredFrame;
+      if (stored instanceof StoredFrame) {
+        writer.writeRawBytes(stored.frames.frame(stored.offset, stored.length));
+      } else {
+        writeFrame(writer, key, stored);
+      }
+    }
+    return writer.toBytes();
+  }
+
+  /**
    * Appends frames that a box of the same name encoded in another tab, in one write, then
    * applies them to the records; resolves once they are on disk. Any write of that box (puts,
    * deletions, a group) arrives this way, as the bytes it would have appended itself.

@@ -93,7 +93,7 @@ export class StoreServer {
         : await this.store.openBox(request.box);
       switch (request.op) {
         case 'open':
-          return { t: 'res', id: request.id, ok: true, bytes: await snapshot(box, this.store) };
+          return { t: 'res', id: request.id, ok: true, bytes: await snapshot(box) };
         case 'append':
           if (!(request.resent && (await this.marksOnDisk(box.name)).has(request.id))) {
             await box.appendFrames(request.bytes ?? new Uint8Array(0));
@@ -111,12 +111,9 @@ export class StoreServer {
 }
 
 /** The live records of `box` as frames, once the writes queued before are done. */
-async function snapshot(box: Box, store: RecordStore): Promise<Uint8Array> {
+async function snapshot(box: Box): Promise<Uint8Array> {
   await box.idle();
-  const entries = box.entriesInOrder();
-  const writer = new BinaryWriter(store.adapters, entries.length * 256 + 64);
-  for (const [key, value] of entries) writeFrame(writer, key, value);
-  return writer.toBytes();
+  return box.liveFrames();
 }
 
 interface Pending {

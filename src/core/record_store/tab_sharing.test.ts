@@ -80,22 +80,30 @@ describe('two tabs', () => {
   it('the second tab starts as a mirror, reads what the first stored and writes through it', async () => {
     const tabs = new MemoryTabs();
     const disk = new MemoryDisk();
+    // Records of an earlier run, which the owner has not read yet, and one it wrote now.
+    const earlier = new RecordStore(new MemoryStorageBackend(disk));
+    await prepare(earlier);
+    await earlier.box(BOX).putAll([
+      ['0a', lecture(10)],
+      ['0b', lecture(11)],
+    ]);
+    await earlier.close();
     const a = await openTab(tabs, disk);
     await a.box().put('1', lecture(1));
     const b = await openTab(tabs, disk);
     expect([a.shared.owner, b.shared.owner]).toEqual([true, false]);
-    expect(b.box().get('1')?.title).toBe(lecture(1).title);
+    expect(b.box().values()).toEqual([lecture(10), lecture(11), lecture(1)]);
 
     await b.box().putAll([
       ['2', lecture(2)],
       ['3', lecture(3)],
     ]);
     // Acknowledged means on disk and in the owner's records.
-    expect(a.box().keys()).toEqual(['1', '2', '3']);
-    expect(b.box().keys()).toEqual(['1', '2', '3']);
-    await b.box().deleteAll(['1']);
-    expect(a.box().keys()).toEqual(['2', '3']);
-    expect(await onDiskWhileOpen(disk)).toEqual(['2', '3']);
+    expect(a.box().keys()).toEqual(['0a', '0b', '1', '2', '3']);
+    expect(b.box().keys()).toEqual(['0a', '0b', '1', '2', '3']);
+    await b.box().deleteAll(['0a', '1']);
+    expect(a.box().keys()).toEqual(['0b', '2', '3']);
+    expect(await onDiskWhileOpen(disk)).toEqual(['0b', '2', '3']);
   });
 
   it('a write in one tab is seen by the other at its next read, whichever tab wrote', async () => {
