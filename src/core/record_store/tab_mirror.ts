@@ -1,5 +1,6 @@
 // The code of the tabs that share a store beyond the owner's single tab: the owner's answers to
 // requests, and a mirror tab's store and takeover. Fetched only when a second tab appears.
+// Messages go over one channel that every tab hears; see `tab_protocol.ts`.
 import { BinaryWriter } from '@/core/record_store/binary_writer';
 import type { Box } from '@/core/record_store/box';
 import {
@@ -10,14 +11,11 @@ import {
   writeFrame,
 } from '@/core/record_store/frame_codec';
 import { RecordStore } from '@/core/record_store/record_store';
-import {
-  broadcastingBackend,
-  isMessage,
-  serve,
-  WRITE_MARK,
-} from '@/core/record_store/tab_protocol';
+import { tapBackend } from '@/core/record_store/tab_protocol';
 import type {
   OwnerNotice,
+  StoreMessage,
+  TappedBackend,
   SharedStore,
   SharedStoreOptions,
   StoreChange,
@@ -32,6 +30,56 @@ import type { OpenRead, RecordStorageBackend } from '@/platform/record_store/sto
 import type { TabChannel } from '@/platform/record_store/tab_coordination';
 
 type ChangeListener = (change: StoreChange) => void;
+
+/**
+ * Every write a mirror hands over ends with a deletion frame of this key plus the write's id
+ * (a key no record uses), in the same group: the owner taking over finds in the files which
+ * writes are already there, and a mirror recognises its own write among the changes.
+ */
+export const WRITE_MARK = '\u0000write:';
+
+function isMessage(value: unknown): value is StoreMessage {
+  const t = (value as { t?: unknown } | null)?.t;
+  return t === 'req' || t === 'res' || t === 'chg' || t === 'owner';
+}
+
+/** Answers the other tabs' requests with `server` and tells them, and `also`, every change. */
+function serve(
+  tap: TappedBackend,
+  channel: TabChannel,
+  server: StoreServer,
+  also: (change: StoreChange) => void = () => undefined,
+): void {
+  tap.told = (change) => {
+    channel.post(change);
+    also(change);
+  };
+  channel.listen((message) => {
+    if (isMessage(message) && message.t === 'req') {
+      void server.handle(message).then((reply) => channel.post(reply));
+    }
+  });
+}
+
+/**
+ * The owner's answers, fetched with the first request of another tab: `early` holds what the
+ * other tabs said while this code was on its way.
+ */
+export function serveOthers(
+  store: RecordStore,
+  tap: TappedBackend,
+  channel: TabChannel,
+  ready: Promise<unknown>,
+  early: readonly unknown[],
+): void {
+  const server = new StoreServer(store, ready);
+  serve(tap, channel, server);
+  for (const message of early) {
+    if (isMessage(message) && message.t === 'req') {
+      void server.handle(message).then((reply) => channel.post(reply));
+    }
+  }
+}
 
 /** The owner's side: answers the other tabs' requests from its store. */
 export class StoreServer {
@@ -287,13 +335,11 @@ export function openMirror(
   const store = new RecordStore(new MirrorBackend(client));
   onTakeover(() => {
     void (async () => {
-      const backend = broadcastingBackend(patientLocks(options.files));
-      const files = new RecordStore(backend);
+      const tap = tapBackend(patientLocks(options.files));
+      const files = new RecordStore(tap.backend);
       await options.prepareOwnerStore(files);
       const server = new StoreServer(files, Promise.resolve(), options.files);
-      backend.peers = true;
-      backend.onChange((change) => client.localChange(change));
-      serve(backend, channel, () => Promise.resolve(server));
+      serve(tap, channel, server, (change) => client.localChange(change));
       client.serveLocally(server);
       channel.post({ t: 'owner' } satisfies OwnerNotice);
       options.onTakeover?.();

@@ -9,17 +9,7 @@
  */
 import type { RecordStore } from '@/core/record_store/record_store';
 import type { RecordStorageBackend } from '@/platform/record_store/storage_backend';
-import type { TabChannel, TabCoordination } from '@/platform/record_store/tab_coordination';
-
-/** The channel the tabs of one store talk on. */
-export const STORE_CHANNEL = 'tevalo-record-store';
-
-/**
- * Every write a mirror hands over ends with a deletion frame of this key plus the write's id
- * (a key no record uses): the owner taking over finds in the files which writes are already
- * there, and a mirror recognises its own write among the changes.
- */
-export const WRITE_MARK = '\u0000write:';
+import type { TabCoordination } from '@/platform/record_store/tab_coordination';
 
 export type StoreOp = 'open' | 'append' | 'clear';
 
@@ -55,69 +45,52 @@ export interface OwnerNotice {
 
 export type StoreMessage = StoreRequest | StoreReply | StoreChange | OwnerNotice;
 
-export function isMessage(value: unknown): value is StoreMessage {
-  const t = (value as { t?: unknown } | null)?.t;
-  return t === 'req' || t === 'res' || t === 'chg' || t === 'owner';
+/**
+ * The owner's backend: the real one, telling `told` (once set, when another tab has asked
+ * something) of every write once it is on disk.
+ */
+export interface TappedBackend {
+  readonly backend: RecordStorageBackend;
+  told: ((change: StoreChange) => void) | null;
 }
 
-export type ChangeListener = (change: StoreChange) => void;
-
-/** The owner's backend: the real one, telling its listeners of every write once it is on disk. */
-export interface BroadcastingBackend extends RecordStorageBackend {
-  /** Set once another tab has asked something: from then on every write is told. */
-  peers: boolean;
-  /** Calls `listener` with every change told; answers the function that stops it. */
-  onChange(listener: ChangeListener): () => void;
-}
-
-// Calls passed on to the real backend as they are.
-const PASSED_ON = [
-  'lock',
-  'unlock',
-  'exists',
-  'create',
-  'restoreCompaction',
-  'deleteCompaction',
-  'read',
-  'replaceWithCompacted',
-  'readForOpen',
-] as const;
-
-/** Wraps the real backend; changes are told only while some other tab is there to hear them. */
-export function broadcastingBackend(inner: RecordStorageBackend): BroadcastingBackend {
-  const listeners = new Set<ChangeListener>();
-  const tell = (change: StoreChange): void => {
-    if (backend.peers) for (const listener of [...listeners]) listener(change);
+/** Wraps `inner` so that its writes can be told to the other tabs. */
+export function tapBackend(inner: RecordStorageBackend): TappedBackend {
+  const tap: { backend: RecordStorageBackend; told: TappedBackend['told'] } = {
+    backend: inner,
+    told: null,
   };
-  const backend = {
-    kind: inner.kind,
-    peers: false,
-    onChange(listener: ChangeListener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+  const tell = (box: string, bytes?: Uint8Array): void => tap.told?.({ t: 'chg', box, bytes });
+  tap.backend = new Proxy(inner, {
+    get(target, name) {
+      const value = Reflect.get(target, name) as unknown;
+      if (typeof value !== 'function') return value;
+      const call = (value as (...args: unknown[]) => Promise<void>).bind(target);
+      switch (name) {
+        case 'append':
+          return async (box: string, bytes: Uint8Array) => {
+            // Copied first: the real backend may take the bytes' buffer.
+            const copy = tap.told ? bytes.slice() : null;
+            await call(box, bytes);
+            if (copy) tell(box, copy);
+          };
+        case 'truncate':
+          return async (box: string, length: number) => {
+            await call(box, length);
+            // Only an empty file changes the records; other cuts remove frames no record holds.
+            if (length === 0) tell(box);
+          };
+        case 'delete':
+          return async (box: string) => {
+            await call(box);
+            tell(box);
+          };
+        default:
+          return call;
+      }
     },
-    async append(box: string, bytes: Uint8Array) {
-      // Copied first: the real backend may take the bytes' buffer.
-      const copy = backend.peers ? bytes.slice() : null;
-      await inner.append(box, bytes);
-      if (copy) tell({ t: 'chg', box, bytes: copy });
-    },
-    async truncate(box: string, length: number) {
-      await inner.truncate(box, length);
-      // Only an empty file changes the records; other cuts remove frames no record came from.
-      if (length === 0) tell({ t: 'chg', box });
-    },
-    async delete(box: string) {
-      await inner.delete(box);
-      tell({ t: 'chg', box });
-    },
-  } as unknown as BroadcastingBackend;
-  const open = backend as unknown as Record<string, unknown>;
-  for (const name of PASSED_ON) {
-    const call = inner[name] as ((...args: unknown[]) => unknown) | undefined;
-    if (call) open[name] = call.bind(inner);
-  }
-  return backend;
+  });
+  return tap;
 }
 
 export interface SharedStoreOptions {
@@ -140,20 +113,4 @@ export interface SharedStore {
   readonly owner: boolean;
   /** To call once start-up has prepared `store`: the owner then answers the other tabs. */
   ready(): void;
-}
-
-/** Answers the other tabs' requests with `server` and tells them every change. */
-export function serve(
-  backend: BroadcastingBackend,
-  channel: TabChannel,
-  server: () => Promise<{ handle(request: StoreRequest): Promise<StoreReply> }>,
-): void {
-  backend.onChange((change) => channel.post(change));
-  channel.listen((message) => {
-    if (!isMessage(message) || message.t !== 'req') return;
-    backend.peers = true;
-    void server()
-      .then((s) => s.handle(message))
-      .then((reply) => channel.post(reply));
-  });
 }

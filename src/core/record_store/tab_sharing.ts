@@ -1,7 +1,9 @@
 import { RecordStore } from '@/core/record_store/record_store';
-import type { StoreServer } from '@/core/record_store/tab_mirror';
-import { broadcastingBackend, serve, STORE_CHANNEL } from '@/core/record_store/tab_protocol';
+import { tapBackend } from '@/core/record_store/tab_protocol';
 import type { SharedStore, SharedStoreOptions } from '@/core/record_store/tab_protocol';
+
+/** The channel the tabs of one store talk on. */
+const STORE_CHANNEL = 'tevalo-record-store';
 
 /**
  * Elects this tab owner or mirror and builds its store. The owner answers requests once
@@ -16,18 +18,20 @@ export async function openSharedStore(options: SharedStoreOptions): Promise<Shar
     const { openMirror } = await import('@/core/record_store/tab_mirror');
     return openMirror(options, channel, (then) => (takeOver = then));
   }
-  const backend = broadcastingBackend(options.files);
-  const store = new RecordStore(backend);
+  const tap = tapBackend(options.files);
+  const store = new RecordStore(tap.backend);
   let markReady: () => void = () => undefined;
   const ready = new Promise<void>((resolve) => (markReady = resolve));
-  let server: Promise<StoreServer> | null = null;
-  serve(
-    backend,
-    channel,
-    () =>
-      (server ??= import('@/core/record_store/tab_mirror').then(
-        (m) => new m.StoreServer(store, ready),
-      )),
-  );
+  // Until another tab asks something, nothing of the sharing runs here but this listener.
+  const early: unknown[] = [];
+  const stop = channel.listen((message) => {
+    if (early.length === 0 && (message as { t?: unknown } | null)?.t !== 'req') return;
+    early.push(message);
+    if (early.length > 1) return;
+    void import('@/core/record_store/tab_mirror').then((m) => {
+      stop();
+      m.serveOthers(store, tap, channel, ready, early);
+    });
+  });
   return { store, owner: true, ready: () => markReady() };
 }
