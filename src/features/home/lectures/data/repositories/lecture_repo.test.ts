@@ -9,6 +9,7 @@ import {
   LectureResponse,
 } from '@/features/home/lectures/data/models/lecture_response';
 import { LinkModel } from '@/features/home/lectures/data/models/link_model';
+import { McqQuizLinkModel } from '@/features/home/lectures/data/models/quiz_link_models';
 import { LectureRepoImp } from '@/features/home/lectures/data/repositories/lecture_repo';
 import { FakeAppService } from '@/testing/fake_app_service';
 import { startMemoryHive } from '@/testing/memory_hive';
@@ -236,22 +237,75 @@ describe('LectureRepo.getLectureById', () => {
     expect(outcome(await repo().getLectureById('40'))).toEqual(expected);
   });
 
-  it('the list and the single lecture overwrite each other; the last fetch is served offline', async () => {
+  // A list answer carries no links or quizzes: opening the subject again online must not take
+  // away what the lecture's own answer stored (a lecture kept for offline stays whole).
+  it.each([
+    [
+      "the lecture page, then its list: the list's fields with the page's links",
+      ['page', 'list'],
+      { title: 'From the list', urls: [['notes.pdf']] },
+    ],
+    [
+      'the list, then the lecture page: the page as fetched',
+      ['list', 'page'],
+      { title: 'Heart failure', urls: [['notes.pdf']] },
+    ],
+    ['only the list: no links', ['list'], { title: 'From the list', urls: null }],
+  ])('%s', async (_name, order, expected) => {
     api.on('getLecture', () => list(lecture40()));
     api.on('getListOfLectures', () =>
       list(new LectureModel({ id: 40, subjectId: 12, title: 'From the list' })),
     );
-    await repo().getLectureById('40');
-    const lectures = repo();
-    await lectures.getListOfLectures('12');
-    await lectures.stored;
+    for (const step of order) {
+      if (step === 'page') await repo().getLectureById('40');
+      else {
+        const lectures = repo();
+        await lectures.getListOfLectures('12');
+        await lectures.stored;
+      }
+    }
+    hive = await hive.restart();
     online = false;
 
     const served = (await repo().getLectureById('40')).when(
       (d) => d.data.lectures?.[0],
       () => null,
     );
-    expect(served?.title).toBe('From the list');
-    expect(served?.links).toBeNull();
+    expect({
+      title: served?.title,
+      urls: served?.links?.map((l) => l.urls) ?? null,
+    }).toEqual(expected);
+  });
+
+  it('a list keeps the stored quizzes too, and the answer handed back stays as the server sent it', async () => {
+    await box.put(
+      '12_40',
+      new LectureModel({
+        id: 40,
+        subjectId: 12,
+        title: 'Old title',
+        mcqQuizzes: [new McqQuizLinkModel({ id: 7, title: 'Heart quiz' })],
+      }),
+    );
+    api.on('getListOfLectures', () =>
+      list(
+        new LectureModel({ id: 40, title: 'New title' }),
+        new LectureModel({ id: 41, title: 'Neighbour' }),
+      ),
+    );
+    const lectures = repo();
+    const answer = (await lectures.getListOfLectures('12')).when(
+      (d) => d.data.lectures ?? [],
+      () => [],
+    );
+    await lectures.stored;
+
+    expect(answer.map((l) => l.mcqQuizzes)).toEqual([null, null]);
+    const stored = box.get('12_40');
+    expect([stored?.title, stored?.mcqQuizzes?.map((q) => q.title)]).toEqual([
+      'New title',
+      ['Heart quiz'],
+    ]);
+    expect(box.get('12_41')?.mcqQuizzes).toBeNull();
   });
 });
