@@ -185,10 +185,18 @@ async function saveOnce(
   // code on the first tap comes before the save.
   await dialog.waitFor();
   await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
+    const w = window as unknown as { longTasks: number[]; longTaskPlaces: string[] };
     w.longTasks = [];
+    w.longTaskPlaces = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+      // Where the save was when the task ended, as the dialog tells it.
+      const text = document.querySelector('[role="dialog"]')?.textContent ?? '';
+      const body = text.replace(/^Save ".*?" for offline/, '');
+      const place = /\d+ of \d+ items/.exec(body)?.[0] ?? body.slice(0, 60);
+      for (const entry of list.getEntries()) {
+        w.longTasks.push(entry.duration);
+        w.longTaskPlaces.push(place);
+      }
     }).observe({ type: 'longtask' });
   });
 
@@ -213,9 +221,25 @@ async function saveOnce(
   // The long-task entries of the last frames arrive a moment later.
   await page.waitForTimeout(300);
   if (tracePath) await browser.stopTracing();
-  const longTasks = await page.evaluate(
-    () => (window as unknown as { longTasks: number[] }).longTasks,
+  // A task of 80 ms made on purpose, after the save: the observer must see it, so that "none"
+  // means none and not a silent observer. It is not counted.
+  await page.evaluate(() => {
+    setTimeout(() => {
+      const start = performance.now();
+      while (performance.now() - start < 80);
+    }, 0);
+  });
+  await page.waitForTimeout(300);
+  const seen = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  if (seen.length === 0 || seen[seen.length - 1] < 80)
+    throw new Error('The long-task observer did not see a task of 80 ms made on purpose.');
+  const longTasks = seen.slice(0, -1);
+  const places = await page.evaluate(
+    () => (window as unknown as { longTaskPlaces: string[] }).longTaskPlaces,
   );
+  longTasks.forEach((ms, i) => {
+    if (ms > TASK_LIMIT_MS) console.log(`    task of ${ms.toFixed(0)} ms at "${places[i]}"`);
+  });
   await page.context().close();
   return { wallMs, longTasks, requests };
 }
