@@ -3,6 +3,7 @@ import { BoxNames } from '@/core/helpers/hive_service';
 import { printLine } from '@/core/helpers/logger';
 import type { Box } from '@/core/record_store/box';
 import type { JsonObject } from '@/core/records/field';
+import { keepForOffline } from '@/core/helpers/storage_full';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
 import type { AppService } from '@/core/networking/app_service';
@@ -29,29 +30,38 @@ const hasPageParts = (lecture: LectureModel): boolean =>
 // Reading stored lectures lets the page draw every few milliseconds.
 const READ_SLICE_MS = 8;
 
-/**
- * A list answer carries no links or quizzes; only a lecture's own answer does. Where the box
- * holds a lecture's own answer, the listed lecture is stored with its links and quizzes, so a
- * lecture page kept for offline stays whole when its subject's list is opened again.
- */
-async function keepPageParts(
+// Reads (decodes) the stored lectures under the listed keys a slice at a time, so that the
+// look at them just before the list is written is quick.
+async function readStoredInSlices(
   box: Box<LectureModel>,
-  entries: Map<string, LectureModel>,
+  entries: ReadonlyMap<string, LectureModel>,
 ): Promise<void> {
   let sliceStart = Date.now();
   for (const [key, listed] of entries) {
     if (hasPageParts(listed) || !box.containsKey(key)) continue;
-    const stored = box.get(key);
-    if (stored && hasPageParts(stored)) {
-      const { links, mcqQuizzes, writtenQuizzes } = stored;
-      // A copy: the caller's answer stays as the backend sent it.
-      const init = { ...listed, links, mcqQuizzes, writtenQuizzes } as unknown as JsonObject;
-      entries.set(key, new LectureModel(init));
-    }
+    box.get(key);
     if (Date.now() - sliceStart >= READ_SLICE_MS) {
       await yieldToPage();
       sliceStart = Date.now();
     }
+  }
+}
+
+/**
+ * A list answer carries no links or quizzes; only a lecture's own answer does. Where the box
+ * holds a lecture's own answer, the listed lecture is stored with its links and quizzes, so a
+ * lecture page kept for offline stays whole when its subject's list is opened again. Runs in the
+ * same task as the list's write is asked for, so no lecture page stored in between is missed.
+ */
+function keepPageParts(box: Box<LectureModel>, entries: Map<string, LectureModel>): void {
+  for (const [key, listed] of entries) {
+    if (hasPageParts(listed) || !box.containsKey(key)) continue;
+    const stored = box.get(key);
+    if (!stored || !hasPageParts(stored)) continue;
+    const { links, mcqQuizzes, writtenQuizzes } = stored;
+    // A copy: the caller's answer stays as the backend sent it.
+    const init = { ...listed, links, mcqQuizzes, writtenQuizzes } as unknown as JsonObject;
+    entries.set(key, new LectureModel(init));
   }
 }
 
@@ -117,15 +127,19 @@ export class LectureRepoImp extends LectureRepo {
     entries: Map<string, LectureModel>,
   ): Promise<void> {
     try {
-      await keepPageParts(box, entries);
-      // Asked for at once, so later writes queue behind it; its first slice waits for a task.
+      await readStoredInSlices(box, entries);
+      keepPageParts(box, entries);
+      // Asked for in the same task, so later writes queue behind it; its first slice waits for
+      // a task.
       const prefix = `${subjectId}_`;
       // One write for the whole list, old lectures removed in the same write: a subject of
       // thousands of lectures is stored at once, and a crash leaves the old list or the new.
-      await box.replaceGroupInSlices(
-        box.keys().filter((key) => String(key).startsWith(prefix)),
-        entries,
-        yieldToPage,
+      await keepForOffline(
+        box.replaceGroupInSlices(
+          box.keys().filter((key) => String(key).startsWith(prefix)),
+          entries,
+          yieldToPage,
+        ),
       );
       FetchedNow.list(BoxNames.lectureData, subjectId);
     } catch (error) {
@@ -148,7 +162,7 @@ export class LectureRepoImp extends LectureRepo {
         const lecture = response.data.lectures?.[0];
         if (lecture && lecture.id !== null) {
           const key = `${lecture.subjectId ?? 'null'}_${lecture.id}`;
-          await box.put(key, lecture);
+          await keepForOffline(box.put(key, lecture));
           FetchedNow.record(BoxNames.lectureData, key);
         }
         return ApiResult.success(response);

@@ -1,6 +1,7 @@
 import { FetchedNow } from '@/core/helpers/fetched_now';
 import { BoxNames } from '@/core/helpers/hive_service';
 import type { Box } from '@/core/record_store/box';
+import { keepForOffline } from '@/core/helpers/storage_full';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
 import type { AppService } from '@/core/networking/app_service';
@@ -49,9 +50,11 @@ export class ModuleRepoImp extends ModuleRepo {
           entries.set(`${yearId}_${module.id}`, module);
         }
         // One write: a crash leaves the old modules or the new ones, never none.
-        await box.replaceGroup(
-          box.keys().filter((key) => String(key).startsWith(prefix)),
-          entries,
+        await keepForOffline(
+          box.replaceGroup(
+            box.keys().filter((key) => String(key).startsWith(prefix)),
+            entries,
+          ),
         );
         FetchedNow.list(BoxNames.moduleData, yearId);
         return ApiResult.success(response);

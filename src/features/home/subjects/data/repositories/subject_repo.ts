@@ -1,6 +1,7 @@
 import { FetchedNow } from '@/core/helpers/fetched_now';
 import { BoxNames } from '@/core/helpers/hive_service';
 import type { Box } from '@/core/record_store/box';
+import { keepForOffline } from '@/core/helpers/storage_full';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
 import type { AppService } from '@/core/networking/app_service';
@@ -46,9 +47,11 @@ export class SubjectRepoImp extends SubjectRepo {
           entries.set(`${moduleId}_${subject.id}`, subject);
         }
         // One write: a crash leaves the old subjects or the new ones, never none.
-        await box.replaceGroup(
-          box.keys().filter((key) => String(key).startsWith(prefix)),
-          entries,
+        await keepForOffline(
+          box.replaceGroup(
+            box.keys().filter((key) => String(key).startsWith(prefix)),
+            entries,
+          ),
         );
         FetchedNow.list(BoxNames.subjectData, moduleId);
         return ApiResult.success(response);
