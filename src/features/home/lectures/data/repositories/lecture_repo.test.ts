@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import { addLogSink } from '@/core/helpers/logger';
 import type { ApiResult } from '@/core/networking/api_result';
@@ -275,6 +275,28 @@ describe('LectureRepo.getLectureById', () => {
       title: served?.title,
       urls: served?.links?.map((l) => l.urls) ?? null,
     }).toEqual(expected);
+  });
+
+  it('a lecture page stored while the list is being stored keeps its links', async () => {
+    await box.put('12_40', new LectureModel({ id: 40, subjectId: 12, title: 'Listed before' }));
+    await box.put('12_41', new LectureModel({ id: 41, subjectId: 12, title: 'Listed before' }));
+    api.on('getListOfLectures', () =>
+      list(new LectureModel({ id: 40, title: 'A' }), new LectureModel({ id: 41, title: 'B' })),
+    );
+    api.on('getLecture', () =>
+      list(new LectureModel({ id: 41, subjectId: 12, title: 'B', links: lecture40().links })),
+    );
+    // Every clock reading is a slice later: the stored lectures are read with pauses between.
+    let clock = 0;
+    const now = vi.spyOn(Date, 'now').mockImplementation(() => (clock += 10));
+    const lectures = repo();
+    await lectures.getListOfLectures('12');
+    await repo().getLectureById('41');
+    await lectures.stored;
+    now.mockRestore();
+
+    expect(box.get('12_41')?.links?.map((l) => l.urls)).toEqual([['notes.pdf']]);
+    expect(box.get('12_41')?.title).toBe('B');
   });
 
   it('a list keeps the stored quizzes too, and the answer handed back stays as the server sent it', async () => {
