@@ -3,7 +3,8 @@
 // notes, 4 requests at once. Each sample is a fresh page of a signed-in student: the wall time
 // from "Save for offline" to "Saved for offline." (the look at the module, the student's yes and
 // the save), and the main-thread tasks over 50 ms meanwhile. The limit, measured in the same run:
-// the very requests the save sent, fetched by the page 4 at once with nothing stored.
+// the very requests the save sent, fetched by the page 4 at once with nothing stored, just before
+// and just after each save.
 // The app is built here as students run it, with the request logger off as in a release build
 // (dist/offline-bench). Run: npx tsx bench/offline-library/run.ts; it exits non-zero when a
 // target is missed. BENCH_TRACE=1 traces the first sample and tells what its long tasks were.
@@ -342,10 +343,17 @@ async function main(): Promise<void> {
   let over50 = 0;
   let requestCount = 0;
   try {
+    let previous: { method: string; url: string }[] | null = null;
     for (let i = 0; i < SAMPLES; i++) {
       const tracePath = traceDir && i === 0 ? join(traceDir, 'save.json') : null;
+      // The limit is taken just before and just after each save (the requests of the save before,
+      // which are the same each time), so a change of the machine's load between them shows in
+      // both figures alike.
+      const before = previous ? await fetchOnly(browser, origin, token, previous) : null;
       const sample = await saveOnce(browser, origin, token, tracePath);
-      const limit = await fetchOnly(browser, origin, token, sample.requests);
+      const after = await fetchOnly(browser, origin, token, sample.requests);
+      const limit = before === null ? after : (before + after) / 2;
+      previous = sample.requests;
       saves.push(sample.wallMs);
       limits.push(limit);
       requestCount = sample.requests.length;
