@@ -10,7 +10,7 @@
 // target is missed. BENCH_TRACE=1 traces the first sample and tells what its long tasks were.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
@@ -338,6 +338,9 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   const saves: number[] = [];
+  // A task's time is wall time: on a machine busier than its cores it grows while the page waits
+  // for a core, so the machine's load is printed beside the figures.
+  const loads: number[] = [];
   const limits: number[] = [];
   const longest: number[] = [];
   let over50 = 0;
@@ -345,6 +348,7 @@ async function main(): Promise<void> {
   try {
     let previous: { method: string; url: string }[] | null = null;
     for (let i = 0; i < SAMPLES; i++) {
+      loads.push(loadavg()[0]);
       const tracePath = traceDir && i === 0 ? join(traceDir, 'save.json') : null;
       // The limit is taken just before and just after each save (the requests of the save before,
       // which are the same each time), so a change of the machine's load between them shows in
@@ -362,7 +366,7 @@ async function main(): Promise<void> {
       over50 += over;
       longest.push(tasks.length ? Math.max(...tasks) : 0);
       console.log(
-        `  sample ${i + 1}: save ${sample.wallMs.toFixed(0)} ms, same requests with nothing stored ${limit.toFixed(0)} ms, ratio ${(sample.wallMs / limit).toFixed(2)}, ${over} tasks over ${TASK_LIMIT_MS} ms (longest ${longest.at(-1)!.toFixed(0)} ms)`,
+        `  sample ${i + 1}: save ${sample.wallMs.toFixed(0)} ms, same requests with nothing stored ${limit.toFixed(0)} ms, ratio ${(sample.wallMs / limit).toFixed(2)}, ${over} tasks over ${TASK_LIMIT_MS} ms (longest ${longest.at(-1)!.toFixed(0)} ms), load ${loads.at(-1)!.toFixed(1)}`,
       );
       if (tracePath)
         for (const line of summariseTrace(tracePath, join(APP_DIR, 'assets'))) console.log(line);
@@ -381,6 +385,10 @@ async function main(): Promise<void> {
   console.log(`  save: median ${median(saves).toFixed(0)} ms (spread ${spread(saves)} ms)`);
   console.log(
     `  limit, the same requests with nothing stored: median ${median(limits).toFixed(0)} ms (spread ${spread(limits)} ms)`,
+  );
+  loads.push(loadavg()[0]);
+  console.log(
+    `  machine load (1-minute average) during the run: ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)} on ${cpus().length} cores`,
   );
   const ratio = median(ratios);
   const ratioMet = ratio <= RATIO_TARGET;
