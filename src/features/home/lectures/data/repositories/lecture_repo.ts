@@ -2,11 +2,12 @@ import { FetchedNow } from '@/core/helpers/fetched_now';
 import { BoxNames } from '@/core/helpers/hive_service';
 import { printLine } from '@/core/helpers/logger';
 import type { Box } from '@/core/record_store/box';
+import type { JsonObject } from '@/core/records/field';
 import { keepForOffline } from '@/core/helpers/storage_full';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
 import type { AppService } from '@/core/networking/app_service';
-import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
+import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import {
   LectureData,
   LectureResponse,
@@ -23,9 +24,52 @@ function parseDecimal(text: string): number | null {
   return /^[+-]?\d+$/.test(text) ? Number(text) : null;
 }
 
+const hasPageParts = (lecture: LectureModel): boolean =>
+  lecture.links !== null || lecture.mcqQuizzes !== null || lecture.writtenQuizzes !== null;
+
+// Reading stored lectures lets the page draw every few milliseconds.
+const READ_SLICE_MS = 8;
+
+// Reads (decodes) the stored lectures under the listed keys a slice at a time, so that the
+// look at them when the list's pairs are made is quick.
+async function readStoredInSlices(
+  box: Box<LectureModel>,
+  prefix: string,
+  lectures: readonly LectureModel[],
+): Promise<void> {
+  let sliceStart = Date.now();
+  for (const listed of lectures) {
+    const key = prefix + listed.id;
+    if (listed.id === null || hasPageParts(listed) || !box.containsKey(key)) continue;
+    box.get(key);
+    if (Date.now() - sliceStart >= READ_SLICE_MS) {
+      await yieldToPage();
+      sliceStart = Date.now();
+    }
+  }
+}
+
+/**
+ * A list answer carries no links or quizzes; only a lecture's own answer does. Where the box
+ * holds a lecture's own answer, the listed lecture is stored with its links and quizzes, so a
+ * lecture page kept for offline stays whole when its subject's list is opened again. Made when
+ * the list's write begins, behind every write asked for before it, so no lecture page stored
+ * in between is missed.
+ */
+function withPageParts(box: Box<LectureModel>, key: string, listed: LectureModel): LectureModel {
+  if (hasPageParts(listed) || !box.containsKey(key)) return listed;
+  const stored = box.get(key);
+  if (!stored || !hasPageParts(stored)) return listed;
+  const { links, mcqQuizzes, writtenQuizzes } = stored;
+  // A copy: the caller's answer stays as the backend sent it.
+  const init = { ...listed, links, mcqQuizzes, writtenQuizzes } as unknown as JsonObject;
+  return new LectureModel(init);
+}
+
 /**
  * The lectures of a subject, and one lecture with its links and quizzes. Both are kept in the
- * same box under "subjectId_lectureId", so whichever was fetched last is served offline.
+ * same box under "subjectId_lectureId": whichever was fetched last is served offline, except that
+ * a list keeps the links and quizzes a lecture's own answer stored.
  */
 export abstract class LectureRepo {
   abstract getListOfLectures(subjectId: string): Promise<ApiResult<LectureResponse>>;
@@ -87,13 +131,19 @@ export class LectureRepoImp extends LectureRepo {
       for (const key of box.keys()) if (String(key).startsWith(prefix)) yield key;
     }
     function* pairs(): Generator<[string, LectureModel]> {
-      for (const lecture of lectures) if (lecture.id !== null) yield [prefix + lecture.id, lecture];
+      for (const listed of lectures) {
+        if (listed.id === null) continue;
+        const key = prefix + listed.id;
+        yield [key, withPageParts(box, key, listed)];
+      }
     }
+    // The write begins after the list's next frame, once the stored lectures are read.
     let first = true;
-    const pause = (): Promise<void> => {
+    const pause = async (): Promise<void> => {
       if (!first) return yieldToPage();
       first = false;
-      return afterNextFrame();
+      await afterNextFrame();
+      await readStoredInSlices(box, prefix, lectures);
     };
     try {
       // Asked for at once, so later writes queue behind it. One write for the whole list, old
