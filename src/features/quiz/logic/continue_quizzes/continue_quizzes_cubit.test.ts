@@ -123,6 +123,25 @@ describe('in-progress quizzes', () => {
     expect(rows(await loaded())).toEqual([[QuizType.mcq, '2', 0, '', 0]]);
   });
 
+  it('tells how many are in progress, and fetches only after the page has drawn', async () => {
+    for (const id of ['1', '2']) await store.setBool(`quiz_mcq_${id}_isQuizStarted`, true);
+    let drawn!: () => void;
+    const pageDrawn = new Promise<void>((resolve) => (drawn = resolve));
+    const cubit = new ContinueQuizzesCubit(repo, new QuizPrefs(() => store), () => pageDrawn);
+    await new Promise<void>((resolve) => {
+      cubit.subscribe((s) => {
+        if (s instanceof ContinueQuizzesLoading && s.inProgress !== null) resolve();
+      });
+    });
+    expect((cubit.state as ContinueQuizzesLoading).inProgress).toBe(2);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(repo.calls).toEqual([]);
+    drawn();
+    await new Promise<void>((resolve) => cubit.subscribe(() => resolve()));
+    expect(rows(cubit.state)).toHaveLength(2);
+    expect(repo.calls.sort()).toEqual(['mcq:1', 'mcq:2']);
+  });
+
   it('no quiz in progress is the empty state', async () => {
     await store.setBool('isCompleteProfile', true);
     expect(await loaded()).toBeInstanceOf(ContinueQuizzesEmpty);

@@ -11,6 +11,11 @@ import {
 } from '@/features/quiz/data/services/quiz_keys';
 import { quizPrefs } from '@/features/quiz/data/services/quiz_prefs';
 import type { QuizPrefs } from '@/features/quiz/data/services/quiz_prefs';
+import { addPostFrameCallback } from '@/platform/screen/frames';
+
+// Resolves once the page has drawn a frame: the fetches of the list never hold up the frame
+// that shows its header.
+const afterNextFrame = (): Promise<void> => new Promise((resolve) => addPostFrameCallback(resolve));
 
 /** One quiz the user started and has not finished; title and count arrive after the fetch. */
 export class ContinueQuizModel {
@@ -24,7 +29,10 @@ export class ContinueQuizModel {
   ) {}
 }
 
-export class ContinueQuizzesLoading {}
+export class ContinueQuizzesLoading {
+  /** How many quizzes the stored progress shows in progress, once read; null before. */
+  constructor(readonly inProgress: number | null = null) {}
+}
 export class ContinueQuizzesEmpty {}
 export class ContinueQuizzesLoaded {
   constructor(readonly quizzes: readonly ContinueQuizModel[]) {}
@@ -57,6 +65,7 @@ export class ContinueQuizzesCubit extends Cubit<ContinueQuizzesState> {
   constructor(
     private readonly repository: QuizRepo = getIt.get(QuizRepo),
     private readonly prefs: QuizPrefs = quizPrefs,
+    private readonly pageDrawn: () => Promise<void> = afterNextFrame,
   ) {
     super(new ContinueQuizzesLoading());
     void this.load();
@@ -99,6 +108,10 @@ export class ContinueQuizzesCubit extends Cubit<ContinueQuizzesState> {
       this.emit(new ContinueQuizzesEmpty());
       return;
     }
+    // The header shows with its spinner from here; the fetches start once it is drawn.
+    this.emit(new ContinueQuizzesLoading(found.size));
+    await this.pageDrawn();
+    if (!current()) return;
     const entries = [...found.values()];
     await Promise.all(entries.map((entry) => this.fillIn(entry)));
     if (current()) this.emit(new ContinueQuizzesLoaded(entries));
