@@ -8,6 +8,7 @@ import '@fontsource/cairo/600.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RecordStoreOpening } from '@/core/helpers/record_store_opening';
+import { HiveService } from '@/core/helpers/hive_service';
 import { getIsLoggedIn } from '@/core/helpers/is_logged_in';
 import { SharedPrefHelper, SharedPrefKeys } from '@/core/helpers/shared_pref_helper';
 import { setupDI } from '@/core/binding/dependency_injection';
@@ -88,13 +89,18 @@ export async function main(): Promise<void> {
   // The main screen runs the update check once, after its first frame.
   // The update code is fetched only once a main screen is up.
   setAfterFirstFrame((navigator) => {
+    // The boxes home does not read open now, behind its first frame; a stored save for offline
+    // resumes once they are all open.
+    void HiveService.whenAllOpen().then(() => {
+      mark('store-all-open');
+      resumeStoredSave();
+    });
     void import('@/core/force_update/force_update').then(
       ({ ForceUpdate, registerForceUpdate, topPageHandle }) => {
         registerForceUpdate();
         ForceUpdate.checkAndShowUpdateDialog(topPageHandle(navigator));
       },
     );
-    resumeStoredSave();
   });
   applyMetrics(getPlatform().screen.metrics());
   const container = document.getElementById('root') as HTMLElement;

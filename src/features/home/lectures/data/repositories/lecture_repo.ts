@@ -2,6 +2,7 @@ import { FetchTimes } from '@/core/helpers/fetch_times';
 import { BoxNames } from '@/core/helpers/hive_service';
 import { printLine } from '@/core/helpers/logger';
 import type { Box } from '@/core/record_store/box';
+import type { BoxSource } from '@/core/record_store/box_source';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
 import type { AppService } from '@/core/networking/app_service';
@@ -37,7 +38,7 @@ export class LectureRepoImp extends LectureRepo {
 
   constructor(
     private readonly appService: AppService,
-    private readonly box: () => Box<LectureModel>,
+    private readonly box: BoxSource<LectureModel>,
     private readonly isOnline: () => boolean,
   ) {
     super();
@@ -45,7 +46,7 @@ export class LectureRepoImp extends LectureRepo {
 
   async getListOfLectures(subjectId: string): Promise<ApiResult<LectureResponse>> {
     try {
-      const box = this.box();
+      const box = await this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {
@@ -100,7 +101,7 @@ export class LectureRepoImp extends LectureRepo {
 
   async getLectureById(lectureId: string): Promise<ApiResult<LectureResponse>> {
     try {
-      const box = this.box();
+      const box = await this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {
