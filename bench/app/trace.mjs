@@ -53,22 +53,32 @@ const bucketOf = (name) => BUCKETS.find(([, re]) => re.test(name))?.[0] ?? 'scri
  */
 export async function reportTrace({ events, profile }, marks, file) {
   await writeFile(file, JSON.stringify({ traceEvents: events }));
+  const marked = Object.keys(marks).length > 0;
+  const busiest = new Map();
+  for (const e of events) if (e.ph === 'X' && e.name === 'RunTask') busiest.set(e.pid, (busiest.get(e.pid) ?? 0) + (e.dur ?? 0));
   const mainThread = events.find(
     (e) =>
       e.ph === 'M' &&
       e.name === 'thread_name' &&
       e.args?.name === 'CrRendererMain' &&
-      events.some((m) => m.pid === e.pid && String(m.name).startsWith('tevalo:')),
+      (marked
+        ? events.some((m) => m.pid === e.pid && String(m.name).startsWith('tevalo:'))
+        : busiest.get(e.pid) === Math.max(...busiest.values())),
   );
   if (!mainThread) {
     console.log(`trace written to ${file}; its page's main thread was not found`);
     return;
   }
   const { pid, tid } = mainThread;
-  // The trace's clock in microseconds at the page's navigation start, from one of its marks.
+  // The trace's clock in microseconds at the page's navigation start, from one of its marks
+  // (without marks, at the trace's first event of the page).
   const anchor = Object.entries(marks)[0];
-  const anchorEvent = events.find((e) => e.pid === pid && e.name === `tevalo:${anchor[0]}`);
-  const origin = anchorEvent.ts - anchor[1] * 1000;
+  const anchorEvent = anchor
+    ? events.find((e) => e.pid === pid && e.name === `tevalo:${anchor[0]}`)
+    : null;
+  const origin = anchorEvent
+    ? anchorEvent.ts - anchor[1] * 1000
+    : Math.min(...events.filter((e) => e.pid === pid && e.ts > 0).map((e) => e.ts));
   const ms = (ts) => (ts - origin) / 1000;
 
   // Complete events of the main thread (B/E pairs joined), ordered, with their nesting.
@@ -163,6 +173,26 @@ export async function reportTrace({ events, profile }, marks, file) {
   console.log(
     `  tasks over 50 ms: ${longTasks.map((s) => `${s.start.toFixed(0)}+${(s.end - s.start).toFixed(0)}`).join(', ') || 'none'}`,
   );
+  if (!marked || process.env.BENCH_TRACE_FUNCTIONS) {
+    // What each long task spent its time on.
+    for (const task of longTasks) {
+      const byFunction = new Map();
+      for (const x of samples.filter((x) => x.at >= task.start && x.at < task.end))
+        byFunction.set(x.fn, (byFunction.get(x.fn) ?? 0) + interval);
+      const events = new Map();
+      for (const x of spans.filter((x) => x.start >= task.start && x.end <= task.end && x !== task))
+        events.set(x.name, (events.get(x.name) ?? 0) + x.self);
+      const top = (map) =>
+        [...map.entries()]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 12)
+          .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+          .join(', ');
+      console.log(`  task at ${task.start.toFixed(0)} ms, ${(task.end - task.start).toFixed(0)} ms:`);
+      console.log(`    events: ${top(events)}`);
+      console.log(`    functions: ${top(byFunction)}`);
+    }
+  }
   // Requests of the page: when each was sent and finished.
   const requests = new Map();
   for (const e of events) {
@@ -173,6 +203,7 @@ export async function reportTrace({ events, profile }, marks, file) {
     else if (e.name === 'ResourceFinish' && requests.has(d.requestId))
       requests.get(d.requestId).done = ms(e.ts);
   }
+  if (!marked) return;
   console.log('  requests (sent → finished, ms from navigation):');
   for (const r of [...requests.values()].sort((x, y) => x.sent - y.sent)) {
     const name = r.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 70);

@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startServer } from '../../server/src/server.ts';
 import { findChromium } from '../../scripts/find_chromium.mjs';
+import { reportTrace, startTrace } from '../app/trace.mjs';
 
 const LECTURES = 5000;
 const TAPS = 20;
@@ -180,6 +181,19 @@ async function main(): Promise<void> {
   };
   // The list is stored once before the in-memory samples can come from the box.
   await firstFrame(false);
+  const traceFile = process.env.BENCH_TRACE;
+  if (traceFile) {
+    // One traced sample each way (not counted): what the long tasks after the frame hold.
+    for (const memory of [false, true]) {
+      const tracing = await startTrace(cdp);
+      const r = await firstFrame(memory);
+      console.log(
+        `traced ${memory ? 'from memory' : 'from the answer'}: first frame ${r.ms.toFixed(0)} ms, longest task after it ${r.longest.toFixed(0)} ms`,
+      );
+      const file = traceFile.replace(/(\.json)?$/, memory ? '-memory.json' : '.json');
+      await reportTrace(await tracing.stop(), {}, file);
+    }
+  }
   const fromAnswer: number[] = [];
   const fromMemory: number[] = [];
   let longestDuringWrite = 0;

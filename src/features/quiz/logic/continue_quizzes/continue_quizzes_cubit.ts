@@ -11,7 +11,10 @@ import {
 } from '@/features/quiz/data/services/quiz_keys';
 import { quizPrefs } from '@/features/quiz/data/services/quiz_prefs';
 import type { QuizPrefs } from '@/features/quiz/data/services/quiz_prefs';
-import { addPostFrameCallback } from '@/platform/screen/frames';
+import { addPostFrameCallback, yieldToPage } from '@/platform/screen/frames';
+
+/** How many of the list's fetches start in one task: fifty quizzes never start in one. */
+export const FETCHES_PER_TASK = 4;
 
 // Resolves once the page has drawn a frame: the fetches of the list never hold up the frame
 // that shows its header.
@@ -66,6 +69,7 @@ export class ContinueQuizzesCubit extends Cubit<ContinueQuizzesState> {
     private readonly repository: QuizRepo = getIt.get(QuizRepo),
     private readonly prefs: QuizPrefs = quizPrefs,
     private readonly pageDrawn: () => Promise<void> = afterNextFrame,
+    private readonly nextTask: () => Promise<void> = yieldToPage,
   ) {
     super(new ContinueQuizzesLoading());
     void this.load();
@@ -113,7 +117,13 @@ export class ContinueQuizzesCubit extends Cubit<ContinueQuizzesState> {
     await this.pageDrawn();
     if (!current()) return;
     const entries = [...found.values()];
-    await Promise.all(entries.map((entry) => this.fillIn(entry)));
+    // All in flight together, started a few per task so no frame waits for fifty requests.
+    const fetches: Promise<void>[] = [];
+    for (const [i, entry] of entries.entries()) {
+      if (i > 0 && i % FETCHES_PER_TASK === 0) await this.nextTask();
+      fetches.push(this.fillIn(entry));
+    }
+    await Promise.all(fetches);
     if (current()) this.emit(new ContinueQuizzesLoaded(entries));
   }
 
