@@ -55,7 +55,9 @@ export async function reportTrace({ events, profile }, marks, file) {
   await writeFile(file, JSON.stringify({ traceEvents: events }));
   const marked = Object.keys(marks).length > 0;
   const busiest = new Map();
-  for (const e of events) if (e.ph === 'X' && e.name === 'RunTask') busiest.set(e.pid, (busiest.get(e.pid) ?? 0) + (e.dur ?? 0));
+  for (const e of events)
+    if (e.ph === 'X' && e.name === 'RunTask')
+      busiest.set(e.pid, (busiest.get(e.pid) ?? 0) + (e.dur ?? 0));
   const mainThread = events.find(
     (e) =>
       e.ph === 'M' &&
@@ -188,7 +190,9 @@ export async function reportTrace({ events, profile }, marks, file) {
           .slice(0, 12)
           .map(([k, v]) => `${k} ${v.toFixed(0)}`)
           .join(', ');
-      console.log(`  task at ${task.start.toFixed(0)} ms, ${(task.end - task.start).toFixed(0)} ms:`);
+      console.log(
+        `  task at ${task.start.toFixed(0)} ms, ${(task.end - task.start).toFixed(0)} ms:`,
+      );
       console.log(`    events: ${top(events)}`);
       console.log(`    functions: ${top(byFunction)}`);
     }
