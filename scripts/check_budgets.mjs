@@ -25,13 +25,9 @@ import {
 const KiB = 1024;
 export const BUDGETS = {
   signedOut: 150 * KiB,
-  // Above the 160 KiB aim by what must run from start-up: the search index's journal of box
-  // changes and the offline library's entry points on home (fetch times noted by the
-  // repositories, the cards' mark slot, the resume check of a stored save, the connection type).
-  signedIn: 161 * KiB,
-  // All of it, loaded screen by screen; above the 350 KiB aim by the offline library and the
-  // on-device search, both fetched on first use.
-  allJs: 351 * KiB,
+  signedIn: 160 * KiB,
+  // All of it, loaded screen by screen.
+  allJs: 350 * KiB,
 };
 
 /** Gzipped size at the strongest level, as a server that pre-compresses its files sends them. */

@@ -18,7 +18,7 @@ import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { initializeFirebaseIfAvailableOfGoogleServices } from '@/core/helpers/firebase_startup';
 import { AppConfig } from '@/core/helpers/constant';
 import { setAfterFirstFrame } from '@/features/home/main/after_first_frame';
-import { resumeStoredSave } from '@/features/offline_library/offline_resume';
+import { startOfflineLibrary } from '@/features/offline_library/offline_resume';
 import { printLine } from '@/core/helpers/logger';
 import { AppRouter } from '@/core/routing/app_router';
 import { TevaloApp, applyMetrics } from '@/tevalo_app';
@@ -89,18 +89,18 @@ export async function main(): Promise<void> {
   // The main screen runs the update check once, after its first frame.
   // The update code is fetched only once a main screen is up.
   setAfterFirstFrame((navigator) => {
-    // The boxes home does not read open now, behind its first frame; a stored save for offline
-    // resumes once they are all open.
-    void HiveService.whenAllOpen().then(() => {
-      mark('store-all-open');
-      resumeStoredSave();
-    });
+    // The boxes home does not read open now, behind its first frame.
+    void HiveService.whenAllOpen().then(() => mark('store-all-open'));
     void import('@/core/force_update/force_update').then(
       ({ ForceUpdate, registerForceUpdate, topPageHandle }) => {
         registerForceUpdate();
         ForceUpdate.checkAndShowUpdateDialog(topPageHandle(navigator));
       },
     );
+    startOfflineLibrary();
+    // Fetch times noted by the repositories are held until their writer loads; a screen that
+    // shows them loads it at once, otherwise it loads here once the first screen has settled.
+    setTimeout(() => void import('@/core/helpers/fetch_times').catch(() => undefined), 3000);
   });
   applyMetrics(getPlatform().screen.metrics());
   const container = document.getElementById('root') as HTMLElement;

@@ -5,7 +5,8 @@
 // the save), and the main-thread tasks over 50 ms meanwhile. The limit, measured in the same run:
 // the very requests the save sent, fetched by the page 4 at once with nothing stored.
 // The app is built here as students run it, with the request logger off as in a release build
-// (dist/offline-bench). Run: npx tsx bench/offline-library/run.ts
+// (dist/offline-bench). Run: npx tsx bench/offline-library/run.ts; it exits non-zero when a
+// target is missed. BENCH_TRACE=1 traces the first sample and tells what its long tasks were.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../../server/src/server.ts';
 import { findChromium } from '../../scripts/find_chromium.mjs';
+import { summariseTrace } from './trace_summary.ts';
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 5);
 const SUBJECTS = 10;
@@ -23,6 +25,9 @@ const WRITTEN = 10;
 const PICTURES = 200;
 const MODULE_ID = 900;
 const MODULE_NAME = 'Clinical Pharmacology';
+const TRACE = Boolean(process.env.BENCH_TRACE);
+const RATIO_TARGET = 1.3;
+const TASK_LIMIT_MS = 50;
 
 /** A seed folder with the demo content plus the large module in the second year. */
 function largeSeed(): string {
@@ -157,7 +162,12 @@ interface SaveSample {
   requests: { method: string; url: string }[];
 }
 
-async function saveOnce(browser: Browser, origin: string, token: string): Promise<SaveSample> {
+async function saveOnce(
+  browser: Browser,
+  origin: string,
+  token: string,
+  tracePath: string | null,
+): Promise<SaveSample> {
   const page = await signedInPage(browser, origin, token);
   await page.goto(origin + '/');
   await page.getByRole('button', { name: MODULE_NAME, exact: true }).click();
@@ -182,13 +192,27 @@ async function saveOnce(browser: Browser, origin: string, token: string): Promis
     }).observe({ type: 'longtask' });
   });
 
-  await dialog.getByRole('button', { name: 'Save', exact: true }).click({ timeout: 120_000 });
+  const save = dialog.getByRole('button', { name: 'Save', exact: true });
+  await save.waitFor({ timeout: 120_000 });
+  if (tracePath)
+    await browser.startTracing(page, {
+      path: tracePath,
+      categories: [
+        'toplevel',
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
+    });
+  await save.click();
   if (process.env.BENCH_PHASES)
     console.log(`    estimate ready after ${Date.now() - started} ms, ${requests.length} requests`);
   await dialog.getByText('Saved for offline.').waitFor({ timeout: 300_000 });
   const wallMs = Date.now() - started;
   // The long-task entries of the last frames arrive a moment later.
   await page.waitForTimeout(300);
+  if (tracePath) await browser.stopTracing();
   const longTasks = await page.evaluate(
     () => (window as unknown as { longTasks: number[] }).longTasks,
   );
@@ -239,7 +263,17 @@ const APP_DIR = 'dist/offline-bench';
 function buildApp(): void {
   const built = spawnSync(
     'npx',
-    ['vite', 'build', '--mode', 'demo', '--outDir', APP_DIR, '--logLevel', 'warn'],
+    [
+      'vite',
+      'build',
+      '--mode',
+      'demo',
+      '--outDir',
+      APP_DIR,
+      '--logLevel',
+      'warn',
+      ...(TRACE ? ['--sourcemap'] : []),
+    ],
     { stdio: 'inherit', env: { ...process.env, VITE_REQUEST_LOG: 'off' } },
   );
   if (built.status !== 0) throw new Error('The app did not build.');
@@ -247,6 +281,7 @@ function buildApp(): void {
 
 async function main(): Promise<void> {
   buildApp();
+  const traceDir = TRACE ? mkdtempSync(join(tmpdir(), 'tevalo-bench-trace-')) : null;
   const seedDir = largeSeed();
   const dataDir = mkdtempSync(join(tmpdir(), 'tevalo-bench-'));
   const server = await startServer({
@@ -284,23 +319,28 @@ async function main(): Promise<void> {
   let requestCount = 0;
   try {
     for (let i = 0; i < SAMPLES; i++) {
-      const sample = await saveOnce(browser, origin, token);
+      const tracePath = traceDir && i === 0 ? join(traceDir, 'save.json') : null;
+      const sample = await saveOnce(browser, origin, token, tracePath);
       const limit = await fetchOnly(browser, origin, token, sample.requests);
       saves.push(sample.wallMs);
       limits.push(limit);
       requestCount = sample.requests.length;
       const tasks = sample.longTasks;
-      over50 += tasks.filter((d) => d > 50).length;
+      const over = tasks.filter((d) => d > TASK_LIMIT_MS).length;
+      over50 += over;
       longest.push(tasks.length ? Math.max(...tasks) : 0);
       console.log(
-        `  sample ${i + 1}: save ${sample.wallMs.toFixed(0)} ms, same requests with nothing stored ${limit.toFixed(0)} ms, ratio ${(sample.wallMs / limit).toFixed(2)}, longest task ${longest.at(-1)!.toFixed(0)} ms`,
+        `  sample ${i + 1}: save ${sample.wallMs.toFixed(0)} ms, same requests with nothing stored ${limit.toFixed(0)} ms, ratio ${(sample.wallMs / limit).toFixed(2)}, ${over} tasks over ${TASK_LIMIT_MS} ms (longest ${longest.at(-1)!.toFixed(0)} ms)`,
       );
+      if (tracePath)
+        for (const line of summariseTrace(tracePath, join(APP_DIR, 'assets'))) console.log(line);
     }
   } finally {
     await browser.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(seedDir, { recursive: true, force: true });
+    if (traceDir) rmSync(traceDir, { recursive: true, force: true });
   }
   const ratios = saves.map((s, i) => s / limits[i]);
   console.log(
@@ -310,12 +350,16 @@ async function main(): Promise<void> {
   console.log(
     `  limit, the same requests with nothing stored: median ${median(limits).toFixed(0)} ms (spread ${spread(limits)} ms)`,
   );
+  const ratio = median(ratios);
+  const ratioMet = ratio <= RATIO_TARGET;
+  const tasksMet = over50 === 0;
   console.log(
-    `  ratio: median ${median(ratios).toFixed(2)}x (spread ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}x; target <= 1.3x)`,
+    `  ratio: median ${ratio.toFixed(2)}x (spread ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}x; target <= ${RATIO_TARGET}x) — ${ratioMet ? 'met' : 'MISSED'}`,
   );
   console.log(
-    `  main-thread tasks over 50 ms during the saves: ${over50} (longest ${Math.max(...longest).toFixed(0)} ms; target none)`,
+    `  main-thread tasks over ${TASK_LIMIT_MS} ms during the saves: ${over50} in ${SAMPLES} samples (longest ${Math.max(...longest).toFixed(0)} ms; median of the samples' longest ${median(longest).toFixed(0)} ms; target none) — ${tasksMet ? 'met' : 'MISSED'}`,
   );
+  if (!ratioMet || !tasksMet) process.exitCode = 1;
 }
 
 await main();

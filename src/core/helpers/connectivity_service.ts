@@ -19,18 +19,12 @@ export class ConnectivityService {
   }
 
   private connected = false;
-  private kinds: readonly ConnectionKind[] = ['none'];
   private readonly listeners = new Set<ChangeListener>();
   private lastReport: string | null = null;
   private stop: (() => void) | null = null;
 
   get isConnected(): boolean {
     return this.connected;
-  }
-
-  /** The kinds of connection of the last report (a Wi-Fi, a mobile one, "other" when unnamed). */
-  get connectionKinds(): readonly ConnectionKind[] {
-    return this.kinds;
   }
 
   /** Subscribes to each change of `isConnected`; returns the function that stops it. */
@@ -54,7 +48,6 @@ export class ConnectivityService {
   }
 
   private apply(kinds: ConnectionKind[]): void {
-    this.kinds = [...kinds];
     const next = kinds.some((kind) => kind !== 'none');
     const changed = next !== this.connected;
     this.connected = next;

@@ -1,11 +1,7 @@
-import { FetchTimeReads } from '@/core/helpers/fetch_time_reads';
+import { FetchTimeReads } from '@/core/helpers/fetch_times';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FetchTimes,
-  dropUnwrittenFetchTimes,
-  listTimeKey,
-  recordTimeKey,
-} from '@/core/helpers/fetch_times';
+import { FetchTimes, dropUnwrittenFetchTimes } from '@/core/helpers/fetch_times';
+import { listTimeKey, recordTimeKey } from '@/core/helpers/fetched_now';
 import { BoxNames, LibraryBoxNames } from '@/core/helpers/hive_service';
 import { encodeValue } from '@/core/record_store/value_codec';
 import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';

@@ -1,20 +1,8 @@
+import { listTimeKey, recordTimeKey, takeFetchTimes } from '@/core/helpers/fetched_now';
 import { HiveService, LibraryBoxNames } from '@/core/helpers/hive_service';
 import type { BoxName } from '@/core/helpers/hive_service';
 import { printLine } from '@/core/helpers/logger';
 import type { Box } from '@/core/record_store/box';
-
-/** Key prefix of fetch times in the library box. */
-export const FETCH_TIME_PREFIX = 't:';
-
-/** The key of the time a list (the records of one parent in `box`) was fetched. */
-export function listTimeKey(box: BoxName, parent: string): string {
-  return `${FETCH_TIME_PREFIX}${box}#${parent}`;
-}
-
-/** The key of the time the record stored under `key` in `box` was fetched. */
-export function recordTimeKey(box: BoxName, key: string): string {
-  return `${FETCH_TIME_PREFIX}${box}/${key}`;
-}
 
 // Notes made while one answer is being stored reach the disk in one write, a moment later: a save
 // of a whole module notes hundreds of fetches and must not double the number of writes.
@@ -47,22 +35,25 @@ function scheduleFlush(): void {
   flushTimer = setTimeout(() => void FetchTimes.flush(), FLUSH_DELAY_MS);
 }
 
+function noteAt(timeKey: string, time: number): void {
+  pending.set(timeKey, time);
+  scheduleFlush();
+}
+
 /**
  * Notes when each list and record was fetched from the backend, kept beside the records in a box
  * of their own so the records' bytes and keys stay as they are. Noting never fails the caller;
- * `fetch_time_reads` answers the times.
+ * `FetchTimeReads` answers the times.
  */
 export const FetchTimes = {
   /** Notes that the list of `parent` in `box` was fetched just now. */
   noteList(box: BoxName, parent: string): void {
-    pending.set(listTimeKey(box, parent), Date.now());
-    scheduleFlush();
+    noteAt(listTimeKey(box, parent), Date.now());
   },
 
   /** Notes that the record under `key` in `box` was fetched just now. */
   noteRecord(box: BoxName, key: string): void {
-    pending.set(recordTimeKey(box, key), Date.now());
-    scheduleFlush();
+    noteAt(recordTimeKey(box, key), Date.now());
   },
 
   /** Writes the notes made so far in one write. */
@@ -81,3 +72,40 @@ export const FetchTimes = {
     }
   },
 };
+
+/** When lists and records were fetched, as `FetchTimes` noted them. */
+export const FetchTimeReads = {
+  /** The time stored under a fetch-time key, or null. */
+  timeOf(timeKey: string): number | null {
+    const noted = unwrittenFetchTime(timeKey);
+    if (noted !== undefined) return noted;
+    const stored = libraryBox()?.get(timeKey);
+    return typeof stored === 'number' ? stored : null;
+  },
+
+  /** When the list of `parent` in `box` was last fetched, or null. */
+  listFetchedAt(box: BoxName, parent: string): number | null {
+    return FetchTimeReads.timeOf(listTimeKey(box, parent));
+  },
+
+  /**
+   * When the record under `key` was last fetched, by itself or as part of its parent's list
+   * (`parent`), whichever is later; null when neither was noted.
+   */
+  recordFetchedAt(box: BoxName, key: string, parent?: string): number | null {
+    const own = FetchTimeReads.timeOf(recordTimeKey(box, key));
+    const list = parent === undefined ? null : FetchTimeReads.listFetchedAt(box, parent);
+    if (own === null) return list;
+    return list === null ? own : Math.max(own, list);
+  },
+
+  /** Forgets the given fetch-time keys (a removed module's). */
+  async forget(timeKeys: readonly string[]): Promise<void> {
+    dropUnwrittenFetchTimes(timeKeys);
+    const box = libraryBox();
+    if (box) await box.deleteAll(timeKeys.filter((key) => box.containsKey(key)));
+  },
+};
+
+// From now on the repositories' notes (`FetchedNow`), and those held until now, are written here.
+takeFetchTimes(noteAt);

@@ -131,18 +131,67 @@ describe('HiveService.initialize', () => {
     expect(HiveService.box<UserModel>(BoxNames.userData).get('user')?.id).toBe(1);
   });
 
-  it('fails, deleting nothing, when a first-screen box stays unopenable (held by another process)', async () => {
+  it('starts with a box held by another program empty in memory, deleting nothing', async () => {
     await fillEveryBox(await launch());
     const other = new MemoryStorageBackend(disk);
-    await other.lock('moduledata');
+    await other.lock('lecturedata');
+    lines.length = 0;
 
-    const failed = new MemoryStorageBackend(disk);
-    await expect(launch(failed, { whole: false })).rejects.toThrow();
-    expect(lines.some((l) => l.startsWith('Error opening box moduleData: '))).toBe(true);
-    failed.crash();
+    const held = new MemoryStorageBackend(disk);
+    await launch(held);
+    // Not even an attempt to remove it: the other program's files are its own.
+    expect(lines).toEqual([
+      expect.stringMatching(/^Error opening box lectureData: /),
+      'Box lectureData starts empty and is kept in memory until the app is closed.',
+    ]);
+    expect(HiveService.box(BoxNames.lectureData).length).toBe(0);
+    // Usable for this run, without touching the held files.
+    await HiveService.box(BoxNames.lectureData).put('9_1', new LectureModel({ id: 1 }));
+    expect(HiveService.box<UserModel>(BoxNames.userData).get('user')?.id).toBe(1);
+    held.crash();
     other.crash();
     await launch();
     expect(HiveService.box(BoxNames.moduleData).keys()).toEqual(['2_1']);
+  });
+
+  it('starts when a box can be neither read nor removed, that box empty for this run', async () => {
+    await fillEveryBox(await launch());
+    lines.length = 0;
+    const broken = new MemoryStorageBackend(disk);
+    broken.faults.push({ operation: 'read' }, { operation: 'delete' });
+
+    await launch(broken);
+    expect(lines).toEqual([
+      expect.stringMatching(/^Error opening box userData: .*Injected read failure/),
+      expect.stringMatching(/^Error recreating box userData: .*Injected delete failure/),
+      'Box userData starts empty and is kept in memory until the app is closed.',
+    ]);
+    expect(HiveService.box(BoxNames.userData).length).toBe(0);
+    await HiveService.box(BoxNames.userData).put('user', new UserModel({ id: 2 }));
+    expect(HiveService.box<Module>(BoxNames.moduleData).keys()).toEqual(['2_1']);
+    // Its files were left alone, and its lock released: the next start reads them again.
+    broken.crash();
+    await launch();
+    expect(HiveService.box<UserModel>(BoxNames.userData).get('user')?.id).toBe(1);
+  });
+
+  it('a wipe that cannot remove a box serves none of its old records and retries next start', async () => {
+    await fillEveryBox(await launch());
+    await preferences.setInt(HIVE_CLEARED_VERSION_KEY, 2);
+    const broken = new MemoryStorageBackend(disk);
+    broken.faults.push({ operation: 'delete' });
+
+    await launch(broken);
+    for (const name of boxOpeningOrder) expect(HiveService.box(name).length).toBe(0);
+    expect(await preferences.getInt(HIVE_CLEARED_VERSION_KEY)).toBe(2);
+    expect(lines).toContain(
+      'Box userData starts empty and is kept in memory until the app is closed.',
+    );
+
+    broken.crash();
+    await launch();
+    expect(HiveService.box(BoxNames.userData).length).toBe(0);
+    expect(await preferences.getInt(HIVE_CLEARED_VERSION_KEY)).toBe(3);
   });
 
   it('looks boxes up by name, ignoring case', async () => {
@@ -177,18 +226,22 @@ describe('opening behind the first screen', () => {
     expect(user).toBe(HiveService.box(BoxNames.userData));
   });
 
-  it('a later box that cannot be opened fails only those who ask for it, deleting nothing', async () => {
+  it('a later box held by another program does not hold up start-up, and opens empty in memory', async () => {
     await fillEveryBox(await launch());
     const other = new MemoryStorageBackend(disk);
     await other.lock('lecturedata');
+    lines.length = 0;
 
-    const failed = new MemoryStorageBackend(disk);
-    await launch(failed, { whole: false });
+    const held = new MemoryStorageBackend(disk);
+    await launch(held, { whole: false });
     expect(HiveService.box(BoxNames.moduleData).keys()).toEqual(['2_1']);
-    await expect(HiveService.boxWhenOpen(BoxNames.lectureData)).rejects.toThrow();
-    await HiveService.whenAllOpen();
-    expect(lines.some((l) => l.startsWith('Error opening box lectureData: '))).toBe(true);
-    failed.crash();
+    expect(lines).toEqual([]);
+    const lectures = await HiveService.boxWhenOpen(BoxNames.lectureData);
+    expect(lectures.length).toBe(0);
+    expect(lines).toContain(
+      'Box lectureData starts empty and is kept in memory until the app is closed.',
+    );
+    held.crash();
     other.crash();
     await launch();
     expect(HiveService.box(BoxNames.lectureData).keys()).toEqual(['7_40']);

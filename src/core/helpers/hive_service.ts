@@ -96,13 +96,14 @@ export const HiveService = {
    * Prepares the store: empties it when it was last cleared for an older wipe version,
    * registers the adapters and opens the first screen's boxes, recreating empty any box that
    * cannot be read. The other boxes open once `openRemainingBoxes` is called or one of them is
-   * asked for (`boxWhenOpen`, `whenAllOpen`). Fails only when a first-screen box cannot be
-   * opened even after it was recreated.
+   * asked for (`boxWhenOpen`, `whenAllOpen`). A box whose files can be neither opened nor
+   * removed (or that another program holds) starts empty in memory for this run, with a logged
+   * error, so start-up goes on.
    */
   async initialize(setup: HiveSetup): Promise<void> {
     const { store } = setup;
-    await HiveService.clearAllBoxesOnFirstLaunch(store, setup.preferences);
     for (const adapter of setup.adapters) store.registerAdapter(adapter);
+    await HiveService.clearAllBoxesOnFirstLaunch(store, setup.preferences);
     current = store;
     const open = (name: BoxName) => HiveService.safeOpenBox(store, name);
     let release!: () => void;
@@ -143,26 +144,36 @@ export const HiveService = {
     await Promise.all([...openings.values()].map((opening) => opening.catch(() => undefined)));
   },
 
-  /** Deletes every box's stored data when the wipe marker is older than the current version. */
+  /**
+   * Deletes every box's stored data when the wipe marker is older than the current version. A
+   * box that cannot be deleted opens empty in memory for this run, and the marker stays old so
+   * that the next start tries again: stale records are never served.
+   */
   async clearAllBoxesOnFirstLaunch(
     store: RecordStore,
     preferences: WipeMarkerPreferences,
   ): Promise<void> {
     const cleared = (await preferences.getInt(HIVE_CLEARED_VERSION_KEY)) ?? 0;
     if (cleared >= HIVE_WIPE_VERSION) return;
-    for (const name of allBoxes) await store.deleteBoxFromDisk(name);
+    // Fetched only for a wipe: most starts have none.
+    const { wipeBoxes } = await import('@/core/helpers/box_repair');
+    if (!(await wipeBoxes(store, allBoxes))) return;
     await preferences.setInt(HIVE_CLEARED_VERSION_KEY, HIVE_WIPE_VERSION);
     printLine('Stored data cleared because of a version change or first launch.');
   },
 
-  /** Opens a box; when that fails, deletes its stored data and opens it once more, empty. */
+  /**
+   * Opens a box; when that fails, deletes its stored data and opens it once more, empty. A box
+   * another program holds is not deleted; it, and one that still fails, opens empty in memory.
+   */
   async safeOpenBox<T = unknown>(store: RecordStore, name: string): Promise<Box<T>> {
     try {
       return await store.openBox<T>(name);
     } catch (error) {
       printLine('Error opening box ' + name + ': ' + String(error));
-      await store.deleteBoxFromDisk(name);
-      return store.openBox<T>(name);
+      // The repair's code is fetched only when a box needs it.
+      const { repairBox } = await import('@/core/helpers/box_repair');
+      return repairBox<T>(store, name, error);
     }
   },
 

@@ -32,12 +32,17 @@ export const PopWindows = {
     });
   },
 
-  errorSnackBar(text: string): SnackBarMessage {
+  /** A red bar; `more` lengthens it or adds a button (a notice that offers a way out). */
+  errorSnackBar(
+    text: string,
+    more: { durationMs?: number; action?: SnackBarMessage['action'] } = {},
+  ): SnackBarMessage {
     return snackBarMessenger.show({
       text,
       background: SnackBarColors.error,
       icon: <ErrorOutline sx={{ color: '#FFFFFF' }} />,
-      durationMs: DURATION_MS,
+      durationMs: more.durationMs ?? DURATION_MS,
+      action: more.action,
     });
   },
 

@@ -566,5 +566,7 @@ export function storeError(error: unknown, context: string): RecordStoreError {
     return new RecordStoreError(`${context}: ${error.message}`, 'locked', { cause: error });
   }
   const message = error instanceof Error ? error.message : String(error);
-  return new RecordStoreError(`${context}: ${message}`, 'io', { cause: error });
+  const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
+  const full = name === 'QuotaExceededError' || code === 'ENOSPC' || code === 'EDQUOT';
+  return new RecordStoreError(`${context}: ${message}`, full ? 'full' : 'io', { cause: error });
 }

@@ -31,9 +31,10 @@ export class RecordStore {
   /**
    * Opens the box `name` (or answers the one already open). Fails with a `RecordStoreError`:
    * code 'locked' when another page or process holds it, 'decode' when a stored value cannot
-   * be read, 'io' when the backend fails.
+   * be read, 'io' when the backend fails. `backend` puts the box on other storage than the
+   * store's (a box kept in memory for one run when its files cannot be used).
    */
-  async openBox<T = unknown>(name: string): Promise<Box<T>> {
+  async openBox<T = unknown>(name: string, backend = this.backend): Promise<Box<T>> {
     const key = boxName(name);
     const existing = this.open.get(key);
     if (existing) return existing as Box<T>;
@@ -41,7 +42,7 @@ export class RecordStore {
     if (!pending) {
       const box = new Box<unknown>(
         key,
-        this.backend,
+        backend,
         this.adapters,
         (gone) => {
           if (this.open.get(key) === gone) this.open.delete(key);

@@ -8,6 +8,8 @@ export type RecordStoreErrorCode =
   | 'locked'
   /** The storage backend failed. */
   | 'io'
+  /** The device, or the origin's share of it, has no room for the write. */
+  | 'full'
   /** The box was closed or deleted, or a failed write left it unusable until it is opened again. */
   | 'closed';
 

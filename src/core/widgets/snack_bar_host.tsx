@@ -11,6 +11,8 @@ export interface SnackBarMessage {
   /** Drawn before the text, 10 px away from it. */
   readonly icon: ReactNode | null;
   readonly durationMs: number;
+  /** A button at the bar's end: its label and what a tap on it does (the bar then goes). */
+  readonly action?: { readonly label: string; readonly onPress: () => void };
 }
 
 export type SnackBarRequest = Omit<SnackBarMessage, 'id'>;

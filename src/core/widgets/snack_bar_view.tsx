@@ -1,4 +1,4 @@
-import { Box, Snackbar, SnackbarContent } from '@mui/material';
+import { Box, Button, Snackbar, SnackbarContent } from '@mui/material';
 import type { SnackBarMessage } from '@/core/widgets/snack_bar_host';
 
 /** One snack bar on screen; `onHide` runs when its time is up. */
@@ -28,6 +28,20 @@ export function SnackBarView({
     >
       <SnackbarContent
         sx={{ backgroundColor: message.background, color: '#FFFFFF', width: '100%' }}
+        action={
+          message.action && (
+            <Button
+              color="inherit"
+              onClick={() => {
+                onHide();
+                message.action?.onPress();
+              }}
+              sx={{ minHeight: 44, fontWeight: 700 }}
+            >
+              {message.action.label}
+            </Button>
+          )
+        }
         message={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: '#FFFFFF' }}>
             {message.icon}

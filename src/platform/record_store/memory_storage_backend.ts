@@ -17,7 +17,7 @@ export class MemoryDisk {
 
 /** A fault a test arranges for the next call of an operation. */
 export interface MemoryFault {
-  operation: 'append' | 'truncate' | 'replaceWithCompacted' | 'read';
+  operation: 'append' | 'truncate' | 'replaceWithCompacted' | 'read' | 'delete';
   /** For 'append': how many of the bytes reach the file before the failure (default none). */
   keepBytes?: number;
 }
@@ -140,6 +140,7 @@ export class MemoryStorageBackend implements RecordStorageBackend {
   }
 
   async delete(box: string): Promise<void> {
+    if (this.fault('delete')) throw new Error('Injected delete failure.');
     this.disk.files.delete(boxFileName(box, 'data'));
     this.disk.files.delete(boxFileName(box, 'compaction'));
   }

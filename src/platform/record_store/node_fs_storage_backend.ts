@@ -138,8 +138,9 @@ export class NodeFsStorageBackend implements RecordStorageBackend {
 
   async delete(box: string): Promise<void> {
     await this.closeData(box);
-    await rm(this.path(box, 'data'), { force: true });
-    await rm(this.path(box, 'compaction'), { force: true });
+    // Recursive: a folder left where a box file belongs is removed with it.
+    await rm(this.path(box, 'data'), { force: true, recursive: true });
+    await rm(this.path(box, 'compaction'), { force: true, recursive: true });
   }
 
   private async openData(box: string): Promise<OpenData> {

@@ -23,7 +23,7 @@ interface FileHandle {
 interface DirectoryHandle {
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandle>;
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryHandle>;
-  removeEntry(name: string): Promise<void>;
+  removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
 }
 
 interface WorkerScope {
@@ -80,6 +80,14 @@ function locked(box: string): Error {
   return error;
 }
 
+// A sync access handle refused for lack of room answers a short (or nonsensical) count instead
+// of throwing; the only reason it writes less is that the origin's quota or the disk is full.
+function shortWrite(written: number, wanted: number): Error {
+  const error = new Error(`Only ${written} of ${wanted} bytes could be written: no room left.`);
+  error.name = 'QuotaExceededError';
+  return error;
+}
+
 function held(box: string): OpenBox {
   const open = boxes.get(box);
   if (!open) throw new Error(`Box "${box}" is not locked by this page.`);
@@ -106,7 +114,8 @@ function closeData(box: string): void {
 
 async function removeIfPresent(name: string): Promise<void> {
   try {
-    await (await dir()).removeEntry(name);
+    // Recursive: a folder left where a box file belongs is removed with it.
+    await (await dir()).removeEntry(name, { recursive: true });
   } catch (error) {
     if ((error as Error).name !== 'NotFoundError') throw error;
   }
@@ -233,7 +242,7 @@ async function run(request: OpfsRequest): Promise<boolean | Uint8Array | OpenRea
         const written = open.data.write(request.bytes, { at });
         if (written !== request.bytes.length) {
           open.data.truncate(at);
-          throw new Error(`Only ${written} of ${request.bytes.length} bytes could be written.`);
+          throw shortWrite(written, request.bytes.length);
         }
         open.data.flush();
         open.size = at + written;
@@ -260,8 +269,7 @@ async function run(request: OpfsRequest): Promise<boolean | Uint8Array | OpenRea
       try {
         handle.truncate(0);
         const written = handle.write(request.bytes, { at: 0 });
-        if (written !== request.bytes.length)
-          throw new Error('The compacted file could not be written whole.');
+        if (written !== request.bytes.length) throw shortWrite(written, request.bytes.length);
         handle.flush();
       } finally {
         handle.close();

@@ -1,5 +1,5 @@
-import { FetchTimeReads } from '@/core/helpers/fetch_time_reads';
-import { listTimeKey, recordTimeKey } from '@/core/helpers/fetch_times';
+import { FetchTimeReads } from '@/core/helpers/fetch_times';
+import { listTimeKey, recordTimeKey } from '@/core/helpers/fetched_now';
 import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import type { BoxName } from '@/core/helpers/hive_service';
 import type {

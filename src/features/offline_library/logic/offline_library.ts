@@ -1,4 +1,4 @@
-import { FetchTimeReads } from '@/core/helpers/fetch_time_reads';
+import { FetchTimeReads } from '@/core/helpers/fetch_times';
 import { getIt } from '@/core/binding/get_it';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { AppConfig } from '@/core/helpers/constant';
@@ -13,6 +13,7 @@ import { ServiceFileSaver } from '@/features/offline_library/data/service_file_s
 import type { StorageDeps } from '@/features/offline_library/logic/library_storage';
 import { OfflineLibraryCubit } from '@/features/offline_library/logic/offline_library_cubit';
 import { QuizRepo } from '@/features/quiz/data/repos/quiz_repo';
+import { connectionType } from '@/platform/connection_type/connection_type_choice';
 import type { ConnectionKind } from '@/platform/network/network_reports';
 import { getPlatform } from '@/platform/platform';
 import { storageRoom } from '@/platform/storage_room/storage_room_choice';
@@ -47,9 +48,13 @@ export function offlineLibrary(): OfflineLibraryCubit {
     store,
     storageRoom: storageRoom(),
     isOnline,
-    isMetered: () => isMeteredConnection(ConnectivityService.instance.connectionKinds),
-    // The connectivity flag is updated by its own listener of the same reports; look after it.
-    onConnectionChange: (listener) => getPlatform().network.onChange(() => setTimeout(listener, 0)),
+    isMetered: () => isMeteredConnection(connectionType().kinds()),
+    onConnectionChange: (listener) => {
+      // The connectivity flag is updated by its own listener of the same reports; look after it.
+      const later = (): void => void setTimeout(listener, 0);
+      const stops = [getPlatform().network.onChange(later), connectionType().onChange(later)];
+      return () => stops.forEach((stop) => stop());
+    },
   });
   return single;
 }

@@ -1,4 +1,4 @@
-import { FetchTimeReads } from '@/core/helpers/fetch_time_reads';
+import { FetchTimeReads } from '@/core/helpers/fetch_times';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dropUnwrittenFetchTimes } from '@/core/helpers/fetch_times';
 import { BoxNames } from '@/core/helpers/hive_service';

@@ -1,6 +1,7 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import { Box, ButtonBase, CircularProgress, Fade, Typography } from '@mui/material';
+import { keyframes } from '@emotion/react';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { SmallChip } from '@/core/widgets/small_chip';
 import { useEffect, useRef, useState } from 'react';
 import { getIt } from '@/core/binding/get_it';
@@ -16,6 +17,8 @@ import {
   ContinueQuizzesLoading,
 } from '@/features/quiz/logic/continue_quizzes/continue_quizzes_cubit';
 import type { ContinueQuizModel } from '@/features/quiz/logic/continue_quizzes/continue_quizzes_cubit';
+
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 
 const MCQ_COLOR = '#3D5CFF';
 /** How long the first load may take before its header with a spinner shows. */
@@ -196,15 +199,29 @@ function Section(): React.JSX.Element | null {
           <CircularProgress size={14} aria-label="Loading quizzes in progress" />
         )}
       </ButtonBase>
-      {quizzes ? (
-        <Fade in={expanded} timeout={250} unmountOnExit>
-          <Box sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', pt: 1.5, pb: 0.5 }}>
-            {quizzes.map((quiz) => (
-              <QuizCard key={`${quiz.type}_${quiz.quizId}`} quiz={quiz} onOpen={() => open(quiz)} />
-            ))}
-          </Box>
-        </Fade>
-      ) : null}
+      {quizzes
+        ? expanded && (
+            <Box
+              sx={{
+                display: 'flex',
+                gap: 1.5,
+                overflowX: 'auto',
+                pt: 1.5,
+                pb: 0.5,
+                animation: `${fadeIn} 250ms ease-in both`,
+                '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+              }}
+            >
+              {quizzes.map((quiz) => (
+                <QuizCard
+                  key={`${quiz.type}_${quiz.quizId}`}
+                  quiz={quiz}
+                  onOpen={() => open(quiz)}
+                />
+              ))}
+            </Box>
+          )
+        : null}
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { FetchTimeReads } from '@/core/helpers/fetch_time_reads';
+import { FetchTimeReads } from '@/core/helpers/fetch_times';
 import { Box } from '@mui/material';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';

@@ -1,18 +1,9 @@
-import { FetchTimeReads } from '@/core/helpers/fetch_time_reads';
+import { FetchTimeReads } from '@/core/helpers/fetch_times';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import LinkIcon from '@mui/icons-material/Link';
 import NoteAltOutlinedIcon from '@mui/icons-material/NoteAltOutlined';
 import SchoolIcon from '@mui/icons-material/School';
-import {
-  Box,
-  CircularProgress,
-  Grow,
-  IconButton,
-  Skeleton,
-  Tab,
-  Tabs,
-  Typography,
-} from '@mui/material';
+import { Box, CircularProgress, Grow, IconButton, Skeleton, Typography } from '@mui/material';
 import { Suspense, lazy, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { backFromOutsidePage } from '@/core/routing/root_navigator';
@@ -31,6 +22,12 @@ import { UpdatedLabel } from '@/features/offline_library/screens/widgets/updated
 import { LinksList, LinksLoading } from '@/features/home/links/screens/widgets/links_list';
 import type { LecturePageExtra } from '@/features/home/lectures/screens/lecture_enter';
 import { sp } from '@/core/responsive/responsive_helper';
+import { SegmentedTabs } from '@/core/widgets/segmented_tabs';
+
+const LECTURE_TABS = [
+  { label: 'Links', icon: <LinkIcon fontSize="small" /> },
+  { label: 'Notes', icon: <NoteAltOutlinedIcon fontSize="small" /> },
+];
 
 const NotesView = lazy(() => import('@/features/home/links/screens/widgets/notes_view'));
 
@@ -180,35 +177,13 @@ export function LinkScreen({
           </IconButton>
         </Box>
         <TitleArea cubit={cubit} />
-        <Tabs
+        <SegmentedTabs
+          tabs={LECTURE_TABS}
           value={tab}
-          onChange={(_, v: number) => setTab(v)}
-          variant="fullWidth"
-          aria-label="Lecture content"
-          slotProps={{ indicator: { style: { display: 'none' } } }}
-          sx={{
-            m: 1.5,
-            mt: 1,
-            minHeight: 44,
-            borderRadius: '14px',
-            bgcolor: 'rgba(0,0,0,0.18)',
-            '& .MuiTab-root': {
-              minHeight: 44,
-              color: 'rgba(255,255,255,0.75)',
-              textTransform: 'none',
-              fontFamily: 'Poppins',
-              fontWeight: 600,
-              borderRadius: '14px',
-            },
-            '& .Mui-selected': {
-              color: '#fff !important',
-              background: 'linear-gradient(90deg, #5B48A2 0%, #3D5CFF 100%)',
-            },
-          }}
-        >
-          <Tab icon={<LinkIcon fontSize="small" />} iconPosition="start" label="Links" />
-          <Tab icon={<NoteAltOutlinedIcon fontSize="small" />} iconPosition="start" label="Notes" />
-        </Tabs>
+          onChange={setTab}
+          label="Lecture content"
+          sx={{ m: 1.5, mt: 1, borderRadius: '14px', bgcolor: 'rgba(0,0,0,0.18)' }}
+        />
       </Box>
       <Box component="main" sx={{ maxWidth: 760, mx: 'auto' }}>
         {state instanceof SuccessLinks && cubit.lecture && (

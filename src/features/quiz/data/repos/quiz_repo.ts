@@ -1,6 +1,7 @@
-import { FetchTimes } from '@/core/helpers/fetch_times';
+import { FetchedNow } from '@/core/helpers/fetched_now';
 import { BoxNames } from '@/core/helpers/hive_service';
 import type { BoxSource } from '@/core/record_store/box_source';
+import { keepForOffline } from '@/core/helpers/storage_full';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
 import type { AppService } from '@/core/networking/app_service';
@@ -46,11 +47,13 @@ export class QuizRepoImp extends QuizRepo {
         const prefix = `${quizId}_`;
         const quiz = response.data?.mcqQuiz;
         // One write: a crash leaves the old copy or the new one.
-        await box.replaceGroup(
-          box.keys().filter((key) => String(key).startsWith(prefix)),
-          quiz ? [[quizId, quiz]] : [],
+        await keepForOffline(
+          box.replaceGroup(
+            box.keys().filter((key) => String(key).startsWith(prefix)),
+            quiz ? [[quizId, quiz]] : [],
+          ),
         );
-        if (quiz) FetchTimes.noteRecord(BoxNames.quizModelData, quizId);
+        if (quiz) FetchedNow.record(BoxNames.quizModelData, quizId);
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.
@@ -75,8 +78,8 @@ export class QuizRepoImp extends QuizRepo {
         const response = await this.appService.getWrittenQuiz(quizId);
         const quiz = response.data?.writtenQuiz;
         if (!quiz) throw new TypeError('The written quiz answer holds no quiz');
-        await box.put(quizId, quiz);
-        FetchTimes.noteRecord(BoxNames.writtenQuizData, quizId);
+        await keepForOffline(box.put(quizId, quiz));
+        FetchedNow.record(BoxNames.writtenQuizData, quizId);
         return ApiResult.success(quiz);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.

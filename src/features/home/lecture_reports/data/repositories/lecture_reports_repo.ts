@@ -1,3 +1,4 @@
+import { keepForOffline } from '@/core/helpers/storage_full';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
 import type { AppService } from '@/core/networking/app_service';
@@ -51,7 +52,7 @@ export class LectureReportsRepoImp extends LectureReportsRepo {
           if (lecture.id === null) continue;
           entries.set(`${rangePrefix}${lecture.id}`, lecture);
         }
-        await box.putAll(entries);
+        await keepForOffline(box.putAll(entries));
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.

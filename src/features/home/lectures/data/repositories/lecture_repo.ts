@@ -1,8 +1,9 @@
-import { FetchTimes } from '@/core/helpers/fetch_times';
+import { FetchedNow } from '@/core/helpers/fetched_now';
 import { BoxNames } from '@/core/helpers/hive_service';
 import { printLine } from '@/core/helpers/logger';
 import type { Box } from '@/core/record_store/box';
 import type { BoxSource } from '@/core/record_store/box_source';
+import { keepForOffline } from '@/core/helpers/storage_full';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
 import type { AppService } from '@/core/networking/app_service';
@@ -88,12 +89,14 @@ export class LectureRepoImp extends LectureRepo {
       const prefix = `${subjectId}_`;
       // One write for the whole list, old lectures removed in the same write: a subject of
       // thousands of lectures is stored at once, and a crash leaves the old list or the new.
-      await box.replaceGroupInSlices(
-        box.keys().filter((key) => String(key).startsWith(prefix)),
-        entries,
-        yieldToPage,
+      await keepForOffline(
+        box.replaceGroupInSlices(
+          box.keys().filter((key) => String(key).startsWith(prefix)),
+          entries,
+          yieldToPage,
+        ),
       );
-      FetchTimes.noteList(BoxNames.lectureData, subjectId);
+      FetchedNow.list(BoxNames.lectureData, subjectId);
     } catch (error) {
       printLine(`Storing the lectures of subject ${subjectId} failed: ${String(error)}`);
     }
@@ -114,8 +117,8 @@ export class LectureRepoImp extends LectureRepo {
         const lecture = response.data.lectures?.[0];
         if (lecture && lecture.id !== null) {
           const key = `${lecture.subjectId ?? 'null'}_${lecture.id}`;
-          await box.put(key, lecture);
-          FetchTimes.noteRecord(BoxNames.lectureData, key);
+          await keepForOffline(box.put(key, lecture));
+          FetchedNow.record(BoxNames.lectureData, key);
         }
         return ApiResult.success(response);
       } catch (error) {

@@ -1,5 +1,5 @@
 import { useScreenMetrics } from '@/core/responsive/screen_metrics';
-import { Box, Skeleton, Stack } from '@mui/material';
+import { Box, Skeleton } from '@mui/material';
 
 const SEMESTER_HEADER = 48;
 
@@ -12,11 +12,10 @@ export function ModulesLoading(): React.JSX.Element {
   const card = Math.max(64, useScreenMetrics().height * 0.09);
   const reserved = 3 * SEMESTER_HEADER + 2 * 12 + 8 + 3 * card + 2 * 10;
   return (
-    <Stack
-      spacing={1.5}
+    <Box
       aria-label="Loading modules"
       role="progressbar"
-      sx={{ minHeight: reserved }}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, minHeight: reserved }}
     >
       {[0, 1, 2].map((row) => (
         <Box
@@ -53,6 +52,6 @@ export function ModulesLoading(): React.JSX.Element {
           </Box>
         </Box>
       ))}
-    </Stack>
+    </Box>
   );
 }

@@ -1,6 +1,6 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
-import { Box, ButtonBase, Stack, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { SmallChip } from '@/core/widgets/small_chip';
 import { useState } from 'react';
 import type { Module } from '@/features/home/module_home/data/models/modules_response';
@@ -25,7 +25,7 @@ export function ModulesSection({
     Object.fromEntries(groups.map(([semester]) => [semester, semester === currentSemester])),
   );
   return (
-    <Stack>
+    <Box>
       {groups.map(([semester, list], index) => {
         const open = expanded[semester] === true;
         const current = semester === currentSemester;
@@ -63,15 +63,15 @@ export function ModulesSection({
               )}
             </ButtonBase>
             {open && (
-              <Stack spacing={1.2} sx={{ mt: 1 }}>
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.2, mt: 1 }}>
                 {list.map((module, i) => (
                   <ModuleCard key={`${module.id ?? 'm'}-${i}`} module={module} />
                 ))}
-              </Stack>
+              </Box>
             )}
           </Box>
         );
       })}
-    </Stack>
+    </Box>
   );
 }

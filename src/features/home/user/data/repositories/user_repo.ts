@@ -1,3 +1,4 @@
+import { keepForOffline } from '@/core/helpers/storage_full';
 import { devLog } from '@/core/helpers/logger';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
@@ -50,7 +51,7 @@ export class UserRepo {
       const response = await this.appService.getUserDataHome();
       const user = response.data?.user;
       if (!user) throw new TypeError('The user data answer holds no user');
-      await box.put(USER_KEY, user);
+      await keepForOffline(box.put(USER_KEY, user));
       return ApiResult.success(response);
     } catch (error) {
       const model = ApiErrorHandler.handle(error);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kindOfConnectionType } from '@/platform/network/browser_network_reports';
+import { kindOfConnectionType } from '@/platform/connection_type/browser_connection_type';
 
 describe('kindOfConnectionType', () => {
   it.each([
