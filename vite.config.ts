@@ -12,8 +12,8 @@ import { pluginWebFallbacks } from './scripts/plugin_web_fallbacks.ts';
 import type { PolicyInputs } from './scripts/security_policy.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
-const flexsearchCompact = fileURLToPath(
-  new URL('./node_modules/flexsearch/dist/flexsearch.compact.module.min.js', import.meta.url),
+const flexsearchLight = fileURLToPath(
+  new URL('./node_modules/flexsearch/dist/flexsearch.light.module.min.js', import.meta.url),
 );
 
 // `vite build` is the release build: it refuses to produce an app that would talk to the
@@ -162,9 +162,9 @@ export default ({
     resolve: {
       alias: [
         { find: '@', replacement: src },
-        // The search index uses the library's compact build: the full one adds workers and
-        // storage adapters the app does not use (about 7 KiB gzipped).
-        { find: /^flexsearch$/, replacement: flexsearchCompact },
+        // The search index uses the library's light build: the others add serialising, workers
+        // and storage adapters the app does not use (6 to 13 KiB gzipped).
+        { find: /^flexsearch$/, replacement: flexsearchLight },
       ],
     },
     build: {

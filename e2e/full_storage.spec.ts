@@ -31,9 +31,10 @@ test('with the device full a new page still shows what the server answered, and 
 
   // Nothing stored before was lost: with the backend down, home still comes from the store.
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  // One refusal, for home's one request: a fault left over would reach the next test.
   await appServer.control('/__test/faults', {
     match: { pathPrefix: '/v2/years/' },
-    count: 10,
+    count: 1,
     kind: 'status',
     status: 503,
   });

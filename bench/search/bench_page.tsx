@@ -1,8 +1,9 @@
 // Runs inside headless Chromium, over the record store on the Origin Private File System as the
 // app uses it. `bench.seed()` stores the year; on later fresh pages `bench.indexYear()` builds
-// the index from the boxes, `bench.loadStored()` reads the stored one, and `bench.typing()`
-// types the queries letter by letter into the search screen, once over the index and once over
-// the same result lists held in memory, timing each key stroke up to its drawn frame.
+// the index from the boxes, `bench.loadStored()` reads the stored one, `bench.typing()` types
+// the queries letter by letter into the search screen over the index, and
+// `bench.typingFromMemory()` does the same over the result lists it met, held in memory; each
+// key stroke is timed up to the frame that shows its results.
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
@@ -22,8 +23,8 @@ import {
 } from '@/features/home/lectures/data/models/lecture_response';
 import { UserModel } from '@/features/home/user/data/models/user_model';
 import { indexServiceDeps } from '@/features/search/data/index/device_search';
-import { NO_RESULTS } from '@/features/search/data/index/device_search_index';
-import type { DeviceResults } from '@/features/search/data/index/device_search_index';
+import { NO_RESULTS } from '@/features/search/data/index/device_results';
+import type { DeviceResults } from '@/features/search/data/index/device_results';
 import { startSearchIndexJournal } from '@/features/search/data/index/index_change_journal';
 import { SearchIndexService } from '@/features/search/data/index/search_index_service';
 import type { IndexStatus } from '@/features/search/data/index/search_index_service';
@@ -31,7 +32,7 @@ import { SearchRepo } from '@/features/search/data/repositories/search_repo';
 import type { DeviceIndex } from '@/features/search/logic/device_search_cubit';
 import { SearchCubit } from '@/features/search/logic/search_cubit';
 import { SearchScreen } from '@/features/search/screens/search_screen';
-import { FIRST_ROWS } from '@/features/search/screens/widgets/search_results';
+import { FIRST_ROWS } from '@/features/search/logic/device_search_cubit';
 import { MemoryHistory } from '@/platform/history/app_history';
 import { createBrowserPlatform, getPlatform, setPlatform } from '@/platform/platform';
 import { TYPED, YEAR_ID, year } from './year';
@@ -71,15 +72,20 @@ function service(slices: Slices): SearchIndexService {
   });
 }
 
-/** Long tasks (over 50 ms) the browser saw while `work` ran. */
+/**
+ * Long tasks (over 50 ms) the browser saw while `work` ran; the window is also marked on the
+ * timeline ("bench:work" … "bench:done"), where the runner reads every task's length.
+ */
 async function watchingLongTasks<T>(work: () => Promise<T>): Promise<[T, number[]]> {
   const long: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) long.push(e.duration);
   });
   observer.observe({ type: 'longtask', buffered: false });
+  performance.mark('bench:work');
   const result = await work();
   await new Promise((r) => setTimeout(r, 50));
+  performance.mark('bench:done');
   observer.disconnect();
   return [result, long];
 }
@@ -148,23 +154,60 @@ const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'va
   v: string,
 ) => void;
 
-/** Types every query letter by letter; per key stroke, the milliseconds up to its drawn frame. */
+/** Resolves at the first frame drawn after the screen shows the results of `text`. */
+async function resultsDrawn(text: string): Promise<number> {
+  const shown = (): boolean =>
+    document.querySelector('main[data-results-for]')?.getAttribute('data-results-for') === text;
+  if (!shown()) {
+    await new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-results-for'],
+        childList: true,
+      });
+    });
+  }
+  return nextFrameDrawn();
+}
+
+interface Typed {
+  /** Per key stroke, milliseconds from the key to the frame that shows its results. */
+  times: number[];
+  /** Per key stroke, milliseconds the search took on the index's thread. */
+  work: number[];
+  /** Per key stroke, the text typed so far. */
+  texts: string[];
+}
+
+/** Types every query letter by letter, timing each key stroke up to its drawn results. */
 async function typeAll(
   field: HTMLInputElement,
-  seen?: Map<string, DeviceResults>,
-  index?: DeviceIndex,
-) {
+  seen: Map<string, DeviceResults>,
+  index?: SearchIndexService,
+): Promise<Typed> {
   const times: number[] = [];
+  const work: number[] = [];
+  const texts: string[] = [];
   for (const query of TYPED) {
     for (let n = 1; n <= query.length; n++) {
       const text = query.slice(0, n);
       const start = performance.now();
       setValue.call(field, text);
       field.dispatchEvent(new Event('input', { bubbles: true }));
-      const end = await nextFrameDrawn();
+      const end = await resultsDrawn(text);
       times.push(end - start);
-      if (seen && index) seen.set(text, index.search(text));
-      const expected = seen?.get(text);
+      texts.push(text);
+      if (index) {
+        work.push(index.lastSearchMs);
+        seen.set(text, await index.search(text, FIRST_ROWS));
+      }
+      const expected = seen.get(text);
       const rows = document.querySelectorAll('.tv-group__list > li').length;
       if (expected) {
         const want = [expected.lectures, expected.notes, expected.questions].reduce(
@@ -178,9 +221,9 @@ async function typeAll(
     }
     setValue.call(field, '');
     field.dispatchEvent(new Event('input', { bubbles: true }));
-    await nextFrameDrawn();
+    await resultsDrawn('');
   }
-  return times;
+  return { times, work, texts };
 }
 
 function memoryIndex(results: Map<string, DeviceResults>): DeviceIndex {
@@ -188,7 +231,7 @@ function memoryIndex(results: Map<string, DeviceResults>): DeviceIndex {
   return {
     current: ready,
     start: async () => undefined,
-    search: (q) => results.get(q) ?? NO_RESULTS,
+    search: async (q) => results.get(q) ?? NO_RESULTS,
     subscribe: () => () => undefined,
   };
 }
@@ -224,11 +267,13 @@ const bench = {
     const [{ ms, saveMs }, long] = await watchingLongTasks(async () => {
       const t0 = performance.now();
       await s.start();
+      // Answered after every document handed over: the index's thread is done with them.
+      await s.search('cardi');
       const t1 = performance.now();
       await s.save();
       return { ms: t1 - t0, saveMs: performance.now() - t1 };
     });
-    const docs = s.search('cardi').lectures.length;
+    const docs = (await s.search('cardi')).lectures.length;
     await store.close();
     return { ms, saveMs, longest: slices.longest, slices: slices.count, long, docs };
   },
@@ -243,6 +288,7 @@ const bench = {
     const [ms, long] = await watchingLongTasks(async () => {
       const t0 = performance.now();
       await s.start();
+      await s.search('cardi');
       return performance.now() - t0;
     });
     await store.close();
@@ -258,14 +304,27 @@ const bench = {
     prepared = s;
   },
 
-  /** Key stroke to drawn frame over the index, then over the same lists from memory. */
-  async typing(): Promise<{ index: number[]; memory: number[] }> {
+  /** Key stroke to drawn results over the index; the results met, for `typingFromMemory`. */
+  async typing(): Promise<{
+    times: number[];
+    work: number[];
+    texts: string[];
+    seen: [string, DeviceResults][];
+  }> {
     if (!prepared) await bench.prepareTyping();
     const s = prepared as SearchIndexService;
     const seen = new Map<string, DeviceResults>();
-    const index = await typeAll(await mountScreen(s), seen, s);
-    const memory = await typeAll(await mountScreen(memoryIndex(seen)), seen);
-    return { index, memory };
+    const typed = await typeAll(await mountScreen(s), seen, s);
+    return { ...typed, seen: [...seen] };
+  },
+
+  /** The same key strokes over the same result lists held in memory, on a fresh page too. */
+  async typingFromMemory(seen: [string, DeviceResults][]): Promise<{ times: number[] }> {
+    await openStore();
+    await ConnectivityService.instance.initialize();
+    const results = new Map(seen);
+    const typed = await typeAll(await mountScreen(memoryIndex(results)), results);
+    return { times: typed.times };
   },
 };
 (globalThis as unknown as { bench: unknown }).bench = bench;

@@ -1,11 +1,13 @@
 // On-device search over a year of 10,000 lectures, 2,000 notes and 5,000 questions, in headless
 // Chromium with the record store on OPFS, as the app runs: the year is stored once, then every
 // figure comes from a fresh page over the data on disk.
-// - indexing the whole year from the boxes (4x CPU slowdown), with the longest stretch of
-//   main-thread work between two pauses and the long tasks the browser reported;
+// - indexing the whole year from the boxes (4x CPU slowdown), with the longest main-thread task
+//   (from the browser's timeline) and the long tasks the page itself saw;
 // - reading the stored index at a later start;
 // - key stroke to drawn results on the search screen (4x CPU slowdown), beside drawing the same
 //   result lists from memory (the limit: the screen's own cost without any search).
+// The index lives in a worker, which DevTools cannot slow down ("only supported for pages"): the
+// search's time on the worker is measured there and counted four times into each key stroke.
 // Prints medians of the runs with their spread, and exits non-zero when a target is missed.
 // Usage: node bench/search/run.mjs [runs]
 import { createReadStream } from 'node:fs';
@@ -20,7 +22,9 @@ import { build } from 'vite';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const root = resolve(here, '../..');
-const runs = Math.max(5, Number(process.argv[2]) || 5);
+// "--try" makes one run, to check the bench itself; the figures need five or more.
+const trying = process.argv.includes('--try');
+const runs = trying ? 1 : Math.max(5, Number(process.argv[2]) || 5);
 const SLOWDOWN = 4;
 const KEY_BUDGET_MS = 50;
 const TASK_BUDGET_MS = 50;
@@ -33,6 +37,26 @@ function percentile(values, p) {
 }
 const median = (v) => percentile(v, 50);
 const spread = (v) => `${Math.min(...v).toFixed(1)}–${Math.max(...v).toFixed(1)}`;
+
+// The longest task of the page's main thread inside the marked window, in milliseconds.
+function longestTask(events) {
+  const mark = (name) => events.find((e) => e.name === name);
+  const from = mark('bench:work');
+  const to = mark('bench:done');
+  if (!from || !to) throw new Error('the page did not mark its measured window');
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}/${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask') continue;
+    if (!main.has(`${e.pid}/${e.tid}`) || e.ts + e.dur < from.ts || e.ts > to.ts) continue;
+    longest = Math.max(longest, e.dur / 1000);
+  }
+  return longest;
+}
 
 function serve(dir) {
   const server = createServer(async (req, res) => {
@@ -69,7 +93,7 @@ try {
         { find: '@', replacement: join(root, 'src') },
         {
           find: /^flexsearch$/,
-          replacement: join(root, 'node_modules/flexsearch/dist/flexsearch.compact.module.min.js'),
+          replacement: join(root, 'node_modules/flexsearch/dist/flexsearch.light.module.min.js'),
         },
       ],
     },
@@ -85,14 +109,30 @@ try {
   });
   // One browser profile holds the stored year for every fresh page.
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const fresh = async (throttled, task) => {
+  // With `timed`, the result gains `longestTask`: the longest main-thread task between the
+  // page's marks "bench:work" and "bench:done", read off the browser's own timeline.
+  const fresh = async (throttled, task, timed = false, arg = undefined) => {
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(url);
     await page.waitForFunction(() => globalThis.document.title === 'ready');
     const cdp = await context.newCDPSession(page);
     if (throttled) await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    const result = await page.evaluate(task);
+    const events = [];
+    if (timed) {
+      cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+      await cdp.send('Tracing.start', {
+        categories: 'toplevel,blink.user_timing',
+        transferMode: 'ReportEvents',
+      });
+    }
+    const result = await page.evaluate(task, arg);
+    if (timed) {
+      const complete = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
+      await cdp.send('Tracing.end');
+      await complete;
+      result.longestTask = longestTask(events);
+    }
     await page.close();
     return result;
   };
@@ -102,26 +142,49 @@ try {
   const indexing = [];
   const loading = [];
   const keys = [];
+  const measured = [];
   const limit = [];
   for (let run = 0; run < runs; run += 1) {
-    const built = await fresh(true, () => globalThis.bench.indexYear());
-    const read = await fresh(true, () => globalThis.bench.loadStored());
-    const typed = await fresh(true, () => globalThis.bench.typing());
+    const built = await fresh(true, () => globalThis.bench.indexYear(), true);
+    const read = await fresh(true, () => globalThis.bench.loadStored(), true);
+    const overIndex = await fresh(true, () => globalThis.bench.typing());
+    const fromMemory = await fresh(
+      true,
+      (seen) => globalThis.bench.typingFromMemory(seen),
+      false,
+      overIndex.seen,
+    );
+    const typed = {
+      index: overIndex.times,
+      work: overIndex.work,
+      texts: overIndex.texts,
+      memory: fromMemory.times,
+    };
     if (read.built) throw new Error('the stored index was rebuilt instead of read');
     indexing.push(built);
     loading.push(read);
-    keys.push(percentile(typed.index, 95));
+    // The worker's share of each key stroke at the page's slowdown.
+    const slowed = typed.index.map((t, i) => t + (SLOWDOWN - 1) * typed.work[i]);
+    keys.push(percentile(slowed, 95));
+    const slowest = slowed
+      .map((t, i) => [t, typed.texts[i], typed.memory[i]])
+      .sort((a, b) => b[0] - a[0])
+      .slice(0, 5)
+      .map(([t, text, m]) => `"${text}" ${t.toFixed(0)} (memory ${m.toFixed(0)})`);
+    console.log(`  slowest keys: ${slowest.join(', ')}`);
+    measured.push(percentile(typed.index, 95));
     limit.push(percentile(typed.memory, 95));
     console.log(
       `run ${run + 1}: indexing ${(built.ms / 1000).toFixed(2)} s (+ storing ${(built.saveMs / 1000).toFixed(2)} s), ` +
-        `longest slice ${built.longest.toFixed(1)} ms, long tasks ${built.long.length}` +
+        `longest main-thread task ${built.longestTask.toFixed(1)} ms, long tasks ${built.long.length}` +
         (built.long.length ? ` (max ${Math.max(...built.long).toFixed(0)} ms)` : '') +
-        `; stored index read in ${read.ms.toFixed(0)} ms (longest slice ${read.longest.toFixed(1)} ms); ` +
-        `key → drawn p95 ${percentile(typed.index, 95).toFixed(1)} ms (from memory ${percentile(typed.memory, 95).toFixed(1)} ms), ` +
-        `p50 ${median(typed.index).toFixed(1)} ms, ${typed.index.length} keys`,
+        `; stored index read in ${read.ms.toFixed(0)} ms (longest task ${read.longestTask.toFixed(1)} ms); ` +
+        `key → drawn p95 ${percentile(slowed, 95).toFixed(1)} ms (as measured ${percentile(typed.index, 95).toFixed(1)} ms, ` +
+        `worker search p95 ${percentile(typed.work, 95).toFixed(1)} ms; from memory ${percentile(typed.memory, 95).toFixed(1)} ms), ` +
+        `p50 ${median(slowed).toFixed(1)} ms, ${typed.index.length} keys`,
     );
   }
-  const longest = indexing.map((b) => Math.max(b.longest, ...b.long));
+  const longest = indexing.map((b) => b.longestTask);
   const keyP95 = median(keys);
   console.log(`\nAt ${SLOWDOWN}x CPU slowdown, medians of ${runs} fresh pages (spread):`);
   console.log(
@@ -131,15 +194,17 @@ try {
   );
   console.log(
     `  reading the stored index: ${median(loading.map((l) => l.ms)).toFixed(0)} ms (${spread(loading.map((l) => l.ms))}), ` +
-      `longest task ${median(loading.map((l) => Math.max(l.longest, ...l.long))).toFixed(1)} ms`,
+      `longest main-thread task ${median(loading.map((l) => l.longestTask)).toFixed(1)} ms (${spread(loading.map((l) => l.longestTask))})`,
   );
   console.log(
     `  key stroke → results drawn, p95: ${keyP95.toFixed(1)} ms (${spread(keys)}) of ${KEY_BUDGET_MS} ms; ` +
-      `the same lists drawn from memory: ${median(limit).toFixed(1)} ms (${spread(limit)}); ratio ${(keyP95 / median(limit)).toFixed(2)}`,
+      `the same lists drawn from memory: ${median(limit).toFixed(1)} ms (${spread(limit)}); ratio ${(keyP95 / median(limit)).toFixed(2)}` +
+      ` (as measured, the worker at full speed: ${median(measured).toFixed(1)} ms)`,
   );
   const ok = keyP95 <= KEY_BUDGET_MS && median(longest) <= TASK_BUDGET_MS;
   console.log(ok ? 'within the targets' : 'OVER a target');
-  process.exitCode = ok ? 0 : 1;
+  if (trying) console.log('(one run to check the bench: not a measurement)');
+  process.exitCode = ok && !trying ? 0 : 1;
   await context.close();
 } finally {
   await browser?.close();

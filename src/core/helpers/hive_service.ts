@@ -74,6 +74,8 @@ export interface HiveSetup {
   readonly preferences: WipeMarkerPreferences;
   /** The app's record adapters, in registration order. */
   readonly adapters: readonly TypeAdapter<object>[];
+  /** False for a tab whose store mirrors another tab's: the wipe check is the owner's. */
+  readonly wipe?: boolean;
 }
 
 let current: RecordStore | null = null;
@@ -103,7 +105,8 @@ export const HiveService = {
   async initialize(setup: HiveSetup): Promise<void> {
     const { store } = setup;
     for (const adapter of setup.adapters) store.registerAdapter(adapter);
-    await HiveService.clearAllBoxesOnFirstLaunch(store, setup.preferences);
+    if (setup.wipe !== false)
+      await HiveService.clearAllBoxesOnFirstLaunch(store, setup.preferences);
     current = store;
     const open = (name: BoxName) => HiveService.safeOpenBox(store, name);
     let release!: () => void;
@@ -142,6 +145,16 @@ export const HiveService = {
   async whenAllOpen(): Promise<void> {
     openTheRest();
     await Promise.all([...openings.values()].map((opening) => opening.catch(() => undefined)));
+  },
+
+  /**
+   * Opens every box of the app through the safe opening (the adapters are registered). Also for
+   * a tab that takes the files over from another.
+   */
+  async openBoxes(store: RecordStore): Promise<void> {
+    // Asked for together, in the table's order: the storage takes them in that order, and no
+    // box waits for the page to have read the one before.
+    await Promise.all(allBoxes.map((name) => HiveService.safeOpenBox(store, name)));
   },
 
   /**

@@ -1,15 +1,19 @@
 import { Cubit } from '@/core/state/cubit';
-import { NO_RESULTS } from '@/features/search/data/index/device_search_index';
-import type { DeviceResults } from '@/features/search/data/index/device_search_index';
+import { NO_RESULTS } from '@/features/search/data/index/device_results';
+import type { DeviceResults } from '@/features/search/data/index/device_results';
 import type { IndexStatus } from '@/features/search/data/index/search_index_service';
 
 /** What the device search needs of the index. */
 export interface DeviceIndex {
   readonly current: IndexStatus;
   start(): Promise<void>;
-  search(query: string): DeviceResults;
+  /** The results of `query`; with `excerpts`, only the first that many of a group have one. */
+  search(query: string, excerpts?: number): Promise<DeviceResults>;
   subscribe(listener: (status: IndexStatus) => void): () => void;
 }
+
+/** Rows of a group drawn at first, the best ones; the rest come with "Show all". */
+export const FIRST_ROWS = 3;
 
 /** What it needs to know of the connection. */
 export interface ConnectionFlag {
@@ -17,7 +21,10 @@ export interface ConnectionFlag {
   connectionChanges(listener: (connected: boolean) => void): () => void;
 }
 
-/** The device side of the search screen: the query, its results, the index and the connection. */
+/**
+ * The device side of the search screen: the results and the query they answer, the index and
+ * the connection.
+ */
 export class DeviceSearchState {
   constructor(
     readonly query: string,
@@ -35,13 +42,18 @@ export class DeviceSearchState {
 }
 
 /**
- * Searches the on-device index at every change of the text, from the first letter: the search
- * is synchronous, so the answer always belongs to the text shown. While the index is still being
+ * Searches the on-device index at every change of the text, from the first letter. Answers come
+ * back in their own time: the newest text's answer wins, an older one arriving later is dropped,
+ * and the results shown always carry the text they answer. While the index is still being
  * prepared, the results are refreshed as it grows.
  */
 export class DeviceSearchCubit extends Cubit<DeviceSearchState> {
   private readonly stops: (() => void)[] = [];
   private lastShare = -1;
+  private asked = 0;
+  private latest = '';
+  // Whether the rows past the first of each group are shown, for the latest text.
+  private all = false;
 
   constructor(
     private readonly index: DeviceIndex,
@@ -58,14 +70,32 @@ export class DeviceSearchCubit extends Cubit<DeviceSearchState> {
     void index.start();
   }
 
-  /** Searches `text` at once. */
-  search(text: string): void {
-    const s = this.state;
-    this.emit(new DeviceSearchState(text, this.resultsOf(text), s.status, s.online));
+  /** Searches `text`; resolves when its answer is published (or dropped for a newer text). */
+  search(text: string): Promise<void> {
+    this.latest = text;
+    this.all = false;
+    return this.ask(text);
   }
 
-  private resultsOf(text: string): DeviceResults {
-    return text.trim() ? this.index.search(text) : NO_RESULTS;
+  /** Asks again for the latest text's results, every row with its excerpt. */
+  showAll(): Promise<void> {
+    this.all = true;
+    return this.ask(this.latest);
+  }
+
+  private async ask(text: string): Promise<void> {
+    const ticket = ++this.asked;
+    let results = NO_RESULTS;
+    if (text.trim()) {
+      try {
+        results = await this.index.search(text, this.all ? undefined : FIRST_ROWS);
+      } catch {
+        results = NO_RESULTS;
+      }
+    }
+    if (ticket !== this.asked || this.isClosed) return;
+    const s = this.state;
+    this.emit(new DeviceSearchState(text, results, s.status, s.online));
   }
 
   private onStatus(status: IndexStatus): void {
@@ -76,7 +106,8 @@ export class DeviceSearchCubit extends Cubit<DeviceSearchState> {
     if (!phaseChanged && share === this.lastShare) return;
     this.lastShare = share;
     const s = this.state;
-    this.emit(new DeviceSearchState(s.query, this.resultsOf(s.query), status, s.online));
+    this.emit(new DeviceSearchState(s.query, s.results, status, s.online));
+    if (this.latest.trim()) void this.ask(this.latest);
   }
 
   override close(): Promise<void> {

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  literalRanges,
-  makeExcerpt,
-  matchRanges,
-  mergeRanges,
-} from '@/features/search/logic/highlight';
-import type { TextRange } from '@/features/search/logic/highlight';
+import { makeExcerpt, matchRanges } from '@/features/search/data/index/excerpt';
+import type { TextRange } from '@/features/search/data/index/excerpt';
+import { literalRanges, mergeRanges } from '@/features/search/logic/highlight';
 
 const marked = (text: string, ranges: readonly TextRange[]): string[] =>
   ranges.map((r) => text.slice(r.start, r.end));

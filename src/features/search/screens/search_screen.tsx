@@ -2,7 +2,7 @@ import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { sp } from '@/core/responsive/responsive_helper';
@@ -17,6 +17,7 @@ import { DeviceSearchCubit } from '@/features/search/logic/device_search_cubit';
 import type { DeviceIndex } from '@/features/search/logic/device_search_cubit';
 import { SearchCubit, SearchFailure, SearchSuccess } from '@/features/search/logic/search_cubit';
 import {
+  deviceRows,
   ResultGroup,
   SEARCH_RESULT_STYLES,
 } from '@/features/search/screens/widgets/search_results';
@@ -24,6 +25,8 @@ import type { ResultRow } from '@/features/search/screens/widgets/search_results
 
 /** Fewest characters sent to the backend's search. */
 const MIN_CHARS = 3;
+
+const PAGE_STYLE = { minHeight: '100%' } as const;
 
 function Centered({ children }: { children: ReactNode }): React.JSX.Element {
   return (
@@ -164,7 +167,11 @@ function SearchView(): React.JSX.Element {
     },
     [navigator],
   );
-  const [text, setText] = useState('');
+  // The text itself lives in the field; the screen redraws only when what it shows depends on
+  // changes: text or none, fewer than three characters or not.
+  const typed = useRef('');
+  const [blank, setBlank] = useState(true);
+  const [short, setShort] = useState(true);
   const [searching, setSearching] = useState(false);
   // Set when text was typed offline: the line saying so stays, with Retry, until the online
   // search is tried again.
@@ -174,8 +181,10 @@ function SearchView(): React.JSX.Element {
 
   const onChanged = useCallback(
     (value: string): void => {
-      setText(value);
-      deviceCubit.search(value);
+      typed.current = value;
+      setBlank(!value.trim());
+      setShort(value.length < MIN_CHARS);
+      void deviceCubit.search(value);
       setMissedOnline(!online.current && value.length >= MIN_CHARS);
       if (value.length < MIN_CHARS || !online.current) {
         setSearching(false);
@@ -187,6 +196,7 @@ function SearchView(): React.JSX.Element {
     [cubit, deviceCubit],
   );
   const onBack = useCallback(() => navigator.pop(), [navigator]);
+  const onShowAll = useCallback(() => void deviceCubit.showAll(), [deviceCubit]);
 
   const onOpen = useCallback(
     (row: ResultRow) => {
@@ -210,78 +220,64 @@ function SearchView(): React.JSX.Element {
   );
 
   const { results } = device;
-  const lectureRows: ResultRow[] = results.lectures.map((hit) => ({
-    key: `d${hit.id}`,
-    kind: 'device',
-    hit,
-  }));
   const onlineShown = searching;
-  if (onlineShown && remote instanceof SearchSuccess) {
+  const onlineLectures = onlineShown && remote instanceof SearchSuccess ? remote.lectures : null;
+  // Rows keep their identity while their results stand, so a key stroke that changes nothing
+  // in a group does not draw it again.
+  const lectureRows = useMemo(() => {
+    const rows = deviceRows(results.lectures);
+    if (!onlineLectures) return rows;
+    const merged = [...rows];
     const known = new Set(results.lectures.map((h) => h.doc.lectureId));
-    for (const lecture of remote.lectures) {
+    for (const lecture of onlineLectures) {
       if (lecture.id != null && known.has(lecture.id)) continue;
       known.add(lecture.id ?? null);
-      lectureRows.push({ key: `o${lecture.id ?? lectureRows.length}`, kind: 'online', lecture });
+      merged.push({ key: `o${lecture.id ?? merged.length}`, kind: 'online', lecture });
     }
-  }
-  const noteRows: ResultRow[] = results.notes.map((hit) => ({
-    key: `d${hit.id}`,
-    kind: 'device',
-    hit,
-  }));
-  const questionRows: ResultRow[] = results.questions.map((hit) => ({
-    key: `d${hit.id}`,
-    kind: 'device',
-    hit,
-  }));
+    return merged;
+  }, [results.lectures, onlineLectures]);
+  const noteRows = useMemo(() => deviceRows(results.notes), [results.notes]);
+  const questionRows = useMemo(() => deviceRows(results.questions), [results.questions]);
   const waitingOnline =
     onlineShown && !(remote instanceof SearchSuccess) && !(remote instanceof SearchFailure);
   const nothing = lectureRows.length + noteRows.length + questionRows.length === 0;
+  // Highlights follow the text the results answer, not the text typed since.
+  const answered = device.query;
 
   let body: ReactNode;
-  if (!text.trim()) body = <Centered>Search your lectures, notes and quiz questions</Centered>;
+  if (blank) body = <Centered>Search your lectures, notes and quiz questions</Centered>;
   else if (nothing && waitingOnline) body = <ShimmerLoading />;
+  // The first letter's answer is on its way.
+  else if (nothing && !device.query.trim()) body = null;
   else if (nothing && device.preparing === null) body = <Centered>No results found</Centered>;
   else {
-    const lecturesFooter =
-      device.online && text.length < MIN_CHARS ? (
-        <Note>Type at least 3 characters to search online too</Note>
-      ) : waitingOnline ? (
-        <Note role="status">Searching online…</Note>
-      ) : null;
+    const lecturesFooter = device.online && short ? 'short' : waitingOnline ? 'searching' : null;
     body = (
       <div className="tv-results">
         <ResultGroup
           id="lectures"
           title="Lectures"
           rows={lectureRows}
-          query={text}
-          terms={results.terms}
+          query={answered}
           onOpen={onOpen}
+          onShowAll={onShowAll}
           footer={lecturesFooter}
         />
-        <ResultGroup
-          id="notes"
-          title="Notes"
-          rows={noteRows}
-          query={text}
-          terms={results.terms}
-          onOpen={onOpen}
-        />
+        <ResultGroup id="notes" title="Notes" rows={noteRows} query={answered} onOpen={onOpen} />
         <ResultGroup
           id="questions"
           title="Questions"
           rows={questionRows}
-          query={text}
-          terms={results.terms}
+          query={answered}
           onOpen={onOpen}
+          onShowAll={onShowAll}
         />
       </div>
     );
   }
 
   return (
-    <Box sx={{ minHeight: '100%' }}>
+    <div style={PAGE_STYLE}>
       {/* The results' text follows the scaled text unit of the screen (larger on a tablet). */}
       <style>{`${SEARCH_RESULT_STYLES}.tv-results{--tv-text-scale:${sp(10) / 10}}`}</style>
       <SearchBar onChanged={onChanged} onBack={onBack} />
@@ -307,6 +303,7 @@ function SearchView(): React.JSX.Element {
             size="small"
             onClick={() => {
               setMissedOnline(false);
+              const text = typed.current;
               if (text.length < MIN_CHARS) return;
               setSearching(true);
               void cubit.search(text);
@@ -320,7 +317,7 @@ function SearchView(): React.JSX.Element {
       {device.preparing !== null && (
         <Note role="status">Preparing offline search… {device.preparing}%</Note>
       )}
-      <Box component="main">{body}</Box>
-    </Box>
+      <main data-results-for={answered}>{body}</main>
+    </div>
   );
 }

@@ -3,9 +3,13 @@ import { HiveService } from '@/core/helpers/hive_service';
 import type { BoxName } from '@/core/helpers/hive_service';
 import { UserManager } from '@/features/home/user/logic/user_manager';
 import { SEARCH_INDEX_BOX } from '@/features/search/data/index/index_change_journal';
+import type { IndexPort } from '@/features/search/data/index/index_client';
+import type { IndexMessage } from '@/features/search/data/index/index_protocol';
 import { SearchIndexJournal } from '@/features/search/data/index/index_journal_reader';
 import { SearchIndexService } from '@/features/search/data/index/search_index_service';
 import type { IndexServiceDeps } from '@/features/search/data/index/search_index_service';
+import workerUrl from '@/features/search/data/index/search_index_worker.ts?worker&url';
+import { startModuleWorker } from '@/platform/worker/module_worker';
 
 /** What the index needs of a record store. */
 export interface IndexStoreAccess {
@@ -36,10 +40,33 @@ function nextTask(): Promise<void> {
   });
 }
 
+/**
+ * The index in a worker of its own. A browser without module workers gets no device search
+ * (every request fails, the screen shows the online results alone): the index's code is kept
+ * off the page so that it is not shipped twice.
+ */
+export function workerPort(): IndexPort {
+  const link = startModuleWorker(workerUrl, 'search-index');
+  if (!link) {
+    return {
+      post: () => undefined,
+      listen: (_onMessage, onFailure) =>
+        queueMicrotask(() => onFailure(new Error('This browser cannot run the search index'))),
+      close: () => undefined,
+    };
+  }
+  return {
+    post: (message: IndexMessage) => link.post(message),
+    listen: (onMessage, onFailure) => link.listen(onMessage, onFailure),
+    close: () => link.close(),
+  };
+}
+
 /** The service's connections to a store, the journal, the signed-in user and the clock. */
 export function indexServiceDeps(
   store: IndexStoreAccess,
   yearId: () => Promise<number | null>,
+  port: () => IndexPort = workerPort,
 ): IndexServiceDeps {
   const box = (name: string): ReturnType<IndexStoreAccess['box']> | null => {
     try {
@@ -49,6 +76,7 @@ export function indexServiceDeps(
     }
   };
   return {
+    port,
     boxes: {
       entries: (name) => box(name)?.entriesInOrder() ?? [],
       keys: (name) => box(name)?.keys() ?? [],

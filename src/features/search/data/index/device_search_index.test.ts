@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceSearchIndex } from '@/features/search/data/index/device_search_index';
-import type { DeviceResults } from '@/features/search/data/index/device_search_index';
+import type { DeviceResults } from '@/features/search/data/index/device_results';
 import type { SearchDoc } from '@/features/search/data/index/search_documents';
 
 const lecture = (lectureId: number, title: string, text = ''): SearchDoc => ({
@@ -117,14 +117,11 @@ describe('keeping up with the store', () => {
     expect(index.search('nephrn')).toMatchObject({ lectures: [], terms: ['nephrn'] });
   });
 
-  it('reads back what it stored, and keeps working after', async () => {
+  it('reads back what it stored, and keeps working after', () => {
     const index = fixture();
-    const parts = new Map<string, string>();
-    await index.exportParts((k, v) => void parts.set(k, v));
     const copy = new DeviceSearchIndex();
     for (const chunk of index.exportDocs(2)) copy.importDocs(chunk);
     copy.restoreCounters(index.counters());
-    for (const [k, v] of parts) copy.importPart(k, v);
     for (const q of ['cardi', 'تشريح', 'nephrn', 'ventricle', 'mitral']) {
       expect(copy.search(q)).toEqual(index.search(q));
     }
@@ -133,19 +130,17 @@ describe('keeping up with the store', () => {
     expect(lectureIds(copy.search('output'))).toEqual([1]);
   });
 
-  it('stores a large index in parts of modest size that read back whole', async () => {
+  it('stores a large index in parts of modest size that read back whole', () => {
     const index = new DeviceSearchIndex();
     for (let i = 0; i < 3000; i++) {
       index.setSource(`lecturedata/1_${i}`, [lecture(i, `Lecture w${i}x${i * 7} topic${i % 50}`)]);
     }
-    const parts = new Map<string, string>();
-    await index.exportParts((k, v) => void parts.set(k, v));
-    expect(Math.max(...[...parts.values()].map((v) => v.length))).toBeLessThan(400_000);
-    expect([...parts.keys()].filter((k) => k.startsWith('title:map:')).length).toBeGreaterThan(1);
+    const texts = [...index.exportDocs()];
+    expect(texts.length).toBeGreaterThan(1);
+    expect(Math.max(...texts.map((t) => t.length))).toBeLessThan(400_000);
     const copy = new DeviceSearchIndex();
-    for (const chunk of index.exportDocs()) copy.importDocs(chunk);
+    for (const text of texts) copy.importDocs(text);
     copy.restoreCounters(index.counters());
-    for (const [k, v] of parts) copy.importPart(k, v);
     for (const q of ['w2999x', 'topic7', 'lecture w1'])
       expect(copy.search(q)).toEqual(index.search(q));
   });

@@ -1,4 +1,6 @@
 import { Index } from 'flexsearch';
+import { NO_RESULTS } from '@/features/search/data/index/device_results';
+import type { DeviceHit, DeviceResults } from '@/features/search/data/index/device_results';
 import type { SearchDoc, SearchKind } from '@/features/search/data/index/search_documents';
 import { indexTerms, queryTerms, withinOneEdit } from '@/features/search/data/index/search_terms';
 
@@ -8,44 +10,6 @@ export const TYPO_MIN_LENGTH = 5;
 const MAX_CORRECTIONS = 3;
 /** Results asked of each index per search. */
 const LOOKUP_LIMIT = 200;
-
-/** One result: the document and whether its title matched. */
-export interface DeviceHit {
-  readonly id: number;
-  readonly doc: SearchDoc;
-  readonly inTitle: boolean;
-}
-
-/** The results of one search, grouped, with the words to highlight. */
-export interface DeviceResults {
-  readonly lectures: readonly DeviceHit[];
-  readonly notes: readonly DeviceHit[];
-  readonly questions: readonly DeviceHit[];
-  /** Folded words whose beginnings are highlighted (typo corrections included). */
-  readonly terms: readonly string[];
-}
-
-export const NO_RESULTS: DeviceResults = { lectures: [], notes: [], questions: [], terms: [] };
-
-/** Words and document numbers per stored part: each part reads in a few milliseconds. */
-const PART_WORDS = 4000;
-const PART_IDS = 20_000;
-
-// The library's index as its own export and import see it: words with their documents by
-// rank, and the register of indexed documents.
-interface LibraryIndex {
-  readonly map: Map<string, unknown>;
-  readonly reg: { keys(): IterableIterator<number> };
-}
-
-function postings(slots: unknown): number {
-  let n = 0;
-  if (Array.isArray(slots)) for (const slot of slots) if (Array.isArray(slot)) n += slot.length;
-  return n;
-}
-
-/** The stored form of the index: named text parts. */
-export type IndexParts = Map<string, string>;
 
 type Field = 'title' | 'links' | 'note' | 'question';
 const FIELDS: readonly Field[] = ['title', 'links', 'note', 'question'];
@@ -121,11 +85,15 @@ export class DeviceSearchIndex {
     for (const doc of docs) {
       const id = this.nextId++;
       ids.push(id);
-      this.docs.set(id, doc);
-      for (const [field, text] of fieldsOf(doc)) this.indexes.get(field)?.add(id, text);
-      this.count(doc, 1);
+      this.add(id, doc);
     }
     this.sources.set(source, ids);
+  }
+
+  private add(id: number, doc: SearchDoc): void {
+    this.docs.set(id, doc);
+    for (const [field, text] of fieldsOf(doc)) this.indexes.get(field)?.add(id, text);
+    this.count(doc, 1);
   }
 
   /** Removes the documents of `source`. */
@@ -283,44 +251,6 @@ export class DeviceSearchIndex {
       .map(([w]) => w);
   }
 
-  /**
-   * The index as named text parts of modest size, handed over one by one (the handler may
-   * wait between them), so that neither writing nor reading one holds the page for long. The
-   * library's own export puts a whole field into one part; its word map and document register
-   * are cut into pieces here instead, in the form its import reads and merges.
-   */
-  async exportParts(handle: (key: string, data: string) => Promise<void> | void): Promise<void> {
-    for (const field of FIELDS) {
-      const { map, reg } = this.indexes.get(field) as unknown as LibraryIndex;
-      let piece = 0;
-      let entries: [string, unknown][] = [];
-      let ids = 0;
-      for (const entry of map) {
-        entries.push(entry);
-        ids += postings(entry[1]);
-        if (ids >= PART_IDS || entries.length >= PART_WORDS) {
-          await handle(`${field}:map:${piece++}`, JSON.stringify(entries));
-          entries = [];
-          ids = 0;
-        }
-      }
-      if (entries.length > 0) await handle(`${field}:map:${piece}`, JSON.stringify(entries));
-      const all = [...reg.keys()];
-      for (let at = 0; at < all.length; at += PART_IDS) {
-        await handle(`${field}:reg:${at}`, JSON.stringify(all.slice(at, at + PART_IDS)));
-      }
-    }
-  }
-
-  /** Adds one stored part to the library's index; throws on a part it cannot read. */
-  importPart(key: string, data: string): void {
-    const [field, kind] = key.split(':') as [Field, string];
-    const index = this.indexes.get(field);
-    if (!index || (kind !== 'map' && kind !== 'reg')) throw new Error(`Unknown index part ${key}`);
-    if (!Array.isArray(JSON.parse(data))) throw new Error(`Damaged index part ${key}`);
-    index.import(kind, data);
-  }
-
   /** Counters that a stored index must restore along with its documents. */
   counters(): IndexCounters {
     return { nextId: this.nextId, retired: this.retired };
@@ -348,7 +278,10 @@ export class DeviceSearchIndex {
     if (rows.length > 0) yield JSON.stringify(rows);
   }
 
-  /** Restores one text of `exportDocs`; throws when it is not such a text. */
+  /**
+   * Restores one text of `exportDocs`, indexing its documents again (the stored form keeps the
+   * documents, not the library's word maps); throws when it is not such a text.
+   */
   importDocs(json: string): void {
     const rows = JSON.parse(json) as unknown;
     if (!Array.isArray(rows)) throw new Error('Not a stored document table');
@@ -361,8 +294,7 @@ export class DeviceSearchIndex {
           throw new Error('Damaged document row');
         }
         ids.push(id);
-        this.docs.set(id, doc);
-        this.count(doc, 1);
+        this.add(id, doc);
       }
       this.sources.set(source, ids);
     }

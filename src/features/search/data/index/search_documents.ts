@@ -1,10 +1,10 @@
 import { BoxNames } from '@/core/helpers/hive_service';
-import { sanitizeHtmlToFragment } from '@/core/helpers/html_sanitizer';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import type { Module } from '@/features/home/module_home/data/models/modules_response';
 import type { Subject } from '@/features/home/subjects/data/models/subject_response';
 import type { McqQuizModel } from '@/features/quiz/data/models/mcq_quiz_response';
 import type { WrittenQuizModel } from '@/features/quiz/data/models/written_quiz_response';
+import { noteText } from '@/features/search/data/index/note_text';
 
 /** The three groups of results. */
 export type SearchKind = 'lecture' | 'note' | 'question';
@@ -37,38 +37,6 @@ export const INDEXED_BOXES: readonly string[] = [
 export const YEAR_BOXES: readonly string[] = [BoxNames.subjectData, BoxNames.moduleData].map((n) =>
   n.toLowerCase(),
 );
-
-// Elements whose end separates words in the text (cells of a table, paragraphs, list items).
-const BLOCK =
-  /^(?:P|DIV|BR|HR|LI|UL|OL|TD|TH|TR|TABLE|THEAD|TBODY|TFOOT|CAPTION|H[1-6]|BLOCKQUOTE|PRE|DT|DD|SECTION|ARTICLE|FIGCAPTION|IMG)$/;
-
-/**
- * The readable text of a lecture's notes: the sanitised HTML without its markup, cells and
- * paragraphs kept apart by spaces, a picture by its description.
- */
-export function noteText(html: string): string {
-  if (!html.trim()) return '';
-  const fragment = sanitizeHtmlToFragment(html);
-  if (!fragment)
-    return html
-      .replace(/<[^>]*>/g, ' ')
-      .replace(/\s+/g, ' ')
-      .trim();
-  const parts: string[] = [];
-  const walk = (node: Node): void => {
-    for (let child = node.firstChild; child; child = child.nextSibling) {
-      if (child.nodeType === 3) parts.push(child.nodeValue ?? '');
-      else if (child.nodeType === 1) {
-        const element = child as Element;
-        if (element.tagName === 'IMG') parts.push(' ', element.getAttribute('alt') ?? '', ' ');
-        walk(child);
-        if (BLOCK.test(element.tagName)) parts.push(' ');
-      }
-    }
-  };
-  walk(fragment);
-  return parts.join('').replace(/\s+/g, ' ').trim();
-}
 
 const joinText = (parts: readonly (string | null | undefined)[]): string =>
   parts

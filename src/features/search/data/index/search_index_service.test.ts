@@ -3,6 +3,7 @@ import { appAdapters } from '@/app_records';
 import { RecordStore } from '@/core/record_store/record_store';
 import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { LinkModel } from '@/features/home/lectures/data/models/link_model';
+import { McqQuizLinkModel } from '@/features/home/lectures/data/models/quiz_link_models';
 import { Module } from '@/features/home/module_home/data/models/modules_response';
 import { Subject } from '@/features/home/subjects/data/models/subject_response';
 import { McqQuestions, McqQuizModel } from '@/features/quiz/data/models/mcq_quiz_response';
@@ -11,7 +12,20 @@ import {
   WrittenQuizModel,
   WrittenQuizQuestion,
 } from '@/features/quiz/data/models/written_quiz_response';
+import type { AppService } from '@/core/networking/app_service';
+import {
+  LectureData,
+  LectureResponse,
+} from '@/features/home/lectures/data/models/lecture_response';
+import { LectureRepoImp } from '@/features/home/lectures/data/repositories/lecture_repo';
+import { BatchedBoxWrites } from '@/features/offline_library/data/batched_box_writes';
+import { ItemExecutor } from '@/features/offline_library/logic/item_executor';
+import type { ExecutorDeps } from '@/features/offline_library/logic/item_executor';
+import { McqQuizData, McqQuizResponse } from '@/features/quiz/data/models/mcq_quiz_response';
+import { QuizRepoImp } from '@/features/quiz/data/repos/quiz_repo';
 import { indexServiceDeps } from '@/features/search/data/index/device_search';
+import { inPagePort } from '@/features/search/data/index/index_client';
+import { IndexHost } from '@/features/search/data/index/index_host';
 import {
   forgetSearchIndex,
   INDEX_BEHIND_KEY,
@@ -43,6 +57,7 @@ async function run(disk: MemoryDisk, prefs: MemoryKeyValueStore, yearId: number 
     const deps = indexServiceDeps(
       { box: (n) => store.box(n), openSideBox: (n) => store.openBox(n) },
       () => Promise.resolve(yearId),
+      () => inPagePort(new IndexHost()),
     );
     const service = new SearchIndexService({ ...deps, later: (task) => (task(), () => undefined) });
     service.subscribe((s) => phases.push(s.phase));
@@ -130,15 +145,19 @@ describe('building and keeping the index', () => {
     await seed(r);
     const service = r.make();
     await settle(service);
-    const table = service.search('isovolum');
+    const table = await service.search('isovolum');
     expect(table.notes.map((h) => h.doc.lectureId)).toEqual([1]);
-    const explained = service.search('atrioventricular');
+    const explained = await service.search('atrioventricular');
     expect(explained.questions.map((h) => [h.doc.quizType, h.doc.quizId])).toEqual([['mcq', 40]]);
-    expect(service.search('ventricle').questions.map((h) => h.doc.quizType)).toEqual(['written']);
-    expect(service.search('handout').lectures.map((h) => h.doc.lectureId)).toEqual([2, 1].sort());
-    expect(service.search('التَّشريح').lectures.map((h) => h.doc.lectureId)).toEqual([2]);
+    expect((await service.search('ventricle')).questions.map((h) => h.doc.quizType)).toEqual([
+      'written',
+    ]);
+    expect((await service.search('handout')).lectures.map((h) => h.doc.lectureId)).toEqual(
+      [2, 1].sort(),
+    );
+    expect((await service.search('التَّشريح')).lectures.map((h) => h.doc.lectureId)).toEqual([2]);
     // A lecture of another year that happens to be stored is not offered.
-    expect(service.search('surgery').lectures).toEqual([]);
+    expect((await service.search('surgery')).lectures).toEqual([]);
   });
 
   it('reads the stored index at the next start instead of building it again', async () => {
@@ -156,7 +175,7 @@ describe('building and keeping the index', () => {
     await settle(b);
     expect(second.phases).not.toContain('building');
     for (const q of ['isovolum', 'atrioventricular', 'تشريح', 'cardiac']) {
-      expect(b.search(q)).toEqual(a.search(q));
+      expect(await b.search(q)).toEqual(await a.search(q));
     }
   });
 
@@ -170,11 +189,11 @@ describe('building and keeping the index', () => {
     await lectures.deleteAll(['5_1', '5_2']);
     await lectures.putAll([['5_4', lecture(4, 5, 'Heart Failure', '<p>Ejection fraction</p>')]]);
     await settle(service);
-    expect(service.search('cardiac cycle').lectures).toEqual([]);
-    expect(service.search('ejection').notes.map((h) => h.doc.lectureId)).toEqual([4]);
+    expect((await service.search('cardiac cycle')).lectures).toEqual([]);
+    expect((await service.search('ejection')).notes.map((h) => h.doc.lectureId)).toEqual([4]);
     await r.box('quizModelData').clear();
     await settle(service);
-    expect(service.search('atrioventricular').questions).toEqual([]);
+    expect((await service.search('atrioventricular')).questions).toEqual([]);
   });
 
   it('catches up with what was stored before search was first used in this run', async () => {
@@ -190,7 +209,9 @@ describe('building and keeping the index', () => {
     const service = second.make();
     await settle(service);
     expect(second.phases).not.toContain('building');
-    expect(service.search('valve disease').lectures.map((h) => h.doc.lectureId)).toEqual([7]);
+    expect((await service.search('valve disease')).lectures.map((h) => h.doc.lectureId)).toEqual([
+      7,
+    ]);
   });
 
   it('rebuilds when an earlier run changed the boxes and ended before the index was stored', async () => {
@@ -206,7 +227,7 @@ describe('building and keeping the index', () => {
     const service = second.make();
     await settle(service);
     expect(second.phases).toContain('building');
-    expect(service.search('valve').lectures.map((h) => h.doc.lectureId)).toEqual([7]);
+    expect((await service.search('valve')).lectures.map((h) => h.doc.lectureId)).toEqual([7]);
   });
 
   it('rebuilds for another year', async () => {
@@ -221,8 +242,8 @@ describe('building and keeping the index', () => {
     const service = second.make();
     await settle(service);
     expect(second.phases).toContain('building');
-    expect(service.search('surgery').lectures.map((h) => h.doc.lectureId)).toEqual([3]);
-    expect(service.search('cardiac cycle').lectures).toEqual([]);
+    expect((await service.search('surgery')).lectures.map((h) => h.doc.lectureId)).toEqual([3]);
+    expect((await service.search('cardiac cycle')).lectures).toEqual([]);
   });
 });
 
@@ -252,7 +273,7 @@ describe('a damaged or removed index', () => {
     const service = second.make();
     await settle(service);
     expect(service.current.phase).toBe('ready');
-    expect(service.search('isovolum').notes.map((h) => h.doc.lectureId)).toEqual([1]);
+    expect((await service.search('isovolum')).notes.map((h) => h.doc.lectureId)).toEqual([1]);
   });
 
   it('is removed from memory and disk at log-out', async () => {
@@ -266,7 +287,76 @@ describe('a damaged or removed index', () => {
     await forgetSearchIndex();
     expect([...disk.files.keys()].filter((f) => f.startsWith('searchindex'))).toEqual([]);
     expect(await prefs.getInt(INDEX_BEHIND_KEY)).toBeNull();
-    expect(service.search('cardiac').lectures).toEqual([]);
+    expect((await service.search('cardiac')).lectures).toEqual([]);
     expect(service.current.phase).toBe('idle');
+  });
+});
+
+describe('content saved for offline', () => {
+  it('reaches the index: a lecture page with its note and a quiz, saved by the offline library', async () => {
+    const r = await run(new MemoryDisk(), new MemoryKeyValueStore());
+    await seed(r);
+    const service = r.make();
+    await settle(service);
+    const saved = new LectureModel({
+      id: 9,
+      subjectId: 5,
+      title: 'Heart Sounds',
+      note: '<p>Listen</p><table><tr><td>S3</td><td>Protodiastolic gallop</td></tr></table>',
+      mcqQuizzes: [new McqQuizLinkModel({ id: 77, title: 'Heart Sounds Quiz' })],
+    });
+    const api = {
+      getLecture: async () => new LectureResponse({ data: new LectureData({ lectures: [saved] }) }),
+      getQuiz: async () =>
+        new McqQuizResponse({
+          data: new McqQuizData({
+            mcqQuiz: new McqQuizModel({
+              id: 77,
+              lectureId: 9,
+              title: 'Heart Sounds Quiz',
+              questions: [
+                new McqQuestions({
+                  id: 1,
+                  text: 'Which sound follows the second?',
+                  options: ['S3', 'S4'],
+                  explanation: 'Rapid filling gives the ventricular gallop.',
+                }),
+              ],
+            }),
+          }),
+        }),
+    } as unknown as AppService;
+    // The library's own way to the boxes: the lecture pages' puts gathered into batched writes.
+    const writes = new BatchedBoxWrites(() => r.box<LectureModel>('lectureData'));
+    const executor = new ItemExecutor(
+      {
+        lectures: new LectureRepoImp(
+          api,
+          () => writes.view,
+          () => true,
+        ),
+        quizzes: new QuizRepoImp(
+          api,
+          () => r.box('quizModelData'),
+          () => r.box('writtenQuizData'),
+          () => true,
+        ),
+        lecturesWritten: () => writes.written(),
+      } as unknown as ExecutorDeps,
+      { scan: false, withFiles: false },
+    );
+    const signal = new AbortController().signal;
+    const page = await executor.execute({ kind: 'lecture', arg: '5_9' }, signal);
+    await page.written;
+    expect(page.children).toContainEqual({ kind: 'mcq', arg: '77' });
+    await executor.execute({ kind: 'mcq', arg: '77' }, signal);
+    await settle(service);
+    expect((await service.search('protodiastolic')).notes.map((h) => h.doc.lectureId)).toEqual([9]);
+    expect(
+      (await service.search('gallop')).questions.map((h) => [h.doc.quizType, h.doc.quizId]),
+    ).toEqual([['mcq', 77]]);
+    expect((await service.search('heart sounds')).lectures.map((h) => h.doc.lectureId)).toEqual([
+      9,
+    ]);
   });
 });

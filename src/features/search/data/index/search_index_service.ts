@@ -1,7 +1,11 @@
 import type { BoxKey } from '@/core/record_store/box_key';
 import { printLine } from '@/core/helpers/logger';
-import { DeviceSearchIndex, NO_RESULTS } from '@/features/search/data/index/device_search_index';
-import type { DeviceResults } from '@/features/search/data/index/device_search_index';
+import { NO_RESULTS } from '@/features/search/data/index/device_results';
+import type { DeviceResults } from '@/features/search/data/index/device_results';
+import { IndexClient } from '@/features/search/data/index/index_client';
+import type { IndexPort } from '@/features/search/data/index/index_client';
+import { docsKey, partKey } from '@/features/search/data/index/index_protocol';
+import type { StoredForm } from '@/features/search/data/index/index_protocol';
 import type { JournalChange } from '@/features/search/data/index/index_change_journal';
 import type { Attachment } from '@/features/search/data/index/index_journal_reader';
 import {
@@ -10,18 +14,19 @@ import {
   YEAR_BOXES,
   YearResolver,
 } from '@/features/search/data/index/search_documents';
+import type { SearchDoc } from '@/features/search/data/index/search_documents';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import type { Module } from '@/features/home/module_home/data/models/modules_response';
 import type { Subject } from '@/features/home/subjects/data/models/subject_response';
 
 /** Version of the stored form; another version is rebuilt. */
-export const INDEX_FORMAT = 1;
+export const INDEX_FORMAT = 2;
 /** Longest stretch of work between two pauses for the page. */
 const SLICE_MS = 8;
 /** Wait after the last change before the index is stored again. */
 const SAVE_DELAY_MS = 2000;
-/** Stored parts written in one go, so no single write holds the page for long. */
-const PARTS_PER_WRITE = 4;
+/** Characters of stored parts written in one go, so no single write holds the page for long. */
+const CHARS_PER_WRITE = 64_000;
 
 /** The boxes as the index reads them. */
 export interface ContentBoxes {
@@ -42,6 +47,8 @@ export interface IndexBox {
 
 export interface IndexServiceDeps {
   readonly boxes: ContentBoxes;
+  /** Starts the thread the index lives on (a worker, or the page where there is none). */
+  port(): IndexPort;
   openIndexBox(): Promise<IndexBox>;
   /** The signed-in user's year, or null. */
   yearId(): Promise<number | null>;
@@ -75,20 +82,19 @@ const META_KEY = 'meta';
 
 /**
  * Keeps the on-device index: reads the stored one when it is current, otherwise builds it from
- * the boxes in slices that leave the page free to draw; follows every later change of the boxes
- * and stores itself a little after the last one. Searching works at every moment, over what is
- * indexed so far.
+ * the boxes; follows every later change of the boxes and stores itself a little after the last
+ * one. The index itself lives on a thread of its own; the page reads the records and turns them
+ * into documents in slices that leave it free to draw. Searching works at every moment, over
+ * what is indexed so far.
  */
 export class SearchIndexService {
-  private index = new DeviceSearchIndex();
+  private client: IndexClient | null = null;
   private status: IndexStatus = { phase: 'idle', done: 0, total: 0 };
   private readonly listeners = new Set<(status: IndexStatus) => void>();
   private started: Promise<void> | null = null;
   private attachment: Attachment | null = null;
   private queue: JournalChange[] = [];
   private applying = false;
-  // While the index is being copied for storing, changes wait in the queue.
-  private holding = false;
   private generation = 0;
   private cancelSave: (() => void) | null = null;
   private saving: Promise<void> | null = null;
@@ -96,6 +102,8 @@ export class SearchIndexService {
   private yearId: number | null = null;
   private readonly years: YearResolver;
   private lectures: Map<number, LectureModel> | null = null;
+  // Documents read since the last hand-over to the index's thread.
+  private batch: [string, SearchDoc[]][] = [];
 
   constructor(private readonly deps: IndexServiceDeps) {
     this.years = new YearResolver({
@@ -109,16 +117,26 @@ export class SearchIndexService {
     return this.status;
   }
 
+  /** Milliseconds the last search took on the index's thread. */
+  get lastSearchMs(): number {
+    return this.client?.lastWorkMs ?? 0;
+  }
+
   /** Calls `listener` with each new status; returns the function that stops it. */
   subscribe(listener: (status: IndexStatus) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  /** Searches what is indexed so far; never throws. */
-  search(query: string): DeviceResults {
+  /**
+   * Searches what is indexed so far; never rejects. With `excerpts`, only the first that many
+   * results of each group come with their excerpts.
+   */
+  async search(query: string, excerpts?: number): Promise<DeviceResults> {
+    if (!this.client) return NO_RESULTS;
+    this.flush();
     try {
-      return this.index.search(query);
+      return await this.link().request<DeviceResults>({ op: 'search', query, excerpts });
     } catch (error) {
       printLine(`Search on the device failed: ${String(error)}`);
       return NO_RESULTS;
@@ -134,8 +152,14 @@ export class SearchIndexService {
     return this.started;
   }
 
+  private link(): IndexClient {
+    this.client ??= new IndexClient(this.deps.port());
+    return this.client;
+  }
+
   private async run(): Promise<void> {
     const generation = this.generation;
+    this.link();
     this.setStatus({ phase: 'loading', done: 0, total: 0 });
     this.attachment = await this.deps.attach(
       (change) => this.enqueue(change),
@@ -156,7 +180,7 @@ export class SearchIndexService {
     if (loaded) {
       this.queue.unshift(...(pending ?? []));
     } else {
-      this.index = new DeviceSearchIndex();
+      this.link().post({ op: 'clear' });
       await this.build(generation);
       if (generation !== this.generation) return;
       this.scheduleSave(0);
@@ -172,18 +196,19 @@ export class SearchIndexService {
     if (!box || typeof rawMeta !== 'string') return false;
     const meta = JSON.parse(rawMeta) as Meta;
     if (meta.format !== INDEX_FORMAT || meta.yearId !== this.yearId) return false;
-    const index = new DeviceSearchIndex();
+    if (!Array.isArray(meta.parts) || typeof meta.docChunks !== 'number') return false;
     const keys = [
-      ...Array.from({ length: meta.docChunks }, (_, i) => `docs:${i}`),
-      ...meta.parts.map((p) => `part:${p}`),
+      ...Array.from({ length: meta.docChunks }, (_, i) => docsKey(i)),
+      ...meta.parts.map(partKey),
     ];
+    const client = this.link();
+    client.post({ op: 'importBegin' });
     this.setStatus({ phase: 'loading', done: 0, total: keys.length });
     let sliceStart = this.deps.now();
     for (let i = 0; i < keys.length; i++) {
       const data = box.get(keys[i]);
       if (typeof data !== 'string') throw new Error(`Stored index lacks ${keys[i]}`);
-      if (keys[i].startsWith('docs:')) index.importDocs(data);
-      else index.importPart(keys[i].slice('part:'.length), data);
+      client.post({ op: 'import', key: keys[i], data });
       if (this.deps.now() - sliceStart > SLICE_MS) {
         this.setStatus({ phase: 'loading', done: i + 1, total: keys.length });
         await this.deps.pause();
@@ -191,16 +216,26 @@ export class SearchIndexService {
         sliceStart = this.deps.now();
       }
     }
-    index.restoreCounters(meta);
-    this.index = index;
-    return true;
+    await client.request({
+      op: 'importEnd',
+      counters: { nextId: meta.nextId, retired: meta.retired },
+    });
+    return generation === this.generation;
   }
 
   private async build(generation: number): Promise<void> {
-    // Keys first, each record read in its slice: a box reads a record when first asked for it.
-    const all = INDEXED_BOXES.map((name) => [name, this.deps.boxes.keys(name)] as const);
+    // Keys first, a box per slice, then each record read in its slice: a box reads a record
+    // when first asked for it.
+    const all: (readonly [string, BoxKey[]])[] = [];
+    for (const name of INDEXED_BOXES) {
+      all.push([name, this.deps.boxes.keys(name)]);
+      await this.deps.pause();
+      if (generation !== this.generation) return;
+    }
     const total = all.reduce((n, [, keys]) => n + keys.length, 0);
     let done = 0;
+    // The lectures read on the way tell the quizzes' year, without reading the box twice.
+    this.lectures = new Map();
     this.setStatus({ phase: 'building', done, total });
     let sliceStart = this.deps.now();
     for (const [name, keys] of all) {
@@ -208,6 +243,7 @@ export class SearchIndexService {
         this.indexRecord(name, key, this.deps.boxes.get(name, key));
         done++;
         if (this.deps.now() - sliceStart > SLICE_MS) {
+          this.flush();
           this.setStatus({ phase: 'building', done, total });
           await this.deps.pause();
           if (generation !== this.generation) return;
@@ -215,17 +251,29 @@ export class SearchIndexService {
         }
       }
     }
+    this.flush();
     this.setStatus({ phase: 'building', done, total });
   }
 
   private indexRecord(box: string, key: BoxKey, record: unknown): void {
     const source = `${box}/${key}`;
-    const year = this.yearId === null ? null : this.years.yearOf(box, record);
-    if (year !== null && year !== this.yearId) {
-      this.index.removeSource(source);
-      return;
+    if (box === 'lecturedata' && this.lectures && record && typeof record === 'object') {
+      const lecture = record as LectureModel;
+      if (lecture.id != null) this.lectures.set(lecture.id, lecture);
     }
-    this.index.setSource(source, record === undefined ? [] : docsOfRecord(box, record));
+    const year = this.yearId === null ? null : this.years.yearOf(box, record);
+    const docs =
+      record === undefined || (year !== null && year !== this.yearId)
+        ? []
+        : docsOfRecord(box, record);
+    this.batch.push([source, docs]);
+  }
+
+  // Hands the documents read so far to the index's thread.
+  private flush(): void {
+    if (this.batch.length === 0 || !this.client) return;
+    this.client.post({ op: 'set', entries: this.batch });
+    this.batch = [];
   }
 
   private enqueue(change: JournalChange): void {
@@ -235,7 +283,7 @@ export class SearchIndexService {
 
   // Applies queued changes in slices, then stores the index a little later.
   private async drain(): Promise<void> {
-    if (this.applying || this.holding) return;
+    if (this.applying) return;
     this.applying = true;
     const generation = this.generation;
     try {
@@ -248,18 +296,20 @@ export class SearchIndexService {
           this.years.invalidate();
           continue;
         }
-        if (box === 'lecturedata') this.lectures = null;
+        if (box === 'lecturedata' && keys === null) this.lectures = null;
         if (!INDEXED_BOXES.includes(box)) continue;
         const work: readonly BoxKey[] = keys === null ? this.replaceAll(box) : keys;
         for (const key of work) {
           this.indexRecord(box, key, this.deps.boxes.get(box, key));
           if (this.deps.now() - sliceStart > SLICE_MS) {
+            this.flush();
             await this.deps.pause();
             if (generation !== this.generation) return;
             sliceStart = this.deps.now();
           }
         }
       }
+      this.flush();
       if (changed) this.scheduleSave(SAVE_DELAY_MS);
     } finally {
       if (generation === this.generation) this.applying = false;
@@ -268,7 +318,8 @@ export class SearchIndexService {
 
   // Every record of the box went (or came back whole): drop its sources, list what it holds now.
   private replaceAll(box: string): BoxKey[] {
-    for (const source of this.index.sourcesWithPrefix(`${box}/`)) this.index.removeSource(source);
+    this.flush();
+    this.client?.post({ op: 'removePrefix', prefix: `${box}/` });
     return this.deps.boxes.keys(box);
   }
 
@@ -291,70 +342,43 @@ export class SearchIndexService {
 
   private async writeStored(): Promise<void> {
     const box = this.box;
+    const client = this.client;
     const generation = this.generation;
-    if (!box || this.status.phase !== 'ready') return;
-    const writes: [string, string][][] = [[]];
-    let meta: Meta;
-    let mark: number;
-    this.holding = true;
+    if (!box || !client || this.status.phase !== 'ready') return;
     try {
       while (this.applying) await this.deps.pause();
       // Changes not applied yet: their own save comes after them.
       if (this.queue.length > 0 || generation !== this.generation) return;
-      mark = this.deps.mark();
-      if (this.index.needsRebuild) await this.rebuildFromDocs(generation);
+      this.flush();
+      // The copy is taken on the index's thread at once: changes after it wait for the next save.
+      const mark = this.deps.mark();
+      const form = await client.request<StoredForm>({ op: 'snapshot' });
       if (generation !== this.generation) return;
-      const index = this.index;
-      const push = (key: string, data: string): void => {
-        const last = writes[writes.length - 1];
-        last.push([key, data]);
-        if (last.length >= PARTS_PER_WRITE) writes.push([]);
+      const meta: Meta = {
+        format: INDEX_FORMAT,
+        yearId: this.yearId,
+        docChunks: form.docChunks,
+        parts: [...form.parts],
+        ...form.counters,
       };
-      let docChunks = 0;
-      for (const chunk of index.exportDocs()) push(`docs:${docChunks++}`, chunk);
-      const parts: string[] = [];
-      await index.exportParts(async (key, data) => {
-        parts.push(key);
-        push(`part:${key}`, data);
-        await this.deps.pause();
-      });
-      meta = { format: INDEX_FORMAT, yearId: this.yearId, docChunks, parts, ...index.counters() };
-    } finally {
-      if (generation === this.generation) {
-        this.holding = false;
-        void this.drain();
-      }
-    }
-    try {
       // The description goes last: a stored index without it is one that was cut short.
       await box.clear();
-      for (const group of writes) {
+      for (;;) {
+        const { parts, done } = await client.request<{
+          parts: [string, string][];
+          done: boolean;
+        }>({ op: 'take', chars: CHARS_PER_WRITE });
         if (generation !== this.generation) return;
-        if (group.length > 0) await box.putAll(group);
+        if (parts.length > 0) await box.putAll(parts);
+        if (done) break;
         await this.deps.pause();
+        if (generation !== this.generation) return;
       }
-      if (generation !== this.generation) return;
       await box.putAll([[META_KEY, JSON.stringify(meta)]]);
       await this.deps.saved(mark);
     } catch (error) {
       printLine(`The search index could not be stored: ${String(error)}`);
     }
-  }
-
-  // Many retired documents: index the live ones afresh, then swap.
-  private async rebuildFromDocs(generation: number): Promise<void> {
-    const fresh = new DeviceSearchIndex();
-    let sliceStart = this.deps.now();
-    for (const [source, docs] of this.index.entries()) {
-      fresh.setSource(source, docs);
-      if (this.deps.now() - sliceStart > SLICE_MS) {
-        await this.deps.pause();
-        if (generation !== this.generation) return;
-        sliceStart = this.deps.now();
-      }
-    }
-    // Changes that arrived meanwhile wait in the queue and are applied to the fresh index.
-    this.index = fresh;
   }
 
   // Log-out: forget everything; a later start builds for the next user.
@@ -364,10 +388,10 @@ export class SearchIndexService {
     this.cancelSave = null;
     this.attachment?.detach();
     this.attachment = null;
-    this.index = new DeviceSearchIndex();
+    this.client?.post({ op: 'clear' });
+    this.batch = [];
     this.queue = [];
     this.applying = false;
-    this.holding = false;
     this.box = null;
     this.started = null;
     this.lectures = null;

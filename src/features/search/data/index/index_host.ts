@@ -1,0 +1,148 @@
+import type { DeviceHit, DeviceResults } from '@/features/search/data/index/device_results';
+import { DeviceSearchIndex } from '@/features/search/data/index/device_search_index';
+import { EXCERPT_CHARS, makeExcerpt, matchRanges } from '@/features/search/data/index/excerpt';
+import { docsKey } from '@/features/search/data/index/index_protocol';
+import type {
+  IndexMessage,
+  IndexReply,
+  StoredForm,
+} from '@/features/search/data/index/index_protocol';
+
+/**
+ * The index and the work on it, on a thread of its own (or on the page where there is no
+ * worker): requests are handled one after the other, in the order sent.
+ */
+export class IndexHost {
+  private index = new DeviceSearchIndex();
+  private reading: DeviceSearchIndex | null = null;
+  private readingError: string | null = null;
+  private copy: Iterator<[string, string]> | null = null;
+  private nextPart: [string, string] | null = null;
+
+  /** Handles one request; returns the reply of an answered one. */
+  handle(message: IndexMessage): IndexReply | undefined {
+    const start = now();
+    try {
+      const value = this.run(message);
+      if (value === undefined) return undefined;
+      return { id: message.id, ok: true, value, ms: now() - start };
+    } catch (error) {
+      if (message.op === 'import') {
+        this.readingError ??= String(error);
+        return undefined;
+      }
+      return { id: message.id, ok: false, error: String(error) };
+    }
+  }
+
+  private run(message: IndexMessage): unknown {
+    switch (message.op) {
+      case 'set':
+        for (const [source, docs] of message.entries) this.index.setSource(source, docs);
+        return undefined;
+      case 'removePrefix':
+        for (const source of this.index.sourcesWithPrefix(message.prefix)) {
+          this.index.removeSource(source);
+        }
+        return undefined;
+      case 'clear':
+        this.index = new DeviceSearchIndex();
+        this.reading = null;
+        this.copy = null;
+        return undefined;
+      case 'search':
+        return forScreen(this.index.search(message.query), message.excerpts);
+      case 'snapshot':
+        return this.snapshot();
+      case 'take':
+        return this.take(message.chars);
+      case 'importBegin':
+        this.reading = new DeviceSearchIndex();
+        this.readingError = null;
+        return undefined;
+      case 'import':
+        if (!this.reading || this.readingError) return undefined;
+        if (message.key.startsWith('docs:')) this.reading.importDocs(message.data);
+        else throw new Error(`Unknown stored key ${message.key}`);
+        return undefined;
+      case 'importEnd': {
+        const reading = this.reading;
+        this.reading = null;
+        if (!reading) throw new Error('No stored index was being read');
+        if (this.readingError) throw new Error(this.readingError);
+        reading.restoreCounters(message.counters);
+        this.index = reading;
+        return { size: reading.size };
+      }
+    }
+  }
+
+  // A copy of the index as stored texts, taken now: later changes do not reach it. The documents
+  // are stored, not the library's word maps: reading them back indexes them again here, off the
+  // page, and the stored form stays a third of the size.
+  private snapshot(): StoredForm {
+    if (this.index.needsRebuild) {
+      // Many retired documents linger in the library's maps: index the live ones afresh.
+      const fresh = new DeviceSearchIndex();
+      for (const [source, docs] of this.index.entries()) fresh.setSource(source, docs);
+      fresh.restoreCounters({ ...this.index.counters(), retired: 0 });
+      this.index = fresh;
+    }
+    const texts: [string, string][] = [];
+    let docChunks = 0;
+    for (const chunk of this.index.exportDocs()) texts.push([docsKey(docChunks++), chunk]);
+    this.copy = texts[Symbol.iterator]();
+    this.nextPart = null;
+    return { docChunks, parts: [], counters: this.index.counters() };
+  }
+
+  private take(chars: number): { parts: [string, string][]; done: boolean } {
+    const out: [string, string][] = [];
+    let size = 0;
+    while (this.copy) {
+      const next = this.nextPart ?? this.copy.next().value ?? null;
+      this.nextPart = null;
+      if (!next) {
+        this.copy = null;
+        break;
+      }
+      if (out.length > 0 && size + next[1].length > chars) {
+        this.nextPart = next;
+        break;
+      }
+      out.push(next);
+      size += next[1].length;
+    }
+    return { parts: out, done: this.copy === null };
+  }
+}
+
+/**
+ * Results as the screen draws them: each with its excerpt and its title's highlights, the
+ * documents without their long texts, so that little crosses to the page and the page needs no
+ * folding of its own.
+ */
+export function forScreen(results: DeviceResults, excerpts = Infinity): DeviceResults {
+  const shown = (hit: DeviceHit, at: number): DeviceHit => ({
+    ...hit,
+    doc: { ...hit.doc, text: '' },
+    // Left out beyond the rows drawn at first: they are asked for when all rows are shown.
+    excerpt:
+      at >= excerpts
+        ? undefined
+        : hit.doc.kind !== 'lecture' || !hit.inTitle
+          ? makeExcerpt(hit.doc.text, results.terms, EXCERPT_CHARS)
+          : null,
+    titleRanges: matchRanges(hit.doc.title, results.terms),
+  });
+  return {
+    lectures: results.lectures.map(shown),
+    notes: results.notes.map(shown),
+    questions: results.questions.map(shown),
+    terms: results.terms,
+  };
+}
+
+function now(): number {
+  return typeof performance === 'object' ? performance.now() : Date.now();
+}

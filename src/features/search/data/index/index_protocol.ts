@@ -1,0 +1,46 @@
+import type { IndexCounters } from '@/features/search/data/index/device_search_index';
+import type { SearchDoc } from '@/features/search/data/index/search_documents';
+
+/** What the index's thread is asked to do; the requests marked "answered" get a reply. */
+export type IndexRequest =
+  /** Replaces the documents of each source (an empty list removes it). */
+  | { readonly op: 'set'; readonly entries: readonly [string, readonly SearchDoc[]][] }
+  /** Removes every source whose name begins with `prefix`. */
+  | { readonly op: 'removePrefix'; readonly prefix: string }
+  /** Forgets everything. */
+  | { readonly op: 'clear' }
+  /**
+   * Answered: the results of `query`, the first `excerpts` of each group with their excerpts
+   * (all of them when absent).
+   */
+  | { readonly op: 'search'; readonly query: string; readonly excerpts?: number }
+  /** Answered: takes a copy of the index in its stored form (see `StoredForm`). */
+  | { readonly op: 'snapshot' }
+  /** Answered: the next stored parts of the copy, about `chars` characters of them. */
+  | { readonly op: 'take'; readonly chars: number }
+  /** Starts reading a stored index beside the current one. */
+  | { readonly op: 'importBegin' }
+  /** One stored part of the index being read. */
+  | { readonly op: 'import'; readonly key: string; readonly data: string }
+  /** Answered: the index read replaces the current one, or the reading fails as a whole. */
+  | { readonly op: 'importEnd'; readonly counters: IndexCounters };
+
+/** The stored form of a copy: how many document texts, which parts, and the counters. */
+export interface StoredForm {
+  readonly docChunks: number;
+  readonly parts: readonly string[];
+  readonly counters: IndexCounters;
+}
+
+/** A request as it travels, numbered. */
+export type IndexMessage = IndexRequest & { readonly id: number };
+
+/** The reply to an answered request, with the milliseconds its work took. */
+export type IndexReply =
+  | { readonly id: number; readonly ok: true; readonly value: unknown; readonly ms: number }
+  | { readonly id: number; readonly ok: false; readonly error: string };
+
+/** The key under which a document text of the stored form is kept. */
+export const docsKey = (i: number): string => `docs:${i}`;
+/** The key under which an index part of the stored form is kept. */
+export const partKey = (name: string): string => `part:${name}`;
