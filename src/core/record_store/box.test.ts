@@ -254,7 +254,8 @@ describe('a long list written in slices', () => {
       });
     const slices = box.replaceGroupInSlices([], records, pause, 4);
     const later = box.put('k0', 'later');
-    for (let step = 0; step < 3; step++) {
+    // One pause before the pairs are read, one before the keys to remove, one before each slice.
+    for (let step = 0; step < 5; step++) {
       await new Promise((r) => setTimeout(r, 0));
       // Nothing is visible or written while the slices are encoded.
       expect(box.length).toBe(0);
@@ -262,7 +263,7 @@ describe('a long list written in slices', () => {
       release();
     }
     await slices;
-    expect(pauses).toBe(3);
+    expect(pauses).toBe(5);
     expect(appends).toHaveLength(1);
     expect(box.get('k9')).toEqual(sampleLecture(9));
     await later;

@@ -29,7 +29,7 @@ const COMPACT_DEAD_RATIO = 0.15;
 // Adding or removing more keys than this in one write re-sorts once, not key by key.
 const BULK_INSERT = 32;
 // Compaction walks and copies this many frames, then lets the page draw before it goes on.
-const COMPACT_STEP = 1500;
+const COMPACT_STEP = 500;
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -276,8 +276,9 @@ export class Box<T = unknown> {
 
   /**
    * `replaceGroup` for a long list, without one long task: `pause` is awaited first, then the
-   * records are encoded a slice of `slice` at a time with `pause` awaited between slices (the
-   * page draws and answers in between), then written as one group in one append. `removed` and
+   * pairs are read, and after another pause the keys to remove; the records are encoded a slice
+   * of `slice` at a time with `pause` awaited before each (the page draws and answers in
+   * between), then written as one group in one append. `removed` and
    * `entries` are read only when the write begins (after the first pause), so a lazy iterable
    * costs the caller nothing now. The write takes its place in the queue at once: writes asked
    * for later wait behind it.
@@ -301,13 +302,15 @@ export class Box<T = unknown> {
       let writer: BinaryWriter;
       let group: number;
       try {
+        // Reading the pairs, reading the keys to remove and each slice: a task each.
         pairs = toPairs(entries);
+        await pause();
         keys = [...new Set(removed)];
         keys.forEach((k) => checkKey(k));
         writer = this.writerFor(pairs.length + keys.length);
         group = beginGroup(writer);
         for (let i = 0; i < pairs.length; i += slice) {
-          if (i > 0) await pause();
+          await pause();
           this.writePairs(writer, pairs.slice(i, i + slice));
         }
       } catch (error) {
