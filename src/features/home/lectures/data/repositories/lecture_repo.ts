@@ -2,11 +2,12 @@ import { FetchedNow } from '@/core/helpers/fetched_now';
 import { BoxNames } from '@/core/helpers/hive_service';
 import { printLine } from '@/core/helpers/logger';
 import type { Box } from '@/core/record_store/box';
+import type { JsonObject } from '@/core/records/field';
 import { keepForOffline } from '@/core/helpers/storage_full';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
 import type { AppService } from '@/core/networking/app_service';
-import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
+import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import {
   LectureData,
   LectureResponse,
@@ -21,6 +22,47 @@ const ONE_NOTHING_OFFLINE = 'No cached lecture available offline';
 /** A decimal integer text as a number; anything else is absent. */
 function parseDecimal(text: string): number | null {
   return /^[+-]?\d+$/.test(text) ? Number(text) : null;
+}
+
+const hasPageParts = (lecture: LectureModel): boolean =>
+  lecture.links !== null || lecture.mcqQuizzes !== null || lecture.writtenQuizzes !== null;
+
+// Reading stored lectures lets the page draw every few milliseconds.
+const READ_SLICE_MS = 8;
+
+// Reads (decodes) the stored lectures under the listed keys a slice at a time, so that the
+// look at them just before the list is written is quick.
+async function readStoredInSlices(
+  box: Box<LectureModel>,
+  entries: ReadonlyMap<string, LectureModel>,
+): Promise<void> {
+  let sliceStart = Date.now();
+  for (const [key, listed] of entries) {
+    if (hasPageParts(listed) || !box.containsKey(key)) continue;
+    box.get(key);
+    if (Date.now() - sliceStart >= READ_SLICE_MS) {
+      await yieldToPage();
+      sliceStart = Date.now();
+    }
+  }
+}
+
+/**
+ * A list answer carries no links or quizzes; only a lecture's own answer does. Where the box
+ * holds a lecture's own answer, the listed lecture is stored with its links and quizzes, so a
+ * lecture page kept for offline stays whole when its subject's list is opened again. Runs in the
+ * same task as the list's write is asked for, so no lecture page stored in between is missed.
+ */
+function keepPageParts(box: Box<LectureModel>, entries: Map<string, LectureModel>): void {
+  for (const [key, listed] of entries) {
+    if (hasPageParts(listed) || !box.containsKey(key)) continue;
+    const stored = box.get(key);
+    if (!stored || !hasPageParts(stored)) continue;
+    const { links, mcqQuizzes, writtenQuizzes } = stored;
+    // A copy: the caller's answer stays as the backend sent it.
+    const init = { ...listed, links, mcqQuizzes, writtenQuizzes } as unknown as JsonObject;
+    entries.set(key, new LectureModel(init));
+  }
 }
 
 /**
@@ -85,10 +127,8 @@ export class LectureRepoImp extends LectureRepo {
     entries: Map<string, LectureModel>,
   ): Promise<void> {
     try {
-      // Fetched with the first list stored, not with the start-up code.
-      const parts = await import('@/features/home/lectures/data/repositories/lecture_page_parts');
-      await parts.readStoredInSlices(box, entries);
-      parts.keepPageParts(box, entries);
+      await readStoredInSlices(box, entries);
+      keepPageParts(box, entries);
       // Asked for in the same task, so later writes queue behind it; its first slice waits for
       // a task.
       const prefix = `${subjectId}_`;
