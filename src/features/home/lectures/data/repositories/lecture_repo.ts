@@ -2,6 +2,7 @@ import { FetchedNow } from '@/core/helpers/fetched_now';
 import { BoxNames } from '@/core/helpers/hive_service';
 import { printLine } from '@/core/helpers/logger';
 import type { Box } from '@/core/record_store/box';
+import type { BoxSource } from '@/core/record_store/box_source';
 import type { JsonObject } from '@/core/records/field';
 import { keepForOffline } from '@/core/helpers/storage_full';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
@@ -81,7 +82,7 @@ export class LectureRepoImp extends LectureRepo {
 
   constructor(
     private readonly appService: AppService,
-    private readonly box: () => Box<LectureModel>,
+    private readonly box: BoxSource<LectureModel>,
     private readonly isOnline: () => boolean,
   ) {
     super();
@@ -89,7 +90,7 @@ export class LectureRepoImp extends LectureRepo {
 
   async getListOfLectures(subjectId: string): Promise<ApiResult<LectureResponse>> {
     try {
-      const box = this.box();
+      const box = await this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {
@@ -149,7 +150,7 @@ export class LectureRepoImp extends LectureRepo {
 
   async getLectureById(lectureId: string): Promise<ApiResult<LectureResponse>> {
     try {
-      const box = this.box();
+      const box = await this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {
