@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 
 const benches = [
   ['record store', 'npm', ['run', '--silent', 'bench:record-store']],
+  ['record store across tabs', 'npm', ['run', '--silent', 'bench:tabs']],
   ['request logger', 'npm', ['run', '--silent', 'bench:request-logger']],
   ['quiz frame budget', 'npm', ['run', '--silent', 'bench:quiz']],
   ['study screens', 'npm', ['run', '--silent', 'bench:study-content']],

@@ -8,6 +8,7 @@ import '@fontsource/cairo/600.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RecordStoreOpening } from '@/core/helpers/record_store_opening';
+import { HiveService } from '@/core/helpers/hive_service';
 import { getIsLoggedIn } from '@/core/helpers/is_logged_in';
 import { SharedPrefHelper, SharedPrefKeys } from '@/core/helpers/shared_pref_helper';
 import { setupDI } from '@/core/binding/dependency_injection';
@@ -50,12 +51,14 @@ export async function main(): Promise<void> {
   const platform = getPlatform();
   // A stored token reaches the HTTP client's headers (the client itself picks it up when made).
   AuthHelper.setTokenHook((token) => DioFactory.setTokenIntoHeaderAfterLogin(token));
-  // The store's code and its storage backend's code are fetched side by side.
+  // The store's code, its storage backend's code and the tabs' code are fetched side by side.
   RecordStoreOpening.setOpener(async () => {
     mark('store-asked');
     const [{ openAppRecordStore }, backend] = await Promise.all([
       import('@/app_record_store'),
       platform.recordStorage(),
+      // The tabs' lock and channels, which the opening asks for first.
+      platform.tabs(),
     ]);
     mark('store-code');
     await openAppRecordStore(platform, backend);
@@ -114,7 +117,11 @@ export async function main(): Promise<void> {
   );
   if (AppConfig.isDemo) {
     // Demo builds only: a handle for the browser journeys to drive the navigator.
-    (globalThis as { tevaloDebug?: unknown }).tevaloDebug = { navigator: AppRouter.router };
+    (globalThis as { tevaloDebug?: unknown }).tevaloDebug = {
+      navigator: AppRouter.router,
+      // A box of the journeys' own, to watch writes across tabs.
+      openBox: (name: string) => HiveService.store().openBox(name),
+    };
   }
 }
 

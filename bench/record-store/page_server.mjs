@@ -12,12 +12,15 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 const root = resolve(here, '../..');
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
-/** Builds the page into a temporary folder and serves it; `close()` stops the server and removes the folder. */
-export async function startBenchPage({ minify = true } = {}) {
+/**
+ * Builds the page (this folder's, or the one in `dir`) into a temporary folder and serves it;
+ * `close()` stops the server and removes the folder.
+ */
+export async function startBenchPage({ minify = true, dir = here } = {}) {
   const outDir = await mkdtemp(join(tmpdir(), 'record-store-page-'));
   await build({
     configFile: false,
-    root: here,
+    root: dir,
     logLevel: 'warn',
     resolve: { alias: { '@': join(root, 'src') } },
     worker: { format: 'es' },

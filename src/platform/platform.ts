@@ -14,6 +14,7 @@ import { MemorySecureStore } from '@/platform/secure_storage/secure_store';
 import type { SecureStore } from '@/platform/secure_storage/secure_store';
 import { once } from '@/platform/once';
 import type { RecordStorageBackend } from '@/platform/record_store/storage_backend';
+import type { TabCoordination } from '@/platform/record_store/tab_coordination';
 import { BrowserScreen } from '@/platform/screen/browser_screen';
 import { BrowserGoogleSignInClient } from '@/platform/google_sign_in/browser_google_sign_in';
 import { MemoryGoogleSignInClient } from '@/platform/google_sign_in/google_sign_in_client';
@@ -98,6 +99,11 @@ export interface Platform {
    * answers the same backend.
    */
   recordStorage: () => Promise<RecordStorageBackend>;
+  /**
+   * The store's lock and the channels between the app's tabs, loaded when first asked for (with
+   * the store).
+   */
+  tabs: () => Promise<TabCoordination>;
   /** Downloaded documents and recordings, and the PDF viewer's copies. */
   fileStorage: FileStorage;
   storagePermissions: StoragePermissions;
@@ -182,6 +188,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
         m.browserRecordStorage(),
       ),
     ),
+    tabs: once(() =>
+      import('@/platform/record_store/tab_coordination').then(
+        (m) => new m.BrowserTabCoordination(),
+      ),
+    ),
     fileStorage: new LazyFileStorage(() =>
       import('@/platform/file_storage/opfs_file_storage').then((m) => new m.OpfsFileStorage()),
     ),
@@ -233,6 +244,9 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
       import('@/platform/record_store/memory_storage_backend').then(
         (m) => new m.MemoryStorageBackend(),
       ),
+    ),
+    tabs: once(() =>
+      import('@/platform/record_store/tab_coordination').then((m) => new m.SoleTab()),
     ),
     fileStorage: new MemoryFileStorage(),
     storagePermissions: new MemoryStoragePermissions(),

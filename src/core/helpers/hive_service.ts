@@ -53,6 +53,8 @@ export interface HiveSetup {
   readonly preferences: WipeMarkerPreferences;
   /** The app's record adapters, in registration order. */
   readonly adapters: readonly TypeAdapter<object>[];
+  /** False for a tab whose store mirrors another tab's: the wipe check is the owner's. */
+  readonly wipe?: boolean;
 }
 
 let current: RecordStore | null = null;
@@ -76,8 +78,17 @@ export const HiveService = {
   async initialize(setup: HiveSetup): Promise<void> {
     const { store } = setup;
     for (const adapter of setup.adapters) store.registerAdapter(adapter);
-    await HiveService.clearAllBoxesOnFirstLaunch(store, setup.preferences);
+    if (setup.wipe !== false)
+      await HiveService.clearAllBoxesOnFirstLaunch(store, setup.preferences);
     current = store;
+    await HiveService.openBoxes(store);
+  },
+
+  /**
+   * Opens every box of the app through the safe opening (the adapters are registered). Also for
+   * a tab that takes the files over from another.
+   */
+  async openBoxes(store: RecordStore): Promise<void> {
     // Asked for together, in the table's order: the storage takes them in that order, and no
     // box waits for the page to have read the one before.
     await Promise.all(allBoxes.map((name) => HiveService.safeOpenBox(store, name)));

@@ -410,6 +410,92 @@ export class Box<T = unknown> {
     }
   }
 
+  /**
+   * The live records as frames in key order, as a file holding only them would be: records not
+   * read yet are copied as they were stored, without decoding them.
+   */
+  liveFrames(): Uint8Array {
+    const keys = this.sortedKeys();
+    let size = 64;
+    for (const key of keys) {
+      const stored = this.entries.get(key);
+      size += stored instanceof StoredFrame ? stored.length : this.frameSizeHint;
+    }
+    const writer = new BinaryWriter(this.adapters, size);
+    for (const key of keys) {
+      const stored = this.entries.get(key) as T | StoredFrame;
+      if (stored instanceof StoredFrame) {
+        writer.writeRawBytes(stored.frames.frame(stored.offset, stored.length));
+      } else {
+        writeFrame(writer, key, stored);
+      }
+    }
+    return writer.toBytes();
+  }
+
+  /**
+   * Appends frames that a box of the same name encoded in another tab, in one write, then
+   * applies them to the records; resolves once they are on disk. Any write of that box (puts,
+   * deletions, a group) arrives this way, as the bytes it would have appended itself.
+   */
+  appendFrames(bytes: Uint8Array): Promise<void> {
+    return this.enqueue(async () => {
+      this.checkWritable();
+      // Indexed on a copy: the write may take the bytes' buffer.
+      const changes = this.indexFrames(bytes.slice());
+      await this.append(bytes);
+      this.applyChanges(changes);
+      this.scheduleCompaction();
+    });
+  }
+
+  /**
+   * Applies frames that the tab owning the files has written (this box only mirrors them): the
+   * records change at once, ahead of this box's own queued writes, as they did on disk. No
+   * bytes means the box was emptied there.
+   */
+  applyFrames(bytes?: Uint8Array): void {
+    this.checkOpen();
+    if (bytes) {
+      this.applyChanges(this.indexFrames(bytes));
+    } else if (this.entries.size > 0) {
+      this.entries.clear();
+      this.sorted = [];
+      this.onChange(this, null);
+    }
+  }
+
+  // Frames from another tab, checked and indexed; values are decoded when first read.
+  private indexFrames(bytes: Uint8Array): [BoxKey, StoredFrame | null][] {
+    if (acceptFrames(bytes) !== bytes.length) {
+      throw new RecordStoreError(`Box "${this.name}": the frames handed over are damaged.`, 'io');
+    }
+    const frames = new CheckedFrames(bytes, null, this.adapters);
+    const changes: [BoxKey, StoredFrame | null][] = [];
+    frames.index((key, offset, length, hasValue) => {
+      changes.push([key, hasValue ? new StoredFrame(frames, offset, length) : null]);
+    });
+    return changes;
+  }
+
+  private applyChanges(changes: readonly (readonly [BoxKey, StoredFrame | null])[]): void {
+    if (changes.length > BULK_INSERT) this.sorted = null;
+    const changed: BoxKey[] = [];
+    for (const [key, stored] of changes) {
+      if (stored !== null) {
+        if (this.sorted !== null && !this.entries.has(key)) this.insertSorted(key);
+        this.entries.set(key, stored);
+      } else if (this.entries.delete(key)) {
+        this.removeSorted(key);
+      } else {
+        continue;
+      }
+      changed.push(key);
+    }
+    this.frameCount += changes.length;
+    if (changed.length > 0) this.onChange(this, changed);
+  }
+
   private enqueue<R>(op: () => Promise<R>): Promise<R> {
     const result = this.queue.then(op);
     this.queue = result.catch(() => undefined);
@@ -460,6 +546,8 @@ export class Box<T = unknown> {
   }
 
   private scheduleCompaction(): void {
+    // A mirror's files belong to another tab, which compacts them.
+    if (this.backend.mirror) return;
     const dead = this.frameCount - this.entries.size;
     if (dead > COMPACT_MIN_DEAD && dead > COMPACT_DEAD_RATIO * this.entries.size) {
       // Queued behind the write that triggered it, so that write resolves without waiting.
@@ -471,6 +559,7 @@ export class Box<T = unknown> {
 
   private async compactNow(): Promise<void> {
     this.checkWritable();
+    if (this.backend.mirror) return;
     if (this.frameCount === this.entries.size) return;
     const file = await this.guard(() => this.backend.read(this.name), 'Cannot compact box');
     if (file.length !== this.fileLength) {

@@ -236,6 +236,11 @@ export class CheckedFrames {
     return count;
   }
 
+  /** The bytes of the frame at `offset` (as `index` told it), as they are stored. */
+  frame(offset: number, length: number): Uint8Array {
+    return this.bytes.subarray(offset, offset + length);
+  }
+
   /**
    * The value of the frame at `offset` (as `index` told it). A value that cannot be decoded
    * fails with a 'decode' `RecordStoreError`.

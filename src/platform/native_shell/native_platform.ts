@@ -28,6 +28,7 @@ import {
 } from '@/platform/preferences/native_key_value_store';
 import { once } from '@/platform/once';
 import { browserRecordStorage } from '@/platform/record_store/browser_record_storage';
+import { BrowserTabCoordination } from '@/platform/record_store/tab_coordination';
 import { BrowserScreen } from '@/platform/screen/browser_screen';
 import { BrowserSecureStore } from '@/platform/secure_storage/browser_secure_store';
 import { NativeSecureStore } from '@/platform/secure_storage/native_secure_store';
@@ -80,6 +81,8 @@ export function buildNativePlatform(options: BrowserPlatformOptions = {}): Platf
     audio: new BrowserAudioOutput(),
     share: new NativeShareSheet(new BrowserShareSheet()),
     recordStorage: once(() => browserRecordStorage()),
+    // The WebView speaks Web Locks too; inside the shell there is one page, which owns the store.
+    tabs: once(async () => new BrowserTabCoordination()),
     fileStorage: new NativeFileStorage(),
     storagePermissions: new NativeStoragePermissions(),
     orientation: new NativeOrientation(

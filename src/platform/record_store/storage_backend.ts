@@ -9,6 +9,11 @@ import type { FramePiece } from '@/platform/record_store/frame_check';
 export interface RecordStorageBackend {
   /** Short name of the backend, for messages ('memory', 'node-fs', 'opfs'). */
   readonly kind: string;
+  /**
+   * True when the files belong to another tab, which writes, repairs and compacts them: a box
+   * over this backend only mirrors their records and hands its writes over.
+   */
+  readonly mirror?: boolean;
   /** Takes the box's lock; fails with `BoxLockedError` when another page or process holds it. */
   lock(box: string): Promise<void>;
   /** Releases the box's lock and removes its lock file. */

@@ -1,4 +1,6 @@
 import { getIt } from '@/core/binding/get_it';
+import { tellOtherTabs } from '@/core/helpers/account_tabs';
+import type { AccountNews } from '@/core/helpers/account_tabs';
 import { setCurrentUserToken } from '@/core/helpers/current_user_token';
 import { getFcmToken } from '@/core/helpers/fcm_token';
 import { setIsLoggedIn } from '@/core/helpers/is_logged_in';
@@ -6,7 +8,7 @@ import { setIsProfileComplete } from '@/core/helpers/is_profile_complete';
 import { devLog } from '@/core/helpers/logger';
 import { SharedPrefHelper, SharedPrefKeys } from '@/core/helpers/shared_pref_helper';
 import { ApiErrorModel } from '@/core/networking/api_error_model';
-import { ApiResult } from '@/core/networking/api_result';
+import { ApiResult, ApiSuccess } from '@/core/networking/api_result';
 import type { DevicesData } from '@/features/home/user/data/models/devices_response';
 import type { UpdateUser } from '@/features/home/user/data/models/update_user';
 import type { UserDataHomeResponse, UserModel } from '@/features/home/user/data/models/user_model';
@@ -72,6 +74,7 @@ export const UserManager = {
     try {
       const result = await userRepo().updateUser(user);
       await UserManager.refreshUserData();
+      if (result instanceof ApiSuccess) tellOtherTabs({ t: 'user-changed' });
       return result;
     } catch (error) {
       devLog(`Error updating user data: ${text(error)}`, LOG_NAME);
@@ -107,13 +110,28 @@ export const UserManager = {
         clearStudyAids(),
       ]);
       resetSignIn();
+      tellOtherTabs({ t: 'signed-out' });
       devLog('User logged out successfully', LOG_NAME);
     } catch (error) {
       devLog(`Error during logout: ${text(error)}`, LOG_NAME);
       // The profile flag goes down here too: sign-in only ever raises it, so a flag left true
       // would let the next user past the profile guard.
       resetSignIn();
+      tellOtherTabs({ t: 'signed-out' });
     }
+  },
+
+  /**
+   * What another tab of the app told: its sign-out signs this tab out too; a profile changed
+   * there is fetched again at this tab's next read.
+   */
+  heardFromOtherTab(news: AccountNews): void {
+    generation += 1;
+    cachedUser = null;
+    if (news.t !== 'signed-out') return;
+    resetSignIn();
+    // That tab removed the stored index; this one drops the index it holds in memory.
+    void forgetSearchIndex();
   },
 
   /** The user's data could not be obtained: sign out. Screens and the guard handle the rest. */
