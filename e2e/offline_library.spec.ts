@@ -177,6 +177,48 @@ test('a module saved with its files opens offline after a reload: every page, pi
   await expect(top(page).getByText('No internet connection or server error')).toBeVisible();
 });
 
+test('a saved subject stays whole when its lectures are opened again online', async ({
+  page,
+  context,
+  appServer,
+}) => {
+  test.setTimeout(90_000);
+  const file = RENAL.pdf;
+  const lecture = RENAL.lectures.find((l) => l.id === file.lectureId)!;
+  const subject = RENAL.subjects.find((s) => s.id === lecture.subjectId)!;
+  const openSubject = async () => {
+    await openModule(page, RENAL.module.name);
+    await top(page).getByRole('button', { name: subject.name, exact: true }).click();
+    await expect(top(page).getByRole('heading', { name: subject.name })).toBeVisible();
+  };
+  await signedInAndInstalled(page, appServer);
+  await openSubject();
+  const dialog = await openEstimate(page);
+  await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(dialog.getByText('Saved for offline.')).toBeVisible({ timeout: 60_000 });
+  await dialog.getByRole('button', { name: 'Close' }).click();
+
+  // Browsing as usual: the subject's list is fetched and stored again.
+  await openSubject();
+  await expect(top(page).getByText(lecture.title, { exact: true }).first()).toBeVisible();
+  const card = top(page)
+    .getByRole('button', { name: new RegExp(lecture.title) })
+    .first();
+  await expect(card.getByRole('status', { name: 'Saved for offline' })).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.goto(`/lectures/${lecture.id}`);
+  await top(page)
+    .getByRole('button', { name: new RegExp(`^${file.category} Section`) })
+    .click();
+  await expect(
+    top(page)
+      .getByRole('button', { name: new RegExp(file.title) })
+      .first(),
+  ).toBeVisible();
+});
+
 /** Files under the download folders, with their sizes (".downloading" ones included). */
 async function keptFiles(page: Page): Promise<Record<string, number>> {
   return page.evaluate(async () => {

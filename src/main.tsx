@@ -91,6 +91,8 @@ export async function main(): Promise<void> {
   // The main screen runs the update check once, after its first frame.
   // The update code is fetched only once a main screen is up.
   setAfterFirstFrame((navigator) => {
+    // The boxes home does not read open now, behind its first frame.
+    void HiveService.whenAllOpen().then(() => mark('store-all-open'));
     void import('@/core/force_update/force_update').then(
       ({ ForceUpdate, registerForceUpdate, topPageHandle }) => {
         registerForceUpdate();

@@ -4,6 +4,8 @@
 // in progress, see large_year.ts), each start in a new page.
 //
 //   npx vite build --mode demo && npm run bench:app [-- --runs 7] [-- --dir dist/demo]
+//   npm run bench:app -- --trace /tmp/start.json [--trace-only]   (one traced start per case,
+//   its summary printed; --trace-only skips the samples)
 //
 // Two cases, each beside a floor page measured in the same run (the same React, ReactDOM,
 // component library, theme and fonts drawing home's header and a static skeleton, nothing else):
@@ -26,6 +28,7 @@ import {
 } from '../../scripts/app_under_test.mjs';
 import { startFloorPage } from './floor_page.mjs';
 import { largeYearFiles } from './large_year.ts';
+import { reportTrace, startTrace } from './trace.mjs';
 
 const TARGETS = { floorRatio: 1.5, tbtMs: 200, cls: 0.05 };
 const CPU_SLOWDOWN = 4;
@@ -47,9 +50,19 @@ const spread = (values, digits = 0) =>
 // Collects the paint, layout-shift and long-task entries from the very start of the page.
 function observePerformance() {
   const w = globalThis;
-  w.__perf = { lcp: 0, cls: 0, longTasks: [], fcp: 0 };
+  w.__perf = { lcp: 0, cls: 0, longTasks: [], fcp: 0, lcpElement: '' };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__perf.lcp = e.startTime;
+    for (const e of list.getEntries()) {
+      w.__perf.lcp = e.startTime;
+      const el = e.element;
+      w.__perf.lcpElement = e.url
+        ? `image ${e.url.split('/').pop().slice(0, 40)}`
+        : `${el?.tagName?.toLowerCase() ?? '?'} "${(el?.textContent ?? '').trim().slice(0, 30)}"`;
+      w.__perf.lcpEntries = [
+        ...(w.__perf.lcpEntries ?? []),
+        `${e.startTime.toFixed(0)} ms ${w.__perf.lcpElement} (${e.size} px²)`,
+      ];
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!e.hadRecentInput) w.__perf.cls += e.value;
@@ -65,13 +78,14 @@ function observePerformance() {
 }
 
 /** One start of `url` in a new page; `shown` waits until the screen counts as drawn. */
-async function coldStart(context, url, shown, { cacheDisabled }) {
+async function coldStart(context, url, shown, { cacheDisabled, traceFile }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(observePerformance);
+  const tracing = traceFile ? await startTrace(cdp) : null;
   const started = Date.now();
   await page.goto(url);
   await shown(page);
@@ -90,8 +104,27 @@ async function coldStart(context, url, shown, { cacheDisabled }) {
         .filter((m) => m.name.startsWith('tevalo:'))
         .map((m) => [m.name.slice(7), m.startTime]),
     );
-    return { lcp: p.lcp, cls: p.cls, tbt, fcp: p.fcp, marks };
+    return {
+      lcp: p.lcp,
+      cls: p.cls,
+      tbt,
+      fcp: p.fcp,
+      marks,
+      lcpElement: p.lcpElement,
+      lcpEntries: p.lcpEntries ?? [],
+    };
   }, drawnAt);
+  if (tracing) {
+    const trace = await tracing.stop();
+    console.log(
+      `\ntraced start: FCP ${perf.fcp.toFixed(0)} ms; largest paints: ${perf.lcpEntries.join(', ')}`,
+    );
+    await reportTrace(
+      trace,
+      { ...perf.marks, FCP: perf.fcp, LCP: perf.lcp, drawn: drawnAt },
+      traceFile,
+    );
+  }
   await page.close();
   return { ...perf, shownMs };
 }
@@ -197,6 +230,12 @@ async function runCase(browser, label, { serviceWorker }, ctx) {
     }
     await setup.close();
     const cacheDisabled = !serviceWorker;
+    if (ctx.traceFile) {
+      // One traced start before the samples, not counted among them.
+      const file = ctx.traceFile.replace(/(\.json)?$/, serviceWorker ? '-installed.json' : '.json');
+      await coldStart(context, `${ctx.origin}/`, homeShown, { cacheDisabled, traceFile: file });
+      if (ctx.traceOnly) return;
+    }
     if (serviceWorker) {
       await coldStart(context, `${ctx.origin}/`, homeShown, { cacheDisabled });
       await coldStart(context, ctx.floor, floorShown, { cacheDisabled });
@@ -218,7 +257,7 @@ async function runCase(browser, label, { serviceWorker }, ctx) {
       const [a, f] = results;
       console.log(
         `${label}, run ${i + 1}: app LCP ${a.lcp.toFixed(0)} ms, TBT ${a.tbt.toFixed(0)} ms, CLS ${a.cls.toFixed(3)}, ` +
-          `FCP ${a.fcp.toFixed(0)} ms, modules after ${a.shownMs} ms; floor LCP ${f.lcp.toFixed(0)} ms`,
+          `FCP ${a.fcp.toFixed(0)} ms, modules after ${a.shownMs} ms (largest: ${a.lcpElement}); floor LCP ${f.lcp.toFixed(0)} ms (${f.lcpElement})`,
       );
     }
     report(label, app, floor, ctx.failures);
@@ -250,6 +289,8 @@ async function main() {
       year,
       runs,
       failures,
+      traceFile: arg('--trace', process.env.BENCH_TRACE),
+      traceOnly: process.argv.includes('--trace-only'),
       launch: {
         executablePath,
         args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

@@ -3,13 +3,14 @@
 // notes, 4 requests at once. Each sample is a fresh page of a signed-in student: the wall time
 // from "Save for offline" to "Saved for offline." (the look at the module, the student's yes and
 // the save), and the main-thread tasks over 50 ms meanwhile. The limit, measured in the same run:
-// the very requests the save sent, fetched by the page 4 at once with nothing stored.
+// the very requests the save sent, fetched by the page 4 at once with nothing stored, just before
+// and just after each save.
 // The app is built here as students run it, with the request logger off as in a release build
 // (dist/offline-bench). Run: npx tsx bench/offline-library/run.ts; it exits non-zero when a
 // target is missed. BENCH_TRACE=1 traces the first sample and tells what its long tasks were.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
@@ -185,10 +186,18 @@ async function saveOnce(
   // code on the first tap comes before the save.
   await dialog.waitFor();
   await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
+    const w = window as unknown as { longTasks: number[]; longTaskPlaces: string[] };
     w.longTasks = [];
+    w.longTaskPlaces = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+      // Where the save was when the task ended, as the dialog tells it.
+      const text = document.querySelector('[role="dialog"]')?.textContent ?? '';
+      const body = text.replace(/^Save ".*?" for offline/, '');
+      const place = /\d+ of \d+ items/.exec(body)?.[0] ?? body.slice(0, 60);
+      for (const entry of list.getEntries()) {
+        w.longTasks.push(entry.duration);
+        w.longTaskPlaces.push(place);
+      }
     }).observe({ type: 'longtask' });
   });
 
@@ -213,9 +222,25 @@ async function saveOnce(
   // The long-task entries of the last frames arrive a moment later.
   await page.waitForTimeout(300);
   if (tracePath) await browser.stopTracing();
-  const longTasks = await page.evaluate(
-    () => (window as unknown as { longTasks: number[] }).longTasks,
+  // A task of 80 ms made on purpose, after the save: the observer must see it, so that "none"
+  // means none and not a silent observer. It is not counted.
+  await page.evaluate(() => {
+    setTimeout(() => {
+      const start = performance.now();
+      while (performance.now() - start < 80);
+    }, 0);
+  });
+  await page.waitForTimeout(300);
+  const seen = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  if (seen.length === 0 || seen[seen.length - 1] < 80)
+    throw new Error('The long-task observer did not see a task of 80 ms made on purpose.');
+  const longTasks = seen.slice(0, -1);
+  const places = await page.evaluate(
+    () => (window as unknown as { longTaskPlaces: string[] }).longTaskPlaces,
   );
+  longTasks.forEach((ms, i) => {
+    if (ms > TASK_LIMIT_MS) console.log(`    task of ${ms.toFixed(0)} ms at "${places[i]}"`);
+  });
   await page.context().close();
   return { wallMs, longTasks, requests };
 }
@@ -313,15 +338,26 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   const saves: number[] = [];
+  // A task's time is wall time: on a machine busier than its cores it grows while the page waits
+  // for a core, so the machine's load is printed beside the figures.
+  const loads: number[] = [];
   const limits: number[] = [];
   const longest: number[] = [];
   let over50 = 0;
   let requestCount = 0;
   try {
+    let previous: { method: string; url: string }[] | null = null;
     for (let i = 0; i < SAMPLES; i++) {
+      loads.push(loadavg()[0]);
       const tracePath = traceDir && i === 0 ? join(traceDir, 'save.json') : null;
+      // The limit is taken just before and just after each save (the requests of the save before,
+      // which are the same each time), so a change of the machine's load between them shows in
+      // both figures alike.
+      const before = previous ? await fetchOnly(browser, origin, token, previous) : null;
       const sample = await saveOnce(browser, origin, token, tracePath);
-      const limit = await fetchOnly(browser, origin, token, sample.requests);
+      const after = await fetchOnly(browser, origin, token, sample.requests);
+      const limit = before === null ? after : (before + after) / 2;
+      previous = sample.requests;
       saves.push(sample.wallMs);
       limits.push(limit);
       requestCount = sample.requests.length;
@@ -330,7 +366,7 @@ async function main(): Promise<void> {
       over50 += over;
       longest.push(tasks.length ? Math.max(...tasks) : 0);
       console.log(
-        `  sample ${i + 1}: save ${sample.wallMs.toFixed(0)} ms, same requests with nothing stored ${limit.toFixed(0)} ms, ratio ${(sample.wallMs / limit).toFixed(2)}, ${over} tasks over ${TASK_LIMIT_MS} ms (longest ${longest.at(-1)!.toFixed(0)} ms)`,
+        `  sample ${i + 1}: save ${sample.wallMs.toFixed(0)} ms, same requests with nothing stored ${limit.toFixed(0)} ms, ratio ${(sample.wallMs / limit).toFixed(2)}, ${over} tasks over ${TASK_LIMIT_MS} ms (longest ${longest.at(-1)!.toFixed(0)} ms), load ${loads.at(-1)!.toFixed(1)}`,
       );
       if (tracePath)
         for (const line of summariseTrace(tracePath, join(APP_DIR, 'assets'))) console.log(line);
@@ -349,6 +385,10 @@ async function main(): Promise<void> {
   console.log(`  save: median ${median(saves).toFixed(0)} ms (spread ${spread(saves)} ms)`);
   console.log(
     `  limit, the same requests with nothing stored: median ${median(limits).toFixed(0)} ms (spread ${spread(limits)} ms)`,
+  );
+  loads.push(loadavg()[0]);
+  console.log(
+    `  machine load (1-minute average) during the run: ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)} on ${cpus().length} cores`,
   );
   const ratio = median(ratios);
   const ratioMet = ratio <= RATIO_TARGET;

@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startServer } from '../../server/src/server.ts';
 import { findChromium } from '../../scripts/find_chromium.mjs';
+import { reportTrace, startTrace } from '../app/trace.mjs';
 
 const LECTURES = 5000;
 const TAPS = 20;
@@ -128,22 +129,27 @@ async function main(): Promise<void> {
   // Written as text: the bundler that runs this script would wrap named functions in a helper the page lacks.
   const watchFirstFrame = `(() => {
     performance.setResourceTimingBufferSize(5000);
+    // The observers of the samples before stop here: theirs would count this sample's tasks
+    // against their own, earlier frame.
+    for (const o of window.__observers ?? []) o.disconnect();
+    window.__observers = [];
+    const watch = (o, options) => { window.__observers.push(o); o.observe(options); };
     window.__firstFrame = undefined;
     window.__longest = 0;
     let start = null;
     let shownAt = null;
-    new PerformanceObserver((list) => {
+    watch(new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.name.includes('/subjects/7/lectures')) start = e.responseEnd;
-    }).observe({ type: 'resource' });
+    }), { type: 'resource' });
     document.addEventListener('click', (e) => { if (window.__fromTap) start = e.timeStamp; }, { capture: true, once: true });
-    new PerformanceObserver((list) => {
+    watch(new PerformanceObserver((list) => {
       for (const e of list.getEntries())
         if (shownAt !== null && e.startTime + e.duration > shownAt)
           window.__longest = Math.max(window.__longest, e.duration);
-    }).observe({ type: 'longtask' });
+    }), { type: 'longtask' });
     const check = () => {
       if (start !== null && document.querySelector('[data-page-visible="true"] [data-testid="lectures_list"] [role="listitem"]')) {
-        requestAnimationFrame(() => { shownAt = performance.now(); window.__firstFrame = shownAt - start; });
+        requestAnimationFrame(() => { shownAt = performance.now(); window.__firstFrame = shownAt - start; performance.mark('tevalo:list-shown'); });
       } else requestAnimationFrame(check);
     };
     check();
@@ -180,6 +186,26 @@ async function main(): Promise<void> {
   };
   // The list is stored once before the in-memory samples can come from the box.
   await firstFrame(false);
+  const traceFile = process.env.BENCH_TRACE;
+  if (traceFile) {
+    // One traced sample each way (not counted): what the long tasks after the frame hold.
+    for (const memory of [false, true]) {
+      const tracing = await startTrace(cdp);
+      const r = await firstFrame(memory);
+      console.log(
+        `traced ${memory ? 'from memory' : 'from the answer'}: first frame ${r.ms.toFixed(0)} ms, longest task after it ${r.longest.toFixed(0)} ms`,
+      );
+      const file = traceFile.replace(/(\.json)?$/, memory ? '-memory.json' : '.json');
+      const shown = (await page.evaluate(
+        `performance.getEntriesByName('tevalo:list-shown').at(-1).startTime`,
+      )) as number;
+      await reportTrace(
+        await tracing.stop(),
+        { 'list-shown': shown, 'watched 3 s': shown + 3000 },
+        file,
+      );
+    }
+  }
   const fromAnswer: number[] = [];
   const fromMemory: number[] = [];
   let longestDuringWrite = 0;

@@ -11,13 +11,15 @@ export interface MemoryHive {
   restart(): Promise<MemoryHive>;
 }
 
-/** Prepares `HiveService` over an in-memory disk with the app's adapters and boxes. */
+/** Prepares `HiveService` over an in-memory disk with the app's adapters, every box open. */
 export async function startMemoryHive(disk: MemoryDisk = new MemoryDisk()): Promise<MemoryHive> {
   const preferences = new MemoryKeyValueStore();
   const launch = async (): Promise<MemoryHive> => {
     const backend = new MemoryStorageBackend(disk);
     const store = new RecordStore(backend);
     await HiveService.initialize({ store, preferences, adapters: appAdapters });
+    // Tests read any box at once, as the app does once its first screen is up.
+    await HiveService.whenAllOpen();
     return {
       store,
       backend,

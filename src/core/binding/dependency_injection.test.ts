@@ -6,6 +6,7 @@ import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import { AppService } from '@/core/networking/app_service';
 import { LectureReportsRepo } from '@/features/home/lecture_reports/data/repositories/lecture_reports_repo';
 import { LectureRepo } from '@/features/home/lectures/data/repositories/lecture_repo';
+import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { Module } from '@/features/home/module_home/data/models/modules_response';
 import { ModuleRepo } from '@/features/home/module_home/data/repositories/module_repo';
 import { SubjectRepo } from '@/features/home/subjects/data/repositories/subject_repo';
@@ -14,6 +15,11 @@ import { QuizRepo } from '@/features/quiz/data/repos/quiz_repo';
 import { FakeAppService } from '@/testing/fake_app_service';
 import type { OperationName } from '@/testing/fake_app_service';
 import { startMemoryHive } from '@/testing/memory_hive';
+import { appAdapters } from '@/app_records';
+import { HIVE_CLEARED_VERSION_KEY, HIVE_WIPE_VERSION } from '@/core/helpers/hive_service';
+import { RecordStore } from '@/core/record_store/record_store';
+import { MemoryKeyValueStore } from '@/platform/preferences/key_value_store';
+import { MemoryDisk, MemoryStorageBackend } from '@/platform/record_store/memory_storage_backend';
 import { MemoryNetworkReports, SwitchableNetworkReports } from '@/platform/network/network_reports';
 import { createMemoryPlatform, setPlatform } from '@/platform/platform';
 
@@ -71,5 +77,29 @@ describe('the registry wires repositories to the connectivity service and the st
         () => null,
       ),
     ).toEqual(['Anatomy']);
+  });
+
+  it('a repository asked before its box has opened answers from that box once it is open', async () => {
+    const disk = new MemoryDisk();
+    const first = new RecordStore(new MemoryStorageBackend(disk));
+    for (const adapter of appAdapters) first.registerAdapter(adapter);
+    await (
+      await first.openBox<LectureModel>(BoxNames.lectureData)
+    ).put('5_9', new LectureModel({ id: 9, subjectId: 5, title: 'Cell cycle' }));
+    await first.close();
+    // A new start: only the first screen's boxes are open when the registry is used.
+    const preferences = new MemoryKeyValueStore();
+    await preferences.setInt(HIVE_CLEARED_VERSION_KEY, HIVE_WIPE_VERSION);
+    const store = new RecordStore(new MemoryStorageBackend(disk));
+    await HiveService.initialize({ store, preferences, adapters: appAdapters });
+    expect(store.isBoxOpen(BoxNames.lectureData)).toBe(false);
+
+    const result = await getIt.get(LectureRepo).getListOfLectures('5');
+    expect(
+      result.when(
+        (r) => r.data.lectures?.map((l) => l.title),
+        () => null,
+      ),
+    ).toEqual(['Cell cycle']);
   });
 });

@@ -4,6 +4,7 @@ import {
   BoxNames,
   allBoxes,
   boxOpeningOrder,
+  firstScreenBoxes,
   LibraryBoxNames,
   HIVE_CLEARED_VERSION_KEY,
   HiveService,
@@ -33,12 +34,21 @@ beforeEach(() => {
 
 afterEach(() => removeSink());
 
-/** One launch of the app over the shared disk, with its own store (like a new process). */
-async function launch(backend = new MemoryStorageBackend(disk)): Promise<RecordStore> {
+/**
+ * One launch of the app over the shared disk, with its own store (like a new process); with
+ * `whole`, until every box is open, as once the first screen is up.
+ */
+async function launch(
+  backend = new MemoryStorageBackend(disk),
+  { whole = true } = {},
+): Promise<RecordStore> {
   const store = new RecordStore(backend);
   await HiveService.initialize({ store, preferences, adapters: appAdapters });
+  if (whole) await HiveService.whenAllOpen();
   return store;
 }
+
+const sorted = (names: readonly string[]) => names.map((n) => n.toLowerCase()).sort();
 
 async function fillEveryBox(store: RecordStore): Promise<void> {
   await store.box(BoxNames.userData).put('user', new UserModel({ id: 1, email: 'a@b.c' }));
@@ -53,8 +63,7 @@ describe('HiveService.initialize', () => {
   it('on a first launch writes the wipe version and opens the ten boxes empty', async () => {
     const store = await launch();
     expect(await preferences.getInt(HIVE_CLEARED_VERSION_KEY)).toBe(3);
-    // The ten content boxes first, in their order; the bookkeeping box after them.
-    expect(store.openBoxNames()).toEqual(allBoxes.map((n) => n.toLowerCase()));
+    expect(sorted(store.openBoxNames())).toEqual(sorted(allBoxes));
     expect(boxOpeningOrder).toHaveLength(10);
     expect(allBoxes.slice(0, 10)).toEqual(boxOpeningOrder);
     for (const name of allBoxes) expect(HiveService.box(name).length).toBe(0);
@@ -142,7 +151,7 @@ describe('HiveService.initialize', () => {
     held.crash();
     other.crash();
     await launch();
-    expect(HiveService.box(BoxNames.lectureData).keys()).toEqual(['7_40']);
+    expect(HiveService.box(BoxNames.moduleData).keys()).toEqual(['2_1']);
   });
 
   it('starts when a box can be neither read nor removed, that box empty for this run', async () => {
@@ -188,5 +197,62 @@ describe('HiveService.initialize', () => {
   it('looks boxes up by name, ignoring case', async () => {
     const store = await launch();
     expect(HiveService.box(BoxNames.writtenQuizData)).toBe(store.box('WRITTENQUIZDATA'));
+  });
+});
+
+describe('opening behind the first screen', () => {
+  it("start-up waits for the first screen's boxes only; the others open when let go", async () => {
+    await fillEveryBox(await launch());
+    const store = await launch(undefined, { whole: false });
+    expect(sorted(store.openBoxNames())).toEqual(sorted(firstScreenBoxes));
+    expect(HiveService.box<UserModel>(BoxNames.userData).get('user')?.email).toBe('a@b.c');
+    expect(() => HiveService.box(BoxNames.lectureData)).toThrow(/not open/);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(store.isBoxOpen(BoxNames.lectureData)).toBe(false);
+
+    HiveService.openRemainingBoxes();
+    await HiveService.whenAllOpen();
+    expect(sorted(store.openBoxNames())).toEqual(sorted(allBoxes));
+    expect(HiveService.box(BoxNames.lectureData).keys()).toEqual(['7_40']);
+  });
+
+  it('a box asked for before it was let go opens then, with its records', async () => {
+    await fillEveryBox(await launch());
+    await launch(undefined, { whole: false });
+    const quizzes = await HiveService.boxWhenOpen<McqQuizModel>(BoxNames.quizModelData);
+    expect(quizzes.get('17')).toBeInstanceOf(McqQuizModel);
+    // A first-screen box is answered as it is.
+    const user = await HiveService.boxWhenOpen<UserModel>(BoxNames.userData);
+    expect(user).toBe(HiveService.box(BoxNames.userData));
+  });
+
+  it('a later box held by another program does not hold up start-up, and opens empty in memory', async () => {
+    await fillEveryBox(await launch());
+    const other = new MemoryStorageBackend(disk);
+    await other.lock('lecturedata');
+    lines.length = 0;
+
+    const held = new MemoryStorageBackend(disk);
+    await launch(held, { whole: false });
+    expect(HiveService.box(BoxNames.moduleData).keys()).toEqual(['2_1']);
+    expect(lines).toEqual([]);
+    const lectures = await HiveService.boxWhenOpen(BoxNames.lectureData);
+    expect(lectures.length).toBe(0);
+    expect(lines).toContain(
+      'Box lectureData starts empty and is kept in memory until the app is closed.',
+    );
+    held.crash();
+    other.crash();
+    await launch();
+    expect(HiveService.box(BoxNames.lectureData).keys()).toEqual(['7_40']);
+  });
+
+  it('deleting every box also deletes those that had not opened yet', async () => {
+    await fillEveryBox(await launch());
+    const store = await launch(undefined, { whole: false });
+    await HiveService.deleteAllBoxesFromDisk();
+    await store.close();
+    const next = await launch();
+    for (const name of allBoxes) expect(next.box(name).length).toBe(0);
   });
 });

@@ -35,6 +35,27 @@ export const boxOpeningOrder: readonly BoxName[] = Object.values(BoxNames);
 /** Every box the app opens: the content boxes, then the bookkeeping ones. */
 export const allBoxes: readonly BoxName[] = [...boxOpeningOrder, ...Object.values(LibraryBoxNames)];
 
+/**
+ * The boxes home's first frame reads (the user, the year's modules, the offline marks): start-up
+ * waits for these only. The others open behind the first frame, the quizzes first (home stores
+ * the in-progress quizzes it fetches), then the rest in the table's order.
+ */
+export const firstScreenBoxes: readonly BoxName[] = [
+  BoxNames.userData,
+  BoxNames.moduleData,
+  LibraryBoxNames.offlineLibrary,
+];
+const behindFirstScreen: readonly BoxName[] = [
+  BoxNames.quizModelData,
+  BoxNames.writtenQuizData,
+  ...allBoxes.filter(
+    (name) =>
+      !firstScreenBoxes.includes(name) &&
+      name !== BoxNames.quizModelData &&
+      name !== BoxNames.writtenQuizData,
+  ),
+];
+
 /** Preference holding the wipe version the stored data was last cleared for. */
 export const HIVE_CLEARED_VERSION_KEY = 'hive_cleared_version';
 
@@ -58,6 +79,10 @@ export interface HiveSetup {
 }
 
 let current: RecordStore | null = null;
+// Each box's opening once `initialize` has asked for it, by box name.
+let openings = new Map<string, Promise<Box<unknown>>>();
+// Lets the boxes behind the first screen start opening.
+let openTheRest: () => void = () => undefined;
 
 function openStore(): RecordStore {
   if (!current) throw new RecordStoreError('The record store is not initialised yet.', 'closed');
@@ -71,9 +96,11 @@ function openStore(): RecordStore {
 export const HiveService = {
   /**
    * Prepares the store: empties it when it was last cleared for an older wipe version,
-   * registers the adapters and opens every box, recreating empty any box that cannot be read.
-   * A box whose files can be neither opened nor removed (or that another program holds) starts
-   * empty in memory for this run, with a logged error, so start-up goes on.
+   * registers the adapters and opens the first screen's boxes, recreating empty any box that
+   * cannot be read. The other boxes open once `openRemainingBoxes` is called or one of them is
+   * asked for (`boxWhenOpen`, `whenAllOpen`). A box whose files can be neither opened nor
+   * removed (or that another program holds) starts empty in memory for this run, with a logged
+   * error, so start-up goes on.
    */
   async initialize(setup: HiveSetup): Promise<void> {
     const { store } = setup;
@@ -81,7 +108,43 @@ export const HiveService = {
     if (setup.wipe !== false)
       await HiveService.clearAllBoxesOnFirstLaunch(store, setup.preferences);
     current = store;
-    await HiveService.openBoxes(store);
+    const open = (name: BoxName) => HiveService.safeOpenBox(store, name);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    openTheRest = release;
+    // Asked for together, in order: the storage takes them in that order, and no box waits for
+    // the page to have read the one before.
+    openings = new Map(firstScreenBoxes.map((name) => [name, open(name)]));
+    for (const name of behindFirstScreen)
+      openings.set(
+        name,
+        released.then(() => open(name)),
+      );
+    // A failure of a later box reaches whoever asks for that box, not start-up.
+    for (const opening of openings.values()) opening.catch(() => undefined);
+    await Promise.all(firstScreenBoxes.map((name) => openings.get(name)));
+  },
+
+  /** Lets the boxes the first screen does not read start opening (again: nothing). */
+  openRemainingBoxes(): void {
+    openTheRest();
+  },
+
+  /**
+   * The box `name` once it is open, starting the remaining boxes' opening if need be; fails as
+   * `box` does when the store is not initialised, or as that box's opening failed.
+   */
+  async boxWhenOpen<T>(name: BoxName): Promise<Box<T>> {
+    const opening = openings.get(name);
+    if (!opening) return HiveService.box<T>(name);
+    openTheRest();
+    return (await opening) as Box<T>;
+  },
+
+  /** Resolves once every box asked for at start-up has opened or failed to. */
+  async whenAllOpen(): Promise<void> {
+    openTheRest();
+    await Promise.all([...openings.values()].map((opening) => opening.catch(() => undefined)));
   },
 
   /**
@@ -137,8 +200,10 @@ export const HiveService = {
     return openStore();
   },
 
-  /** Deletes the stored data of every open box. */
+  /** Deletes the stored data of every box, once those still opening have opened. */
   async deleteAllBoxesFromDisk(): Promise<void> {
-    await openStore().deleteFromDisk();
+    const store = openStore();
+    await HiveService.whenAllOpen();
+    await store.deleteFromDisk();
   },
 };

@@ -136,6 +136,22 @@ describe('box contents', () => {
     expect(box.keys()).toEqual([1, 3, 'b', 'm', 'z']);
   });
 
+  it.each([
+    ['a few', 5],
+    ['many at once', 200],
+  ])('keeps key order after %s keys are deleted in one write', async (_name, count) => {
+    const { store } = storeOn();
+    const box = await store.openBox<number>('order');
+    const all = Array.from({ length: 300 }, (_, i) => `k${String(i).padStart(3, '0')}`);
+    await box.putAll(all.map((k) => [k, 0] as const));
+    expect(box.keys()).toEqual(all);
+    const gone = new Set(all.filter((_, i) => i % 3 === 0).slice(0, count));
+    await box.deleteAll(gone);
+    await box.put('kz', 1);
+    await box.put('a', 1);
+    expect(box.keys()).toEqual(['a', ...all.filter((k) => !gone.has(k)), 'kz']);
+  });
+
   it('serves after reopening what was put, replaced and deleted', async () => {
     const { store, backend, disk } = storeOn();
     const box = await store.openBox<unknown>('userData');

@@ -26,7 +26,7 @@ export type BoxEntries<T> =
 const COMPACT_MIN_DEAD = 60;
 /** ...and they outnumber this share of the live entries. */
 const COMPACT_DEAD_RATIO = 0.15;
-// Adding more keys than this in one write re-sorts once instead of inserting one by one.
+// Adding or removing more keys than this in one write re-sorts once, not key by key.
 const BULK_INSERT = 32;
 // Compaction walks and copies this many frames, then lets the page draw before it goes on.
 const COMPACT_STEP = 1500;
@@ -262,6 +262,8 @@ export class Box<T = unknown> {
     // One frame is whole or absent by itself; more need their group header.
     if (frames > 1) endGroup(writer, group);
     await this.append(frames > 1 ? finish(writer) : writer.subarray(GROUP_HEADER));
+    // Many keys gone: the ordered key list is rebuilt when next asked for, not cut key by key.
+    if (gone.length > BULK_INSERT) this.sorted = null;
     for (const key of gone) {
       this.entries.delete(key);
       this.removeSorted(key);

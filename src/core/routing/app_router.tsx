@@ -24,6 +24,7 @@ import { currentFlags, globalNavigatorKey } from '@/core/routing/root_navigator'
 import { UnknownPage } from '@/core/routing/unknown_page';
 import { getPlatform } from '@/platform/platform';
 import { lazyScreen } from '@/core/routing/lazy_screen';
+import { afterStore } from '@/core/routing/after_store';
 
 // Each screen's code comes the first time a page shows it, so the first screen stays small.
 const ChangeInfoPage = lazyScreen(() =>
@@ -47,40 +48,56 @@ const LoginPage = lazyScreen(() =>
 const MainScreen = lazyScreen(() =>
   import('@/features/home/main/screens/main_screen').then((m) => m.MainScreen),
 );
-const ContactUsScreen = lazyScreen(() =>
-  import('@/features/home/user/screens/contact_us_screen').then((m) => m.ContactUsScreen),
-);
-const OfflineStoragePage = lazyScreen(() =>
-  import('@/features/offline_library/screens/offline_storage_page').then(
-    (m) => m.OfflineStoragePage,
+const ContactUsScreen = lazyScreen(
+  afterStore(() =>
+    import('@/features/home/user/screens/contact_us_screen').then((m) => m.ContactUsScreen),
   ),
 );
-const DevelopersScreen = lazyScreen(() =>
-  import('@/features/home/user/screens/developers_screen').then((m) => m.DevelopersScreen),
+const OfflineStoragePage = lazyScreen(
+  afterStore(() =>
+    import('@/features/offline_library/screens/offline_storage_page').then(
+      (m) => m.OfflineStoragePage,
+    ),
+  ),
 );
-const LecturesScreen = lazyScreen(() =>
-  import('@/features/home/lectures/screens/lectures_screen').then((m) => m.LecturesScreen),
+const DevelopersScreen = lazyScreen(
+  afterStore(() =>
+    import('@/features/home/user/screens/developers_screen').then((m) => m.DevelopersScreen),
+  ),
 );
-const LinkScreen = lazyScreen(() =>
-  import('@/features/home/links/screens/link_screen').then((m) => m.LinkScreen),
+const LecturesScreen = lazyScreen(
+  afterStore(() =>
+    import('@/features/home/lectures/screens/lectures_screen').then((m) => m.LecturesScreen),
+  ),
 );
-const SubjectsScreen = lazyScreen(() =>
-  import('@/features/home/subjects/screens/subjects_screen').then((m) => m.SubjectsScreen),
+const LinkScreen = lazyScreen(
+  afterStore(() => import('@/features/home/links/screens/link_screen').then((m) => m.LinkScreen)),
 );
-const SearchScreen = lazyScreen(() =>
-  import('@/features/search/screens/search_screen').then((m) => m.SearchScreen),
+const SubjectsScreen = lazyScreen(
+  afterStore(() =>
+    import('@/features/home/subjects/screens/subjects_screen').then((m) => m.SubjectsScreen),
+  ),
 );
-const AudioPlayerScreen = lazyScreen(() =>
-  import('@/features/audio_player/screens/audio_player_screen').then((m) => m.AudioPlayerScreen),
+const SearchScreen = lazyScreen(
+  afterStore(() => import('@/features/search/screens/search_screen').then((m) => m.SearchScreen)),
 );
-const PdfViewerScreen = lazyScreen(() =>
-  import('@/features/pdf_viewer/screens/pdf_viewer_screen').then((m) => m.PdfViewerScreen),
+const AudioPlayerScreen = lazyScreen(
+  afterStore(() =>
+    import('@/features/audio_player/screens/audio_player_screen').then((m) => m.AudioPlayerScreen),
+  ),
 );
-const PracticePage = lazyScreen(() =>
-  import('@/features/study_aids/screens/practice_page').then((m) => m.default),
+const PdfViewerScreen = lazyScreen(
+  afterStore(() =>
+    import('@/features/pdf_viewer/screens/pdf_viewer_screen').then((m) => m.PdfViewerScreen),
+  ),
 );
-const YoutubeScreen = lazyScreen(() =>
-  import('@/features/youtube/screens/youtube_screen').then((m) => m.YoutubeScreen),
+const PracticePage = lazyScreen(
+  afterStore(() => import('@/features/study_aids/screens/practice_page').then((m) => m.default)),
+);
+const YoutubeScreen = lazyScreen(
+  afterStore(() =>
+    import('@/features/youtube/screens/youtube_screen').then((m) => m.YoutubeScreen),
+  ),
 );
 
 function isRecord(value: unknown): value is Record<string, unknown> {

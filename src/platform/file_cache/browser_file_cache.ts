@@ -1,5 +1,5 @@
 import { FILE_CACHE_NAME, MemoryFileCache, download } from '@/platform/file_cache/file_cache';
-import type { FileCache, Fetcher } from '@/platform/file_cache/file_cache';
+import type { FileCache, Fetcher, KeptFile } from '@/platform/file_cache/file_cache';
 
 /**
  * The shared file cache on Cache Storage. Where Cache Storage is missing (a page served in clear
@@ -53,5 +53,21 @@ export class BrowserFileCache implements FileCache {
       // A full or refused cache only costs the offline copy; the file itself is still good.
     }
     return response.blob();
+  }
+
+  async keep(url: string): Promise<KeptFile> {
+    const cache = await this.open();
+    if (!cache) return this.fallback.keep(url);
+    const stored = await this.lookup(url);
+    if (stored) return { bytes: stored.size, written: Promise.resolve() };
+    const response = await download(this.fetcher, url);
+    const blob = await response.blob();
+    // The download is over here; storing its copy goes on behind it.
+    const copy = new Response(blob, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+    return { bytes: blob.size, written: cache.put(url, copy) };
   }
 }

@@ -65,6 +65,20 @@ describe.each([
     expect(await cache.lookup(ICON)).toBeNull();
   });
 
+  it('keeps a download: its size at once, the stored copy once written, no second download', async () => {
+    const fetcher = fetcherAnswering('<svg>12</svg>');
+    const cache = make(fetcher);
+    const kept = await cache.keep(ICON);
+    expect(kept.bytes).toBe(13);
+    await kept.written;
+    expect(await (await cache.lookup(ICON))?.text()).toBe('<svg>12</svg>');
+    expect((await cache.keep(ICON)).bytes).toBe(13);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    await expect(make(fetcherAnswering('gone', 404)).keep(ICON)).rejects.toBeInstanceOf(
+      FileCacheHttpError,
+    );
+  });
+
   it('reports an unreachable server as a network error', async () => {
     const cache = make(async () => {
       throw new TypeError('Failed to fetch');
@@ -93,5 +107,9 @@ describe('BrowserFileCache', () => {
     } as unknown as CacheStorage;
     const file = await new BrowserFileCache(storage, fetcherAnswering('<svg/>')).getFile(ICON);
     expect(await file.text()).toBe('<svg/>');
+    // A download kept for later says that its copy was not stored.
+    const kept = await new BrowserFileCache(storage, fetcherAnswering('<svg/>')).keep(ICON);
+    expect(kept.bytes).toBe(6);
+    await expect(kept.written).rejects.toThrow('full');
   });
 });

@@ -29,8 +29,20 @@ export interface FileCache {
    * when it answers with an error status; neither is stored.
    */
   getFile(url: string): Promise<Blob>;
+  /**
+   * Like `getFile`, for downloads kept for later: answers the file's size as soon as it is
+   * downloaded (or found stored), while `written` resolves once the copy is stored and rejects
+   * when the store refused it.
+   */
+  keep(url: string): Promise<KeptFile>;
   /** Removes the stored copy of `url`, if any. Never fails. */
   remove(url: string): Promise<void>;
+}
+
+/** A file being kept: its size, and when its copy is stored. */
+export interface KeptFile {
+  readonly bytes: number;
+  readonly written: Promise<void>;
 }
 
 export type Fetcher = (url: string) => Promise<Response>;
@@ -82,5 +94,9 @@ export class MemoryFileCache implements FileCache {
     const blob = await (await download(this.fetcher, url)).blob();
     this.files.set(url, blob);
     return blob;
+  }
+
+  async keep(url: string): Promise<KeptFile> {
+    return { bytes: (await this.getFile(url)).size, written: Promise.resolve() };
   }
 }

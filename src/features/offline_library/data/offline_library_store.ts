@@ -50,8 +50,12 @@ export interface SavedEntry {
 
 export const LibraryKeys = {
   job: 'job',
-  jobItemPrefix: 'job.item:',
+  /** The plan, a part of it per key ("job.items:0", "job.items:1"…), each a JSON array of items. */
+  jobItemsPrefix: 'job.items:',
+  /** What finished, a batch per key, each a JSON object of item ids and their bytes. */
   jobDonePrefix: 'job.done:',
+  /** One item per key ("job.item:<item id>"), as saves kept them before the plan came in parts. */
+  jobItemPrefix: 'job.item:',
   savedPrefix: 'saved:',
   wifiOnly: 'setting:wifiOnly',
 } as const;
@@ -74,14 +78,19 @@ function box(): Box<unknown> {
 }
 
 const FLUSH_DELAY_MS = 300;
+// Items per part of a stored plan: a save of a large module is a handful of records.
+const PLAN_PART = 250;
 
 /**
  * The library's part of the record store: the save in progress (its plan and finished items,
- * written in batches so a save of hundreds of items costs a few writes), the saved entries and the
- * Wi-Fi-only setting. Values are JSON texts, so the box needs no record adapter.
+ * written in batches of one record each, so a save of hundreds of items costs a few writes and
+ * leaves a few keys to remove), the saved entries and the Wi-Fi-only setting. Values are JSON
+ * texts, so the box needs no record adapter.
  */
 export class OfflineLibraryStore {
-  private readonly pending = new Map<string, unknown>();
+  private pendingItems: JobItem[] = [];
+  private pendingDone = new Map<string, number>();
+  private nextPart = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private writing: Promise<void> = Promise.resolve();
 
@@ -91,19 +100,33 @@ export class OfflineLibraryStore {
     if (!job) return null;
     const items: JobItem[] = [];
     const done = new Map<string, number>();
+    let parts = 0;
+    const numbered = (prefix: string, text: string): void => {
+      const n = Number(text.slice(prefix.length));
+      if (Number.isInteger(n)) parts = Math.max(parts, n + 1);
+    };
     for (const key of b.keys()) {
       const text = String(key);
-      if (text.startsWith(LibraryKeys.jobItemPrefix)) {
-        const item = parse<JobItem>(b.get(key));
+      const value = b.get(key);
+      if (text.startsWith(LibraryKeys.jobItemsPrefix)) {
+        numbered(LibraryKeys.jobItemsPrefix, text);
+        const part = parse<JobItem[]>(value);
+        if (Array.isArray(part)) items.push(...part);
+      } else if (text.startsWith(LibraryKeys.jobItemPrefix)) {
+        const item = parse<JobItem>(value);
         if (item) items.push(item);
       } else if (text.startsWith(LibraryKeys.jobDonePrefix)) {
-        const bytes = b.get(key);
-        done.set(
-          text.slice(LibraryKeys.jobDonePrefix.length),
-          typeof bytes === 'number' ? bytes : 0,
-        );
+        if (typeof value === 'number')
+          done.set(text.slice(LibraryKeys.jobDonePrefix.length), value);
+        else {
+          numbered(LibraryKeys.jobDonePrefix, text);
+          for (const [id, bytes] of Object.entries(parse<Record<string, number>>(value) ?? {}))
+            done.set(id, typeof bytes === 'number' ? bytes : 0);
+        }
       }
     }
+    // Parts written from here on are numbered after the stored ones.
+    this.nextPart = parts;
     return { job, items, done };
   }
 
@@ -111,30 +134,42 @@ export class OfflineLibraryStore {
   async beginJob(job: StoredJob, items: readonly JobItem[], done: Iterable<string>): Promise<void> {
     await this.clearJob();
     const entries = new Map<string, unknown>([[LibraryKeys.job, JSON.stringify(job)]]);
-    for (const item of items)
-      entries.set(LibraryKeys.jobItemPrefix + itemId(item), JSON.stringify(item));
-    for (const id of done) entries.set(LibraryKeys.jobDonePrefix + id, 0);
+    for (let i = 0; i < items.length; i += PLAN_PART)
+      entries.set(
+        this.partKey(LibraryKeys.jobItemsPrefix),
+        JSON.stringify(items.slice(i, i + PLAN_PART)),
+      );
+    const finished = Object.fromEntries([...done].map((id) => [id, 0]));
+    if (Object.keys(finished).length > 0)
+      entries.set(this.partKey(LibraryKeys.jobDonePrefix), JSON.stringify(finished));
     await box().putAll(entries);
   }
 
   addItems(items: readonly JobItem[]): void {
-    for (const item of items)
-      this.pending.set(LibraryKeys.jobItemPrefix + itemId(item), JSON.stringify(item));
+    this.pendingItems.push(...items);
     this.schedule();
   }
 
   markDone(item: JobItem, bytes: number): void {
-    this.pending.set(LibraryKeys.jobDonePrefix + itemId(item), bytes);
+    this.pendingDone.set(itemId(item), bytes);
     this.schedule();
   }
 
-  /** Writes what was noted so far. */
+  /** Writes what was noted so far, as one new part of the plan and one batch of finished items. */
   flush(): Promise<void> {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    if (this.pending.size === 0) return this.writing;
-    const entries = new Map(this.pending);
-    this.pending.clear();
+    if (this.pendingItems.length === 0 && this.pendingDone.size === 0) return this.writing;
+    const entries = new Map<string, unknown>();
+    if (this.pendingItems.length > 0)
+      entries.set(this.partKey(LibraryKeys.jobItemsPrefix), JSON.stringify(this.pendingItems));
+    if (this.pendingDone.size > 0)
+      entries.set(
+        this.partKey(LibraryKeys.jobDonePrefix),
+        JSON.stringify(Object.fromEntries(this.pendingDone)),
+      );
+    this.pendingItems = [];
+    this.pendingDone = new Map();
     this.writing = this.writing
       .then(() => box().putAll(entries))
       .catch((error: unknown) => printLine(`Could not keep the save's progress: ${String(error)}`));
@@ -145,18 +180,26 @@ export class OfflineLibraryStore {
   async clearJob(): Promise<void> {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    this.pending.clear();
+    this.pendingItems = [];
+    this.pendingDone = new Map();
     await this.writing;
     const b = box();
     const keys = b.keys().filter((key) => {
       const text = String(key);
       return (
         text === LibraryKeys.job ||
+        text.startsWith(LibraryKeys.jobItemsPrefix) ||
         text.startsWith(LibraryKeys.jobItemPrefix) ||
         text.startsWith(LibraryKeys.jobDonePrefix)
       );
     });
     await b.deleteAll(keys);
+    this.nextPart = 0;
+  }
+
+  // A new part's key: parts are numbered in the order they are written.
+  private partKey(prefix: string): string {
+    return `${prefix}${String(this.nextPart++).padStart(6, '0')}`;
   }
 
   entries(): SavedEntry[] {

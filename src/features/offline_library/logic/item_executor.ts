@@ -176,8 +176,9 @@ export class ItemExecutor {
       }
       case 'picture': {
         if (this.options.refetchFiles) await deps.fileCache.remove(item.arg);
-        const blob = await deps.fileCache.getFile(item.arg);
-        return { bytes: blob.size };
+        // The request slot is free once the picture is downloaded; it counts once it is stored.
+        const { bytes, written } = await deps.fileCache.keep(item.arg);
+        return { bytes, written };
       }
       case 'pdf':
       case 'audio': {

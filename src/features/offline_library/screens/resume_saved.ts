@@ -8,5 +8,7 @@ export async function startSavedLibrary(): Promise<void> {
   if (!HiveService.box(LibraryBoxNames.offlineLibrary).containsKey('job')) return;
   // Fetched from here, not from start-up, so the start-up code names only this small module.
   const { offlineLibrary } = await import('@/features/offline_library/logic/offline_library');
+  // The save writes boxes the first screen does not read: they open behind its first frame.
+  await HiveService.whenAllOpen();
   await offlineLibrary().resume();
 }

@@ -54,6 +54,20 @@ describe('in-progress section', () => {
     );
   });
 
+  it('with quizzes in progress the header and its spinner show while they are fetched', async () => {
+    const store = await withStored((s) => s.setBool('quiz_mcq_7_isQuizStarted', true));
+    const repo = new FakeQuizRepo();
+    let answer!: () => void;
+    repo.mcq = () => new Promise((resolve) => (answer = () => resolve(failure('offline'))));
+    renderQuizApp(repo, '/', { preferences: store });
+    // Well before the delay that holds back the header while nothing is known.
+    await screen.findByLabelText('Loading quizzes in progress', undefined, { timeout: 100 });
+    expect(screen.getByRole('heading', { name: 'In-Progress Quizzes' })).toBeTruthy();
+    await waitFor(() => expect(repo.calls).toEqual(['mcq:7']));
+    act(() => answer());
+    await screen.findByLabelText('1 in progress');
+  });
+
   it('a quiz whose fetch failed shows the fallback title and 1/-', async () => {
     const store = await withStored((s) => s.setBool('quiz_written_3_isQuizStarted', true));
     const repo = new FakeQuizRepo();

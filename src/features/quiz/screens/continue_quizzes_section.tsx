@@ -14,6 +14,7 @@ import {
   ContinueQuizzesCubit,
   ContinueQuizzesEmpty,
   ContinueQuizzesLoaded,
+  ContinueQuizzesLoading,
 } from '@/features/quiz/logic/continue_quizzes/continue_quizzes_cubit';
 import type { ContinueQuizModel } from '@/features/quiz/logic/continue_quizzes/continue_quizzes_cubit';
 
@@ -141,9 +142,13 @@ function Section(): React.JSX.Element | null {
     wasVisible.current = visible;
   }, [visible, cubit]);
 
-  // The first load usually ends within a frame or two, most often with nothing in progress:
-  // the loading header appears only when it takes longer, so the page below does not jump.
-  const settled = state instanceof ContinueQuizzesEmpty || state instanceof ContinueQuizzesLoaded;
+  // The stored progress is read within a frame or two, most often with nothing in progress:
+  // until then the loading header appears only when reading takes longer, so the page below
+  // does not jump; once quizzes are known to be in progress it shows while they are fetched.
+  const settled =
+    state instanceof ContinueQuizzesEmpty ||
+    state instanceof ContinueQuizzesLoaded ||
+    (state instanceof ContinueQuizzesLoading && (state.inProgress ?? 0) > 0);
   const shownBefore = useRef(false);
   const [slow, setSlow] = useState(false);
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { lazyScreen } from '@/core/routing/lazy_screen';
+import { afterStore } from '@/core/routing/after_store';
 import type { QuizType } from '@/features/quiz/data/models/quiz_type';
 
 // The quiz pages, their engines and the zoom view they carry load on first use, keeping the first
@@ -15,20 +16,23 @@ function Loading(): React.JSX.Element {
   );
 }
 
-const QuizStartPage = lazyScreen(async () => {
-  const [registration, page] = await Promise.all([
-    import('@/features/quiz/logic/quiz_engines_registration'),
-    import('@/features/quiz/screens/quiz_start_page'),
-  ]);
-  registration.registerQuizEngines();
-  return page.default;
-}, Loading);
+const QuizStartPage = lazyScreen(
+  afterStore(async () => {
+    const [registration, page] = await Promise.all([
+      import('@/features/quiz/logic/quiz_engines_registration'),
+      import('@/features/quiz/screens/quiz_start_page'),
+    ]);
+    registration.registerQuizEngines();
+    return page.default;
+  }),
+  Loading,
+);
 const QuestionsPage = lazyScreen(
-  () => import('@/features/quiz/screens/questions_page').then((m) => m.default),
+  afterStore(() => import('@/features/quiz/screens/questions_page').then((m) => m.default)),
   Loading,
 );
 const AnswersSummaryPage = lazyScreen(
-  () => import('@/features/quiz/screens/answers_summary_page').then((m) => m.default),
+  afterStore(() => import('@/features/quiz/screens/answers_summary_page').then((m) => m.default)),
   Loading,
 );
 

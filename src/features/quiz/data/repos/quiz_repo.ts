@@ -1,6 +1,6 @@
 import { FetchedNow } from '@/core/helpers/fetched_now';
 import { BoxNames } from '@/core/helpers/hive_service';
-import type { Box } from '@/core/record_store/box';
+import type { BoxSource } from '@/core/record_store/box_source';
 import { keepForOffline } from '@/core/helpers/storage_full';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
@@ -25,8 +25,8 @@ export abstract class QuizRepo {
 export class QuizRepoImp extends QuizRepo {
   constructor(
     private readonly appService: AppService,
-    private readonly mcqBox: () => Box<McqQuizModel>,
-    private readonly writtenBox: () => Box<WrittenQuizModel>,
+    private readonly mcqBox: BoxSource<McqQuizModel>,
+    private readonly writtenBox: BoxSource<WrittenQuizModel>,
     private readonly isOnline: () => boolean,
   ) {
     super();
@@ -34,7 +34,7 @@ export class QuizRepoImp extends QuizRepo {
 
   async getQuiz(quizId: string): Promise<ApiResult<McqQuizResponse>> {
     try {
-      const box = this.mcqBox();
+      const box = await this.mcqBox();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {
@@ -66,7 +66,7 @@ export class QuizRepoImp extends QuizRepo {
 
   async getWrittenQuiz(quizId: string): Promise<ApiResult<WrittenQuizModel>> {
     try {
-      const box = this.writtenBox();
+      const box = await this.writtenBox();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {

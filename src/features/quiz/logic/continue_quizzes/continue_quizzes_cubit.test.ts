@@ -6,6 +6,7 @@ import {
   ContinueQuizzesEmpty,
   ContinueQuizzesLoaded,
   ContinueQuizzesLoading,
+  FETCHES_PER_TASK,
   parseStartedKey,
 } from '@/features/quiz/logic/continue_quizzes/continue_quizzes_cubit';
 import type { ContinueQuizzesState } from '@/features/quiz/logic/continue_quizzes/continue_quizzes_cubit';
@@ -112,6 +113,33 @@ describe('in-progress quizzes', () => {
     expect((state as ContinueQuizzesLoaded).quizzes).toHaveLength(3);
   });
 
+  it('starts many fetches a few per task, all in flight together', async () => {
+    const ids = Array.from({ length: 10 }, (_, i) => String(i + 1));
+    for (const id of ids) await store.setBool(`quiz_mcq_${id}_isQuizStarted`, true);
+    let pending = 0;
+    let most = 0;
+    repo.mcq = async () => {
+      pending += 1;
+      most = Math.max(most, pending);
+      await new Promise((r) => setTimeout(r, 20));
+      pending -= 1;
+      return failure('x');
+    };
+    const startedAtPauses: number[] = [];
+    const cubit = new ContinueQuizzesCubit(
+      repo,
+      new QuizPrefs(() => store),
+      () => Promise.resolve(),
+      async () => void startedAtPauses.push(repo.calls.length),
+    );
+    await new Promise<void>((resolve) =>
+      cubit.subscribe((s) => s instanceof ContinueQuizzesLoaded && resolve()),
+    );
+    expect(startedAtPauses).toEqual([FETCHES_PER_TASK, 2 * FETCHES_PER_TASK]);
+    expect(most).toBe(10);
+    expect((cubit.state as ContinueQuizzesLoaded).quizzes).toHaveLength(10);
+  });
+
   it('a key whose value cannot be read is skipped, the others still load', async () => {
     await store.setBool('quiz_mcq_1_isQuizStarted', true);
     await store.setBool('quiz_mcq_2_isQuizStarted', true);
@@ -121,6 +149,25 @@ describe('in-progress quizzes', () => {
       return original(key);
     };
     expect(rows(await loaded())).toEqual([[QuizType.mcq, '2', 0, '', 0]]);
+  });
+
+  it('tells how many are in progress, and fetches only after the page has drawn', async () => {
+    for (const id of ['1', '2']) await store.setBool(`quiz_mcq_${id}_isQuizStarted`, true);
+    let drawn!: () => void;
+    const pageDrawn = new Promise<void>((resolve) => (drawn = resolve));
+    const cubit = new ContinueQuizzesCubit(repo, new QuizPrefs(() => store), () => pageDrawn);
+    await new Promise<void>((resolve) => {
+      cubit.subscribe((s) => {
+        if (s instanceof ContinueQuizzesLoading && s.inProgress !== null) resolve();
+      });
+    });
+    expect((cubit.state as ContinueQuizzesLoading).inProgress).toBe(2);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(repo.calls).toEqual([]);
+    drawn();
+    await new Promise<void>((resolve) => cubit.subscribe(() => resolve()));
+    expect(rows(cubit.state)).toHaveLength(2);
+    expect(repo.calls.sort()).toEqual(['mcq:1', 'mcq:2']);
   });
 
   it('no quiz in progress is the empty state', async () => {

@@ -11,6 +11,14 @@ import {
 } from '@/features/quiz/data/services/quiz_keys';
 import { quizPrefs } from '@/features/quiz/data/services/quiz_prefs';
 import type { QuizPrefs } from '@/features/quiz/data/services/quiz_prefs';
+import { addPostFrameCallback, yieldToPage } from '@/platform/screen/frames';
+
+/** How many of the list's fetches start in one task: fifty quizzes never start in one. */
+export const FETCHES_PER_TASK = 4;
+
+// Resolves once the page has drawn a frame: the fetches of the list never hold up the frame
+// that shows its header.
+const afterNextFrame = (): Promise<void> => new Promise((resolve) => addPostFrameCallback(resolve));
 
 /** One quiz the user started and has not finished; title and count arrive after the fetch. */
 export class ContinueQuizModel {
@@ -24,7 +32,10 @@ export class ContinueQuizModel {
   ) {}
 }
 
-export class ContinueQuizzesLoading {}
+export class ContinueQuizzesLoading {
+  /** How many quizzes the stored progress shows in progress, once read; null before. */
+  constructor(readonly inProgress: number | null = null) {}
+}
 export class ContinueQuizzesEmpty {}
 export class ContinueQuizzesLoaded {
   constructor(readonly quizzes: readonly ContinueQuizModel[]) {}
@@ -57,6 +68,8 @@ export class ContinueQuizzesCubit extends Cubit<ContinueQuizzesState> {
   constructor(
     private readonly repository: QuizRepo = getIt.get(QuizRepo),
     private readonly prefs: QuizPrefs = quizPrefs,
+    private readonly pageDrawn: () => Promise<void> = afterNextFrame,
+    private readonly nextTask: () => Promise<void> = yieldToPage,
   ) {
     super(new ContinueQuizzesLoading());
     void this.load();
@@ -99,8 +112,18 @@ export class ContinueQuizzesCubit extends Cubit<ContinueQuizzesState> {
       this.emit(new ContinueQuizzesEmpty());
       return;
     }
+    // The header shows with its spinner from here; the fetches start once it is drawn.
+    this.emit(new ContinueQuizzesLoading(found.size));
+    await this.pageDrawn();
+    if (!current()) return;
     const entries = [...found.values()];
-    await Promise.all(entries.map((entry) => this.fillIn(entry)));
+    // All in flight together, started a few per task so no frame waits for fifty requests.
+    const fetches: Promise<void>[] = [];
+    for (const [i, entry] of entries.entries()) {
+      if (i > 0 && i % FETCHES_PER_TASK === 0) await this.nextTask();
+      fetches.push(this.fillIn(entry));
+    }
+    await Promise.all(fetches);
     if (current()) this.emit(new ContinueQuizzesLoaded(entries));
   }
 

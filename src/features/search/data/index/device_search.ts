@@ -104,7 +104,11 @@ export function deviceSearch(): SearchIndexService {
     indexServiceDeps(
       {
         box: (name) => HiveService.box(name as BoxName),
-        openSideBox: (name) => HiveService.safeOpenBox<string>(HiveService.store(), name),
+        // The index reads the content boxes once its own box is open: all of them are by then.
+        openSideBox: async (name) => {
+          await HiveService.whenAllOpen();
+          return HiveService.safeOpenBox<string>(HiveService.store(), name);
+        },
       },
       async () => (await UserManager.getUser())?.yearId ?? null,
     ),

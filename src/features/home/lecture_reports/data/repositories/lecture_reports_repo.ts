@@ -3,6 +3,7 @@ import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
 import type { AppService } from '@/core/networking/app_service';
 import type { Box } from '@/core/record_store/box';
+import type { BoxSource } from '@/core/record_store/box_source';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import {
   LectureData,
@@ -23,7 +24,7 @@ export abstract class LectureReportsRepo {
 export class LectureReportsRepoImp extends LectureReportsRepo {
   constructor(
     private readonly appService: AppService,
-    private readonly box: () => Box<LectureModel>,
+    private readonly box: BoxSource<LectureModel>,
     private readonly isOnline: () => boolean,
   ) {
     super();
@@ -36,7 +37,7 @@ export class LectureReportsRepoImp extends LectureReportsRepo {
     // Every stored key of a range is "start_end_id"; the trailing "_" keeps ranges apart.
     const rangePrefix = `${startDate}_${endDate}_`;
     try {
-      const box = this.box();
+      const box = await this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {

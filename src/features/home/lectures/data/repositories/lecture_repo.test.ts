@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import { addLogSink } from '@/core/helpers/logger';
 import type { ApiResult } from '@/core/networking/api_result';
@@ -9,6 +9,7 @@ import {
   LectureResponse,
 } from '@/features/home/lectures/data/models/lecture_response';
 import { LinkModel } from '@/features/home/lectures/data/models/link_model';
+import { McqQuizLinkModel } from '@/features/home/lectures/data/models/quiz_link_models';
 import { LectureRepoImp } from '@/features/home/lectures/data/repositories/lecture_repo';
 import { FakeAppService } from '@/testing/fake_app_service';
 import { startMemoryHive } from '@/testing/memory_hive';
@@ -236,22 +237,97 @@ describe('LectureRepo.getLectureById', () => {
     expect(outcome(await repo().getLectureById('40'))).toEqual(expected);
   });
 
-  it('the list and the single lecture overwrite each other; the last fetch is served offline', async () => {
+  // A list answer carries no links or quizzes: opening the subject again online must not take
+  // away what the lecture's own answer stored (a lecture kept for offline stays whole).
+  it.each([
+    [
+      "the lecture page, then its list: the list's fields with the page's links",
+      ['page', 'list'],
+      { title: 'From the list', urls: [['notes.pdf']] },
+    ],
+    [
+      'the list, then the lecture page: the page as fetched',
+      ['list', 'page'],
+      { title: 'Heart failure', urls: [['notes.pdf']] },
+    ],
+    ['only the list: no links', ['list'], { title: 'From the list', urls: null }],
+  ])('%s', async (_name, order, expected) => {
     api.on('getLecture', () => list(lecture40()));
     api.on('getListOfLectures', () =>
       list(new LectureModel({ id: 40, subjectId: 12, title: 'From the list' })),
     );
-    await repo().getLectureById('40');
-    const lectures = repo();
-    await lectures.getListOfLectures('12');
-    await lectures.stored;
+    for (const step of order) {
+      if (step === 'page') await repo().getLectureById('40');
+      else {
+        const lectures = repo();
+        await lectures.getListOfLectures('12');
+        await lectures.stored;
+      }
+    }
+    hive = await hive.restart();
     online = false;
 
     const served = (await repo().getLectureById('40')).when(
       (d) => d.data.lectures?.[0],
       () => null,
     );
-    expect(served?.title).toBe('From the list');
-    expect(served?.links).toBeNull();
+    expect({
+      title: served?.title,
+      urls: served?.links?.map((l) => l.urls) ?? null,
+    }).toEqual(expected);
+  });
+
+  it('a lecture page stored while the list is being stored keeps its links', async () => {
+    await box.put('12_40', new LectureModel({ id: 40, subjectId: 12, title: 'Listed before' }));
+    await box.put('12_41', new LectureModel({ id: 41, subjectId: 12, title: 'Listed before' }));
+    api.on('getListOfLectures', () =>
+      list(new LectureModel({ id: 40, title: 'A' }), new LectureModel({ id: 41, title: 'B' })),
+    );
+    api.on('getLecture', () =>
+      list(new LectureModel({ id: 41, subjectId: 12, title: 'B', links: lecture40().links })),
+    );
+    // Every clock reading is a slice later: the stored lectures are read with pauses between.
+    let clock = 0;
+    const now = vi.spyOn(Date, 'now').mockImplementation(() => (clock += 10));
+    const lectures = repo();
+    await lectures.getListOfLectures('12');
+    await repo().getLectureById('41');
+    await lectures.stored;
+    now.mockRestore();
+
+    expect(box.get('12_41')?.links?.map((l) => l.urls)).toEqual([['notes.pdf']]);
+    expect(box.get('12_41')?.title).toBe('B');
+  });
+
+  it('a list keeps the stored quizzes too, and the answer handed back stays as the server sent it', async () => {
+    await box.put(
+      '12_40',
+      new LectureModel({
+        id: 40,
+        subjectId: 12,
+        title: 'Old title',
+        mcqQuizzes: [new McqQuizLinkModel({ id: 7, title: 'Heart quiz' })],
+      }),
+    );
+    api.on('getListOfLectures', () =>
+      list(
+        new LectureModel({ id: 40, title: 'New title' }),
+        new LectureModel({ id: 41, title: 'Neighbour' }),
+      ),
+    );
+    const lectures = repo();
+    const answer = (await lectures.getListOfLectures('12')).when(
+      (d) => d.data.lectures ?? [],
+      () => [],
+    );
+    await lectures.stored;
+
+    expect(answer.map((l) => l.mcqQuizzes)).toEqual([null, null]);
+    const stored = box.get('12_40');
+    expect([stored?.title, stored?.mcqQuizzes?.map((q) => q.title)]).toEqual([
+      'New title',
+      ['Heart quiz'],
+    ]);
+    expect(box.get('12_41')?.mcqQuizzes).toBeNull();
   });
 });

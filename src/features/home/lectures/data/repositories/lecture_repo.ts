@@ -2,11 +2,13 @@ import { FetchedNow } from '@/core/helpers/fetched_now';
 import { BoxNames } from '@/core/helpers/hive_service';
 import { printLine } from '@/core/helpers/logger';
 import type { Box } from '@/core/record_store/box';
+import type { BoxSource } from '@/core/record_store/box_source';
+import type { JsonObject } from '@/core/records/field';
 import { keepForOffline } from '@/core/helpers/storage_full';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
 import type { AppService } from '@/core/networking/app_service';
-import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
+import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import {
   LectureData,
   LectureResponse,
@@ -23,9 +25,51 @@ function parseDecimal(text: string): number | null {
   return /^[+-]?\d+$/.test(text) ? Number(text) : null;
 }
 
+const hasPageParts = (lecture: LectureModel): boolean =>
+  lecture.links !== null || lecture.mcqQuizzes !== null || lecture.writtenQuizzes !== null;
+
+// Reading stored lectures lets the page draw every few milliseconds.
+const READ_SLICE_MS = 8;
+
+// Reads (decodes) the stored lectures under the listed keys a slice at a time, so that the
+// look at them just before the list is written is quick.
+async function readStoredInSlices(
+  box: Box<LectureModel>,
+  entries: ReadonlyMap<string, LectureModel>,
+): Promise<void> {
+  let sliceStart = Date.now();
+  for (const [key, listed] of entries) {
+    if (hasPageParts(listed) || !box.containsKey(key)) continue;
+    box.get(key);
+    if (Date.now() - sliceStart >= READ_SLICE_MS) {
+      await yieldToPage();
+      sliceStart = Date.now();
+    }
+  }
+}
+
+/**
+ * A list answer carries no links or quizzes; only a lecture's own answer does. Where the box
+ * holds a lecture's own answer, the listed lecture is stored with its links and quizzes, so a
+ * lecture page kept for offline stays whole when its subject's list is opened again. Runs in the
+ * same task as the list's write is asked for, so no lecture page stored in between is missed.
+ */
+function keepPageParts(box: Box<LectureModel>, entries: Map<string, LectureModel>): void {
+  for (const [key, listed] of entries) {
+    if (hasPageParts(listed) || !box.containsKey(key)) continue;
+    const stored = box.get(key);
+    if (!stored || !hasPageParts(stored)) continue;
+    const { links, mcqQuizzes, writtenQuizzes } = stored;
+    // A copy: the caller's answer stays as the backend sent it.
+    const init = { ...listed, links, mcqQuizzes, writtenQuizzes } as unknown as JsonObject;
+    entries.set(key, new LectureModel(init));
+  }
+}
+
 /**
  * The lectures of a subject, and one lecture with its links and quizzes. Both are kept in the
- * same box under "subjectId_lectureId", so whichever was fetched last is served offline.
+ * same box under "subjectId_lectureId": whichever was fetched last is served offline, except that
+ * a list keeps the links and quizzes a lecture's own answer stored.
  */
 export abstract class LectureRepo {
   abstract getListOfLectures(subjectId: string): Promise<ApiResult<LectureResponse>>;
@@ -38,7 +82,7 @@ export class LectureRepoImp extends LectureRepo {
 
   constructor(
     private readonly appService: AppService,
-    private readonly box: () => Box<LectureModel>,
+    private readonly box: BoxSource<LectureModel>,
     private readonly isOnline: () => boolean,
   ) {
     super();
@@ -46,7 +90,7 @@ export class LectureRepoImp extends LectureRepo {
 
   async getListOfLectures(subjectId: string): Promise<ApiResult<LectureResponse>> {
     try {
-      const box = this.box();
+      const box = await this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {
@@ -84,7 +128,10 @@ export class LectureRepoImp extends LectureRepo {
     entries: Map<string, LectureModel>,
   ): Promise<void> {
     try {
-      // Asked for at once, so later writes queue behind it; its first slice waits for a task.
+      await readStoredInSlices(box, entries);
+      keepPageParts(box, entries);
+      // Asked for in the same task, so later writes queue behind it; its first slice waits for
+      // a task.
       const prefix = `${subjectId}_`;
       // One write for the whole list, old lectures removed in the same write: a subject of
       // thousands of lectures is stored at once, and a crash leaves the old list or the new.
@@ -103,7 +150,7 @@ export class LectureRepoImp extends LectureRepo {
 
   async getLectureById(lectureId: string): Promise<ApiResult<LectureResponse>> {
     try {
-      const box = this.box();
+      const box = await this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {

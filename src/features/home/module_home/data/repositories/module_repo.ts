@@ -1,6 +1,6 @@
 import { FetchedNow } from '@/core/helpers/fetched_now';
 import { BoxNames } from '@/core/helpers/hive_service';
-import type { Box } from '@/core/record_store/box';
+import type { BoxSource } from '@/core/record_store/box_source';
 import { keepForOffline } from '@/core/helpers/storage_full';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
@@ -22,7 +22,7 @@ export abstract class ModuleRepo {
 export class ModuleRepoImp extends ModuleRepo {
   constructor(
     private readonly appService: AppService,
-    private readonly box: () => Box<Module>,
+    private readonly box: BoxSource<Module>,
     private readonly isOnline: () => boolean,
   ) {
     super();
@@ -30,7 +30,7 @@ export class ModuleRepoImp extends ModuleRepo {
 
   async getModules(yearId: string): Promise<ApiResult<ModulesResponse>> {
     try {
-      const box = this.box();
+      const box = await this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {

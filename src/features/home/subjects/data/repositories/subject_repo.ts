@@ -1,6 +1,6 @@
 import { FetchedNow } from '@/core/helpers/fetched_now';
 import { BoxNames } from '@/core/helpers/hive_service';
-import type { Box } from '@/core/record_store/box';
+import type { BoxSource } from '@/core/record_store/box_source';
 import { keepForOffline } from '@/core/helpers/storage_full';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
@@ -22,7 +22,7 @@ export abstract class SubjectRepo {
 export class SubjectRepoImp extends SubjectRepo {
   constructor(
     private readonly appService: AppService,
-    private readonly box: () => Box<Subject>,
+    private readonly box: BoxSource<Subject>,
     private readonly isOnline: () => boolean,
   ) {
     super();
@@ -30,7 +30,7 @@ export class SubjectRepoImp extends SubjectRepo {
 
   async getSubjects(moduleId: string): Promise<ApiResult<SubjectResponse>> {
     try {
-      const box = this.box();
+      const box = await this.box();
 
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {

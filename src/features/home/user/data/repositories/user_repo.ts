@@ -34,7 +34,7 @@ export function shortToken(token: string): string {
 export class UserRepo {
   constructor(
     private readonly appService: AppService,
-    private readonly userBox: () => UserBox,
+    private readonly userBox: () => UserBox | Promise<UserBox>,
     private readonly isOnline: () => boolean,
   ) {}
 
@@ -42,7 +42,7 @@ export class UserRepo {
   async getUserData(): Promise<ApiResult<UserDataHomeResponse>> {
     let box: UserBox | null = null;
     try {
-      box = this.userBox();
+      box = await this.userBox();
       if (!this.isOnline()) {
         const stored = box.get(USER_KEY);
         if (stored) return ApiResult.success(fromStored(stored, ''));
