@@ -1,20 +1,33 @@
-// The lecture list and the lecture page under a 4× slower CPU, in the built demo app:
-// - a subject with 5,000 lectures: time from the answer arriving to the list's first frame, and
-//   the most DOM nodes on the page while scrolling from top to bottom;
-// - a tap on a lecture to the lecture page's first content frame, the lecture already stored
-//   (p75 over 20 taps).
-// Needs `npx vite build --mode demo` first. Run: npx tsx bench/study-content/run.ts
-import { mkdtempSync, rmSync } from 'node:fs';
+// The lecture list and the lecture page under a 4× slower CPU, in the built demo app, on a
+// persistent browser profile whose record store holds a large year on disk (bench/app's
+// large_year.ts: 10,000 lectures across 40 subjects):
+// - a subject with 5,000 lectures, each sample in a new page: time from the answer arriving to
+//   the list's first frame, beside the same list drawn from records already in memory in the
+//   same page; the main-thread tasks from that frame until the answer is stored (the write and
+//   the compaction it starts), beside the same stretch after a frame drawn from memory;
+// - the most DOM nodes on the page while scrolling the list from top to bottom;
+// - a tap on a stored lecture to the lecture page's first content frame (p75 over 20 taps).
+// Needs `npx vite build --mode demo` first. Run: npm run bench:study-content
+// BENCH_PROFILE=1 also traces the samples and tells what each long task did.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../../server/src/server.ts';
 import { findChromium } from '../../scripts/find_chromium.mjs';
-import { reportTrace, startTrace } from '../app/trace.mjs';
+import { MOBILE, homeShown, signInThroughLogin } from '../../scripts/app_under_test.mjs';
+import { largeYearFiles } from '../app/large_year.ts';
+import { longTasks, printLongTasks } from './long_tasks.ts';
 
 const LECTURES = 5000;
 const TAPS = 20;
-const SAMPLES = 5;
+const SAMPLES = 7;
+const CPU_SLOWDOWN = 4;
+// How long the page is watched after the answer is stored (the compaction it starts included),
+// and at least after the first frame.
+const AFTER_STORED_MS = 2000;
+const WATCH_MS = 3000;
 const TARGETS = {
   firstFrameMs: 300,
   ratioToMemory: 1.3,
@@ -22,6 +35,8 @@ const TARGETS = {
   nodes: 800,
   tapP75Ms: 200,
 };
+const STORED_MARK = 'tevalo:lecture-list-stored';
+const ASKED_MARK = 'tevalo:lecture-list-asked';
 
 const spread = (values: number[]): string =>
   `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
@@ -31,8 +46,128 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+interface Sample {
+  firstFrameMs: number;
+  // From the tap on the subject.
+  fromTapMs: number;
+  // Main-thread tasks from the first frame to the end of the watch.
+  longestAfter: number;
+  over50After: number;
+  // The longest task between the answer (or the tap) and the first frame: the drawing itself.
+  longestBefore: number;
+}
+
+// Installed once per page (written as text: the bundler that runs this script would wrap named
+// functions in a helper the page lacks). Each sample resets `__bench`.
+const OBSERVE = `(() => {
+  if (window.__benchObserved) return;
+  window.__benchObserved = true;
+  performance.setResourceTimingBufferSize(5000);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (window.__bench && !window.__bench.fromTap && e.name.includes('/subjects/7/lectures'))
+        window.__bench.start = e.responseEnd;
+  }).observe({ type: 'resource' });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (window.__bench) window.__bench.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask' });
+  document.addEventListener('click', (e) => {
+    if (window.__bench && window.__bench.tapAt === null) window.__bench.tapAt = e.timeStamp;
+  }, { capture: true });
+})()`;
+
+const startSample = (fromTap: boolean): string => `(() => {
+  window.__bench = { fromTap: ${fromTap}, begun: performance.now(), start: null, tapAt: null, shownAt: null, firstFrame: undefined, tasks: [] };
+  const b = window.__bench;
+  const check = () => {
+    // From memory, the clock starts when the screen asks for the list (the tap and the page's
+    // transition before it are not the list's drawing).
+    if (b.fromTap && b.start === null) {
+      const asked = performance.getEntriesByName('${ASKED_MARK}').find((m) => m.startTime > b.begun);
+      if (asked) b.start = asked.startTime;
+    }
+    if (b.start !== null && document.querySelector('[data-page-visible="true"] [data-testid="lectures_list"] [role="listitem"]')) {
+      // Before the frame that draws the items: the moment that frame's work is done is the first
+      // message after it.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        b.shownAt = performance.now();
+        b.firstFrame = b.shownAt - b.start;
+        b.fromTapMs = b.shownAt - b.tapAt;
+        performance.mark(b.fromTap ? 'first-list-frame-from-memory' : 'first-list-frame-from-answer');
+      };
+      channel.port2.postMessage(null);
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+const subjectButton = (page: Page) =>
+  page.locator('[data-page-visible="true"]').getByRole('button', { name: 'Physiology' });
+
+async function openSubjects(page: Page, origin: string): Promise<void> {
+  await page.goto(origin + '/');
+  await homeShown(page);
+  await page.getByRole('button', { name: /Semester 1/ }).click();
+  await page.getByRole('button', { name: 'Cardiovascular System' }).click();
+  await subjectButton(page).waitFor();
+}
+
+/**
+ * The record store's files of a large year written into the profile's private file system and
+ * its preferences into local storage, as the app keeps them; then the student signs in.
+ */
+async function prepareProfile(context: BrowserContext, origin: string): Promise<void> {
+  const year = await largeYearFiles();
+  const page = await context.newPage();
+  await page.route('**/__blank', (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+  );
+  await page.goto(`${origin}/__blank`);
+  const files = Object.fromEntries(
+    [...year.files].map(([name, bytes]) => [name, Buffer.from(bytes).toString('base64')]),
+  );
+  await page.evaluate(
+    async ({ files, preferences }) => {
+      const root = await navigator.storage.getDirectory();
+      const app = await root.getDirectoryHandle('tevalo', { create: true });
+      const boxes = await app.getDirectoryHandle('boxes', { create: true });
+      for (const [name, base64] of Object.entries(files)) {
+        const handle = await boxes.getFileHandle(name, { create: true });
+        const writable = await handle.createWritable();
+        await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+        await writable.close();
+      }
+      for (const [key, value] of Object.entries(preferences)) localStorage.setItem(key, value);
+    },
+    { files, preferences: year.preferences },
+  );
+  await page.close();
+  const login = await context.newPage();
+  await signInThroughLogin(login, origin);
+  await login.close();
+}
+
+async function readTrace(cdp: CDPSession): Promise<Buffer> {
+  const complete = new Promise<string>((ok) =>
+    cdp.once('Tracing.tracingComplete', (event) => ok(event.stream as string)),
+  );
+  await cdp.send('Tracing.end');
+  const handle = await complete;
+  const chunks: Buffer[] = [];
+  for (;;) {
+    const piece = await cdp.send('IO.read', { handle });
+    chunks.push(Buffer.from(piece.data, piece.base64Encoded ? 'base64' : 'utf8'));
+    if (piece.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  return Buffer.concat(chunks);
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tevalo-bench-'));
+  const profileDir = mkdtempSync(join(tmpdir(), 'tevalo-profile-'));
   const server = await startServer({
     port: 0,
     testMode: true,
@@ -48,60 +183,16 @@ async function main(): Promise<void> {
     });
     return res.json();
   };
-  const { id_token: idToken } = (await post('/dev/id-token', {
-    email: 'amira.hassan@example.com',
-  })) as { id_token: string };
-  const { token } = (await post('/v2/continueWithGoogle', { id_token: idToken })) as {
-    token: string;
-  };
 
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH).');
-  const browser = await chromium.launch({
+  const context = await chromium.launchPersistentContext(profileDir, {
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...MOBILE,
     serviceWorkers: 'block',
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-
-  // Sign in the way the app stores it: the token sealed under a key kept in IndexedDB.
-  await page.route('**/__blank', (r) =>
-    r.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
-  );
-  await page.goto(origin + '/__blank');
-  await page.evaluate(async (t) => {
-    const db: IDBDatabase = await new Promise((ok, fail) => {
-      const q = indexedDB.open('tevalo-secure', 1);
-      q.onupgradeneeded = () => q.result.createObjectStore('keys');
-      q.onsuccess = () => ok(q.result);
-      q.onerror = () => fail(q.error);
-    });
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await new Promise<void>((ok) => {
-      const tx = db.transaction('keys', 'readwrite');
-      tx.objectStore('keys').put(key, 'aes-gcm');
-      tx.oncomplete = () => ok();
-    });
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const c = new Uint8Array(
-      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(t)),
-    );
-    const all = new Uint8Array(12 + c.length);
-    all.set(iv);
-    all.set(c, 12);
-    localStorage.setItem('tevalo.secure.userToken', btoa(String.fromCharCode(...all)));
-    localStorage.setItem('tevalo.pref.isCompleteProfile', JSON.stringify({ t: 'b', v: true }));
-  }, token);
+  await prepareProfile(context, origin);
 
   const lectures = Array.from({ length: LECTURES }, (_, i) => ({
     id: 100000 + i,
@@ -113,145 +204,153 @@ async function main(): Promise<void> {
     type: i % 25 === 0 ? 'Practical' : 'Regular',
     date: `2026-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 27) + 1).padStart(2, '0')}T10:00:00.000Z`,
   }));
+  const answerOnce = () =>
+    post('/__test/faults', {
+      match: { method: 'GET', pathPrefix: '/v2/subjects/7/lectures' },
+      count: 1,
+      kind: 'status',
+      status: 200,
+      body: { status: 'success', totalCount: LECTURES, data: { lectures } },
+    });
 
-  await page.goto(origin + '/');
-  await page.getByRole('button', { name: /Semester 1/ }).click();
-  await page.getByRole('button', { name: 'Cardiovascular System' }).click();
-  await page.getByRole('button', { name: 'Physiology' }).waitFor();
-
-  // First list frame, measured SAMPLES times each way in the same run:
-  // - from the answer: the answer's arrival (its last byte, from the page's resource timing)
-  //   to the first frame holding list items; the demo backend answers with the 5,000 lectures;
-  // - from memory: the same list, offline, so the records come from the open box: the tap
-  //   (its own time stamp) to the first frame holding list items.
-  // Long tasks are watched until 3 s after each first frame, while the answer is stored.
-  await page.unroute('**/v2/subjects/7/lectures*');
-  // Written as text: the bundler that runs this script would wrap named functions in a helper the page lacks.
-  const watchFirstFrame = `(() => {
-    performance.setResourceTimingBufferSize(5000);
-    // The observers of the samples before stop here: theirs would count this sample's tasks
-    // against their own, earlier frame.
-    for (const o of window.__observers ?? []) o.disconnect();
-    window.__observers = [];
-    const watch = (o, options) => { window.__observers.push(o); o.observe(options); };
-    window.__firstFrame = undefined;
-    window.__longest = 0;
-    let start = null;
-    let shownAt = null;
-    watch(new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.name.includes('/subjects/7/lectures')) start = e.responseEnd;
-    }), { type: 'resource' });
-    document.addEventListener('click', (e) => { if (window.__fromTap) start = e.timeStamp; }, { capture: true, once: true });
-    watch(new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        if (shownAt !== null && e.startTime + e.duration > shownAt)
-          window.__longest = Math.max(window.__longest, e.duration);
-    }), { type: 'longtask' });
-    const check = () => {
-      if (start !== null && document.querySelector('[data-page-visible="true"] [data-testid="lectures_list"] [role="listitem"]')) {
-        requestAnimationFrame(() => { shownAt = performance.now(); window.__firstFrame = shownAt - start; performance.mark('tevalo:list-shown'); });
-      } else requestAnimationFrame(check);
-    };
-    check();
-  })()`;
-  const profiling = process.env.BENCH_PROFILE === '1';
-  const firstFrame = async (fromMemory: boolean): Promise<{ ms: number; longest: number }> => {
-    if (!fromMemory) {
-      await post('/__test/faults', {
-        match: { method: 'GET', pathPrefix: '/v2/subjects/7/lectures' },
-        count: 1,
-        kind: 'status',
-        status: 200,
-        body: { status: 'success', totalCount: LECTURES, data: { lectures } },
-      });
-    }
+  // The list drawn from the answer (fromMemory false) or, offline, from the box's records; the
+  // page is watched until the answer is stored and a while after.
+  const sample = async (page: Page, cdp: CDPSession, fromMemory: boolean): Promise<Sample> => {
+    if (!fromMemory) await answerOnce();
     await context.setOffline(fromMemory);
-    await page.evaluate(`window.__fromTap = ${fromMemory}`);
-    await page.evaluate(watchFirstFrame);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.getByRole('button', { name: 'Physiology' }).click();
+    await page.evaluate(OBSERVE);
+    await page.evaluate(startSample(fromMemory));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await subjectButton(page).click();
     await page.waitForFunction(
-      () => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined,
+      () =>
+        (window as unknown as { __bench: { firstFrame?: number } }).__bench.firstFrame !==
+        undefined,
       null,
       { timeout: 60_000 },
     );
-    await page.waitForTimeout(3000);
-    const ms = (await page.evaluate('window.__firstFrame')) as number;
-    const longest = (await page.evaluate('window.__longest')) as number;
+    const shownAt = (await page.evaluate('window.__bench.shownAt')) as number;
+    let until = shownAt + WATCH_MS;
+    if (!fromMemory) {
+      const begun = (await page.evaluate('window.__bench.begun')) as number;
+      const storedAt = (await page
+        .waitForFunction(
+          ({ mark, after }) =>
+            performance.getEntriesByName(mark).find((m) => m.startTime > after)?.startTime,
+          { mark: STORED_MARK, after: begun },
+          { timeout: 60_000 },
+        )
+        .then((h) => h.jsonValue())) as number;
+      until = Math.max(until, storedAt + AFTER_STORED_MS);
+    }
+    // Long tasks are told a little after they end.
+    await page.waitForFunction((t) => performance.now() > t + 300, until, { timeout: 60_000 });
+    const result = (await page.evaluate(`(() => {
+      const b = window.__bench;
+      const after = b.tasks.filter((t) => t.start + t.duration > b.shownAt && t.start < ${until});
+      const before = b.tasks.filter((t) => t.start + t.duration > b.start && t.start + t.duration <= b.shownAt);
+      return {
+        firstFrameMs: b.firstFrame,
+        fromTapMs: b.fromTapMs,
+        longestAfter: Math.max(0, ...after.map((t) => t.duration)),
+        over50After: after.filter((t) => t.duration > 50).length,
+        longestBefore: Math.max(0, ...before.map((t) => t.duration)),
+      };
+    })()`)) as Sample;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.goBack();
-    await page.getByRole('button', { name: 'Physiology' }).waitFor();
+    await subjectButton(page).waitFor();
     await context.setOffline(false);
-    return { ms, longest };
+    return result;
   };
-  // The list is stored once before the in-memory samples can come from the box.
-  await firstFrame(false);
-  const traceFile = process.env.BENCH_TRACE;
-  if (traceFile) {
-    // One traced sample each way (not counted): what the long tasks after the frame hold.
-    for (const memory of [false, true]) {
-      const tracing = await startTrace(cdp);
-      const r = await firstFrame(memory);
-      console.log(
-        `traced ${memory ? 'from memory' : 'from the answer'}: first frame ${r.ms.toFixed(0)} ms, longest task after it ${r.longest.toFixed(0)} ms`,
-      );
-      const file = traceFile.replace(/(\.json)?$/, memory ? '-memory.json' : '.json');
-      const shown = (await page.evaluate(
-        `performance.getEntriesByName('tevalo:list-shown').at(-1).startTime`,
-      )) as number;
-      await reportTrace(
-        await tracing.stop(),
-        { 'list-shown': shown, 'watched 3 s': shown + 3000 },
-        file,
-      );
+
+  // Each sample in a new page (a new document; the files on disk), the two kinds in turns:
+  // another subject's list is opened first (the list's code is fetched and has run once), then
+  // - from the answer: the subject's list comes from the answer, as a student meets it;
+  // - from memory: the subject is opened once offline, so every record of the box is read into
+  //   memory, then again offline.
+  // The first page is from the answer: it stores the 5,000 lectures the other kind reads.
+  const profiling = process.env.BENCH_PROFILE === '1';
+  const fromAnswer: Sample[] = [];
+  const fromMemory: Sample[] = [];
+  const traces: Buffer[] = [];
+  let page: Page | null = null;
+  let cdp: CDPSession | null = null;
+  for (let i = 0; i < 2 * SAMPLES; i++) {
+    const memory = i % 2 === 1;
+    await page?.close();
+    page = await context.newPage();
+    cdp = await context.newCDPSession(page);
+    await openSubjects(page, origin);
+    // Another subject's list first (its code is fetched and run once).
+    await page.evaluate(`window.__warmUp = performance.now()`);
+    await page
+      .locator('[data-page-visible="true"]')
+      .getByRole('button', { name: 'Anatomy' })
+      .click();
+    await page.locator('[data-page-visible="true"] [role="listitem"]').first().waitFor();
+    await page.waitForFunction(
+      (mark) =>
+        performance
+          .getEntriesByName(mark)
+          .some((m) => m.startTime > (window as unknown as { __warmUp: number }).__warmUp),
+      STORED_MARK,
+    );
+    if (memory) {
+      await page.goBack();
+      await subjectButton(page).waitFor();
+      await context.setOffline(true);
+      await subjectButton(page).click();
+      await page.locator('[data-page-visible="true"] [role="listitem"]').first().waitFor();
     }
-  }
-  const fromAnswer: number[] = [];
-  const fromMemory: number[] = [];
-  let longestDuringWrite = 0;
-  // The same window after a first frame drawn from memory, where nothing is stored: what the
-  // page itself costs after drawing the list.
-  let longestFromMemory = 0;
-  if (profiling) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
-  for (let i = 0; i < SAMPLES; i++) {
-    const order = i % 2 ? [true, false] : [false, true];
-    for (const memory of order) {
-      const r = await firstFrame(memory);
-      (memory ? fromMemory : fromAnswer).push(r.ms);
-      if (!memory) longestDuringWrite = Math.max(longestDuringWrite, r.longest);
-      else longestFromMemory = Math.max(longestFromMemory, r.longest);
+    await page.goBack();
+    await subjectButton(page).waitFor();
+    await context.setOffline(false);
+    if (profiling) {
+      await cdp.send('Tracing.start', {
+        transferMode: 'ReturnAsStream',
+        traceConfig: {
+          includedCategories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'v8',
+            'v8.execute',
+            'blink.user_timing',
+            'disabled-by-default-v8.cpu_profiler',
+          ],
+        },
+      });
     }
+    const r = await sample(page, cdp, memory);
+    (memory ? fromMemory : fromAnswer).push(r);
+    console.log(
+      `  sample ${Math.floor(i / 2) + 1} ${memory ? 'from memory' : 'from the answer'}: first frame ${r.firstFrameMs.toFixed(0)} ms, ` +
+        `longest task before it ${r.longestBefore.toFixed(0)} ms, after it ${r.longestAfter.toFixed(0)} ms (${r.over50After} over 50 ms)`,
+    );
+    if (profiling) traces.push(await readTrace(cdp));
   }
   if (profiling) {
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-      profile: {
-        nodes: {
-          id: number;
-          callFrame: { functionName: string; url: string; lineNumber: number };
-        }[];
-        samples: number[];
-        timeDeltas: number[];
-      };
-    };
-    const self = new Map<string, number>();
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    profile.samples.forEach((id, i) => {
-      const frame = byId.get(id)?.callFrame;
-      const name = `${frame?.functionName || '(anon)'} ${frame?.url.split('/').pop() ?? ''}:${frame?.lineNumber ?? 0}`;
-      self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    traces.forEach((trace, i) => {
+      const file = join(tmpdir(), `tevalo-study-content-trace-${i + 1}.json`);
+      writeFileSync(file, trace);
+      console.log(`Trace of sample page ${i + 1}: ${file}`);
+      printLongTasks(
+        longTasks(trace, [
+          { mark: 'first-list-frame-from-answer', before: 1000, after: 4000 },
+          { mark: 'first-list-frame-from-memory', before: 1000, after: WATCH_MS },
+        ]),
+      );
     });
-    for (const [name, ms] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
-      console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`);
   }
-  await page.getByRole('button', { name: 'Physiology' }).click();
+
+  // DOM nodes while scrolling the whole list.
+  page = page!;
+  cdp = cdp!;
+  await subjectButton(page).click();
   await page.locator('[data-page-visible="true"] [data-testid="lectures_list"]').waitFor();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const maxNodes = (await page.evaluate(`(async () => {
-    const list = document.querySelector('[data-testid="lectures_list"]');
+    const list = document.querySelector('[data-page-visible="true"] [data-testid="lectures_list"]');
     let most = document.getElementsByTagName('*').length;
     while (list.scrollTop + list.clientHeight < list.scrollHeight - 2) {
       list.scrollTop += list.clientHeight * 0.9;
@@ -260,14 +359,11 @@ async function main(): Promise<void> {
     }
     return most;
   })()`)) as number;
-  await page.evaluate(() => {
-    (document.querySelector('[data-testid="lectures_list"]') as HTMLElement).scrollTop = 0;
-  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   // Store one real lecture by opening it once, then tap it repeatedly, offline so it comes from the store.
   await page.goBack();
-  await page.getByRole('button', { name: 'Physiology' }).click();
+  await subjectButton(page).click();
   const item = page.locator('[data-page-visible="true"]').getByText('Cardiac Cycle (Part 1)');
   await item.click();
   await page
@@ -276,7 +372,7 @@ async function main(): Promise<void> {
     .waitFor();
   await page.goBack();
   await context.setOffline(true);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const taps: number[] = [];
   for (let i = 0; i < TAPS; i += 1) {
     await item.waitFor();
@@ -298,25 +394,59 @@ async function main(): Promise<void> {
     await page.goBack();
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await browser.close();
+  await context.close();
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(profileDir, { recursive: true, force: true });
 
-  const answer = percentile(fromAnswer, 50);
-  const memory = percentile(fromMemory, 50);
+  const frames = (s: Sample[]) => s.map((x) => x.firstFrameMs);
+  const answer = percentile(frames(fromAnswer), 50);
+  const memory = percentile(frames(fromMemory), 50);
   const ratio = answer / memory;
+  const ratios = fromAnswer.map((s, i) => s.firstFrameMs / fromMemory[i].firstFrameMs);
+  const longestWrite = Math.max(...fromAnswer.map((s) => s.longestAfter));
+  const over50Write = fromAnswer.reduce((n, s) => n + s.over50After, 0);
+  const longestPage = Math.max(...fromMemory.map((s) => s.longestAfter));
+  const over50Page = fromMemory.reduce((n, s) => n + s.over50After, 0);
   const p75 = percentile(taps, 75);
-  console.log(`Lecture list, 5,000 lectures, 4x CPU slowdown, medians of ${SAMPLES} (min–max)`);
   console.log(
-    `  answer to first list frame: ${answer.toFixed(1)} ms (${spread(fromAnswer)}) (target <= ${TARGETS.firstFrameMs} ms)`,
+    `Lecture list, 5,000 lectures, large year on disk, 4x CPU slowdown, medians of ${SAMPLES} (min–max), each sample in a new page`,
   );
   console.log(
-    `  same list from records in memory, tap to first frame: ${memory.toFixed(1)} ms (${spread(fromMemory)})`,
+    `  answer to first list frame: ${answer.toFixed(1)} ms (${spread(frames(fromAnswer))}) (target <= ${TARGETS.firstFrameMs} ms)`,
   );
-  console.log(`  ratio ${ratio.toFixed(2)}x (target <= ${TARGETS.ratioToMemory}x)`);
   console.log(
-    `  longest task while the answer is stored: ${longestDuringWrite.toFixed(0)} ms (target <= ${TARGETS.longestTaskMs} ms); ` +
-      `the same 3 s after a frame drawn from memory: ${longestFromMemory.toFixed(0)} ms`,
+    `  same list from records in memory, the screen asking for it to first frame: ${memory.toFixed(1)} ms (${spread(frames(fromMemory))})`,
+  );
+  const fromTaps = (s: Sample[]) => s.map((x) => x.fromTapMs);
+  console.log(
+    `  tap on the subject to first list frame: from the answer ${percentile(fromTaps(fromAnswer), 50).toFixed(0)} ms (${spread(fromTaps(fromAnswer))}), ` +
+      `from memory ${percentile(fromTaps(fromMemory), 50).toFixed(0)} ms (${spread(fromTaps(fromMemory))})`,
+  );
+  console.log(
+    `  ratio ${ratio.toFixed(2)}x (per neighbouring pair ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}) (target <= ${TARGETS.ratioToMemory}x)`,
+  );
+  // The reference the earlier version of this benchmark used: the list from memory timed from
+  // the tap, its page's transition included (the answer's transition runs before it arrives).
+  const fromTapMemory = percentile(fromTaps(fromMemory), 50);
+  console.log(
+    `  against the list from memory timed from the tap (${fromTapMemory.toFixed(0)} ms): ${(answer / fromTapMemory).toFixed(2)}x`,
+  );
+  console.log(
+    `  longest main-thread task from that frame until the answer is stored (+${AFTER_STORED_MS / 1000} s): ` +
+      `${longestWrite.toFixed(0)} ms, ${over50Write} tasks over 50 ms in ${SAMPLES} samples (target <= ${TARGETS.longestTaskMs} ms, none over)`,
+  );
+  console.log(
+    `  the same ${WATCH_MS / 1000} s after a frame drawn from memory (nothing stored): ${longestPage.toFixed(0)} ms, ${over50Page} over 50 ms`,
+  );
+  console.log(
+    `  longest task before the first frame (the drawing): answer ${percentile(
+      fromAnswer.map((s) => s.longestBefore),
+      50,
+    ).toFixed(0)} ms, memory ${percentile(
+      fromMemory.map((s) => s.longestBefore),
+      50,
+    ).toFixed(0)} ms (medians)`,
   );
   console.log(
     `  most DOM nodes while scrolling top to bottom: ${maxNodes} (target <= ${TARGETS.nodes})`,
@@ -328,7 +458,7 @@ async function main(): Promise<void> {
   const missed = [
     answer > TARGETS.firstFrameMs && 'first list frame',
     ratio > TARGETS.ratioToMemory && 'first list frame against the list from memory',
-    longestDuringWrite > TARGETS.longestTaskMs && 'longest task while storing',
+    (longestWrite > TARGETS.longestTaskMs || over50Write > 0) && 'longest task while storing',
     maxNodes > TARGETS.nodes && 'DOM nodes',
     p75 > TARGETS.tapP75Ms && 'tap to lecture page',
   ].filter(Boolean);

@@ -273,6 +273,22 @@ describe('a long list written in slices', () => {
     expect(again.box.get('k0')).toBe('later');
   });
 
+  it('reads what it removes and stores when it begins, behind the writes queued before it', async () => {
+    const { store } = storeOn();
+    const box = await store.openBox<string>('b');
+    await box.put('7_1', 'old');
+    // Neither awaited: the slices are asked for while the put of 7_2 is still queued.
+    const earlier = box.put('7_2', 'queued before');
+    function* replaced(): Generator<string> {
+      for (const key of box.keys()) if (key.toString().startsWith('7_')) yield key.toString();
+    }
+    function* pairs(): Generator<[string, string]> {
+      yield ['7_3', 'new'];
+    }
+    await Promise.all([earlier, box.replaceGroupInSlices(replaced(), pairs(), async () => {})]);
+    expect(box.entriesInOrder()).toEqual([['7_3', 'new']]);
+  });
+
   it('removes the replaced records in the same one append', async () => {
     const { store, disk, backend } = storeOn();
     const box = await store.openBox<string>('b');
@@ -683,6 +699,42 @@ describe('compaction', () => {
     await box.delete(999);
     await box.idle();
     expect(disk.files.get('c.box')!.length).toBe(999 * frameBytes(0, 0).length);
+  });
+
+  it('keeps the last frame of each live record, in file order, across a file of many steps', async () => {
+    const { store, backend, disk } = storeOn();
+    const box = await store.openBox<number>('c');
+    const n = 4000;
+    await box.putAll(Array.from({ length: n }, (_, i) => [`k${i}`, i] as const));
+    // One write rewrites a third of the records (last first) and deletes a fifth of the others;
+    // the compaction it starts is the only one.
+    const overwritten = Array.from({ length: n / 3 }, (_, j) => n - 1 - 3 * j);
+    const again = new Set(overwritten);
+    const deleted = (i: number) => i % 5 === 0 && !again.has(i);
+    await box.replaceGroup(
+      Array.from({ length: n }, (_, i) => i)
+        .filter(deleted)
+        .map((i) => `k${i}`),
+      overwritten.map((i) => [`k${i}`, -i] as const),
+    );
+    await box.compact();
+    await box.idle();
+
+    // The records written once, then the rewritten ones in the order they were rewritten.
+    const order = [
+      ...Array.from({ length: n }, (_, i) => i).filter((i) => !again.has(i)),
+      ...overwritten,
+    ].filter((i) => !deleted(i));
+    const parts = order.map((i) => frameBytes(`k${i}`, again.has(i) ? -i : i));
+    const expected = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
+    parts.reduce((at, p) => (expected.set(p, at), at + p.length), 0);
+    expect(disk.files.get('c.box')).toEqual(expected);
+    expect(lines).toEqual([]);
+    const reopened = (await reopen<number>(disk, backend, 'c')).box;
+    expect(reopened.length).toBe(order.length);
+    expect(reopened.get('k3999')).toBe(-3999);
+    expect(reopened.get('k1')).toBe(1);
+    expect(reopened.containsKey('k5')).toBe(false);
   });
 
   it('loses no acknowledged record when compaction fails before the swap', async () => {

@@ -275,9 +275,12 @@ export class Box<T = unknown> {
   }
 
   /**
-   * `replaceGroup` for a long list, without one long task: the records are encoded a slice of
-   * `slice` at a time, with `pause` awaited before each slice (the page draws and answers in
-   * between), then written as one group in one append. Writes asked for later wait behind it.
+   * `replaceGroup` for a long list, without one long task: `pause` is awaited first, then the
+   * records are encoded a slice of `slice` at a time with `pause` awaited between slices (the
+   * page draws and answers in between), then written as one group in one append. `removed` and
+   * `entries` are read only when the write begins (after the first pause), so a lazy iterable
+   * costs the caller nothing now. The write takes its place in the queue at once: writes asked
+   * for later wait behind it.
    */
   replaceGroupInSlices(
     removed: Iterable<BoxKey>,
@@ -285,23 +288,26 @@ export class Box<T = unknown> {
     pause: () => Promise<void>,
     slice = 250,
   ): Promise<void> {
-    let pairs: (readonly [BoxKey, T])[];
-    let keys: BoxKey[];
     try {
       this.checkOpen();
-      pairs = toPairs(entries);
-      keys = [...new Set(removed)];
-      keys.forEach((k) => checkKey(k));
     } catch (error) {
       return Promise.reject(storeError(error, `Cannot write to box "${this.name}"`));
     }
     return this.enqueue(async () => {
       this.checkWritable();
-      const writer = this.writerFor(pairs.length + keys.length);
-      const group = beginGroup(writer);
+      await pause();
+      let pairs: (readonly [BoxKey, T])[];
+      let keys: BoxKey[];
+      let writer: BinaryWriter;
+      let group: number;
       try {
+        pairs = toPairs(entries);
+        keys = [...new Set(removed)];
+        keys.forEach((k) => checkKey(k));
+        writer = this.writerFor(pairs.length + keys.length);
+        group = beginGroup(writer);
         for (let i = 0; i < pairs.length; i += slice) {
-          await pause();
+          if (i > 0) await pause();
           this.writePairs(writer, pairs.slice(i, i + slice));
         }
       } catch (error) {
@@ -570,37 +576,48 @@ export class Box<T = unknown> {
         'io',
       );
     }
-    // The live frame of a key is its last frame in the file: copy those bytes as they are.
-    const last = new Map<BoxKey, number>();
+    // The live frame of a key is its last frame in the file: copy those bytes as they are, in
+    // file order. Every pass goes in steps, so a large box never holds up the page for long.
+    const keys: BoxKey[] = [];
     const starts: number[] = [];
     const lengths: number[] = [];
-    // In steps, so a large box never holds up the page for long.
     for (let pos = 0; pos < file.length;) {
       pos = scanFrameKeysFrom(file, pos, COMPACT_STEP, (key, offset, length) => {
-        last.set(key, starts.length);
+        keys.push(key);
         starts.push(offset);
         lengths.push(length);
       });
       if (pos < file.length) await nextTask();
     }
-    const keep: number[] = [];
-    for (const [key, index] of last) if (this.entries.has(key)) keep.push(index);
-    if (keep.length !== this.entries.size) {
+    // Walking back, the first frame met of a key is its last; it lives if the key holds a record.
+    const live = new Uint8Array(keys.length);
+    const seen = new Set<BoxKey>();
+    let kept = 0;
+    let total = 0;
+    for (let i = keys.length - 1; i >= 0; i--) {
+      if (i % COMPACT_STEP === 0 && i > 0) await nextTask();
+      const key = keys[i];
+      if (seen.has(key)) continue;
+      seen.add(key);
+      if (this.entries.has(key)) {
+        live[i] = 1;
+        kept++;
+        total += lengths[i];
+      }
+    }
+    if (kept !== this.entries.size) {
       throw new RecordStoreError(
         `Box "${this.name}" on disk does not match its records; not compacting.`,
         'io',
       );
     }
-    keep.sort((a, b) => a - b);
-    let total = 0;
-    for (const index of keep) total += lengths[index];
     const out = new Uint8Array(total);
     let at = 0;
-    for (let k = 0; k < keep.length; k++) {
-      if (k > 0 && k % COMPACT_STEP === 0) await nextTask();
-      const index = keep[k];
-      out.set(file.subarray(starts[index], starts[index] + lengths[index]), at);
-      at += lengths[index];
+    for (let i = 0; i < keys.length; i++) {
+      if (i > 0 && i % COMPACT_STEP === 0) await nextTask();
+      if (live[i] === 0) continue;
+      out.set(file.subarray(starts[i], starts[i] + lengths[i]), at);
+      at += lengths[i];
     }
     try {
       await this.backend.replaceWithCompacted(this.name, out);
@@ -611,7 +628,7 @@ export class Box<T = unknown> {
       if (!hasData) this.state = 'unwritable';
       throw storeError(error, `Cannot compact box "${this.name}"`);
     }
-    this.frameCount = keep.length;
+    this.frameCount = kept;
     this.fileLength = total;
   }
 

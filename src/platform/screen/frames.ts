@@ -11,3 +11,20 @@ export function addPostFrameCallback(callback: () => void): void {
 export function yieldToPage(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * Resolves once the next frame has been drawn, or after `limitMs` when none comes (a hidden page
+ * draws no frames), then in a later task.
+ */
+export function afterNextFrame(limitMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (): void => {
+      if (done) return;
+      done = true;
+      resolve();
+    };
+    addPostFrameCallback(finish);
+    setTimeout(finish, limitMs);
+  });
+}

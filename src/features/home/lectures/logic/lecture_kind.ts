@@ -4,11 +4,16 @@ interface Titled {
   title: string | null;
 }
 
+// Matched without case, as the lower-cased title would be (these words have no other forms that
+// lower-case to them); no lower-cased copy of each title is made.
+const PRACTICAL = /practical/i;
+const FINAL_REVISION = /final revision/i;
+
 /** The kind of a lecture, decided from its title alone. */
 export function lectureKind(title: string | null | undefined): LectureKind {
-  const lower = (title ?? '').toLowerCase();
-  if (lower.includes('practical')) return 'practical';
-  if (lower.includes('final revision')) return 'finalRevision';
+  if (!title) return 'regular';
+  if (PRACTICAL.test(title)) return 'practical';
+  if (FINAL_REVISION.test(title)) return 'finalRevision';
   return 'regular';
 }
 
@@ -18,9 +23,14 @@ export function isSpecialLecture(lecture: Titled): boolean {
 
 /** Sorts in place: special lectures first, each group in the order received. */
 export function sortSpecialFirst<T extends Titled>(lectures: T[]): T[] {
-  const special = lectures.filter(isSpecialLecture);
-  const regular = lectures.filter((l) => !isSpecialLecture(l));
-  lectures.splice(0, lectures.length, ...special, ...regular);
+  // Each title is looked at once: a subject may hold thousands of lectures.
+  const regular: T[] = [];
+  let at = 0;
+  for (const lecture of lectures) {
+    if (isSpecialLecture(lecture)) lectures[at++] = lecture;
+    else regular.push(lecture);
+  }
+  for (const lecture of regular) lectures[at++] = lecture;
   return lectures;
 }
 

@@ -95,6 +95,20 @@ describe('LectureRepo.getListOfLectures', () => {
     expect(box.keys()).toEqual(['120_5', '12_3']);
   });
 
+  it("stores the answer's order, whatever the caller does with its list meanwhile", async () => {
+    // Two lectures under one id: the later one of the answer is the stored one.
+    const response = list(
+      new LectureModel({ id: 3, subjectId: 12, title: 'Earlier copy' }),
+      new LectureModel({ id: 3, subjectId: 12, title: 'Later copy' }),
+    );
+    api.on('getListOfLectures', () => response);
+    const lectures = repo();
+    await lectures.getListOfLectures('12');
+    response.data.lectures!.reverse();
+    await lectures.stored;
+    expect(box.get('12_3')?.title).toBe('Later copy');
+  });
+
   it('keeps the answer when storing it fails, and says so in the log', async () => {
     api.on('getListOfLectures', () => list(new LectureModel({ id: 3, title: 'New three' })));
     box.replaceGroupInSlices = () => Promise.reject(new Error('disk full'));

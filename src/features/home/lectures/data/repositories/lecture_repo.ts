@@ -13,7 +13,7 @@ import {
   LectureData,
   LectureResponse,
 } from '@/features/home/lectures/data/models/lecture_response';
-import { yieldToPage } from '@/platform/screen/frames';
+import { afterNextFrame, yieldToPage } from '@/platform/screen/frames';
 
 const LIST_FROM_CACHE = 'Lectures fetched from cache';
 const LIST_NOTHING_OFFLINE = 'No cached lectures available offline';
@@ -32,14 +32,16 @@ const hasPageParts = (lecture: LectureModel): boolean =>
 const READ_SLICE_MS = 8;
 
 // Reads (decodes) the stored lectures under the listed keys a slice at a time, so that the
-// look at them just before the list is written is quick.
+// look at them when the list's pairs are made is quick.
 async function readStoredInSlices(
   box: Box<LectureModel>,
-  entries: ReadonlyMap<string, LectureModel>,
+  prefix: string,
+  lectures: readonly LectureModel[],
 ): Promise<void> {
   let sliceStart = Date.now();
-  for (const [key, listed] of entries) {
-    if (hasPageParts(listed) || !box.containsKey(key)) continue;
+  for (const listed of lectures) {
+    const key = prefix + listed.id;
+    if (listed.id === null || hasPageParts(listed) || !box.containsKey(key)) continue;
     box.get(key);
     if (Date.now() - sliceStart >= READ_SLICE_MS) {
       await yieldToPage();
@@ -51,19 +53,18 @@ async function readStoredInSlices(
 /**
  * A list answer carries no links or quizzes; only a lecture's own answer does. Where the box
  * holds a lecture's own answer, the listed lecture is stored with its links and quizzes, so a
- * lecture page kept for offline stays whole when its subject's list is opened again. Runs in the
- * same task as the list's write is asked for, so no lecture page stored in between is missed.
+ * lecture page kept for offline stays whole when its subject's list is opened again. Made when
+ * the list's write begins, behind every write asked for before it, so no lecture page stored
+ * in between is missed.
  */
-function keepPageParts(box: Box<LectureModel>, entries: Map<string, LectureModel>): void {
-  for (const [key, listed] of entries) {
-    if (hasPageParts(listed) || !box.containsKey(key)) continue;
-    const stored = box.get(key);
-    if (!stored || !hasPageParts(stored)) continue;
-    const { links, mcqQuizzes, writtenQuizzes } = stored;
-    // A copy: the caller's answer stays as the backend sent it.
-    const init = { ...listed, links, mcqQuizzes, writtenQuizzes } as unknown as JsonObject;
-    entries.set(key, new LectureModel(init));
-  }
+function withPageParts(box: Box<LectureModel>, key: string, listed: LectureModel): LectureModel {
+  if (hasPageParts(listed) || !box.containsKey(key)) return listed;
+  const stored = box.get(key);
+  if (!stored || !hasPageParts(stored)) return listed;
+  const { links, mcqQuizzes, writtenQuizzes } = stored;
+  // A copy: the caller's answer stays as the backend sent it.
+  const init = { ...listed, links, mcqQuizzes, writtenQuizzes } as unknown as JsonObject;
+  return new LectureModel(init);
 }
 
 /**
@@ -89,6 +90,7 @@ export class LectureRepoImp extends LectureRepo {
   }
 
   async getListOfLectures(subjectId: string): Promise<ApiResult<LectureResponse>> {
+    performance.mark('tevalo:lecture-list-asked');
     try {
       const box = await this.box();
 
@@ -101,16 +103,13 @@ export class LectureRepoImp extends LectureRepo {
       try {
         const response = await this.appService.getListOfLectures(subjectId);
         const askedSubject = parseDecimal(subjectId);
-        const entries = new Map<string, LectureModel>();
-        for (const lecture of response.data.lectures ?? []) {
-          if (lecture.id === null) continue;
-          // The caller sees the lecture under the subject it asked for, as the box keeps it.
-          lecture.subjectId = askedSubject;
-          entries.set(`${subjectId}_${lecture.id}`, lecture);
-        }
-        // The list is drawn from the answer; storing it follows behind, a slice at a time, so
-        // the list's first frame never waits for the write and no frame waits long for it.
-        this.stored = this.storeList(box, subjectId, entries);
+        const received = response.data.lectures ?? [];
+        // The caller sees the lectures under the subject it asked for, as the box keeps them.
+        for (const lecture of received) if (lecture.id !== null) lecture.subjectId = askedSubject;
+        // The list is drawn from the answer; storing it follows behind, after the next frame and
+        // a slice at a time, so the list's first frame never waits for the write and no frame
+        // waits long for it. The caller may reorder its list: the write keeps the answer's order.
+        this.stored = this.storeList(box, subjectId, received.slice());
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.
@@ -121,27 +120,38 @@ export class LectureRepoImp extends LectureRepo {
     }
   }
 
-  // Replaces the subject's stored lectures by `entries`; a failure only costs the offline copy.
+  // Replaces the subject's stored lectures by `lectures`; a failure only costs the offline copy.
   private async storeList(
     box: Box<LectureModel>,
     subjectId: string,
-    entries: Map<string, LectureModel>,
+    lectures: readonly LectureModel[],
   ): Promise<void> {
+    const prefix = `${subjectId}_`;
+    // Read by the write when it begins, not now: the keys stored then, the pairs to store.
+    function* replaced(): Generator<string | number> {
+      for (const key of box.keys()) if (String(key).startsWith(prefix)) yield key;
+    }
+    function* pairs(): Generator<[string, LectureModel]> {
+      for (const listed of lectures) {
+        if (listed.id === null) continue;
+        const key = prefix + listed.id;
+        yield [key, withPageParts(box, key, listed)];
+      }
+    }
+    // The write begins after the list's next frame, once the stored lectures are read.
+    let first = true;
+    const pause = async (): Promise<void> => {
+      if (!first) return yieldToPage();
+      first = false;
+      await afterNextFrame();
+      await readStoredInSlices(box, prefix, lectures);
+    };
     try {
-      await readStoredInSlices(box, entries);
-      keepPageParts(box, entries);
-      // Asked for in the same task, so later writes queue behind it; its first slice waits for
-      // a task.
-      const prefix = `${subjectId}_`;
-      // One write for the whole list, old lectures removed in the same write: a subject of
-      // thousands of lectures is stored at once, and a crash leaves the old list or the new.
-      await keepForOffline(
-        box.replaceGroupInSlices(
-          box.keys().filter((key) => String(key).startsWith(prefix)),
-          entries,
-          yieldToPage,
-        ),
-      );
+      // Asked for at once, so later writes queue behind it. One write for the whole list, old
+      // lectures removed in the same write: a crash leaves the old list or the new.
+      await keepForOffline(box.replaceGroupInSlices(replaced(), pairs(), pause));
+      // Both marks on the page's timeline are read by the benchmark of the lecture list.
+      performance.mark('tevalo:lecture-list-stored');
       FetchedNow.list(BoxNames.lectureData, subjectId);
     } catch (error) {
       printLine(`Storing the lectures of subject ${subjectId} failed: ${String(error)}`);

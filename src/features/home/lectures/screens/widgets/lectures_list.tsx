@@ -117,7 +117,8 @@ export function LecturesList({
   onLectureEnter: (lecture: LectureModel, position: number) => void;
 }): React.JSX.Element {
   const metrics = useScreenMetrics();
-  const specials = lectures.filter(isSpecialLecture).length;
+  // Counted once per list, not at each redraw while items are measured.
+  const specials = useMemo(() => lectures.filter(isSpecialLecture).length, [lectures]);
   // Items are laid out in the very first render, sized for the screen, before anything is measured.
   const { scrollRef, items, total, measure } = useVirtualWindow(
     lectures.length,
