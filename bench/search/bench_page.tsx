@@ -42,6 +42,8 @@ async function openStore(): Promise<RecordStore> {
   const platform = getPlatform();
   const store = new RecordStore(await platform.recordStorage());
   await HiveService.initialize({ store, preferences: platform.preferences, adapters: appAdapters });
+  // Every box open, as the app has them by the time search reads them.
+  await HiveService.whenAllOpen();
   startSearchIndexJournal(store, platform.preferences);
   return store;
 }

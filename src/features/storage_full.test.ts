@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
+import { takeFetchTimes } from '@/core/helpers/fetched_now';
 import { BoxNames } from '@/core/helpers/hive_service';
 import { STORAGE_FULL_MESSAGE, StorageFull } from '@/core/helpers/storage_full_notice';
 import { globalNavigatorKey } from '@/core/routing/root_navigator';
@@ -48,6 +49,8 @@ let hive: MemoryHive;
 let api: FakeAppService;
 let notices: number;
 let stopListening: () => void;
+/** Fetch times the repositories noted during the test. */
+let noted: string[];
 
 beforeEach(async () => {
   ConnectivityService.resetForTests();
@@ -57,8 +60,14 @@ beforeEach(async () => {
   StorageFull.resetForTests();
   notices = 0;
   stopListening = StorageFull.subscribe(() => notices++);
+  takeFetchTimes(() => {});
+  noted = [];
+  takeFetchTimes((timeKey) => noted.push(timeKey));
 });
-afterEach(() => stopListening());
+afterEach(() => {
+  stopListening();
+  takeFetchTimes(null);
+});
 
 /**
  * From now on the store refuses, as a browser over its quota does, every write larger than a
@@ -222,8 +231,16 @@ describe('a device out of storage', () => {
       // Nothing the app held before is lost, also after a restart.
       const again = await hive.restart();
       expect(again.store.box(c.box).keys()).toEqual([c.before[0]]);
+      // The stored copy is the old one: no fetch time may say it is new.
+      expect(noted.filter((timeKey) => timeKey.startsWith(`t:${c.box}`))).toEqual([]);
     },
   );
+
+  it('a write that is kept notes its fetch time', async () => {
+    cases.modules.answer(api);
+    await cases.modules.call();
+    expect(noted).toEqual([`t:${BoxNames.moduleData}#3`]);
+  });
 
   it('another write failure still falls back to the stored copy, with no storage notice', async () => {
     const c = cases.modules;

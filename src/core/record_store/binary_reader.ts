@@ -17,6 +17,11 @@ function isAscii(bytes: Uint8Array, view: DataView, start: number, end: number):
 // Deeper nesting than this only comes from damaged or hostile bytes; stop before the stack does.
 const MAX_DEPTH = 256;
 
+// The bulk text is made block by block, when a text of that block is first read: one block
+// costs well under a frame at any speed, where a whole multi-megabyte input in one step did not.
+const TEXT_BLOCK_BITS = 16;
+const TEXT_BLOCK = 1 << TEXT_BLOCK_BITS;
+
 /**
  * Reads stored values from `bytes[start, end)`. Running past `end` fails with a
  * `RecordStoreError` whose message is exactly "Not enough bytes available.".
@@ -25,7 +30,9 @@ export class BinaryReader {
   private pos: number;
   private readonly view: DataView;
   private depth = 0;
-  private text: string | null = null;
+  // Blocks of the bulk text (`useBulkText`), each made when first needed; null without it.
+  private textBlocks: (string | undefined)[] | null = null;
+  private masked: Uint8Array | null = null;
   private readonly scratch: unknown[] = [];
 
   /** `adapters` resolve record kinds (32 and above). */
@@ -40,17 +47,36 @@ export class BinaryReader {
   }
 
   /**
-   * Speeds up reading many texts from a large input: the whole input as one ASCII text (high
-   * bits cleared, so offsets into it are byte offsets; `maskHighBits`), from which each ASCII
-   * text is cut instead of being built code unit by code unit. Pass the masked copy when it was
-   * made elsewhere; it must be `maskHighBits` of exactly these bytes. The cut texts keep that
-   * one string alive, which costs about the input's size in memory.
+   * Speeds up reading many texts from a large input: the input as ASCII text (high bits
+   * cleared, so offsets into it are byte offsets; `maskHighBits`), from which each ASCII text is
+   * cut instead of being built code unit by code unit. That text is made in blocks of 64 KiB as
+   * texts in them are read, so no single read pays for the whole input. Pass the masked copy
+   * when it was made elsewhere; it must be `maskHighBits` of exactly these bytes. The cut texts
+   * keep their block's string alive, which costs at most about the input's size in memory.
    */
   useBulkText(masked?: Uint8Array): void {
-    if (this.text !== null) return;
+    if (this.textBlocks !== null) return;
     if (masked !== undefined && masked.length !== this.bytes.length)
       throw new RecordStoreError('The masked copy does not match the bytes.', 'io');
-    this.text = maskedText(masked ?? maskHighBits(this.bytes));
+    this.masked = masked ?? null;
+    this.textBlocks = [];
+  }
+
+  // The ASCII text of `[start, end)` cut from its block of the bulk text; null when there is
+  // none or the text runs across a block's end.
+  private bulkText(blocks: (string | undefined)[], start: number, end: number): string | null {
+    const block = start >>> TEXT_BLOCK_BITS;
+    if ((end - 1) >>> TEXT_BLOCK_BITS !== block) return null;
+    const from = block << TEXT_BLOCK_BITS;
+    let text = blocks[block];
+    if (text === undefined) {
+      const to = Math.min(this.bytes.length, from + TEXT_BLOCK);
+      text = maskedText(
+        this.masked !== null ? this.masked.subarray(from, to) : maskHighBits(this.bytes, from, to),
+      );
+      blocks[block] = text;
+    }
+    return text.substring(start - from, end - from);
   }
 
   /**
@@ -115,11 +141,15 @@ export class BinaryReader {
   /** Raw: `length` UTF-8 bytes as a text. */
   readUtf8(length: number): string {
     this.need(length);
+    const end = this.pos + length;
+    const blocks = this.textBlocks;
     const s =
-      this.text !== null && isAscii(this.bytes, this.view, this.pos, this.pos + length)
-        ? this.text.substring(this.pos, this.pos + length)
-        : decodeUtf8(this.bytes, this.pos, this.pos + length);
-    this.pos += length;
+      (blocks !== null &&
+        length > 0 &&
+        isAscii(this.bytes, this.view, this.pos, end) &&
+        this.bulkText(blocks, this.pos, end)) ||
+      decodeUtf8(this.bytes, this.pos, end);
+    this.pos = end;
     return s;
   }
 

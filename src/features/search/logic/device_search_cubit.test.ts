@@ -1,9 +1,23 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiErrorModel } from '@/core/networking/api_error_model';
+import { ApiResult } from '@/core/networking/api_result';
+import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
+import {
+  LectureData,
+  LectureResponse,
+} from '@/features/home/lectures/data/models/lecture_response';
+import { UserModel } from '@/features/home/user/data/models/user_model';
+import { SearchRepo } from '@/features/search/data/repositories/search_repo';
+import { SearchCubit } from '@/features/search/logic/search_cubit';
 import { NO_RESULTS } from '@/features/search/data/index/device_results';
 import type { DeviceResults } from '@/features/search/data/index/device_results';
 import type { IndexStatus } from '@/features/search/data/index/search_index_service';
-import { DeviceSearchCubit, FIRST_ROWS } from '@/features/search/logic/device_search_cubit';
-import type { DeviceIndex } from '@/features/search/logic/device_search_cubit';
+import {
+  DeviceSearchCubit,
+  FIRST_ROWS,
+  ONLINE_DELAY_MS,
+} from '@/features/search/logic/device_search_cubit';
+import type { DeviceIndex, DeviceSearchState } from '@/features/search/logic/device_search_cubit';
 
 const results = (word: string): DeviceResults => ({ ...NO_RESULTS, terms: [word] });
 
@@ -72,5 +86,120 @@ describe('device search as the text changes', () => {
     void cubit.search('valves');
     expect(asked[2]).toEqual(['valves', FIRST_ROWS]);
     await cubit.close();
+  });
+});
+
+/** The backend's lecture search, answering when the test says. */
+class SlowSearchRepo extends SearchRepo {
+  calls: { text: string; resolve: (r: ApiResult<LectureResponse>) => void }[] = [];
+  searchOfLectures(_yearId: string, text: string): Promise<ApiResult<LectureResponse>> {
+    return new Promise((resolve) => this.calls.push({ text, resolve }));
+  }
+  answer(nth: number, ...ids: number[]): void {
+    const lectures = ids.map((id) => new LectureModel({ id, title: `Lecture ${id}` }));
+    this.calls[nth].resolve(
+      ApiResult.success(new LectureResponse({ data: new LectureData({ lectures }) })),
+    );
+  }
+}
+
+function withBackend(connected = true) {
+  const device = slowIndex();
+  const repo = new SlowSearchRepo();
+  const online = new SearchCubit(repo, async () => new UserModel({ yearId: 3 }));
+  const link = { isConnected: connected, connectionChanges: () => () => undefined };
+  const cubit = new DeviceSearchCubit(device.index, link, online);
+  const states: DeviceSearchState[] = [];
+  cubit.subscribe((s) => states.push(s));
+  const seen = () => states.map((s) => `${s.query}:${s.remote.phase}`);
+  const pause = () => vi.advanceTimersByTimeAsync(ONLINE_DELAY_MS);
+  return { ...device, repo, online, link, cubit, states, seen, pause };
+}
+
+describe('the backend’s lectures beside the device’s results', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a key stroke changes the state once, and the backend’s answer once more, the device results kept', async () => {
+    const t = withBackend();
+    void t.cubit.search('card');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.seen()).toEqual([]);
+    t.answer('card', 1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.seen()).toEqual(['card:waiting']);
+    // Asked only once typing pauses.
+    expect(t.repo.calls).toEqual([]);
+    await t.pause();
+    expect(t.repo.calls.map((c) => c.text)).toEqual(['card']);
+    expect(t.seen()).toEqual(['card:waiting']);
+    t.repo.answer(0, 7, 8);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.seen()).toEqual(['card:waiting', 'card:done']);
+    expect(t.cubit.state.remote.lectures.map((l) => l.id)).toEqual([7, 8]);
+    expect(t.states[1].results).toBe(t.states[0].results);
+    await t.cubit.close();
+  });
+
+  it('sends only the text typing paused at, and never shows an older text’s lectures', async () => {
+    const t = withBackend();
+    for (const [n, text] of ['car', 'card', 'cardi'].entries()) {
+      void t.cubit.search(text);
+      t.answer(text, n + 1);
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    await t.pause();
+    expect(t.repo.calls.map((c) => c.text)).toEqual(['cardi']);
+    // A shorter text typed before the answer comes: the answer is not shown with it.
+    void t.cubit.search('ca');
+    t.answer('ca', 4);
+    t.repo.answer(0, 5);
+    await vi.advanceTimersByTimeAsync(ONLINE_DELAY_MS);
+    expect(t.cubit.state.query).toBe('ca');
+    expect(t.cubit.state.remote.phase).toBe('none');
+    expect(t.cubit.state.remote.lectures).toEqual([]);
+    expect(t.repo.calls).toHaveLength(1);
+    await t.cubit.close();
+  });
+
+  it('a failed backend search leaves the device results standing', async () => {
+    const t = withBackend();
+    void t.cubit.search('valve');
+    t.answer('valve', 1);
+    await t.pause();
+    t.repo.calls[0].resolve(ApiResult.failure(new ApiErrorModel({ message: 'Server error' })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.seen()).toEqual(['valve:waiting', 'valve:failed']);
+    expect(t.cubit.state.results.terms).toEqual(['valve']);
+    await t.cubit.close();
+  });
+
+  it('offline, nothing is sent; the text stays marked as missed until Retry sends it at once', async () => {
+    const t = withBackend(false);
+    void t.cubit.search('cardiac');
+    t.answer('cardiac', 1);
+    await t.pause();
+    expect(t.seen()).toEqual(['cardiac:missed']);
+    expect(t.repo.calls).toEqual([]);
+    t.cubit.retryOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.repo.calls.map((c) => c.text)).toEqual(['cardiac']);
+    t.repo.answer(0, 63);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.seen()).toEqual(['cardiac:missed', 'cardiac:waiting', 'cardiac:done']);
+    await t.cubit.close();
+  });
+
+  it.each([
+    ['two letters', 'ca'],
+    ['no text', ''],
+  ])('%s: the backend is not asked', async (_name, text) => {
+    const t = withBackend();
+    void t.cubit.search(text);
+    t.answer(text, 1);
+    await t.pause();
+    expect(t.repo.calls).toEqual([]);
+    expect(t.cubit.state.remote.phase).toBe('none');
+    await t.cubit.close();
   });
 });

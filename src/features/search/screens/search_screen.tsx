@@ -2,7 +2,7 @@ import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { sp } from '@/core/responsive/responsive_helper';
@@ -13,18 +13,16 @@ import { ShimmerLoading } from '@/core/widgets/shimmer_loading';
 import { touchTargetSx } from '@/core/widgets/touch_target';
 import type { LecturePageExtra, LectureTab } from '@/features/home/lectures/screens/lecture_enter';
 import { deviceSearch } from '@/features/search/data/index/device_search';
-import { DeviceSearchCubit } from '@/features/search/logic/device_search_cubit';
+import { DeviceSearchCubit, ONLINE_MIN_CHARS } from '@/features/search/logic/device_search_cubit';
 import type { DeviceIndex } from '@/features/search/logic/device_search_cubit';
-import { SearchCubit, SearchFailure, SearchSuccess } from '@/features/search/logic/search_cubit';
+import { SearchCubit } from '@/features/search/logic/search_cubit';
 import {
   deviceRows,
+  mergedLectureRows,
   ResultGroup,
   SEARCH_RESULT_STYLES,
 } from '@/features/search/screens/widgets/search_results';
 import type { ResultRow } from '@/features/search/screens/widgets/search_results';
-
-/** Fewest characters sent to the backend's search. */
-const MIN_CHARS = 3;
 
 const PAGE_STYLE = { minHeight: '100%' } as const;
 
@@ -64,11 +62,12 @@ export function SearchScreen({
   /** The index searched; the app's own over the record store unless another is given. */
   deviceIndex?: DeviceIndex;
 }): React.JSX.Element {
+  const online = useBloc(SearchCubit);
   return (
     <BlocProvider
       token={DeviceSearchCubit}
       create={() =>
-        new DeviceSearchCubit(deviceIndex ?? deviceSearch(), ConnectivityService.instance)
+        new DeviceSearchCubit(deviceIndex ?? deviceSearch(), ConnectivityService.instance, online)
       }
     >
       <SearchView />
@@ -154,10 +153,40 @@ const SearchBar = memo(function SearchBar({
   );
 });
 
+/** Offline: what is searched, and a way to try the backend again. */
+const OfflineLine = memo(function OfflineLine({
+  onRetry,
+}: {
+  onRetry: () => void;
+}): React.JSX.Element {
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexWrap: 'wrap',
+        gap: 1,
+        px: 2,
+        pt: 1.5,
+      }}
+    >
+      <Typography
+        sx={{ color: '#B8B8D2', fontFamily: 'Poppins', fontSize: sp(13), textAlign: 'center' }}
+      >
+        No internet connection: only content saved on this device is searched.
+      </Typography>
+      <Button size="small" onClick={onRetry} sx={{ minHeight: 44, minWidth: 44 }}>
+        Retry
+      </Button>
+    </Box>
+  );
+});
+
 function SearchView(): React.JSX.Element {
-  const cubit = useBloc(SearchCubit);
-  const remote = useBlocState(cubit);
   const deviceCubit = useBloc(DeviceSearchCubit);
+  // One state for what the screen shows: a key stroke draws once, when its results come.
   const device = useBlocState(deviceCubit);
   const navigator = useNavigator();
   const openLecture = useCallback(
@@ -167,36 +196,10 @@ function SearchView(): React.JSX.Element {
     },
     [navigator],
   );
-  // The text itself lives in the field; the screen redraws only when what it shows depends on
-  // changes: text or none, fewer than three characters or not.
-  const typed = useRef('');
-  const [blank, setBlank] = useState(true);
-  const [short, setShort] = useState(true);
-  const [searching, setSearching] = useState(false);
-  // Set when text was typed offline: the line saying so stays, with Retry, until the online
-  // search is tried again.
-  const [missedOnline, setMissedOnline] = useState(false);
-  const online = useRef(device.online);
-  online.current = device.online;
-
-  const onChanged = useCallback(
-    (value: string): void => {
-      typed.current = value;
-      setBlank(!value.trim());
-      setShort(value.length < MIN_CHARS);
-      void deviceCubit.search(value);
-      setMissedOnline(!online.current && value.length >= MIN_CHARS);
-      if (value.length < MIN_CHARS || !online.current) {
-        setSearching(false);
-        return;
-      }
-      setSearching(true);
-      void cubit.search(value);
-    },
-    [cubit, deviceCubit],
-  );
+  const onChanged = useCallback((value: string) => void deviceCubit.search(value), [deviceCubit]);
   const onBack = useCallback(() => navigator.pop(), [navigator]);
   const onShowAll = useCallback(() => void deviceCubit.showAll(), [deviceCubit]);
+  const onRetry = useCallback(() => deviceCubit.retryOnline(), [deviceCubit]);
 
   const onOpen = useCallback(
     (row: ResultRow) => {
@@ -219,36 +222,26 @@ function SearchView(): React.JSX.Element {
     [navigator, openLecture],
   );
 
-  const { results } = device;
-  const onlineShown = searching;
-  const onlineLectures = onlineShown && remote instanceof SearchSuccess ? remote.lectures : null;
-  // Rows keep their identity while their results stand, so a key stroke that changes nothing
-  // in a group does not draw it again.
-  const lectureRows = useMemo(() => {
-    const rows = deviceRows(results.lectures);
-    if (!onlineLectures) return rows;
-    const merged = [...rows];
-    const known = new Set(results.lectures.map((h) => h.doc.lectureId));
-    for (const lecture of onlineLectures) {
-      if (lecture.id != null && known.has(lecture.id)) continue;
-      known.add(lecture.id ?? null);
-      merged.push({ key: `o${lecture.id ?? merged.length}`, kind: 'online', lecture });
-    }
-    return merged;
-  }, [results.lectures, onlineLectures]);
+  const { results, remote } = device;
+  const onlineLectures = remote.phase === 'done' ? remote.lectures : null;
+  // Rows keep their identity while their results stand, so the backend's answer, or a key
+  // stroke that changes nothing in a group, does not draw that group again.
+  const lectureRows = useMemo(
+    () => mergedLectureRows(results.lectures, onlineLectures),
+    [results.lectures, onlineLectures],
+  );
   const noteRows = useMemo(() => deviceRows(results.notes), [results.notes]);
   const questionRows = useMemo(() => deviceRows(results.questions), [results.questions]);
-  const waitingOnline =
-    onlineShown && !(remote instanceof SearchSuccess) && !(remote instanceof SearchFailure);
+  const waitingOnline = remote.phase === 'waiting';
   const nothing = lectureRows.length + noteRows.length + questionRows.length === 0;
   // Highlights follow the text the results answer, not the text typed since.
   const answered = device.query;
+  const blank = !answered.trim();
+  const short = answered.length < ONLINE_MIN_CHARS;
 
   let body: ReactNode;
   if (blank) body = <Centered>Search your lectures, notes and quiz questions</Centered>;
   else if (nothing && waitingOnline) body = <ShimmerLoading />;
-  // The first letter's answer is on its way.
-  else if (nothing && !device.query.trim()) body = null;
   else if (nothing && device.preparing === null) body = <Centered>No results found</Centered>;
   else {
     const lecturesFooter = device.online && short ? 'short' : waitingOnline ? 'searching' : null;
@@ -281,39 +274,7 @@ function SearchView(): React.JSX.Element {
       {/* The results' text follows the scaled text unit of the screen (larger on a tablet). */}
       <style>{`${SEARCH_RESULT_STYLES}.tv-results{--tv-text-scale:${sp(10) / 10}}`}</style>
       <SearchBar onChanged={onChanged} onBack={onBack} />
-      {(!device.online || missedOnline) && (
-        <Box
-          role="status"
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexWrap: 'wrap',
-            gap: 1,
-            px: 2,
-            pt: 1.5,
-          }}
-        >
-          <Typography
-            sx={{ color: '#B8B8D2', fontFamily: 'Poppins', fontSize: sp(13), textAlign: 'center' }}
-          >
-            No internet connection: only content saved on this device is searched.
-          </Typography>
-          <Button
-            size="small"
-            onClick={() => {
-              setMissedOnline(false);
-              const text = typed.current;
-              if (text.length < MIN_CHARS) return;
-              setSearching(true);
-              void cubit.search(text);
-            }}
-            sx={{ minHeight: 44, minWidth: 44 }}
-          >
-            Retry
-          </Button>
-        </Box>
-      )}
+      {(!device.online || remote.phase === 'missed') && <OfflineLine onRetry={onRetry} />}
       {device.preparing !== null && (
         <Note role="status">Preparing offline search… {device.preparing}%</Note>
       )}

@@ -47,13 +47,13 @@ export class QuizRepoImp extends QuizRepo {
         const prefix = `${quizId}_`;
         const quiz = response.data?.mcqQuiz;
         // One write: a crash leaves the old copy or the new one.
-        await keepForOffline(
+        const kept = await keepForOffline(
           box.replaceGroup(
             box.keys().filter((key) => String(key).startsWith(prefix)),
             quiz ? [[quizId, quiz]] : [],
           ),
         );
-        if (quiz) FetchedNow.record(BoxNames.quizModelData, quizId);
+        if (quiz && kept) FetchedNow.record(BoxNames.quizModelData, quizId);
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.
@@ -78,8 +78,8 @@ export class QuizRepoImp extends QuizRepo {
         const response = await this.appService.getWrittenQuiz(quizId);
         const quiz = response.data?.writtenQuiz;
         if (!quiz) throw new TypeError('The written quiz answer holds no quiz');
-        await keepForOffline(box.put(quizId, quiz));
-        FetchedNow.record(BoxNames.writtenQuizData, quizId);
+        if (await keepForOffline(box.put(quizId, quiz)))
+          FetchedNow.record(BoxNames.writtenQuizData, quizId);
         return ApiResult.success(quiz);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.

@@ -25,8 +25,11 @@ export const INDEX_FORMAT = 2;
 const SLICE_MS = 8;
 /** Wait after the last change before the index is stored again. */
 const SAVE_DELAY_MS = 2000;
-/** Characters of stored parts written in one go, so no single write holds the page for long. */
-const CHARS_PER_WRITE = 64_000;
+/**
+ * Characters of stored parts written in one go (encoded and checked on the page), so no single
+ * write holds the page for long.
+ */
+const CHARS_PER_WRITE = 24_000;
 
 /** The boxes as the index reads them. */
 export interface ContentBoxes {

@@ -76,6 +76,32 @@ export function deviceRows(hits: readonly DeviceHit[]): ResultRow[] {
   });
 }
 
+const rowOfLecture = new WeakMap<LectureModel, ResultRow>();
+
+/**
+ * The device's lecture rows, then the backend's lectures the device did not find, each the same
+ * row for the same result.
+ */
+export function mergedLectureRows(
+  hits: readonly DeviceHit[],
+  online: readonly LectureModel[] | null,
+): ResultRow[] {
+  const rows = deviceRows(hits);
+  if (!online || online.length === 0) return rows;
+  const known = new Set(hits.map((h) => h.doc.lectureId));
+  for (const lecture of online) {
+    if (lecture.id != null && known.has(lecture.id)) continue;
+    known.add(lecture.id ?? null);
+    let row = rowOfLecture.get(lecture);
+    if (!row) {
+      row = { key: `o${lecture.id ?? rows.length}`, kind: 'online', lecture };
+      rowOfLecture.set(lecture, row);
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+
 interface RowLook {
   title: string;
   titleRanges: TextRange[];

@@ -303,10 +303,18 @@ describe('LectureRepo.getLectureById', () => {
     // Every clock reading is a slice later: the stored lectures are read with pauses between.
     let clock = 0;
     const now = vi.spyOn(Date, 'now').mockImplementation(() => (clock += 10));
+    // The lecture page of 41 is fetched and stored as soon as the stored lectures are looked at.
+    let page: Promise<unknown> | null = null;
+    const read = box.get.bind(box);
+    const get = vi.spyOn(box, 'get').mockImplementation((key) => {
+      page ??= repo().getLectureById('41');
+      return read(key);
+    });
     const lectures = repo();
     await lectures.getListOfLectures('12');
-    await repo().getLectureById('41');
     await lectures.stored;
+    await page;
+    get.mockRestore();
     now.mockRestore();
 
     expect(box.get('12_41')?.links?.map((l) => l.urls)).toEqual([['notes.pdf']]);

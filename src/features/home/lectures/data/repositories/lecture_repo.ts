@@ -149,10 +149,10 @@ export class LectureRepoImp extends LectureRepo {
     try {
       // Asked for at once, so later writes queue behind it. One write for the whole list, old
       // lectures removed in the same write: a crash leaves the old list or the new.
-      await keepForOffline(box.replaceGroupInSlices(replaced(), pairs(), pause));
+      const kept = await keepForOffline(box.replaceGroupInSlices(replaced(), pairs(), pause));
       // Both marks on the page's timeline are read by the benchmark of the lecture list.
       performance.mark('tevalo:lecture-list-stored');
-      FetchedNow.list(BoxNames.lectureData, subjectId);
+      if (kept) FetchedNow.list(BoxNames.lectureData, subjectId);
     } catch (error) {
       printLine(`Storing the lectures of subject ${subjectId} failed: ${String(error)}`);
     }
@@ -173,8 +173,8 @@ export class LectureRepoImp extends LectureRepo {
         const lecture = response.data.lectures?.[0];
         if (lecture && lecture.id !== null) {
           const key = `${lecture.subjectId ?? 'null'}_${lecture.id}`;
-          await keepForOffline(box.put(key, lecture));
-          FetchedNow.record(BoxNames.lectureData, key);
+          if (await keepForOffline(box.put(key, lecture)))
+            FetchedNow.record(BoxNames.lectureData, key);
         }
         return ApiResult.success(response);
       } catch (error) {

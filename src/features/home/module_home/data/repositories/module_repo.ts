@@ -50,13 +50,13 @@ export class ModuleRepoImp extends ModuleRepo {
           entries.set(`${yearId}_${module.id}`, module);
         }
         // One write: a crash leaves the old modules or the new ones, never none.
-        await keepForOffline(
+        const kept = await keepForOffline(
           box.replaceGroup(
             box.keys().filter((key) => String(key).startsWith(prefix)),
             entries,
           ),
         );
-        FetchedNow.list(BoxNames.moduleData, yearId);
+        if (kept) FetchedNow.list(BoxNames.moduleData, yearId);
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.

@@ -47,13 +47,13 @@ export class SubjectRepoImp extends SubjectRepo {
           entries.set(`${moduleId}_${subject.id}`, subject);
         }
         // One write: a crash leaves the old subjects or the new ones, never none.
-        await keepForOffline(
+        const kept = await keepForOffline(
           box.replaceGroup(
             box.keys().filter((key) => String(key).startsWith(prefix)),
             entries,
           ),
         );
-        FetchedNow.list(BoxNames.subjectData, moduleId);
+        if (kept) FetchedNow.list(BoxNames.subjectData, moduleId);
         return ApiResult.success(response);
       } catch (error) {
         // 3. The request (or storing its answer) failed: the stored copy, else the error.
