@@ -11,6 +11,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { BrowserContext } from 'playwright-core';
 import { appAdapters } from '@/app_records';
 import { BoxNames, HIVE_CLEARED_VERSION_KEY, HIVE_WIPE_VERSION } from '@/core/helpers/hive_service';
 import { RecordStore } from '@/core/record_store/record_store';
@@ -157,6 +158,41 @@ export async function largeYearFiles(): Promise<{
   await kv.setInt(HIVE_CLEARED_VERSION_KEY, HIVE_WIPE_VERSION);
   await store.close();
   return { files: new Map(disk.files), preferences: Object.fromEntries(prefs) };
+}
+
+/**
+ * Writes a year's box files into the origin's private file system and its preferences into local
+ * storage, as the app keeps them (the wipe marker included), before the app's first visit.
+ */
+export async function writeYearIntoProfile(
+  context: BrowserContext,
+  origin: string,
+  year: { files: Map<string, Uint8Array>; preferences: Record<string, string> },
+): Promise<void> {
+  const page = await context.newPage();
+  await page.route('**/__blank', (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+  );
+  await page.goto(`${origin}/__blank`);
+  const files = Object.fromEntries(
+    [...year.files].map(([name, bytes]) => [name, Buffer.from(bytes).toString('base64')]),
+  );
+  await page.evaluate(
+    async ({ files, preferences }) => {
+      const root = await navigator.storage.getDirectory();
+      const app = await root.getDirectoryHandle('tevalo', { create: true });
+      const boxes = await app.getDirectoryHandle('boxes', { create: true });
+      for (const [name, base64] of Object.entries(files)) {
+        const handle = await boxes.getFileHandle(name, { create: true });
+        const writable = await handle.createWritable();
+        await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+        await writable.close();
+      }
+      for (const [key, value] of Object.entries(preferences)) localStorage.setItem(key, value);
+    },
+    { files, preferences: year.preferences },
+  );
+  await page.close();
 }
 
 async function main(): Promise<void> {

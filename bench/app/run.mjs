@@ -27,7 +27,7 @@ import {
   startDemoBackend,
 } from '../../scripts/app_under_test.mjs';
 import { startFloorPage } from './floor_page.mjs';
-import { largeYearFiles } from './large_year.ts';
+import { largeYearFiles, writeYearIntoProfile } from './large_year.ts';
 import { reportTrace, startTrace } from './trace.mjs';
 
 const TARGETS = { floorRatio: 1.5, tbtMs: 200, cls: 0.05 };
@@ -138,30 +138,7 @@ const floorShown = (page) =>
  * app finds them as its own, the wipe marker included), then the student signs in.
  */
 async function prepareProfile(context, origin, year) {
-  const page = await context.newPage();
-  await page.route('**/__blank', (r) =>
-    r.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
-  );
-  await page.goto(`${origin}/__blank`);
-  const files = Object.fromEntries(
-    [...year.files].map(([name, bytes]) => [name, Buffer.from(bytes).toString('base64')]),
-  );
-  await page.evaluate(
-    async ({ files, preferences }) => {
-      const root = await navigator.storage.getDirectory();
-      const app = await root.getDirectoryHandle('tevalo', { create: true });
-      const boxes = await app.getDirectoryHandle('boxes', { create: true });
-      for (const [name, base64] of Object.entries(files)) {
-        const handle = await boxes.getFileHandle(name, { create: true });
-        const writable = await handle.createWritable();
-        await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
-        await writable.close();
-      }
-      for (const [key, value] of Object.entries(preferences)) localStorage.setItem(key, value);
-    },
-    { files, preferences: year.preferences },
-  );
-  await page.close();
+  await writeYearIntoProfile(context, origin, year);
   const setup = await context.newPage();
   await signInThroughLogin(setup, origin);
   return setup;

@@ -2,9 +2,10 @@
 // direct parts (timers, script, layout, garbage collection …) and the functions that took the
 // most time in it, from the trace's own CPU profile.
 
-interface TraceEvent {
+/** The parts of a Chromium trace event that the trace readers of the benchmarks use. */
+export interface TraceEvent {
   name: string;
-  cat: string;
+  cat?: string;
   ph: string;
   ts: number;
   dur?: number;
@@ -14,6 +15,9 @@ interface TraceEvent {
   args?: {
     name?: string;
     data?: {
+      functionName?: string;
+      url?: string;
+      type?: string;
       startTime?: number;
       cpuProfile?: {
         nodes?: {
@@ -90,7 +94,9 @@ export function longTasks(
   }
 
   return windows.map((w) => {
-    const marks = events.filter((e) => e.name === w.mark && e.cat.includes('user_timing'));
+    const marks = events.filter(
+      (e) => e.name === w.mark && e.cat?.includes('user_timing') === true,
+    );
     const found: LongTask[] = [];
     for (const mark of marks) {
       const from = mark.ts - w.before * 1000;

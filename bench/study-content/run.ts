@@ -17,7 +17,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../../server/src/server.ts';
 import { findChromium } from '../../scripts/find_chromium.mjs';
 import { MOBILE, homeShown, signInThroughLogin } from '../../scripts/app_under_test.mjs';
-import { largeYearFiles } from '../app/large_year.ts';
+import { largeYearFiles, writeYearIntoProfile } from '../app/large_year.ts';
 import { longTasks, printLongTasks } from './long_tasks.ts';
 
 const LECTURES = 5000;
@@ -119,31 +119,7 @@ async function openSubjects(page: Page, origin: string): Promise<void> {
  * its preferences into local storage, as the app keeps them; then the student signs in.
  */
 async function prepareProfile(context: BrowserContext, origin: string): Promise<void> {
-  const year = await largeYearFiles();
-  const page = await context.newPage();
-  await page.route('**/__blank', (r) =>
-    r.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
-  );
-  await page.goto(`${origin}/__blank`);
-  const files = Object.fromEntries(
-    [...year.files].map(([name, bytes]) => [name, Buffer.from(bytes).toString('base64')]),
-  );
-  await page.evaluate(
-    async ({ files, preferences }) => {
-      const root = await navigator.storage.getDirectory();
-      const app = await root.getDirectoryHandle('tevalo', { create: true });
-      const boxes = await app.getDirectoryHandle('boxes', { create: true });
-      for (const [name, base64] of Object.entries(files)) {
-        const handle = await boxes.getFileHandle(name, { create: true });
-        const writable = await handle.createWritable();
-        await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
-        await writable.close();
-      }
-      for (const [key, value] of Object.entries(preferences)) localStorage.setItem(key, value);
-    },
-    { files, preferences: year.preferences },
-  );
-  await page.close();
+  await writeYearIntoProfile(context, origin, await largeYearFiles());
   const login = await context.newPage();
   await signInThroughLogin(login, origin);
   await login.close();
