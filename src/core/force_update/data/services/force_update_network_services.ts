@@ -3,6 +3,7 @@ import { devLog } from '@/core/helpers/logger';
 import { LatestVersionResponse } from '@/core/force_update/data/models/latest_version_response';
 import { ApiErrorModel } from '@/core/networking/api_error_model';
 import { ApiResult } from '@/core/networking/api_result';
+import { errorText, failure } from '@/core/force_update/data/services/update_results';
 import { HttpClient } from '@/core/networking/http_client';
 import type { FetchFunction } from '@/core/networking/http_client';
 import { HttpError } from '@/core/networking/http_error';
@@ -21,16 +22,8 @@ export interface ForceUpdateNetworkOptions {
   defaultApkUrl?: string;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function failure<T>(message: string): ApiResult<T> {
-  return ApiResult.failure<T>(new ApiErrorModel({ message }));
 }
 
 /** The error model of a non-200 answer; a body that is not a JSON object is an exception. */

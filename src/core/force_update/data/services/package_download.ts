@@ -1,7 +1,7 @@
 import { devLog } from '@/core/helpers/logger';
 import type { Sha256 } from '@/core/force_update/data/services/sha256';
-import { ApiErrorModel } from '@/core/networking/api_error_model';
 import { ApiResult } from '@/core/networking/api_result';
+import { errorText, failure } from '@/core/force_update/data/services/update_results';
 import type { FetchFunction } from '@/core/networking/http_client';
 import type { PackageFileSink, UpdateInstaller } from '@/platform/installer/installer';
 
@@ -17,14 +17,6 @@ export interface PackageDownloadDeps {
   defaultApkUrl: string;
   /** The package's file name, made once per download. */
   fileName: () => string;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-function failure<T>(message: string): ApiResult<T> {
-  return ApiResult.failure<T>(new ApiErrorModel({ message }));
 }
 
 /**
