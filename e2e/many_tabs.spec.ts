@@ -90,6 +90,8 @@ test('the owning tab crashes while the other writes: it takes over, every acknow
   const second = await context.newPage();
   await second.goto('/');
   await homeShown(second);
+  // Ready before the writes start, so the crash follows the 15th acknowledgement closely.
+  const cdp = await context.newCDPSession(page);
 
   // The second tab writes one record after another, noting when each was acknowledged.
   await second.evaluate(() => {
@@ -113,9 +115,10 @@ test('the owning tab crashes while the other writes: it takes over, every acknow
     second.evaluate(
       () => (globalThis as unknown as { acked: { key: string; at: number }[] }).acked,
     );
-  await expect.poll(async () => (await acked()).length).toBeGreaterThanOrEqual(15);
+  await expect
+    .poll(async () => (await acked()).length, { intervals: [10] })
+    .toBeGreaterThanOrEqual(15);
 
-  const cdp = await context.newCDPSession(page);
   const crashedAt = await second.evaluate(() => performance.now());
   // The answer never comes: the page is gone.
   void cdp.send('Page.crash').catch(() => undefined);
