@@ -13,8 +13,8 @@ export function yieldToPage(): Promise<void> {
 }
 
 /**
- * Resolves once the next frame has been drawn, or after `limitMs` when none comes (a hidden page
- * draws no frames), then in a later task.
+ * Resolves once the next frame has been drawn, or `limitMs` after the caller's task when none
+ * comes (a hidden page draws no frames), then in a later task.
  */
 export function afterNextFrame(limitMs = 100): Promise<void> {
   return new Promise((resolve) => {
@@ -25,6 +25,8 @@ export function afterNextFrame(limitMs = 100): Promise<void> {
       resolve();
     };
     addPostFrameCallback(finish);
-    setTimeout(finish, limitMs);
+    // Counted from the end of the caller's task: a long task must not use up the wait, or the
+    // work behind it would run before the frame it waits for.
+    setTimeout(() => setTimeout(finish, limitMs), 0);
   });
 }
