@@ -130,6 +130,27 @@ describe('reading JSON values by field kind', () => {
 // What can travel over the wire (fast-check's JSON values include a negative zero).
 const wireJson = fc.jsonValue().map((v) => JSON.parse(JSON.stringify(v)) as unknown);
 
+describe('reading any JSON', () => {
+  const keys = ['count', 'ratio', 'flag', 'label', 'tags', 'anything', '_inner', 'items', 'fixed'];
+  const anyJson = fc.oneof(
+    fc.dictionary(fc.constantFrom(...keys), wireJson),
+    fc.dictionary(fc.constantFrom(...keys), fc.oneof(wireJson, fc.array(fc.object()))),
+  );
+
+  it('gives a record or a type error that names where the wrong value was', () => {
+    fc.assert(
+      fc.property(anyJson, (json) => {
+        try {
+          expect(Sample.fromJson(json)).toBeInstanceOf(Sample);
+        } catch (error) {
+          expect(error).toBeInstanceOf(TypeError);
+          expect((error as TypeError).message).toMatch(/^Sample[.[]/);
+        }
+      }),
+    );
+  });
+});
+
 describe('writing JSON', () => {
   it('writes every field in declaration order, absent ones as null', () => {
     const json = new Sample({ label: 'x', inner: new Inner({ n: 1 }) }).toJson();

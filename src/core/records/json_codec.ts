@@ -1,6 +1,7 @@
 import type {
   AnyFieldSpec,
   DeclaredRecordClass,
+  FieldKind,
   JsonObject,
   RecordDeclaration,
 } from '@/core/records/field';
@@ -69,6 +70,12 @@ export function constructRecord<T>(cls: DeclaredRecordClass<T>, values: JsonObje
   return new Ctor(values);
 }
 
+/** Builds a declared record from the values of its fields in declaration order. */
+function constructRecordInOrder<T>(cls: DeclaredRecordClass<T>, values: unknown[]): T {
+  const Ctor = cls as unknown as new (init: unknown[]) => T;
+  return new Ctor(values);
+}
+
 /**
  * Reads a record from a JSON value following its declaration: the value must be an object;
  * absent and null keys give absent fields; any value of the wrong JSON kind throws a TypeError
@@ -79,6 +86,16 @@ export function readRecordJson<T>(
   json: unknown,
   path: string = cls.declaration.name,
 ): T {
+  try {
+    return readQuickly(planOf(cls), json) as T;
+  } catch (error) {
+    if (error !== MISMATCH) throw error;
+  }
+  // Read again, naming each value's place, to tell where the wrong value is.
+  return readNamingPaths(cls, json, path);
+}
+
+function readNamingPaths<T>(cls: DeclaredRecordClass<T>, json: unknown, path: string): T {
   const declaration: RecordDeclaration = cls.declaration;
   if (!isJsonObject(json)) throw typeMismatch(path, 'an object', json);
   const source = declaration.jsonShape ? declaration.jsonShape(json) : json;
@@ -94,6 +111,116 @@ export function readRecordJson<T>(
     }
   }
   return constructRecord(cls, values);
+}
+
+// The reading of an answer of thousands of records: no path texts and no object of values per
+// record; a wrong value only stops it, and the reading that names paths tells where.
+class Mismatch extends Error {}
+const MISMATCH = new Mismatch('A JSON value of the wrong kind.');
+
+const KIND_NUMBERS: Record<FieldKind, number> = {
+  int: 0,
+  double: 1,
+  bool: 2,
+  text: 3,
+  textList: 4,
+  record: 5,
+  recordList: 6,
+  dynamic: 7,
+};
+
+interface ReadPlan {
+  readonly cls: DeclaredRecordClass<unknown>;
+  readonly shape: ((json: JsonObject) => JsonObject) | undefined;
+  readonly keys: readonly string[];
+  readonly kinds: readonly number[];
+  readonly required: readonly boolean[];
+  readonly targets: readonly ((() => DeclaredRecordClass<unknown>) | undefined)[];
+}
+
+const plans = new WeakMap<object, ReadPlan>();
+
+function planOf(cls: DeclaredRecordClass<unknown>): ReadPlan {
+  let plan = plans.get(cls);
+  if (plan === undefined) {
+    const { fields, jsonShape } = cls.declaration;
+    plan = {
+      cls,
+      shape: jsonShape,
+      keys: fields.map((f) => f.jsonKey),
+      kinds: fields.map((f) => KIND_NUMBERS[f.spec.kind]),
+      required: fields.map((f) => f.spec.options.required),
+      targets: fields.map((f) => f.spec.target),
+    };
+    plans.set(cls, plan);
+  }
+  return plan;
+}
+
+function readQuickly(plan: ReadPlan, json: unknown): unknown {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw MISMATCH;
+  const source = plan.shape === undefined ? (json as JsonObject) : plan.shape(json as JsonObject);
+  const { keys, kinds, required } = plan;
+  const n = keys.length;
+  const values = new Array<unknown>(n);
+  for (let i = 0; i < n; i++) {
+    const raw = source[keys[i]];
+    if (raw === undefined || raw === null) {
+      if (required[i]) throw MISMATCH;
+      values[i] = null;
+      continue;
+    }
+    switch (kinds[i]) {
+      case 0: {
+        if (typeof raw !== 'number' || !Number.isFinite(raw)) throw MISMATCH;
+        const whole = Math.trunc(raw);
+        values[i] = whole === 0 ? 0 : whole; // no negative zero from -0.5
+        break;
+      }
+      case 1:
+        if (typeof raw !== 'number') throw MISMATCH;
+        values[i] = raw;
+        break;
+      case 2:
+        if (typeof raw !== 'boolean') throw MISMATCH;
+        values[i] = raw;
+        break;
+      case 3:
+        if (typeof raw !== 'string') throw MISMATCH;
+        values[i] = raw;
+        break;
+      case 4:
+        values[i] = textsQuickly(raw);
+        break;
+      case 5:
+        values[i] = readQuickly(planOf(plan.targets[i]!()), raw);
+        break;
+      case 6:
+        values[i] = recordsQuickly(planOf(plan.targets[i]!()), raw);
+        break;
+      default:
+        values[i] = raw;
+    }
+  }
+  return constructRecordInOrder(plan.cls, values);
+}
+
+function textsQuickly(raw: unknown): string[] {
+  if (!Array.isArray(raw)) throw MISMATCH;
+  const texts = new Array<string>(raw.length);
+  for (let k = 0; k < raw.length; k++) {
+    const item: unknown = raw[k];
+    if (typeof item !== 'string') throw MISMATCH;
+    texts[k] = item;
+  }
+  return texts;
+}
+
+function recordsQuickly(plan: ReadPlan, raw: unknown): unknown[] {
+  if (!Array.isArray(raw)) throw MISMATCH;
+  const records = new Array<unknown>(raw.length);
+  for (let k = 0; k < raw.length; k++) records[k] = readQuickly(plan, raw[k]);
+  return records;
 }
 
 function writeFieldValue(spec: AnyFieldSpec, value: unknown): unknown {
