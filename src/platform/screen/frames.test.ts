@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame } from '@/platform/screen/frames';
+import { afterNextFrame, yieldToBackground } from '@/platform/screen/frames';
 
 const macrotask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -44,6 +44,39 @@ describe('afterNextFrame', () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(resolved).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(resolved).toBe(true);
+  });
+});
+
+describe('yieldToBackground', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("goes behind the page's own tasks where the browser has task priorities", async () => {
+    const posted: { callback: () => void; priority: string }[] = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (callback: () => void, options: { priority: string }) => {
+        posted.push({ callback, priority: options.priority });
+        return Promise.resolve();
+      },
+    });
+    let resolved = false;
+    void yieldToBackground().then(() => (resolved = true));
+    await macrotask();
+    expect(resolved).toBe(false);
+    expect(posted.map((p) => p.priority)).toEqual(['background']);
+    posted[0].callback();
+    await Promise.resolve();
+    expect(resolved).toBe(true);
+  });
+
+  it('resolves in a later task where it has none', async () => {
+    let resolved = false;
+    const done = yieldToBackground().then(() => (resolved = true));
+    await Promise.resolve();
+    expect(resolved).toBe(false);
+    await done;
     expect(resolved).toBe(true);
   });
 });

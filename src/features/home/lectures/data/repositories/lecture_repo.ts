@@ -13,7 +13,7 @@ import {
   LectureData,
   LectureResponse,
 } from '@/features/home/lectures/data/models/lecture_response';
-import { afterNextFrame, yieldToPage } from '@/platform/screen/frames';
+import { afterNextFrame, yieldToBackground } from '@/platform/screen/frames';
 
 const LIST_FROM_CACHE = 'Lectures fetched from cache';
 const LIST_NOTHING_OFFLINE = 'No cached lectures available offline';
@@ -28,7 +28,8 @@ function parseDecimal(text: string): number | null {
 const hasPageParts = (lecture: LectureModel): boolean =>
   lecture.links !== null || lecture.mcqQuizzes !== null || lecture.writtenQuizzes !== null;
 
-// Reading stored lectures lets the page draw every few milliseconds.
+// Reading stored lectures lets the page draw every few milliseconds; storing is background
+// work, so the page's own tasks go first.
 const READ_SLICE_MS = 8;
 
 // Reads (decodes) the stored lectures under the listed keys a slice at a time, so that the
@@ -44,7 +45,7 @@ async function readStoredInSlices(
     if (listed.id === null || hasPageParts(listed) || !box.containsKey(key)) continue;
     box.get(key);
     if (Date.now() - sliceStart >= READ_SLICE_MS) {
-      await yieldToPage();
+      await yieldToBackground();
       sliceStart = Date.now();
     }
   }
@@ -141,7 +142,7 @@ export class LectureRepoImp extends LectureRepo {
     // The write begins after the list's next frame, once the stored lectures are read.
     let first = true;
     const pause = async (): Promise<void> => {
-      if (!first) return yieldToPage();
+      if (!first) return yieldToBackground();
       first = false;
       await afterNextFrame();
       await readStoredInSlices(box, prefix, lectures);
