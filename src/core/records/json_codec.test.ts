@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { field } from '@/core/records/field';
+import type { DeclaredRecordClass } from '@/core/records/field';
 import { defineRecord } from '@/core/records/record';
 import { recordArbitrary } from '@/core/records/record_arbitrary';
 
@@ -32,6 +33,15 @@ class Body extends defineRecord({
 class WithFallback extends defineRecord({
   name: 'WithFallback',
   fields: { inner: field.record(undefined, () => Inner).orElse(() => new Inner({ n: 7 })) },
+}) {}
+
+class Tree extends defineRecord({
+  name: 'Tree',
+  fields: {
+    n: field.int(),
+    child: field.record(undefined, (): DeclaredRecordClass<Tree> => Tree),
+    kids: field.recordList(undefined, (): DeclaredRecordClass<Tree> => Tree),
+  },
 }) {}
 
 describe('reading JSON values by field kind', () => {
@@ -108,6 +118,27 @@ describe('reading JSON values by field kind', () => {
     expect(sample.items?.[0]).toBeInstanceOf(Inner);
     expect(sample.items?.[0].label).toBe('x');
     expect(sample).toBeInstanceOf(Sample);
+  });
+
+  it('reads records nested inside records of their own kind, each with its own values', () => {
+    const tree = Tree.fromJson({
+      n: 1,
+      child: { n: 2, kids: [{ n: 3 }, { n: 4, child: { n: 5 } }] },
+      kids: [{ n: 6 }],
+    });
+    expect(tree.toJson()).toEqual({
+      n: 1,
+      child: {
+        n: 2,
+        child: null,
+        kids: [
+          { n: 3, child: null, kids: null },
+          { n: 4, child: { n: 5, child: null, kids: null }, kids: null },
+        ],
+      },
+      kids: [{ n: 6, child: null, kids: null }],
+    });
+    expect(Tree.fromJson({ n: 7 }).toJson()).toEqual({ n: 7, child: null, kids: null });
   });
 
   it.each([null, 3, 'x', [{}]])('refuses %j where an object is expected', (json) => {

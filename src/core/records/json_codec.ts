@@ -136,6 +136,9 @@ interface ReadPlan {
   readonly kinds: readonly number[];
   readonly required: readonly boolean[];
   readonly targets: readonly ((() => DeclaredRecordClass<unknown>) | undefined)[];
+  // The values of the record being built, kept for the next one: the constructor copies them.
+  // Taken while in use, so a record of the same kind nested inside gets an array of its own.
+  spare: unknown[] | null;
 }
 
 const plans = new WeakMap<object, ReadPlan>();
@@ -151,6 +154,7 @@ function planOf(cls: DeclaredRecordClass<unknown>): ReadPlan {
       kinds: fields.map((f) => KIND_NUMBERS[f.spec.kind]),
       required: fields.map((f) => f.spec.options.required),
       targets: fields.map((f) => f.spec.target),
+      spare: null,
     };
     plans.set(cls, plan);
   }
@@ -162,7 +166,8 @@ function readQuickly(plan: ReadPlan, json: unknown): unknown {
   const source = plan.shape === undefined ? (json as JsonObject) : plan.shape(json as JsonObject);
   const { keys, kinds, required } = plan;
   const n = keys.length;
-  const values = new Array<unknown>(n);
+  const values = plan.spare ?? new Array<unknown>(n);
+  plan.spare = null;
   for (let i = 0; i < n; i++) {
     const raw = source[keys[i]];
     if (raw === undefined || raw === null) {
@@ -202,7 +207,9 @@ function readQuickly(plan: ReadPlan, json: unknown): unknown {
         values[i] = raw;
     }
   }
-  return constructRecordInOrder(plan.cls, values);
+  const record = constructRecordInOrder(plan.cls, values);
+  plan.spare = values;
+  return record;
 }
 
 function textsQuickly(raw: unknown): string[] {
