@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  countSpecialLectures,
   formatLectureDate,
+  isSpecialLecture,
   lectureIndex,
   lectureKind,
   sortSpecialFirst,
@@ -14,7 +16,15 @@ describe('lecture kinds and numbering', () => {
     ['Lecture 1', 'regular'],
     [null, 'regular'],
     ['Finalrevision', 'regular'],
-  ])('%j is %s', (title, kind) => expect(lectureKind(title)).toBe(kind));
+  ])('%j is %s', (title, kind) => {
+    expect(lectureKind(title)).toBe(kind);
+    expect(isSpecialLecture({ title })).toBe(kind !== 'regular');
+  });
+
+  it('counts the special lectures of a list', () => {
+    const titles = ['Lecture 1', 'Practical 1', null, 'FINAL revision', 'Final-revision'];
+    expect(countSpecialLectures(titles.map((title) => ({ title })))).toBe(2);
+  });
 
   it('puts special lectures first, keeping order within each group, and numbers regulars from 1', () => {
     const list = ['Lecture 1', 'Practical 1', 'Lecture 2', 'Final Revision'].map((title) => ({

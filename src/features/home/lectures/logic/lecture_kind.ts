@@ -8,6 +8,8 @@ interface Titled {
 // lower-case to them); no lower-cased copy of each title is made.
 const PRACTICAL = /practical/i;
 const FINAL_REVISION = /final revision/i;
+// Either of them, in one look at a title: most titles are regular.
+const SPECIAL = /practical|final revision/i;
 
 /** The kind of a lecture, decided from its title alone. */
 export function lectureKind(title: string | null | undefined): LectureKind {
@@ -18,7 +20,14 @@ export function lectureKind(title: string | null | undefined): LectureKind {
 }
 
 export function isSpecialLecture(lecture: Titled): boolean {
-  return lectureKind(lecture.title) !== 'regular';
+  return !!lecture.title && SPECIAL.test(lecture.title);
+}
+
+/** How many of `lectures` are special. */
+export function countSpecialLectures(lectures: readonly Titled[]): number {
+  let count = 0;
+  for (const lecture of lectures) if (isSpecialLecture(lecture)) count++;
+  return count;
 }
 
 /** Sorts in place: special lectures first, each group in the order received. */

@@ -3,7 +3,11 @@ import { Skeleton, Stack } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { ItemOffsets } from '@/features/home/lectures/logic/item_offsets';
-import { isSpecialLecture, lectureIndex } from '@/features/home/lectures/logic/lecture_kind';
+import {
+  countSpecialLectures,
+  isSpecialLecture,
+  lectureIndex,
+} from '@/features/home/lectures/logic/lecture_kind';
 import {
   LECTURE_GAP,
   LectureCardStyles,
@@ -118,7 +122,7 @@ export function LecturesList({
 }): React.JSX.Element {
   const metrics = useScreenMetrics();
   // Counted once per list, not at each redraw while items are measured.
-  const specials = useMemo(() => lectures.filter(isSpecialLecture).length, [lectures]);
+  const specials = useMemo(() => countSpecialLectures(lectures), [lectures]);
   // Items are laid out in the very first render, sized for the screen, before anything is measured.
   const { scrollRef, items, total, measure } = useVirtualWindow(
     lectures.length,
