@@ -101,25 +101,20 @@ export function defineRecord<F extends FieldMap>(
     jsonShape: definition.jsonShape,
   };
 
-  const names = fields.map((f) => f.name);
-  const fallbacks = fields.map((f) => f.spec.options.fallback);
-  const required = fields.map((f) => f.spec.options.required);
-
   class DeclaredRecord {
     static readonly declaration = declaration;
 
-    // The JSON reader passes the values in declaration order (`constructRecordInOrder`): a
-    // list answer builds thousands of records, and an object of values per record doubles the
-    // work.
+    // The JSON reader passes the values in declaration order: a list answer builds thousands of
+    // records, and an object of values per record doubles the work.
     constructor(init: JsonObject | readonly unknown[] = {}) {
       const self = this as unknown as JsonObject;
       const inOrder = Array.isArray(init);
-      for (let i = 0; i < names.length; i++) {
-        const name = names[i];
+      for (let i = 0; i < fields.length; i++) {
+        const { name, spec } = fields[i];
         const given = inOrder ? init[i] : (init as JsonObject)[name];
         if (given !== undefined && given !== null) self[name] = given;
-        else if (fallbacks[i]) self[name] = fallbacks[i]!();
-        else if (required[i]) {
+        else if (spec.options.fallback) self[name] = spec.options.fallback();
+        else if (spec.options.required) {
           throw new TypeError(`${definition.name}.${name} is required.`);
         } else self[name] = null;
       }

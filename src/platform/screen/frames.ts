@@ -18,11 +18,8 @@ interface TaskScheduler {
 
 function postBackgroundTask(callback: () => void): void {
   const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  if (typeof scheduler?.postTask === 'function') {
-    void scheduler.postTask(callback, { priority: 'background' });
-  } else {
-    setTimeout(callback, 0);
-  }
+  if (scheduler?.postTask) void scheduler.postTask(callback, { priority: 'background' });
+  else setTimeout(callback, 0);
 }
 
 /**
@@ -47,9 +44,7 @@ export function afterNextFrame(limitMs = 100): Promise<void> {
     };
     if (typeof requestAnimationFrame === 'function') {
       requestAnimationFrame(() => postBackgroundTask(finish));
-    } else {
-      postBackgroundTask(finish);
-    }
+    } else postBackgroundTask(finish);
     // Counted from the end of the caller's task: a long task must not use up the wait, or the
     // work behind it would run before the frame it waits for.
     setTimeout(() => setTimeout(finish, limitMs), 0);

@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   countSpecialLectures,
   formatLectureDate,
-  isSpecialLecture,
   lectureIndex,
   lectureKind,
-  sortSpecialFirst,
 } from '@/features/home/lectures/logic/lecture_kind';
+import {
+  isSpecialLecture,
+  sortSpecialFirst,
+} from '@/features/home/lectures/logic/special_lectures';
 
 describe('lecture kinds and numbering', () => {
   it.each([

@@ -1,15 +1,14 @@
-export type LectureKind = 'practical' | 'finalRevision' | 'regular';
+import { isSpecialLecture } from '@/features/home/lectures/logic/special_lectures';
+import type { Titled } from '@/features/home/lectures/logic/special_lectures';
 
-interface Titled {
-  title: string | null;
-}
+// Telling special from regular, which the list's state holder needs too, is in
+// special_lectures.ts.
+export type LectureKind = 'practical' | 'finalRevision' | 'regular';
 
 // Matched without case, as the lower-cased title would be (these words have no other forms that
 // lower-case to them); no lower-cased copy of each title is made.
 const PRACTICAL = /practical/i;
 const FINAL_REVISION = /final revision/i;
-// Either of them, in one look at a title: most titles are regular.
-const SPECIAL = /practical|final revision/i;
 
 /** The kind of a lecture, decided from its title alone. */
 export function lectureKind(title: string | null | undefined): LectureKind {
@@ -19,28 +18,11 @@ export function lectureKind(title: string | null | undefined): LectureKind {
   return 'regular';
 }
 
-export function isSpecialLecture(lecture: Titled): boolean {
-  return !!lecture.title && SPECIAL.test(lecture.title);
-}
-
 /** How many of `lectures` are special. */
 export function countSpecialLectures(lectures: readonly Titled[]): number {
   let count = 0;
   for (const lecture of lectures) if (isSpecialLecture(lecture)) count++;
   return count;
-}
-
-/** Sorts in place: special lectures first, each group in the order received. */
-export function sortSpecialFirst<T extends Titled>(lectures: T[]): T[] {
-  // Each title is looked at once: a subject may hold thousands of lectures.
-  const regular: T[] = [];
-  let at = 0;
-  for (const lecture of lectures) {
-    if (isSpecialLecture(lecture)) lectures[at++] = lecture;
-    else regular.push(lecture);
-  }
-  for (const lecture of regular) lectures[at++] = lecture;
-  return lectures;
 }
 
 /** The number shown for the item at `position`: specials keep their position, regulars count from 1. */

@@ -1,7 +1,7 @@
 import { Cubit } from '@/core/state/cubit';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import type { LectureRepo } from '@/features/home/lectures/data/repositories/lecture_repo';
-import { sortSpecialFirst } from '@/features/home/lectures/logic/lecture_kind';
+import { sortSpecialFirst } from '@/features/home/lectures/logic/special_lectures';
 
 export abstract class LecturesState {}
 export class InitialLectures extends LecturesState {}

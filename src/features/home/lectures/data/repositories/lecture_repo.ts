@@ -3,17 +3,17 @@ import { BoxNames } from '@/core/helpers/hive_service';
 import { printLine } from '@/core/helpers/logger';
 import type { Box } from '@/core/record_store/box';
 import type { BoxSource } from '@/core/record_store/box_source';
-import type { JsonObject } from '@/core/records/field';
 import { keepForOffline } from '@/core/helpers/storage_full';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
 import type { AppService } from '@/core/networking/app_service';
-import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
+import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import {
   LectureData,
   LectureResponse,
 } from '@/features/home/lectures/data/models/lecture_response';
 import { afterNextFrame, yieldToBackground } from '@/platform/screen/frames';
+import type * as StoredPageParts from '@/features/home/lectures/data/repositories/stored_page_parts';
 
 const LIST_FROM_CACHE = 'Lectures fetched from cache';
 const LIST_NOTHING_OFFLINE = 'No cached lectures available offline';
@@ -23,49 +23,6 @@ const ONE_NOTHING_OFFLINE = 'No cached lecture available offline';
 /** A decimal integer text as a number; anything else is absent. */
 function parseDecimal(text: string): number | null {
   return /^[+-]?\d+$/.test(text) ? Number(text) : null;
-}
-
-const hasPageParts = (lecture: LectureModel): boolean =>
-  lecture.links !== null || lecture.mcqQuizzes !== null || lecture.writtenQuizzes !== null;
-
-// Reading stored lectures lets the page draw every few milliseconds; storing is background
-// work, so the page's own tasks go first.
-const READ_SLICE_MS = 8;
-
-// Reads (decodes) the stored lectures under the listed keys a slice at a time, so that the
-// look at them when the list's pairs are made is quick.
-async function readStoredInSlices(
-  box: Box<LectureModel>,
-  prefix: string,
-  lectures: readonly LectureModel[],
-): Promise<void> {
-  let sliceStart = Date.now();
-  for (const listed of lectures) {
-    const key = prefix + listed.id;
-    if (listed.id === null || hasPageParts(listed) || !box.containsKey(key)) continue;
-    box.get(key);
-    if (Date.now() - sliceStart >= READ_SLICE_MS) {
-      await yieldToBackground();
-      sliceStart = Date.now();
-    }
-  }
-}
-
-/**
- * A list answer carries no links or quizzes; only a lecture's own answer does. Where the box
- * holds a lecture's own answer, the listed lecture is stored with its links and quizzes, so a
- * lecture page kept for offline stays whole when its subject's list is opened again. Made when
- * the list's write begins, behind every write asked for before it, so no lecture page stored
- * in between is missed.
- */
-function withPageParts(box: Box<LectureModel>, key: string, listed: LectureModel): LectureModel {
-  if (hasPageParts(listed) || !box.containsKey(key)) return listed;
-  const stored = box.get(key);
-  if (!stored || !hasPageParts(stored)) return listed;
-  const { links, mcqQuizzes, writtenQuizzes } = stored;
-  // A copy: the caller's answer stays as the backend sent it.
-  const init = { ...listed, links, mcqQuizzes, writtenQuizzes } as unknown as JsonObject;
-  return new LectureModel(init);
 }
 
 /**
@@ -132,11 +89,12 @@ export class LectureRepoImp extends LectureRepo {
     function* replaced(): Generator<string | number> {
       for (const key of box.keys()) if (String(key).startsWith(prefix)) yield key;
     }
+    let parts: typeof StoredPageParts | null = null;
     function* pairs(): Generator<[string, LectureModel]> {
       for (const listed of lectures) {
         if (listed.id === null) continue;
         const key = prefix + listed.id;
-        yield [key, withPageParts(box, key, listed)];
+        yield [key, parts!.withPageParts(box, key, listed)];
       }
     }
     // The write begins after the list's next frame, once the stored lectures are read.
@@ -145,7 +103,9 @@ export class LectureRepoImp extends LectureRepo {
       if (!first) return yieldToBackground();
       first = false;
       await afterNextFrame();
-      await readStoredInSlices(box, prefix, lectures);
+      // Fetched with the first list answer: a start does not carry it.
+      parts = await import('@/features/home/lectures/data/repositories/stored_page_parts');
+      await parts.readStoredInSlices(box, prefix, lectures);
     };
     try {
       // Asked for at once, so later writes queue behind it. One write for the whole list, old

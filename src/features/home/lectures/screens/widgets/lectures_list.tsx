@@ -3,11 +3,8 @@ import { Skeleton, Stack } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { ItemOffsets } from '@/features/home/lectures/logic/item_offsets';
-import {
-  countSpecialLectures,
-  isSpecialLecture,
-  lectureIndex,
-} from '@/features/home/lectures/logic/lecture_kind';
+import { countSpecialLectures, lectureIndex } from '@/features/home/lectures/logic/lecture_kind';
+import { isSpecialLecture } from '@/features/home/lectures/logic/special_lectures';
 import {
   LECTURE_GAP,
   LectureCardStyles,

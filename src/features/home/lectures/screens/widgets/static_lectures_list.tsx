@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
-import { isSpecialLecture } from '@/features/home/lectures/logic/lecture_kind';
+import { isSpecialLecture } from '@/features/home/lectures/logic/special_lectures';
 import {
   LECTURE_GAP,
   LectureCardStyles,
