@@ -24,9 +24,16 @@ function pendingFetch(signal: AbortSignal) {
 /** A body whose chunks are pushed by the test. */
 function body() {
   let push: (chunk: Uint8Array) => void = () => {};
+  // A stopped transfer cancels its reader; what comes after is dropped, as a network would.
+  let cancelled = false;
   const stream = new ReadableStream<Uint8Array>({
     start(controller) {
-      push = (chunk) => controller.enqueue(chunk);
+      push = (chunk) => {
+        if (!cancelled) controller.enqueue(chunk);
+      };
+    },
+    cancel() {
+      cancelled = true;
     },
   });
   return { reader: stream.getReader(), push: (n: number) => push(new Uint8Array(n)) };
@@ -131,6 +138,25 @@ describe('receive stall: a pause between two chunks', () => {
     // A stopped transfer refuses later waits with the same reason.
     push(1);
     await expect(transfer.read(reader)).rejects.toMatchObject({ reason: 'receiveTimeout' });
+  });
+
+  it('a read begun after an earlier chunk gets its whole limit, and no more', async () => {
+    const transfer = Transfer.start({ connectTimeoutMs: null, receiveTimeoutMs: 500 });
+    transfer.connected();
+    const { reader, push } = body();
+    const first = outcome(transfer.read(reader));
+    await vi.advanceTimersByTimeAsync(300);
+    push(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.value?.done).toBe(false);
+    // The second read begins at 300 ms: it may stall until 800 ms, not 500 ms.
+    const stalled = outcome(transfer.read(reader));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(stalled).toEqual({});
+    expect(transfer.signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stalled.stop).toBe('receiveTimeout');
+    expect(transfer.signal.aborted).toBe(true);
   });
 
   it('without limits it waits for ever', async () => {

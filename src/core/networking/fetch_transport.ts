@@ -23,9 +23,9 @@ export interface TransferTimeouts {
 
 /**
  * The timers and the abort of one request over `fetch`. The connection timer runs from `start`
- * until `connected`; each `read` runs the receive timer until its chunk arrives. Whichever
- * fires first (or the caller's signal) aborts the fetch and makes every pending and later wait
- * reject with a `TransferStopped` of that reason. `finish` releases the timers and the signal.
+ * until `connected`; each `read` must get its chunk within the receive limit. Whichever fires
+ * first (or the caller's signal) aborts the fetch and makes every pending and later wait reject
+ * with a `TransferStopped` of that reason. `finish` releases the timers and the signal.
  */
 export class Transfer {
   /** Pass this to `fetch` so a stop also ends the connection. */
@@ -34,7 +34,14 @@ export class Transfer {
   private stopReason: TransferStopped | null = null;
   private readonly stopped: Promise<never>;
   private rejectStopped: (stop: TransferStopped) => void = () => {};
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private connectTimer: ReturnType<typeof setTimeout> | null = null;
+  // One receive timer serves every read of a body: a body arrives in many chunks, and a timer
+  // set and cleared per chunk costs more than the chunk. When it fires during a read that began
+  // later than the timer was set, it is set again for what is left of that read's limit.
+  private receiveTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the read under way began (`Date.now()`), or null between reads. */
+  private readingSince: number | null = null;
+  private reader: ReadableStreamDefaultReader<unknown> | null = null;
   private readonly onAbort = (): void => {
     this.stop(new TransferStopped('cancel', { cause: this.timeouts.signal?.reason }));
   };
@@ -58,7 +65,10 @@ export class Transfer {
     }
     signal?.addEventListener('abort', transfer.onAbort, { once: true });
     if (connectTimeoutMs !== null) {
-      transfer.arm(new TransferStopped('connectionTimeout'), connectTimeoutMs);
+      transfer.connectTimer = setTimeout(
+        () => transfer.stop(new TransferStopped('connectionTimeout')),
+        connectTimeoutMs,
+      );
     }
     return transfer;
   }
@@ -76,26 +86,48 @@ export class Transfer {
 
   /** The response headers arrived: the connection timer ends. */
   connected(): void {
-    this.disarm();
+    if (this.connectTimer !== null) clearTimeout(this.connectTimer);
+    this.connectTimer = null;
   }
 
   /** Reads one chunk of a body under the receive timer. */
   async read<T>(reader: ReadableStreamDefaultReader<T>): Promise<ReadableStreamReadResult<T>> {
+    if (this.stopReason) throw this.stopReason;
     const { receiveTimeoutMs } = this.timeouts;
-    if (receiveTimeoutMs !== null && !this.stopReason) {
-      this.arm(new TransferStopped('receiveTimeout'), receiveTimeoutMs);
+    // A stop cancels the reader, which ends the read under way.
+    this.reader = reader as ReadableStreamDefaultReader<unknown>;
+    if (receiveTimeoutMs !== null) {
+      this.readingSince = Date.now();
+      if (this.receiveTimer === null) this.watchReceive(receiveTimeoutMs);
     }
+    let chunk: ReadableStreamReadResult<T>;
     try {
-      return await this.race(() => reader.read());
+      chunk = await reader.read();
+    } catch (error) {
+      throw this.stopReason ?? error;
     } finally {
-      this.disarm();
+      this.readingSince = null;
     }
+    if (this.stopReason) throw this.stopReason;
+    return chunk;
   }
 
-  /** Releases the timer and the caller's signal; call once the request has ended either way. */
+  /** Releases the timers and the caller's signal; call once the request has ended either way. */
   finish(): void {
     this.disarm();
+    this.reader = null;
     this.timeouts.signal?.removeEventListener('abort', this.onAbort);
+  }
+
+  private watchReceive(ms: number): void {
+    this.receiveTimer = setTimeout(() => {
+      this.receiveTimer = null;
+      const limit = this.timeouts.receiveTimeoutMs;
+      if (this.readingSince === null || this.stopReason || limit === null) return;
+      const left = this.readingSince + limit - Date.now();
+      if (left > 0) this.watchReceive(left);
+      else this.stop(new TransferStopped('receiveTimeout'));
+    }, ms);
   }
 
   private stop(stop: TransferStopped): void {
@@ -104,15 +136,13 @@ export class Transfer {
     this.disarm();
     this.rejectStopped(stop);
     this.controller.abort();
-  }
-
-  private arm(stop: TransferStopped, ms: number): void {
-    this.disarm();
-    this.timer = setTimeout(() => this.stop(stop), ms);
+    this.reader?.cancel(stop).catch(() => {});
   }
 
   private disarm(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    if (this.connectTimer !== null) clearTimeout(this.connectTimer);
+    if (this.receiveTimer !== null) clearTimeout(this.receiveTimer);
+    this.connectTimer = null;
+    this.receiveTimer = null;
   }
 }

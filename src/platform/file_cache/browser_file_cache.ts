@@ -15,11 +15,17 @@ export class BrowserFileCache implements FileCache {
     this.fallback = new MemoryFileCache(fetcher);
   }
 
+  /** The opened cache, kept: a save asks for it for each of hundreds of pictures. */
+  private opened: Promise<Cache> | null = null;
+
   private async open(): Promise<Cache | null> {
     if (!this.storage) return null;
     try {
-      return await this.storage.open(FILE_CACHE_NAME);
+      this.opened ??= this.storage.open(FILE_CACHE_NAME);
+      return await this.opened;
     } catch {
+      // Refused now is not refused for ever: the next call asks again.
+      this.opened = null;
       return null;
     }
   }
