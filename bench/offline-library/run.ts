@@ -314,7 +314,11 @@ function buildApp(): void {
 
 async function main(): Promise<void> {
   buildApp();
-  const traceDir = TRACE ? mkdtempSync(join(tmpdir(), 'tevalo-bench-trace-')) : null;
+  // BENCH_TRACE_DIR keeps the traces there (to load them in the browser's performance panel).
+  const keptTraces = process.env.BENCH_TRACE_DIR ?? null;
+  const traceDir = TRACE
+    ? (keptTraces ?? mkdtempSync(join(tmpdir(), 'tevalo-bench-trace-')))
+    : null;
   const seedDir = largeSeed();
   const dataDir = mkdtempSync(join(tmpdir(), 'tevalo-bench-'));
   const server = await startServer({
@@ -392,7 +396,7 @@ async function main(): Promise<void> {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(seedDir, { recursive: true, force: true });
-    if (traceDir) rmSync(traceDir, { recursive: true, force: true });
+    if (traceDir && !keptTraces) rmSync(traceDir, { recursive: true, force: true });
   }
   const ratios = saves.map((s, i) => s / limits[i]);
   console.log(

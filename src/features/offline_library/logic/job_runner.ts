@@ -59,7 +59,7 @@ export interface RunnerOptions {
   itemTimeoutMs?: number;
 }
 
-const PROGRESS_EVERY_MS = 100;
+const PROGRESS_EVERY_MS = 250;
 
 class ItemTimeout extends Error {
   override readonly name = 'ItemTimeout';
@@ -185,8 +185,8 @@ export class JobRunner {
   }
 
   private reportProgress(): void {
-    // Hundreds of items finish within a second; a progress bar needs a few reports a second, and
-    // each report redraws the dialog and the cards' marks.
+    // Hundreds of items finish within a second; a progress bar needs a few reports a second (its
+    // bar glides between them), and each report redraws the bar and the cards' marks.
     if (this.progressTimer !== null || !this.deps.onProgress) return;
     this.progressTimer = setTimeout(() => {
       this.progressTimer = null;
