@@ -24,16 +24,9 @@ function pendingFetch(signal: AbortSignal) {
 /** A body whose chunks are pushed by the test. */
 function body() {
   let push: (chunk: Uint8Array) => void = () => {};
-  // A stopped transfer cancels its reader; what comes after is dropped, as a network would.
-  let cancelled = false;
   const stream = new ReadableStream<Uint8Array>({
     start(controller) {
-      push = (chunk) => {
-        if (!cancelled) controller.enqueue(chunk);
-      };
-    },
-    cancel() {
-      cancelled = true;
+      push = (chunk) => controller.enqueue(chunk);
     },
   });
   return { reader: stream.getReader(), push: (n: number) => push(new Uint8Array(n)) };

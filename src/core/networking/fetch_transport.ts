@@ -34,17 +34,13 @@ export class Transfer {
   private stopReason: TransferStopped | null = null;
   private readonly stopped: Promise<never>;
   private rejectStopped: (stop: TransferStopped) => void = () => {};
-  private connectTimer: ReturnType<typeof setTimeout> | null = null;
-  // One receive timer serves every read of a body: a body arrives in many chunks, and a timer
-  // set and cleared per chunk costs more than the chunk. When it fires during a read that began
-  // later than the timer was set, it is set again for what is left of that read's limit.
-  private receiveTimer: ReturnType<typeof setTimeout> | null = null;
+  // The connection timer, then one receive timer for every read of the body: a body comes in
+  // many chunks, and a timer set and cleared per chunk costs more than the chunk. When it fires
+  // during a read begun after it was set, it is set again for what is left of that read's limit.
+  private timer: ReturnType<typeof setTimeout> | null = null;
   /** When the read under way began (`Date.now()`), or null between reads. */
-  private readingSince: number | null = null;
-  private reader: ReadableStreamDefaultReader<unknown> | null = null;
-  private readonly onAbort = (): void => {
-    this.stop(new TransferStopped('cancel', { cause: this.timeouts.signal?.reason }));
-  };
+  private since: number | null = null;
+  private readonly onAbort = (): void => this.stop('cancel', this.timeouts.signal?.reason);
 
   private constructor(private readonly timeouts: TransferTimeouts) {
     this.signal = this.controller.signal;
@@ -64,12 +60,8 @@ export class Transfer {
       return transfer;
     }
     signal?.addEventListener('abort', transfer.onAbort, { once: true });
-    if (connectTimeoutMs !== null) {
-      transfer.connectTimer = setTimeout(
-        () => transfer.stop(new TransferStopped('connectionTimeout')),
-        connectTimeoutMs,
-      );
-    }
+    if (connectTimeoutMs !== null)
+      transfer.timer = setTimeout(() => transfer.stop('connectionTimeout'), connectTimeoutMs);
     return transfer;
   }
 
@@ -86,63 +78,49 @@ export class Transfer {
 
   /** The response headers arrived: the connection timer ends. */
   connected(): void {
-    if (this.connectTimer !== null) clearTimeout(this.connectTimer);
-    this.connectTimer = null;
+    this.disarm();
   }
 
   /** Reads one chunk of a body under the receive timer. */
   async read<T>(reader: ReadableStreamDefaultReader<T>): Promise<ReadableStreamReadResult<T>> {
-    if (this.stopReason) throw this.stopReason;
-    const { receiveTimeoutMs } = this.timeouts;
-    // A stop cancels the reader, which ends the read under way.
-    this.reader = reader as ReadableStreamDefaultReader<unknown>;
-    if (receiveTimeoutMs !== null) {
-      this.readingSince = Date.now();
-      if (this.receiveTimer === null) this.watchReceive(receiveTimeoutMs);
+    const limit = this.timeouts.receiveTimeoutMs;
+    if (limit !== null) {
+      this.since = Date.now();
+      this.timer ??= this.watch(limit, limit);
     }
-    let chunk: ReadableStreamReadResult<T>;
     try {
-      chunk = await reader.read();
-    } catch (error) {
-      throw this.stopReason ?? error;
+      return await this.race(() => reader.read());
     } finally {
-      this.readingSince = null;
+      this.since = null;
     }
-    if (this.stopReason) throw this.stopReason;
-    return chunk;
   }
 
   /** Releases the timers and the caller's signal; call once the request has ended either way. */
   finish(): void {
     this.disarm();
-    this.reader = null;
     this.timeouts.signal?.removeEventListener('abort', this.onAbort);
   }
 
-  private watchReceive(ms: number): void {
-    this.receiveTimer = setTimeout(() => {
-      this.receiveTimer = null;
-      const limit = this.timeouts.receiveTimeoutMs;
-      if (this.readingSince === null || this.stopReason || limit === null) return;
-      const left = this.readingSince + limit - Date.now();
-      if (left > 0) this.watchReceive(left);
-      else this.stop(new TransferStopped('receiveTimeout'));
+  private watch(ms: number, limit: number): ReturnType<typeof setTimeout> {
+    return setTimeout(() => {
+      this.timer = null;
+      if (this.since === null) return;
+      const left = this.since + limit - Date.now();
+      if (left > 0) this.timer = this.watch(left, limit);
+      else this.stop('receiveTimeout');
     }, ms);
   }
 
-  private stop(stop: TransferStopped): void {
+  private stop(reason: TransferStop, cause?: unknown): void {
     if (this.stopReason) return;
-    this.stopReason = stop;
+    this.stopReason = new TransferStopped(reason, { cause });
     this.disarm();
-    this.rejectStopped(stop);
+    this.rejectStopped(this.stopReason);
     this.controller.abort();
-    this.reader?.cancel(stop).catch(() => {});
   }
 
   private disarm(): void {
-    if (this.connectTimer !== null) clearTimeout(this.connectTimer);
-    if (this.receiveTimer !== null) clearTimeout(this.receiveTimer);
-    this.connectTimer = null;
-    this.receiveTimer = null;
+    clearTimeout(this.timer ?? undefined);
+    this.timer = null;
   }
 }

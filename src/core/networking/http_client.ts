@@ -138,19 +138,12 @@ export class HttpClient {
       }
 
       // Few callers read the response headers: they are copied on the first read.
-      let headers: Record<string, string> | null = null;
+      let headers: Record<string, string> | undefined;
       const response: HttpResponse = {
         status: res.status,
         statusText: res.statusText,
         get headers() {
-          if (headers === null) {
-            const copy: Record<string, string> = {};
-            res.headers.forEach((value, name) => {
-              copy[name] = value;
-            });
-            headers = copy;
-          }
-          return headers;
+          return (headers ??= Object.fromEntries(res.headers));
         },
         data: decodeBody(chunks),
         request,
