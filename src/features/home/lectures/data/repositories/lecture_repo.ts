@@ -12,7 +12,6 @@ import {
   LectureData,
   LectureResponse,
 } from '@/features/home/lectures/data/models/lecture_response';
-import { afterNextFrame, yieldToBackground } from '@/platform/screen/frames';
 import type * as StoredPageParts from '@/features/home/lectures/data/repositories/stored_page_parts';
 
 const LIST_FROM_CACHE = 'Lectures fetched from cache';
@@ -100,12 +99,11 @@ export class LectureRepoImp extends LectureRepo {
     // The write begins after the list's next frame, once the stored lectures are read.
     let first = true;
     const pause = async (): Promise<void> => {
-      if (!first) return yieldToBackground();
+      if (!first) return parts!.yieldToBackground();
       first = false;
-      await afterNextFrame();
       // Fetched with the first list answer: a start does not carry it.
       parts = await import('@/features/home/lectures/data/repositories/stored_page_parts');
-      await parts.readStoredInSlices(box, prefix, lectures);
+      await parts.afterTheListsFrame(box, prefix, lectures);
     };
     try {
       // Asked for at once, so later writes queue behind it. One write for the whole list, old

@@ -1,7 +1,9 @@
 import type { Box } from '@/core/record_store/box';
 import type { JsonObject } from '@/core/records/field';
 import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
-import { yieldToBackground } from '@/platform/screen/frames';
+import { afterNextFrame, yieldToBackground } from '@/platform/screen/background_tasks';
+
+export { yieldToBackground };
 
 const hasPageParts = (lecture: LectureModel): boolean =>
   lecture.links !== null || lecture.mcqQuizzes !== null || lecture.writtenQuizzes !== null;
@@ -10,9 +12,19 @@ const hasPageParts = (lecture: LectureModel): boolean =>
 // work, so the page's own tasks go first.
 const READ_SLICE_MS = 8;
 
+/** Waits for the list's next frame, then reads the stored lectures the list's pairs look at. */
+export async function afterTheListsFrame(
+  box: Box<LectureModel>,
+  prefix: string,
+  lectures: readonly LectureModel[],
+): Promise<void> {
+  await afterNextFrame();
+  await readStoredInSlices(box, prefix, lectures);
+}
+
 // Reads (decodes) the stored lectures under the listed keys a slice at a time, so that the
 // look at them when the list's pairs are made is quick.
-export async function readStoredInSlices(
+async function readStoredInSlices(
   box: Box<LectureModel>,
   prefix: string,
   lectures: readonly LectureModel[],

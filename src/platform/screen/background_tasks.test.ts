@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame, yieldToBackground } from '@/platform/screen/frames';
+import { afterNextFrame, yieldToBackground } from '@/platform/screen/background_tasks';
 
 const macrotask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
