@@ -221,7 +221,9 @@ async function typeAll(
         seen.set(text, await index.search(text, FIRST_ROWS));
       }
       const expected = seen.get(text);
-      const rows = document.querySelectorAll('main .tv-group__list > li').length;
+      const rows = document.querySelectorAll(
+        'main .tv-results-frame:not([inert]) .tv-group__list > li',
+      ).length;
       if (expected) {
         const want = [expected.lectures, expected.notes, expected.questions].reduce(
           (sum, g) => sum + Math.min(FIRST_ROWS, g.length),

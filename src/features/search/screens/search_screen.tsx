@@ -20,13 +20,11 @@ import { SearchCubit } from '@/features/search/logic/search_cubit';
 import {
   deviceRows,
   mergedLectureRows,
-  ResultGroup,
-  ResultsProbe,
+  ResultLists,
+  SAMPLE_LISTING,
   SEARCH_RESULT_STYLES,
 } from '@/features/search/screens/widgets/search_results';
-import type { ResultRow } from '@/features/search/screens/widgets/search_results';
-
-const NO_ROWS: readonly ResultRow[] = [];
+import type { Listing, ResultRow } from '@/features/search/screens/widgets/search_results';
 
 const PAGE_STYLE = { minHeight: '100%' } as const;
 
@@ -252,42 +250,30 @@ function SearchView(): React.JSX.Element {
   if (blank) message = <Centered>Search your lectures, notes and quiz questions</Centered>;
   else if (nothing && waitingOnline) message = <ShimmerLoading />;
   else if (nothing && device.preparing === null) message = <Centered>No results found</Centered>;
-  const lecturesFooter =
-    message !== null ? null : device.online && short ? 'short' : waitingOnline ? 'searching' : null;
-  // The groups stay drawn, empty and hidden while there is nothing to list: the first letter
-  // only fills them.
-  const groups = (
-    <div className="tv-results" hidden={message !== null}>
-      <ResultGroup
-        id="lectures"
-        title="Lectures"
-        rows={message === null ? lectureRows : NO_ROWS}
-        size={message === null ? lectureCount : 0}
-        query={answered}
-        onOpen={onOpen}
-        onShowAll={onShowAll}
-        footer={lecturesFooter}
-      />
-      <ResultGroup
-        id="notes"
-        title="Notes"
-        rows={message === null ? noteRows : NO_ROWS}
-        size={message === null ? noteCount : 0}
-        query={answered}
-        onOpen={onOpen}
-        onShowAll={onShowAll}
-      />
-      <ResultGroup
-        id="questions"
-        title="Questions"
-        rows={message === null ? questionRows : NO_ROWS}
-        size={message === null ? questionCount : 0}
-        query={answered}
-        onOpen={onOpen}
-        onShowAll={onShowAll}
-      />
-    </div>
+  const idle = message !== null;
+  const lecturesFooter = device.online && short ? 'short' : waitingOnline ? 'searching' : null;
+  const current = useMemo<Listing>(
+    () => ({
+      query: answered,
+      lectures: { rows: lectureRows, size: lectureCount, footer: lecturesFooter },
+      notes: { rows: noteRows, size: noteCount },
+      questions: { rows: questionRows, size: questionCount },
+    }),
+    [
+      answered,
+      lectureRows,
+      lectureCount,
+      lecturesFooter,
+      noteRows,
+      noteCount,
+      questionRows,
+      questionCount,
+    ],
   );
+  // While idle, the lists keep what they last listed (at first, sample rows), out of sight.
+  const last = useRef<Listing>(SAMPLE_LISTING);
+  if (!idle) last.current = current;
+  const listing = idle ? last.current : current;
 
   return (
     <div style={PAGE_STYLE}>
@@ -298,10 +284,9 @@ function SearchView(): React.JSX.Element {
       {device.preparing !== null && (
         <Note role="status">Preparing offline search… {device.preparing}%</Note>
       )}
-      <ResultsProbe />
       <main data-results-for={answered}>
         {message}
-        {groups}
+        <ResultLists listing={listing} idle={idle} onOpen={onOpen} onShowAll={onShowAll} />
       </main>
     </div>
   );

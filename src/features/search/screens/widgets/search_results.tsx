@@ -15,7 +15,7 @@ export const SEARCH_RESULT_STYLES = `
 .tv-group__title{margin:0 0 8px;font:600 calc(13px * var(--tv-text-scale, 1)) Poppins,sans-serif;letter-spacing:.04em;text-transform:uppercase;color:#B8B8D2;display:flex;gap:8px;align-items:center}
 .tv-group__count{padding:1px 8px;border-radius:10px;background:rgba(61,92,255,.2);color:#fff;font-size:calc(11px * var(--tv-text-scale, 1))}
 .tv-group__list{list-style:none;margin:0;padding:0;display:flex;flex-direction:column;gap:10px}
-.tv-results[hidden],.tv-group__list[hidden]{display:none}
+.tv-group__list[hidden]{display:none}
 .tv-hit{all:unset;box-sizing:border-box;display:flex;width:100%;min-height:44px;gap:12px;align-items:flex-start;padding:14px;border-radius:16px;cursor:pointer;text-align:start;font-family:Poppins,sans-serif;background:linear-gradient(135deg,#2F2F42 0%,#26263A 100%);border:1px solid rgba(184,184,210,.08);contain:content;-webkit-tap-highlight-color:transparent}
 .tv-hit:focus-visible{outline:2px solid #3D5CFF;outline-offset:2px}
 .tv-hit:active{transform:scale(.98)}
@@ -30,7 +30,7 @@ export const SEARCH_RESULT_STYLES = `
 .tv-hit mark{background:none;color:#3D5CFF;font-weight:700}
 .tv-more{all:unset;box-sizing:border-box;min-height:44px;padding:0 16px;margin-top:8px;border-radius:12px;color:#9AABFF;font:600 calc(13px * var(--tv-text-scale, 1)) Poppins,sans-serif;cursor:pointer;display:inline-flex;align-items:center}
 .tv-more:focus-visible{outline:2px solid #3D5CFF}
-.tv-probe{position:absolute;top:0;left:0;width:320px;height:0;overflow:hidden;visibility:hidden;pointer-events:none}
+.tv-results-frame--idle{position:absolute;left:0;right:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none}
 .tv-note{margin:12px 0 0;text-align:center;color:#B8B8D2;font:400 calc(13px * var(--tv-text-scale, 1)) Poppins,sans-serif}
 `;
 
@@ -200,6 +200,8 @@ const Row = memo(
   (a, b) => a.onOpen === b.onOpen && sameLook(a.look, b.look),
 );
 
+export type FooterName = keyof typeof FOOTERS;
+
 const FOOTERS = {
   short: { text: 'Type at least 3 characters to search online too', role: undefined },
   searching: { text: 'Searching online…', role: 'status' },
@@ -220,8 +222,7 @@ function looksOf(rows: readonly ResultRow[], query: string): RowLook[] {
 
 /**
  * One group of results under its heading: the best rows at once, all of them on request (for
- * the query they were asked for). Drawn, hidden, while it has nothing to show, so that results
- * only fill it.
+ * the query they were asked for). Hidden while it has nothing to show.
  */
 export const ResultGroup = memo(function ResultGroup({
   id,
@@ -242,7 +243,7 @@ export const ResultGroup = memo(function ResultGroup({
   onOpen: (row: ResultRow) => void;
   /** Asks for every result. */
   onShowAll?: () => void;
-  footer?: keyof typeof FOOTERS | null;
+  footer?: FooterName | null;
 }): React.JSX.Element {
   const [expandedFor, setExpandedFor] = useState<string | null>(null);
   const shown = expandedFor === query ? rows.length : Math.min(FIRST_ROWS, rows.length);
@@ -282,48 +283,110 @@ export const ResultGroup = memo(function ResultGroup({
   );
 });
 
-// A result of each kind in every text style of the list, with Latin and Arabic letters.
-const PROBE_TEXT = 'Aa اب';
-const PROBE_RANGES: readonly TextRange[] = [{ start: 0, end: 1 }];
-const PROBE_ROWS: readonly ResultRow[] = (['lecture', 'note', 'question'] as const).map((kind) => ({
-  key: `probe-${kind}`,
-  kind: 'device',
-  hit: {
-    id: -1,
-    inTitle: kind === 'lecture',
-    doc: {
-      kind,
-      title: PROBE_TEXT,
-      text: '',
-      lectureId: null,
-      date: null,
-      quizId: null,
-      quizType: kind === 'question' ? 'mcq' : null,
+/** What one group lists. */
+export interface GroupListing {
+  readonly rows: readonly ResultRow[];
+  /** How many results the group has; more than `rows` while only the first came. */
+  readonly size: number;
+  readonly footer?: FooterName | null;
+}
+
+/** The three groups, for the text they answer. */
+export interface Listing {
+  readonly query: string;
+  readonly lectures: GroupListing;
+  readonly notes: GroupListing;
+  readonly questions: GroupListing;
+}
+
+// A result of each kind, in every text style of the list, with Latin and Arabic letters.
+const SAMPLE_TEXT = 'Aa اب';
+const SAMPLE_RANGES: readonly TextRange[] = [{ start: 0, end: 1 }];
+const sampleGroup = (kind: RowLook['kind']): GroupListing => ({
+  rows: Array.from({ length: FIRST_ROWS }, (_, i) => ({
+    key: `sample-${kind}-${i}`,
+    kind: 'device',
+    hit: {
+      id: -1 - i,
+      inTitle: kind === 'lecture',
+      doc: {
+        kind,
+        title: SAMPLE_TEXT,
+        text: '',
+        lectureId: null,
+        date: null,
+        quizId: null,
+        quizType: kind === 'question' ? 'mcq' : null,
+      },
+      titleRanges: SAMPLE_RANGES,
+      excerpt: kind === 'lecture' ? null : { text: SAMPLE_TEXT, ranges: SAMPLE_RANGES },
     },
-    titleRanges: PROBE_RANGES,
-    excerpt: kind === 'lecture' ? null : { text: PROBE_TEXT, ranges: PROBE_RANGES },
-  },
-}));
+  })),
+  size: FIRST_ROWS + 1,
+  footer: kind === 'lecture' ? 'short' : null,
+});
 
 /**
- * One group of sample rows, drawn out of sight and out of reach when the page opens: the fonts
- * of every text style the results use are prepared then, not at the first key stroke.
+ * What the lists hold, out of sight, before the first results: rows of each kind, so that
+ * their elements, fonts and layout are made when the page opens and the first key stroke only
+ * fills them.
  */
-export const ResultsProbe = memo(function ResultsProbe(): React.JSX.Element {
+export const SAMPLE_LISTING: Listing = {
+  query: 'a',
+  lectures: sampleGroup('lecture'),
+  notes: sampleGroup('note'),
+  questions: sampleGroup('question'),
+};
+
+/**
+ * The three groups of results. While `idle` (nothing to list: a blank field, a message instead),
+ * they keep what they last listed, drawn out of sight and out of reach, so that the next
+ * results fill the elements already made instead of making them anew.
+ */
+export const ResultLists = memo(function ResultLists({
+  listing,
+  idle,
+  onOpen,
+  onShowAll,
+}: {
+  listing: Listing;
+  idle: boolean;
+  onOpen: (row: ResultRow) => void;
+  onShowAll: () => void;
+}): React.JSX.Element {
+  const { query, lectures, notes, questions } = listing;
   return (
-    <div className="tv-results tv-probe" aria-hidden="true" inert>
-      <ResultGroup
-        id="probe"
-        title="Aa"
-        rows={PROBE_ROWS}
-        size={PROBE_ROWS.length + 1}
-        query="a"
-        onOpen={ignore}
-        onShowAll={ignore}
-        footer="short"
-      />
+    <div
+      className={idle ? 'tv-results-frame tv-results-frame--idle' : 'tv-results-frame'}
+      aria-hidden={idle || undefined}
+      inert={idle}
+    >
+      <div className="tv-results">
+        <ResultGroup
+          id="lectures"
+          title="Lectures"
+          {...lectures}
+          query={query}
+          onOpen={onOpen}
+          onShowAll={onShowAll}
+        />
+        <ResultGroup
+          id="notes"
+          title="Notes"
+          {...notes}
+          query={query}
+          onOpen={onOpen}
+          onShowAll={onShowAll}
+        />
+        <ResultGroup
+          id="questions"
+          title="Questions"
+          {...questions}
+          query={query}
+          onOpen={onOpen}
+          onShowAll={onShowAll}
+        />
+      </div>
     </div>
   );
 });
-
-function ignore(): void {}
