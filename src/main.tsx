@@ -75,7 +75,8 @@ export async function main(): Promise<void> {
       if (!complete) return false;
       void RecordStoreOpening.open().catch(showStartupFailure);
       if (platform.history.initialLocation().split(/[?#]/)[0] !== '/') return false;
-      void import('@/features/home/main/screens/main_screen').catch(() => undefined);
+      // Home's code is fetched beside start-up; the root view draws home as soon as it is there.
+      void AppRouter.preloadMainScreen().catch(() => undefined);
       return true;
     })
     .catch(() => false);
