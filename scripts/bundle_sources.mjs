@@ -14,10 +14,14 @@ import { gzipSync, constants } from 'node:zlib';
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const B64_VALUE = new Map([...B64].map((c, i) => [c, i]));
 
-/** Decodes one line's segments of a source map's "mappings" into [column, source] pairs. */
+/**
+ * Decodes each line's segments of a source map's "mappings" into [column, source, source line]
+ * triples ([column, -1] for a segment of no source).
+ */
 export function decodeMappings(mappings) {
   const lines = [];
   let source = 0;
+  let sourceLine = 0;
   for (const line of mappings.split(';')) {
     const segments = [];
     let column = 0;
@@ -41,7 +45,8 @@ export function decodeMappings(mappings) {
       column += fields[0];
       if (fields.length > 1) {
         source += fields[1];
-        segments.push([column, source]);
+        sourceLine += fields[2] ?? 0;
+        segments.push([column, source, sourceLine]);
       } else {
         segments.push([column, -1]);
       }

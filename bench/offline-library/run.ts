@@ -7,7 +7,8 @@
 // and just after each save.
 // The app is built here as students run it, with the request logger off as in a release build
 // (dist/offline-bench). Run: npx tsx bench/offline-library/run.ts; it exits non-zero when a
-// target is missed. BENCH_TRACE=1 traces the first sample and tells what its long tasks were.
+// target is missed. BENCH_TRACE=1 traces the first sample and tells what its long tasks were;
+// BENCH_PROFILE=1 tells where all of its main-thread time went.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -16,7 +17,7 @@ import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../../server/src/server.ts';
 import { findChromium } from '../../scripts/find_chromium.mjs';
-import { summariseTrace } from './trace_summary.ts';
+import { profileTrace, summariseTrace } from './trace_summary.ts';
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 5);
 const SUBJECTS = 10;
@@ -26,8 +27,18 @@ const WRITTEN = 10;
 const PICTURES = 200;
 const MODULE_ID = 900;
 const MODULE_NAME = 'Clinical Pharmacology';
-const TRACE = Boolean(process.env.BENCH_TRACE);
+// BENCH_PROFILE=1 traces the first sample from the tap (the look at the module included) and
+// prints where its main-thread time went, bottom-up by function.
+const PROFILE = Boolean(process.env.BENCH_PROFILE);
+const TRACE = Boolean(process.env.BENCH_TRACE) || PROFILE;
 const RATIO_TARGET = 1.3;
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+];
 const TASK_LIMIT_MS = 50;
 
 /** A seed folder with the demo content plus the large module in the second year. */
@@ -179,6 +190,8 @@ async function saveOnce(
     if (path.startsWith('/v2/') || path.startsWith('/image/'))
       requests.push({ method: request.method(), url: request.url() });
   });
+  if (tracePath && PROFILE)
+    await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
   const started = Date.now();
   await page.getByRole('button', { name: 'Save for offline' }).click();
   const dialog = page.getByRole('dialog');
@@ -203,17 +216,8 @@ async function saveOnce(
 
   const save = dialog.getByRole('button', { name: 'Save', exact: true });
   await save.waitFor({ timeout: 120_000 });
-  if (tracePath)
-    await browser.startTracing(page, {
-      path: tracePath,
-      categories: [
-        'toplevel',
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'v8.execute',
-        'disabled-by-default-v8.cpu_profiler',
-      ],
-    });
+  if (tracePath && !PROFILE)
+    await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
   await save.click();
   if (process.env.BENCH_PHASES)
     console.log(`    estimate ready after ${Date.now() - started} ms, ${requests.length} requests`);
@@ -251,6 +255,7 @@ async function fetchOnly(
   origin: string,
   token: string,
   requests: { method: string; url: string }[],
+  tracePath: string | null = null,
 ): Promise<number> {
   const page = await signedInPage(browser, origin, token);
   // A blank page of the app's origin: the app is not running, only the requests are.
@@ -258,6 +263,8 @@ async function fetchOnly(
     r.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
   );
   await page.goto(origin + '/__limit');
+  if (tracePath)
+    await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
   const ms = await page.evaluate(
     async ({ requests, token }) => {
       const started = performance.now();
@@ -279,6 +286,7 @@ async function fetchOnly(
     },
     { requests, token },
   );
+  if (tracePath) await browser.stopTracing();
   await page.context().close();
   return ms;
 }
@@ -306,7 +314,11 @@ function buildApp(): void {
 
 async function main(): Promise<void> {
   buildApp();
-  const traceDir = TRACE ? mkdtempSync(join(tmpdir(), 'tevalo-bench-trace-')) : null;
+  // BENCH_TRACE_DIR keeps the traces there (to load them in the browser's performance panel).
+  const keptTraces = process.env.BENCH_TRACE_DIR ?? null;
+  const traceDir = TRACE
+    ? (keptTraces ?? mkdtempSync(join(tmpdir(), 'tevalo-bench-trace-')))
+    : null;
   const seedDir = largeSeed();
   const dataDir = mkdtempSync(join(tmpdir(), 'tevalo-bench-'));
   const server = await startServer({
@@ -355,7 +367,8 @@ async function main(): Promise<void> {
       // both figures alike.
       const before = previous ? await fetchOnly(browser, origin, token, previous) : null;
       const sample = await saveOnce(browser, origin, token, tracePath);
-      const after = await fetchOnly(browser, origin, token, sample.requests);
+      const limitTrace = traceDir && PROFILE && i === 0 ? join(traceDir, 'limit.json') : null;
+      const after = await fetchOnly(browser, origin, token, sample.requests, limitTrace);
       const limit = before === null ? after : (before + after) / 2;
       previous = sample.requests;
       saves.push(sample.wallMs);
@@ -369,14 +382,21 @@ async function main(): Promise<void> {
         `  sample ${i + 1}: save ${sample.wallMs.toFixed(0)} ms, same requests with nothing stored ${limit.toFixed(0)} ms, ratio ${(sample.wallMs / limit).toFixed(2)}, ${over} tasks over ${TASK_LIMIT_MS} ms (longest ${longest.at(-1)!.toFixed(0)} ms), load ${loads.at(-1)!.toFixed(1)}`,
       );
       if (tracePath)
-        for (const line of summariseTrace(tracePath, join(APP_DIR, 'assets'))) console.log(line);
+        for (const line of PROFILE
+          ? profileTrace(tracePath, join(APP_DIR, 'assets'))
+          : summariseTrace(tracePath, join(APP_DIR, 'assets')))
+          console.log(line);
+      if (limitTrace) {
+        console.log('  the limit (the same requests with nothing stored), traced:');
+        for (const line of profileTrace(limitTrace, join(APP_DIR, 'assets'), 12)) console.log(line);
+      }
     }
   } finally {
     await browser.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(seedDir, { recursive: true, force: true });
-    if (traceDir) rmSync(traceDir, { recursive: true, force: true });
+    if (traceDir && !keptTraces) rmSync(traceDir, { recursive: true, force: true });
   }
   const ratios = saves.map((s, i) => s / limits[i]);
   console.log(

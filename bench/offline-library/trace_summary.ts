@@ -16,8 +16,9 @@ interface Frame {
 /** Source file of a position in a built asset, or null. */
 function sourceResolver(
   assetsDir: string,
+  withLine = false,
 ): (url: string, line: number, column: number) => string | null {
-  const maps = new Map<string, { lines: [number, number][][]; sources: string[] } | null>();
+  const maps = new Map<string, { lines: number[][][]; sources: string[] } | null>();
   return (url, line, column) => {
     const name = url.split('/').pop() ?? '';
     if (!maps.has(name)) {
@@ -32,12 +33,15 @@ function sourceResolver(
     if (!map) return null;
     const segments = map.lines[line] ?? [];
     let source = -1;
-    for (const [segmentColumn, segmentSource] of segments) {
+    let sourceLine = 0;
+    for (const [segmentColumn, segmentSource, segmentLine] of segments) {
       if (segmentColumn > column) break;
       source = segmentSource;
+      sourceLine = segmentLine;
     }
     if (source < 0) return null;
-    return map.sources[source].replace(/^(\.\.\/)+/, '').replace(/^.*node_modules\//, '');
+    const file = map.sources[source].replace(/^(\.\.\/)+/, '').replace(/^.*node_modules\//, '');
+    return withLine ? `${file}:${sourceLine + 1}` : file;
   };
 }
 
@@ -142,4 +146,111 @@ export function summariseTrace(tracePath: string, assetsDir: string): string[] {
   lines.push(`  sampled in those tasks, by source: ${top(bySource, 8)}`);
   lines.push(`  sampled in those tasks, by function: ${top(byFunction, 8)}`);
   return lines;
+}
+
+/**
+ * Where the main thread's time went over the whole trace, bottom-up: busy time and tasks, the
+ * kinds of work directly inside the tasks, the CPU samples' self time by function (named with
+ * the app source it ran in, or for the engine's own functions the nearest app source calling
+ * them), and the time under each app source file (a sample counted once per file on its stack).
+ */
+export function profileTrace(tracePath: string, assetsDir: string, n = 25): string[] {
+  const events = (JSON.parse(readFileSync(tracePath, 'utf8')) as { traceEvents: TraceEvent[] })
+    .traceEvents;
+  const busyBy = new Map<string, number>();
+  for (const e of events)
+    if (e.ph === 'X' && e.name === 'RunTask')
+      busyBy.set(`${e.pid}:${e.tid}`, (busyBy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+  const mains = events
+    .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+    .map((e) => `${e.pid}:${e.tid}`);
+  // The page's main thread is the renderer's main thread that worked most.
+  const main = mains.sort((a, b) => (busyBy.get(b) ?? 0) - (busyBy.get(a) ?? 0))[0];
+  if (!main) return ['  no renderer main thread in the trace'];
+  const onMain = events
+    .filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const tasks = onMain.filter((e) => e.name === 'RunTask');
+  const span = tasks.length ? tasks.at(-1)!.ts + tasks.at(-1)!.dur! - tasks[0].ts : 0;
+  const busy = tasks.reduce((sum, t) => sum + t.dur!, 0);
+  // Self time of each kind of trace event: its time less that of the events inside it.
+  const parts = new Map<string, number>();
+  const open: { name: string; end: number; inner: number; dur: number }[] = [];
+  const close = (until: number): void => {
+    while (open.length && open.at(-1)!.end <= until) {
+      const done = open.pop()!;
+      parts.set(done.name, (parts.get(done.name) ?? 0) + (done.dur - done.inner) / 1000);
+    }
+  };
+  for (const e of onMain) {
+    close(e.ts);
+    if (open.length) open.at(-1)!.inner += e.dur!;
+    const name =
+      e.name === 'EventDispatch'
+        ? `event ${e.args?.data?.type}`
+        : e.name === 'FunctionCall'
+          ? 'FunctionCall'
+          : e.name;
+    open.push({ name, end: e.ts + e.dur!, inner: 0, dur: e.dur! });
+  }
+  close(Infinity);
+
+  const resolve = sourceResolver(assetsDir);
+  const resolveLine = sourceResolver(assetsDir, true);
+  const [pid, tid] = main.split(':').map(Number);
+  const profiles = new Map<string, number>();
+  for (const e of events)
+    if (e.name === 'Profile' && e.id && e.pid === pid && e.tid === tid)
+      profiles.set(e.id, e.args!.data!.startTime!);
+  const nodes = new Map<
+    number,
+    { parent?: number; frame: Frame; source?: string | null; at?: string | null }
+  >();
+  const self = new Map<string, number>();
+  const under = new Map<string, number>();
+  let sampled = 0;
+  for (const e of events) {
+    if (e.name !== 'ProfileChunk' || !e.id || !profiles.has(e.id)) continue;
+    for (const node of e.args?.data?.cpuProfile?.nodes ?? [])
+      nodes.set(node.id, { parent: node.parent, frame: node.callFrame });
+    const samples = e.args?.data?.cpuProfile?.samples ?? [];
+    const deltas = e.args?.data?.timeDeltas ?? [];
+    for (let i = 0; i < samples.length; i++) {
+      const ms = (deltas[i + 1] ?? deltas[i] ?? 0) / 1000;
+      const leaf = nodes.get(samples[i]);
+      if (!leaf || leaf.frame.functionName === '(idle)') continue;
+      sampled += ms;
+      const files = new Set<string>();
+      let nearest: string | null = null;
+      for (let node: typeof leaf | undefined = leaf; node;) {
+        if (node.source === undefined)
+          node.source = node.frame.url
+            ? resolve(node.frame.url, node.frame.lineNumber, node.frame.columnNumber)
+            : null;
+        if (node.source) {
+          node.at ??= resolveLine(node.frame.url, node.frame.lineNumber, node.frame.columnNumber);
+          nearest ??= node.at;
+          files.add(node.source);
+        }
+        node = node.parent === undefined ? undefined : nodes.get(node.parent);
+      }
+      const name = `${leaf.frame.functionName || '(anonymous)'} (${nearest ?? (leaf.frame.url ? 'unmapped' : 'engine')})`;
+      self.set(name, (self.get(name) ?? 0) + ms);
+      for (const file of files) under.set(file, (under.get(file) ?? 0) + ms);
+    }
+  }
+  const list = (counts: Map<string, number>): string[] =>
+    [...counts]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([what, ms]) => `    ${ms.toFixed(0).padStart(6)} ms  ${what}`);
+  return [
+    `  main thread: ${(busy / 1000).toFixed(0)} ms busy in ${tasks.length} tasks over ${(span / 1000).toFixed(0)} ms; ${sampled.toFixed(0)} ms sampled`,
+    '  self time by kind of trace event:',
+    ...list(parts),
+    '  self time by function (CPU samples):',
+    ...list(self),
+    '  time under each source file (CPU samples):',
+    ...list(under),
+  ];
 }

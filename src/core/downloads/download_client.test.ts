@@ -71,6 +71,7 @@ describe('DownloadClient time-outs', () => {
       validateStatus: (s) => s !== null && s < 400,
     });
     expect(response.status).toBe(302);
+    expect(response.headers['location']).toBe('/elsewhere');
     expect(server.requests).toHaveLength(1);
   });
 });

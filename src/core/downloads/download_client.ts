@@ -171,9 +171,13 @@ export class DownloadClient {
     try {
       const { res, finalUrl } = await this.fetchFollowing(request, transfer);
       transfer.connected();
+      // Copied on the first read: most callers read none.
+      let headers: Record<string, string> | null = null;
       const response: TransferResponse = {
         status: res.status,
-        headers: headersOf(res),
+        get headers() {
+          return (headers ??= headersOf(res));
+        },
         request: finalUrl === request.url ? request : { ...request, url: finalUrl },
       };
       if (!validate(res.status || null)) {

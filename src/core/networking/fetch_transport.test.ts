@@ -133,6 +133,25 @@ describe('receive stall: a pause between two chunks', () => {
     await expect(transfer.read(reader)).rejects.toMatchObject({ reason: 'receiveTimeout' });
   });
 
+  it('a read begun after an earlier chunk gets its whole limit, and no more', async () => {
+    const transfer = Transfer.start({ connectTimeoutMs: null, receiveTimeoutMs: 500 });
+    transfer.connected();
+    const { reader, push } = body();
+    const first = outcome(transfer.read(reader));
+    await vi.advanceTimersByTimeAsync(300);
+    push(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.value?.done).toBe(false);
+    // The second read begins at 300 ms: it may stall until 800 ms, not 500 ms.
+    const stalled = outcome(transfer.read(reader));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(stalled).toEqual({});
+    expect(transfer.signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stalled.stop).toBe('receiveTimeout');
+    expect(transfer.signal.aborted).toBe(true);
+  });
+
   it('without limits it waits for ever', async () => {
     const transfer = Transfer.start({ connectTimeoutMs: null, receiveTimeoutMs: null });
     const fetch = outcome(transfer.race(() => pendingFetch(transfer.signal).promise));

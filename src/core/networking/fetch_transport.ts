@@ -23,9 +23,9 @@ export interface TransferTimeouts {
 
 /**
  * The timers and the abort of one request over `fetch`. The connection timer runs from `start`
- * until `connected`; each `read` runs the receive timer until its chunk arrives. Whichever
- * fires first (or the caller's signal) aborts the fetch and makes every pending and later wait
- * reject with a `TransferStopped` of that reason. `finish` releases the timers and the signal.
+ * until `connected`; each `read` must get its chunk within the receive limit. Whichever fires
+ * first (or the caller's signal) aborts the fetch and makes every pending and later wait reject
+ * with a `TransferStopped` of that reason. `finish` releases the timers and the signal.
  */
 export class Transfer {
   /** Pass this to `fetch` so a stop also ends the connection. */
@@ -34,10 +34,13 @@ export class Transfer {
   private stopReason: TransferStopped | null = null;
   private readonly stopped: Promise<never>;
   private rejectStopped: (stop: TransferStopped) => void = () => {};
+  // The connection timer, then one receive timer for every read of the body: a body comes in
+  // many chunks, and a timer set and cleared per chunk costs more than the chunk. When it fires
+  // during a read begun after it was set, it is set again for what is left of that read's limit.
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly onAbort = (): void => {
-    this.stop(new TransferStopped('cancel', { cause: this.timeouts.signal?.reason }));
-  };
+  /** When the read under way began (`Date.now()`), or null between reads. */
+  private since: number | null = null;
+  private readonly onAbort = (): void => this.stop('cancel', this.timeouts.signal?.reason);
 
   private constructor(private readonly timeouts: TransferTimeouts) {
     this.signal = this.controller.signal;
@@ -57,9 +60,8 @@ export class Transfer {
       return transfer;
     }
     signal?.addEventListener('abort', transfer.onAbort, { once: true });
-    if (connectTimeoutMs !== null) {
-      transfer.arm(new TransferStopped('connectionTimeout'), connectTimeoutMs);
-    }
+    if (connectTimeoutMs !== null)
+      transfer.timer = setTimeout(() => transfer.stop('connectionTimeout'), connectTimeoutMs);
     return transfer;
   }
 
@@ -81,38 +83,44 @@ export class Transfer {
 
   /** Reads one chunk of a body under the receive timer. */
   async read<T>(reader: ReadableStreamDefaultReader<T>): Promise<ReadableStreamReadResult<T>> {
-    const { receiveTimeoutMs } = this.timeouts;
-    if (receiveTimeoutMs !== null && !this.stopReason) {
-      this.arm(new TransferStopped('receiveTimeout'), receiveTimeoutMs);
+    const limit = this.timeouts.receiveTimeoutMs;
+    if (limit !== null) {
+      this.since = Date.now();
+      this.timer ??= this.watch(limit, limit);
     }
     try {
       return await this.race(() => reader.read());
     } finally {
-      this.disarm();
+      this.since = null;
     }
   }
 
-  /** Releases the timer and the caller's signal; call once the request has ended either way. */
+  /** Releases the timers and the caller's signal; call once the request has ended either way. */
   finish(): void {
     this.disarm();
     this.timeouts.signal?.removeEventListener('abort', this.onAbort);
   }
 
-  private stop(stop: TransferStopped): void {
+  private watch(ms: number, limit: number): ReturnType<typeof setTimeout> {
+    return setTimeout(() => {
+      this.timer = null;
+      if (this.since === null) return;
+      const left = this.since + limit - Date.now();
+      if (left > 0) this.timer = this.watch(left, limit);
+      else this.stop('receiveTimeout');
+    }, ms);
+  }
+
+  private stop(reason: TransferStop, cause?: unknown): void {
     if (this.stopReason) return;
-    this.stopReason = stop;
+    this.stopReason = new TransferStopped(reason, { cause });
     this.disarm();
-    this.rejectStopped(stop);
+    this.rejectStopped(this.stopReason);
     this.controller.abort();
   }
 
-  private arm(stop: TransferStopped, ms: number): void {
-    this.disarm();
-    this.timer = setTimeout(() => this.stop(stop), ms);
-  }
-
   private disarm(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
+    clearTimeout(this.timer ?? undefined);
     this.timer = null;
   }
 }

@@ -54,6 +54,18 @@ describe('successful requests', () => {
     expect(JSON.parse(seen.body)).toEqual({ name: 'x' });
   });
 
+  it('answers the response headers by their lower-case names, the same copy on each read', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'X-Total-Count': '7' });
+      res.end('{}');
+    });
+    const response = await client().request({ method: 'GET', path: 'x' });
+    expect(response.headers['x-total-count']).toBe('7');
+    expect(response.headers['content-type']).toBe('application/json');
+    expect(response.headers).toBe(response.headers);
+    expect({ ...response }.headers).toEqual(response.headers);
+  });
+
   it.each([
     ['an empty body', '', undefined],
     ['a text body', 'plain words', 'plain words'],

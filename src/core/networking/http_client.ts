@@ -141,14 +141,14 @@ export class HttpClient {
         }
       }
 
-      const headers: Record<string, string> = {};
-      res.headers.forEach((value, name) => {
-        headers[name] = value;
-      });
+      // Few callers read the response headers: they are copied on the first read.
+      let headers: Record<string, string> | undefined;
       const response: HttpResponse = {
         status: res.status,
         statusText: res.statusText,
-        headers,
+        get headers() {
+          return (headers ??= Object.fromEntries(res.headers));
+        },
         data: decodeBody(chunks),
         request,
       };
@@ -197,6 +197,8 @@ function failureBeforeResponse(error: unknown, request: HttpRequest): HttpError 
   return new HttpError('unknown', request, { cause: error });
 }
 
+const UTF8 = new TextDecoder();
+
 /** JSON when the body parses as JSON, otherwise the text; absent when the body is empty. */
 function decodeBody(chunks: readonly Uint8Array[]): unknown {
   let length = 0;
@@ -208,7 +210,7 @@ function decodeBody(chunks: readonly Uint8Array[]): unknown {
     bytes.set(chunk, offset);
     offset += chunk.length;
   }
-  const text = new TextDecoder().decode(bytes);
+  const text = UTF8.decode(bytes);
   if (text.trim() === '') return undefined;
   try {
     return JSON.parse(text) as unknown;

@@ -6,20 +6,27 @@ import type { FileCache, Fetcher, KeptFile } from '@/platform/file_cache/file_ca
  * from another host) the copies live only as long as the page.
  */
 export class BrowserFileCache implements FileCache {
-  private readonly fallback: MemoryFileCache;
+  /** The copies kept where Cache Storage is missing. */
+  readonly fallback: MemoryFileCache;
 
   constructor(
     private readonly storage: CacheStorage | undefined = globalThis.caches,
-    private readonly fetcher: Fetcher = (url) => fetch(url),
+    readonly fetcher: Fetcher = (url) => fetch(url),
   ) {
     this.fallback = new MemoryFileCache(fetcher);
   }
 
-  private async open(): Promise<Cache | null> {
+  /** The opened cache, kept: a save asks for it for each of hundreds of pictures. */
+  private opened?: Promise<Cache>;
+
+  /** The shared cache, or null where Cache Storage is missing or refuses. */
+  async open(): Promise<Cache | null> {
     if (!this.storage) return null;
     try {
-      return await this.storage.open(FILE_CACHE_NAME);
+      return await (this.opened ??= this.storage.open(FILE_CACHE_NAME));
     } catch {
+      // Refused now is not refused for ever: the next call asks again.
+      this.opened = undefined;
       return null;
     }
   }
@@ -55,19 +62,7 @@ export class BrowserFileCache implements FileCache {
     return response.blob();
   }
 
-  async keep(url: string): Promise<KeptFile> {
-    const cache = await this.open();
-    if (!cache) return this.fallback.keep(url);
-    const stored = await this.lookup(url);
-    if (stored) return { bytes: stored.size, written: Promise.resolve() };
-    const response = await download(this.fetcher, url);
-    const blob = await response.blob();
-    // The download is over here; storing its copy goes on behind it.
-    const copy = new Response(blob, {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
-    return { bytes: blob.size, written: cache.put(url, copy) };
+  keep(url: string): Promise<KeptFile> {
+    return import('@/platform/file_cache/browser_file_keep').then((m) => m.keepFile(this, url));
   }
 }

@@ -96,6 +96,29 @@ describe('BrowserFileCache', () => {
     expect(stores.get(FILE_CACHE_NAME)?.get(ICON)).toBe('<svg/>');
   });
 
+  it('asks Cache Storage again after it refused to open, and opens it once when it works', async () => {
+    const { storage } = fakeCacheStorage();
+    const realOpen = storage.open.bind(storage);
+    let refuse = true;
+    const open = vi.fn(async (name: string) => {
+      if (refuse) throw new DOMException('not now', 'SecurityError');
+      return realOpen(name);
+    });
+    const cache = new BrowserFileCache(
+      { open } as unknown as CacheStorage,
+      fetcherAnswering('<svg/>'),
+    );
+    expect(await (await cache.getFile(ICON)).text()).toBe('<svg/>');
+    refuse = false;
+    await cache.keep('https://cdn.example/a.svg');
+    await (
+      await cache.keep('https://cdn.example/b.svg')
+    ).written;
+    expect(await cache.lookup('https://cdn.example/b.svg')).not.toBeNull();
+    // One refused open, then one open for every later call.
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
   it('still answers the file when storing it fails', async () => {
     const storage = {
       open: async () => ({

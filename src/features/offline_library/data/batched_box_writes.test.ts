@@ -29,6 +29,26 @@ describe('BatchedBoxWrites', () => {
     expect(again.store.box(BoxNames.lectureData).keys()).toEqual(['7_1', '7_2', '7_3']);
   });
 
+  it('waits a moment for more puts, and writes a big batch at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const writes = new BatchedBoxWrites(() => box);
+      const putAll = vi.spyOn(box, 'putAll');
+      await writes.view.put('7_0', 'x');
+      await vi.advanceTimersByTimeAsync(39);
+      expect(putAll).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(putAll).toHaveBeenCalledTimes(1);
+      await writes.written();
+      for (let i = 1; i <= 64; i++) await writes.view.put(`7_${i}`, 'x');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(putAll).toHaveBeenCalledTimes(2);
+      expect((putAll.mock.calls[1][0] as Map<string, string>).size).toBe(64);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('reports a failed write to those who wait for it', async () => {
     const writes = new BatchedBoxWrites(() => box);
     vi.spyOn(box, 'putAll').mockRejectedValueOnce(new Error('disk full'));

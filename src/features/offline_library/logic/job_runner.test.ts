@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { itemId } from '@/features/offline_library/data/models/job_item';
 import type { JobItem } from '@/features/offline_library/data/models/job_item';
 import { JobRunner } from '@/features/offline_library/logic/job_runner';
@@ -139,6 +139,29 @@ describe('JobRunner: failures', () => {
     }).run();
     expect(summary.done).toEqual(['lecture:7_40']);
     expect(calls).toBe(2);
+  });
+
+  it('gives an item begun after another its whole time before calling it stalled', async () => {
+    vi.useFakeTimers();
+    try {
+      const calls: string[] = [];
+      const w = world(async (it) => {
+        calls.push(it.arg);
+        // The first answers after 60 ms; the second, begun then, takes 90 ms of its 100.
+        await new Promise((resolve) => setTimeout(resolve, it.arg === 'a' ? 60 : 90));
+        return {};
+      });
+      const run = new JobRunner(w.deps, [item('mcq', 'a'), item('mcq', 'b')], [], {
+        concurrency: 1,
+        itemTimeoutMs: 100,
+      }).run();
+      await vi.advanceTimersByTimeAsync(200);
+      const summary = await run;
+      expect(summary.done).toEqual(['mcq:a', 'mcq:b']);
+      expect(calls).toEqual(['a', 'b']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -59,10 +59,18 @@ export interface RunnerOptions {
   itemTimeoutMs?: number;
 }
 
-const PROGRESS_EVERY_MS = 100;
+const PROGRESS_EVERY_MS = 250;
 
 class ItemTimeout extends Error {
   override readonly name = 'ItemTimeout';
+}
+
+/** An attempt under way: when it began, its abort, and how to fail it. */
+interface Flight {
+  readonly item: JobItem;
+  readonly since: number;
+  readonly controller: AbortController;
+  readonly fail: (reason: unknown) => void;
 }
 
 const realDelay = (ms: number, signal: AbortSignal): Promise<void> =>
@@ -109,6 +117,10 @@ export class JobRunner {
   private stopHoldWatch: (() => void) | null = null;
   private finish: ((summary: RunnerSummary) => void) | null = null;
   private progressTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly flights = new Set<Flight>();
+  // One timer watches every attempt for a stall: hundreds of items finish within a second, and
+  // a timer set and cleared per item costs more than watching them together.
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly deps: RunnerDeps,
@@ -147,7 +159,9 @@ export class JobRunner {
   cancel(): void {
     if (this.phase === 'finished' || this.phase === 'cancelled') return;
     this.phase = 'cancelled';
-    this.abort.abort(new DOMException('The save was cancelled', 'AbortError'));
+    const reason = new DOMException('The save was cancelled', 'AbortError');
+    this.abort.abort(reason);
+    for (const flight of this.flights) flight.controller.abort(reason);
     this.end(true);
   }
 
@@ -171,8 +185,8 @@ export class JobRunner {
   }
 
   private reportProgress(): void {
-    // Hundreds of items finish within a second; a progress bar needs a few reports a second, and
-    // each report redraws the dialog and the cards' marks.
+    // Hundreds of items finish within a second; a progress bar needs a few reports a second (its
+    // bar glides between them), and each report redraws the bar and the cards' marks.
     if (this.progressTimer !== null || !this.deps.onProgress) return;
     this.progressTimer = setTimeout(() => {
       this.progressTimer = null;
@@ -260,23 +274,49 @@ export class JobRunner {
     this.pump();
   }
 
-  private async attempt(item: JobItem): Promise<ItemOutcome> {
-    const itemAbort = new AbortController();
-    const onJobAbort = (): void => itemAbort.abort(this.abort.signal.reason);
-    this.abort.signal.addEventListener('abort', onJobAbort, { once: true });
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        itemAbort.abort(new ItemTimeout(`${itemId(item)} took too long`));
-        reject(new ItemTimeout(`${itemId(item)} took too long`));
-      }, this.itemTimeoutMs);
+  private attempt(item: JobItem): Promise<ItemOutcome> {
+    return new Promise<ItemOutcome>((resolve, reject) => {
+      const flight: Flight = {
+        item,
+        since: Date.now(),
+        controller: new AbortController(),
+        fail: reject,
+      };
+      if (this.abort.signal.aborted) flight.controller.abort(this.abort.signal.reason);
+      this.flights.add(flight);
+      if (this.stallTimer === null) this.watchStalls(this.itemTimeoutMs);
+      this.deps.execute(item, flight.controller.signal).then(
+        (outcome) => {
+          this.flights.delete(flight);
+          resolve(outcome);
+        },
+        (error: unknown) => {
+          this.flights.delete(flight);
+          reject(error);
+        },
+      );
     });
-    try {
-      return await Promise.race([this.deps.execute(item, itemAbort.signal), timeout]);
-    } finally {
-      if (timer !== null) clearTimeout(timer);
-      this.abort.signal.removeEventListener('abort', onJobAbort);
-    }
+  }
+
+  /** Fails the attempts that took longer than the item timeout; watches the others on. */
+  private watchStalls(ms: number): void {
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      const now = Date.now();
+      let next = Infinity;
+      for (const flight of [...this.flights]) {
+        const left = flight.since + this.itemTimeoutMs - now;
+        if (left > 0) {
+          next = Math.min(next, left);
+          continue;
+        }
+        this.flights.delete(flight);
+        const stall = new ItemTimeout(`${itemId(flight.item)} took too long`);
+        flight.controller.abort(stall);
+        flight.fail(stall);
+      }
+      if (next !== Infinity) this.watchStalls(next);
+    }, ms);
   }
 
   private retryLater(item: JobItem, attempt: number): void {
@@ -312,6 +352,8 @@ export class JobRunner {
     this.stopHoldWatch?.();
     if (this.progressTimer !== null) clearTimeout(this.progressTimer);
     this.progressTimer = null;
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
     const finish = this.finish;
     this.finish = null;
     this.deps.onProgress?.(this.progress);

@@ -10,7 +10,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useBlocState } from '@/core/state/bloc_react';
+import { useBlocSelector } from '@/core/state/bloc_react';
 import type { SaveTarget } from '@/features/offline_library/data/offline_library_store';
 import { bytesText } from '@/features/offline_library/logic/library_texts';
 import { offlineLibrary } from '@/features/offline_library/logic/offline_library';
@@ -87,6 +87,26 @@ export function SaveProgress({
   );
 }
 
+type ProgressState = Extract<LibraryState, { kind: 'scanning' | 'saving' }>;
+
+const hasProgress = (state: LibraryState): state is ProgressState =>
+  state.kind === 'scanning' || state.kind === 'saving';
+
+/**
+ * Whether the dialog must draw `current` again: not when only the progress of the same scan or
+ * save moved, which the bar draws alone (a save reports it several times a second).
+ */
+function dialogChanged(previous: LibraryState, current: LibraryState): boolean {
+  if (!hasProgress(previous) || !hasProgress(current)) return true;
+  return previous.kind !== current.kind || !sameTarget(previous.target, current.target);
+}
+
+/** The bar of the scan or save under way, drawn again on each progress report. */
+function LiveProgress({ label }: { label: string }): React.JSX.Element | null {
+  const state = useBlocSelector(offlineLibrary());
+  return hasProgress(state) ? <SaveProgress progress={state.progress} label={label} /> : null;
+}
+
 /** A switch with its label; the whole row is the tap target. */
 function SwitchRow({
   label,
@@ -130,7 +150,7 @@ function Body({
       return (
         <Box sx={{ display: 'grid', gap: 1.5 }}>
           <Typography>Looking at what this holds…</Typography>
-          <SaveProgress progress={state.progress} label="Looking at the contents" />
+          <LiveProgress label="Looking at the contents" />
         </Box>
       );
     case 'ready': {
@@ -165,7 +185,7 @@ function Body({
       );
     }
     case 'saving':
-      return <SaveProgress progress={state.progress} label="Saving for offline" />;
+      return <LiveProgress label="Saving for offline" />;
     case 'finished':
       if (state.scanFailed)
         return (
@@ -188,7 +208,7 @@ function Body({
 /** "Save for offline": the estimate, the confirmation, the progress and the end of a save. */
 export function SaveOfflineDialog({ target, onClose }: SaveOfflineDialogProps): React.JSX.Element {
   const library = offlineLibrary();
-  const state = useBlocState(library);
+  const state = useBlocSelector(library, dialogChanged);
   const [withFiles, setWithFiles] = useState(false);
   const ours = state.kind !== 'idle' && sameTarget(state.target, target);
 
