@@ -3,7 +3,16 @@
 // the index from the boxes, `bench.loadStored()` reads the stored one, `bench.typing()` types
 // the queries letter by letter into the search screen over the index, and
 // `bench.typingFromMemory()` does the same over the result lists it met, held in memory; each
-// key stroke is timed up to the frame that shows its results.
+// key stroke is timed up to the frame that shows its results (and marked on the timeline,
+// "key:<text>" … "drawn:<text>", for profiles).
+// The app's fonts, as its entry loads them: the results are drawn in them.
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import '@fontsource/poppins/900.css';
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/600.css';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
@@ -200,9 +209,11 @@ async function typeAll(
     for (let n = 1; n <= query.length; n++) {
       const text = query.slice(0, n);
       const start = performance.now();
+      performance.mark(`key:${text}`);
       setValue.call(field, text);
       field.dispatchEvent(new Event('input', { bubbles: true }));
       const end = await resultsDrawn(text);
+      performance.mark(`drawn:${text}`);
       times.push(end - start);
       texts.push(text);
       if (index) {
@@ -210,7 +221,9 @@ async function typeAll(
         seen.set(text, await index.search(text, FIRST_ROWS));
       }
       const expected = seen.get(text);
-      const rows = document.querySelectorAll('.tv-group__list > li').length;
+      const rows = document.querySelectorAll(
+        'main .tv-results-frame:not([inert]) .tv-group__list > li',
+      ).length;
       if (expected) {
         const want = [expected.lectures, expected.notes, expected.questions].reduce(
           (sum, g) => sum + Math.min(FIRST_ROWS, g.length),

@@ -5,6 +5,9 @@ import type { CSSProperties } from 'react';
 
 export type FaVariant = 'solid' | 'regular' | 'brands';
 
+/** The font family of the solid and regular glyphs, for style sheets that draw them as text. */
+export const FA_FREE_FAMILY = '"Font Awesome 7 Free"';
+
 /** A glyph of the bundled icon font, by code point (decorative unless given a label). */
 export function FaIcon({
   glyph,
@@ -21,7 +24,7 @@ export function FaIcon({
   label?: string;
   style?: CSSProperties;
 }): React.JSX.Element {
-  const family = variant === 'brands' ? '"Font Awesome 7 Brands"' : '"Font Awesome 7 Free"';
+  const family = variant === 'brands' ? '"Font Awesome 7 Brands"' : FA_FREE_FAMILY;
   return (
     <span
       role={label ? 'img' : undefined}

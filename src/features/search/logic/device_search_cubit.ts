@@ -10,8 +10,11 @@ import type { SearchState } from '@/features/search/logic/search_cubit';
 export interface DeviceIndex {
   readonly current: IndexStatus;
   start(): Promise<void>;
-  /** The results of `query`; with `excerpts`, only the first that many of a group have one. */
-  search(query: string, excerpts?: number): Promise<DeviceResults>;
+  /**
+   * The results of `query`; with `first`, only the first that many of each group, beside the
+   * size of each group.
+   */
+  search(query: string, first?: number): Promise<DeviceResults>;
   subscribe(listener: (status: IndexStatus) => void): () => void;
 }
 
@@ -126,7 +129,7 @@ export class DeviceSearchCubit extends Cubit<DeviceSearchState> {
     return this.ask(text);
   }
 
-  /** Asks again for the latest text's results, every row with its excerpt. */
+  /** Asks again for the latest text's results, every one of them. */
   showAll(): Promise<void> {
     this.all = true;
     return this.ask(this.latest);

@@ -12,6 +12,7 @@ import { BlocProvider, useBloc, useBlocState } from '@/core/state/bloc_react';
 import { ShimmerLoading } from '@/core/widgets/shimmer_loading';
 import { touchTargetSx } from '@/core/widgets/touch_target';
 import type { LecturePageExtra, LectureTab } from '@/features/home/lectures/screens/lecture_enter';
+import { groupSize } from '@/features/search/data/index/device_results';
 import { deviceSearch } from '@/features/search/data/index/device_search';
 import { DeviceSearchCubit, ONLINE_MIN_CHARS } from '@/features/search/logic/device_search_cubit';
 import type { DeviceIndex } from '@/features/search/logic/device_search_cubit';
@@ -19,10 +20,11 @@ import { SearchCubit } from '@/features/search/logic/search_cubit';
 import {
   deviceRows,
   mergedLectureRows,
-  ResultGroup,
+  ResultLists,
+  SAMPLE_LISTING,
   SEARCH_RESULT_STYLES,
 } from '@/features/search/screens/widgets/search_results';
-import type { ResultRow } from '@/features/search/screens/widgets/search_results';
+import type { Listing, ResultRow } from '@/features/search/screens/widgets/search_results';
 
 const PAGE_STYLE = { minHeight: '100%' } as const;
 
@@ -227,47 +229,51 @@ function SearchView(): React.JSX.Element {
   // Rows keep their identity while their results stand, so the backend's answer, or a key
   // stroke that changes nothing in a group, does not draw that group again.
   const lectureRows = useMemo(
-    () => mergedLectureRows(results.lectures, onlineLectures),
-    [results.lectures, onlineLectures],
+    () => mergedLectureRows(results.lectures, onlineLectures, results.whole?.lectureIds),
+    [results, onlineLectures],
   );
   const noteRows = useMemo(() => deviceRows(results.notes), [results.notes]);
   const questionRows = useMemo(() => deviceRows(results.questions), [results.questions]);
+  // The backend's lectures the device did not find count beside the device's own.
+  const lectureCount =
+    groupSize(results, 'lectures') + lectureRows.length - results.lectures.length;
+  const noteCount = groupSize(results, 'notes');
+  const questionCount = groupSize(results, 'questions');
   const waitingOnline = remote.phase === 'waiting';
-  const nothing = lectureRows.length + noteRows.length + questionRows.length === 0;
+  const nothing = lectureCount + noteCount + questionCount === 0;
   // Highlights follow the text the results answer, not the text typed since.
   const answered = device.query;
   const blank = !answered.trim();
   const short = answered.length < ONLINE_MIN_CHARS;
 
-  let body: ReactNode;
-  if (blank) body = <Centered>Search your lectures, notes and quiz questions</Centered>;
-  else if (nothing && waitingOnline) body = <ShimmerLoading />;
-  else if (nothing && device.preparing === null) body = <Centered>No results found</Centered>;
-  else {
-    const lecturesFooter = device.online && short ? 'short' : waitingOnline ? 'searching' : null;
-    body = (
-      <div className="tv-results">
-        <ResultGroup
-          id="lectures"
-          title="Lectures"
-          rows={lectureRows}
-          query={answered}
-          onOpen={onOpen}
-          onShowAll={onShowAll}
-          footer={lecturesFooter}
-        />
-        <ResultGroup id="notes" title="Notes" rows={noteRows} query={answered} onOpen={onOpen} />
-        <ResultGroup
-          id="questions"
-          title="Questions"
-          rows={questionRows}
-          query={answered}
-          onOpen={onOpen}
-          onShowAll={onShowAll}
-        />
-      </div>
-    );
-  }
+  let message: ReactNode = null;
+  if (blank) message = <Centered>Search your lectures, notes and quiz questions</Centered>;
+  else if (nothing && waitingOnline) message = <ShimmerLoading />;
+  else if (nothing && device.preparing === null) message = <Centered>No results found</Centered>;
+  const idle = message !== null;
+  const lecturesFooter = device.online && short ? 'short' : waitingOnline ? 'searching' : null;
+  const current = useMemo<Listing>(
+    () => ({
+      query: answered,
+      lectures: { rows: lectureRows, size: lectureCount, footer: lecturesFooter },
+      notes: { rows: noteRows, size: noteCount },
+      questions: { rows: questionRows, size: questionCount },
+    }),
+    [
+      answered,
+      lectureRows,
+      lectureCount,
+      lecturesFooter,
+      noteRows,
+      noteCount,
+      questionRows,
+      questionCount,
+    ],
+  );
+  // While idle, the lists keep what they last listed (at first, sample rows), out of sight.
+  const last = useRef<Listing>(SAMPLE_LISTING);
+  if (!idle) last.current = current;
+  const listing = idle ? last.current : current;
 
   return (
     <div style={PAGE_STYLE}>
@@ -278,7 +284,10 @@ function SearchView(): React.JSX.Element {
       {device.preparing !== null && (
         <Note role="status">Preparing offline search… {device.preparing}%</Note>
       )}
-      <main data-results-for={answered}>{body}</main>
+      <main data-results-for={answered}>
+        {message}
+        <ResultLists listing={listing} idle={idle} onOpen={onOpen} onShowAll={onShowAll} />
+      </main>
     </div>
   );
 }

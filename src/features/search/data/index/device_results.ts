@@ -22,6 +22,27 @@ export interface DeviceResults {
   readonly questions: readonly DeviceHit[];
   /** Folded words whose beginnings are highlighted (typo corrections included). */
   readonly terms: readonly string[];
+  /**
+   * Where the lists hold only each group's first results: how many each group has, and the
+   * lectures of every lecture result (so that the backend's lectures are merged without
+   * duplicates). Absent when the lists are whole.
+   */
+  readonly whole?: WholeResults;
+}
+
+/** The size of each group of results, of which only the first came. */
+export interface WholeResults {
+  readonly lectures: number;
+  readonly notes: number;
+  readonly questions: number;
+  readonly lectureIds: readonly (number | null)[];
+}
+
+export type ResultGroupName = 'lectures' | 'notes' | 'questions';
+
+/** How many results `group` has, the ones that did not come included. */
+export function groupSize(results: DeviceResults, group: ResultGroupName): number {
+  return results.whole?.[group] ?? results[group].length;
 }
 
 export const NO_RESULTS: DeviceResults = { lectures: [], notes: [], questions: [], terms: [] };

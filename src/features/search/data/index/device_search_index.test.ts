@@ -61,6 +61,10 @@ describe('finding stored content', () => {
     ['every word of the query', 'cardiac sounds', [1]],
     ['one mistyped letter in a long word', 'nephrn', [8]],
     ['two swapped letters', 'cadriac', [1]],
+    ['a mistyped first letter', 'xephron', [8]],
+    ['a missing first letter', 'ephron', [8]],
+    ['a letter too many at the start', 'anephron', [8]],
+    ['the first two letters swapped', 'enphron', [8]],
   ])('finds %s', (_name, query, expected) => {
     expect(lectureIds(fixture().search(query))).toEqual(expected);
   });

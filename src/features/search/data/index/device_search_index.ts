@@ -234,8 +234,15 @@ export class DeviceSearchIndex {
   private corrections(term: string): string[] {
     const weight = new Map<string, number>();
     const len = term.length;
+    const t0 = term.charCodeAt(0);
+    const t1 = term.charCodeAt(1);
     for (const [word, n] of this.vocabulary) {
       if (word.length < len - 1) continue;
+      // One edit leaves the first letters equal, or one of them in the other's second place:
+      // most words are ruled out here, before comparing them whole.
+      const w0 = word.charCodeAt(0);
+      const w1 = word.charCodeAt(1);
+      if (t0 !== w0 && t1 !== w1 && t1 !== w0 && t0 !== w1) continue;
       for (let cut = len - 1; cut <= len + 1; cut++) {
         if (cut > word.length || cut < TYPO_MIN_LENGTH - 1) continue;
         if (withinOneEdit(term, word, cut)) {

@@ -51,7 +51,7 @@ export class IndexHost {
         this.copy = null;
         return undefined;
       case 'search':
-        return forScreen(this.index.search(message.query), message.excerpts);
+        return forScreen(this.index.search(message.query), message.first);
       case 'snapshot':
         return this.snapshot();
       case 'take':
@@ -120,26 +120,36 @@ export class IndexHost {
 /**
  * Results as the screen draws them: each with its excerpt and its title's highlights, the
  * documents without their long texts, so that little crosses to the page and the page needs no
- * folding of its own.
+ * folding of its own. With `first`, only the first that many of each group, and the groups'
+ * sizes.
  */
-export function forScreen(results: DeviceResults, excerpts = Infinity): DeviceResults {
-  const shown = (hit: DeviceHit, at: number): DeviceHit => ({
+export function forScreen(results: DeviceResults, first?: number): DeviceResults {
+  const shown = (hit: DeviceHit): DeviceHit => ({
     ...hit,
     doc: { ...hit.doc, text: '' },
-    // Left out beyond the rows drawn at first: they are asked for when all rows are shown.
     excerpt:
-      at >= excerpts
-        ? undefined
-        : hit.doc.kind !== 'lecture' || !hit.inTitle
-          ? makeExcerpt(hit.doc.text, results.terms, EXCERPT_CHARS)
-          : null,
+      hit.doc.kind !== 'lecture' || !hit.inTitle
+        ? makeExcerpt(hit.doc.text, results.terms, EXCERPT_CHARS)
+        : null,
     titleRanges: matchRanges(hit.doc.title, results.terms),
   });
-  return {
-    lectures: results.lectures.map(shown),
-    notes: results.notes.map(shown),
-    questions: results.questions.map(shown),
+  const group = (hits: readonly DeviceHit[]): DeviceHit[] =>
+    (first === undefined ? hits : hits.slice(0, first)).map(shown);
+  const out: DeviceResults = {
+    lectures: group(results.lectures),
+    notes: group(results.notes),
+    questions: group(results.questions),
     terms: results.terms,
+  };
+  if (first === undefined) return out;
+  return {
+    ...out,
+    whole: {
+      lectures: results.lectures.length,
+      notes: results.notes.length,
+      questions: results.questions.length,
+      lectureIds: results.lectures.map((h) => h.doc.lectureId),
+    },
   };
 }
 

@@ -10,10 +10,10 @@ export type IndexRequest =
   /** Forgets everything. */
   | { readonly op: 'clear' }
   /**
-   * Answered: the results of `query`, the first `excerpts` of each group with their excerpts
-   * (all of them when absent).
+   * Answered: the results of `query`, only the first `first` of each group (with the size of
+   * each group) when given, else all of them.
    */
-  | { readonly op: 'search'; readonly query: string; readonly excerpts?: number }
+  | { readonly op: 'search'; readonly query: string; readonly first?: number }
   /** Answered: takes a copy of the index in its stored form (see `StoredForm`). */
   | { readonly op: 'snapshot' }
   /** Answered: the next stored parts of the copy, about `chars` characters of them. */

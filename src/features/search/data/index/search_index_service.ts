@@ -132,14 +132,14 @@ export class SearchIndexService {
   }
 
   /**
-   * Searches what is indexed so far; never rejects. With `excerpts`, only the first that many
-   * results of each group come with their excerpts.
+   * Searches what is indexed so far; never rejects. With `first`, only the first that many
+   * results of each group come, beside the size of each group.
    */
-  async search(query: string, excerpts?: number): Promise<DeviceResults> {
+  async search(query: string, first?: number): Promise<DeviceResults> {
     if (!this.client) return NO_RESULTS;
     this.flush();
     try {
-      return await this.link().request<DeviceResults>({ op: 'search', query, excerpts });
+      return await this.link().request<DeviceResults>({ op: 'search', query, first });
     } catch (error) {
       printLine(`Search on the device failed: ${String(error)}`);
       return NO_RESULTS;

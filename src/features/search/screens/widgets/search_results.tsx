@@ -1,41 +1,42 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { FaIcon } from '@/core/widgets/fa_icon';
+import { FA_FREE_FAMILY } from '@/core/widgets/fa_icon';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
-import { LectureDateChip } from '@/features/home/lectures/screens/widgets/lecture_item';
+import { formatLectureDate } from '@/features/home/lectures/logic/lecture_kind';
 import type { DeviceHit } from '@/features/search/data/index/device_results';
 import { FIRST_ROWS } from '@/features/search/logic/device_search_cubit';
-import type { TextRange } from '@/features/search/data/index/excerpt';
+import type { Excerpt, TextRange } from '@/features/search/data/index/excerpt';
 import { literalRanges, mergeRanges } from '@/features/search/logic/highlight';
 
-// Plain elements under one style sheet: a result list is redrawn at every key stroke.
+// Plain elements under one style sheet: a result list is redrawn at every key stroke. The
+// glyphs are text in the icon font, as the app's icons are.
 export const SEARCH_RESULT_STYLES = `
 .tv-results{display:flex;flex-direction:column;gap:18px;padding:16px;max-width:760px;margin:0 auto}
 .tv-group__title{margin:0 0 8px;font:600 calc(13px * var(--tv-text-scale, 1)) Poppins,sans-serif;letter-spacing:.04em;text-transform:uppercase;color:#B8B8D2;display:flex;gap:8px;align-items:center}
 .tv-group__count{padding:1px 8px;border-radius:10px;background:rgba(61,92,255,.2);color:#fff;font-size:calc(11px * var(--tv-text-scale, 1))}
 .tv-group__list{list-style:none;margin:0;padding:0;display:flex;flex-direction:column;gap:10px}
+.tv-group__list[hidden]{display:none}
 .tv-hit{all:unset;box-sizing:border-box;display:flex;width:100%;min-height:44px;gap:12px;align-items:flex-start;padding:14px;border-radius:16px;cursor:pointer;text-align:start;font-family:Poppins,sans-serif;background:linear-gradient(135deg,#2F2F42 0%,#26263A 100%);border:1px solid rgba(184,184,210,.08);contain:content;-webkit-tap-highlight-color:transparent}
 .tv-hit:focus-visible{outline:2px solid #3D5CFF;outline-offset:2px}
 .tv-hit:active{transform:scale(.98)}
-.tv-hit__icon{min-width:40px;height:40px;border-radius:10px;background:rgba(61,92,255,.2);display:grid;place-items:center}
+.tv-fa{font-family:${FA_FREE_FAMILY};font-weight:900;font-style:normal;line-height:1;-webkit-font-smoothing:antialiased}
+.tv-hit__icon{min-width:40px;height:40px;border-radius:10px;background:rgba(61,92,255,.2);display:grid;place-items:center;color:#fff;font-size:15px}
 .tv-hit__body{flex:1;min-width:0}
 .tv-hit__title{margin:0;font-weight:600;font-size:calc(14px * var(--tv-text-scale, 1));line-height:1.45;color:#fff;overflow-wrap:anywhere;unicode-bidi:plaintext}
 .tv-hit__excerpt{margin:6px 0 0;font-size:calc(12.5px * var(--tv-text-scale, 1));line-height:1.5;color:#B8B8D2;overflow-wrap:anywhere;unicode-bidi:plaintext}
 .tv-hit__kind{margin:6px 0 0;font-size:calc(11px * var(--tv-text-scale, 1));color:#8E8EA9}
+.tv-hit__date{margin-top:8px;display:inline-flex;align-items:center;gap:6px;padding:3px 8px;border-radius:8px;background:rgba(184,184,210,.1);color:#B8B8D2;font-size:calc(11px * var(--tv-text-scale, 1))}
+.tv-hit__date::before{content:"\\f133";font:400 11px/1 ${FA_FREE_FAMILY}}
 .tv-hit mark{background:none;color:#3D5CFF;font-weight:700}
 .tv-more{all:unset;box-sizing:border-box;min-height:44px;padding:0 16px;margin-top:8px;border-radius:12px;color:#9AABFF;font:600 calc(13px * var(--tv-text-scale, 1)) Poppins,sans-serif;cursor:pointer;display:inline-flex;align-items:center}
 .tv-more:focus-visible{outline:2px solid #3D5CFF}
+.tv-results-frame--idle{position:absolute;left:0;right:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none}
 .tv-note{margin:12px 0 0;text-align:center;color:#B8B8D2;font:400 calc(13px * var(--tv-text-scale, 1)) Poppins,sans-serif}
 `;
 
 /** `text` with `ranges` drawn highlighted; always as text, never as markup. */
-export function Highlighted({
-  text,
-  ranges,
-}: {
-  text: string;
-  ranges: readonly TextRange[];
-}): React.JSX.Element {
+export function highlighted(text: string, ranges: readonly TextRange[]): ReactNode {
+  if (ranges.length === 0) return text;
   const pieces: ReactNode[] = [];
   let at = 0;
   for (const r of ranges) {
@@ -44,15 +45,7 @@ export function Highlighted({
     at = r.end;
   }
   if (at < text.length) pieces.push(text.slice(at));
-  return <>{pieces}</>;
-}
-
-/**
- * A title highlighted by the lecture search's literal rule and, for a device result, by the
- * folded words (found where the index lives).
- */
-function titleRanges(title: string, query: string, folded: readonly TextRange[] = []): TextRange[] {
-  return mergeRanges([...literalRanges(title, query), ...folded]);
+  return pieces;
 }
 
 /** One result a tap can open. */
@@ -60,7 +53,7 @@ export type ResultRow =
   | { readonly key: string; readonly kind: 'device'; readonly hit: DeviceHit }
   | { readonly key: string; readonly kind: 'online'; readonly lecture: LectureModel };
 
-const ICONS = { lecture: 0xf19d, note: 0xf249, question: 0xf0ae } as const;
+const ICONS = { lecture: '\uf19d', note: '\uf249', question: '\uf0ae' } as const;
 
 const rowOfHit = new WeakMap<DeviceHit, ResultRow>();
 
@@ -80,15 +73,17 @@ const rowOfLecture = new WeakMap<LectureModel, ResultRow>();
 
 /**
  * The device's lecture rows, then the backend's lectures the device did not find, each the same
- * row for the same result.
+ * row for the same result. `deviceLectures` are the lectures of every device result, where
+ * `hits` are only the first of them.
  */
 export function mergedLectureRows(
   hits: readonly DeviceHit[],
   online: readonly LectureModel[] | null,
+  deviceLectures: readonly (number | null)[] = hits.map((h) => h.doc.lectureId),
 ): ResultRow[] {
   const rows = deviceRows(hits);
   if (!online || online.length === 0) return rows;
-  const known = new Set(hits.map((h) => h.doc.lectureId));
+  const known = new Set(deviceLectures);
   for (const lecture of online) {
     if (lecture.id != null && known.has(lecture.id)) continue;
     known.add(lecture.id ?? null);
@@ -102,35 +97,44 @@ export function mergedLectureRows(
   return rows;
 }
 
-interface RowLook {
-  title: string;
-  titleRanges: TextRange[];
-  kind: keyof typeof ICONS;
-  excerpt: { text: string; ranges: readonly TextRange[] } | null;
-  date: string | null | undefined;
-  quiz: string | null;
+/** What a row shows. Rows showing the same are not drawn again. */
+export interface RowLook {
+  /** The result it opens: the same key, the same place. */
+  readonly key: string;
+  readonly title: string;
+  readonly titleRanges: readonly TextRange[];
+  readonly kind: keyof typeof ICONS;
+  readonly excerpt: Excerpt | null;
+  /** The lecture date text; null when the row has no date. */
+  readonly date: string | null;
+  readonly quiz: string | null;
 }
 
-// What a row shows, worked out once per result and query.
-function lookOf(row: ResultRow, query: string): RowLook {
+/**
+ * What `row` shows for `query`: its title highlighted by the lecture search's literal rule and,
+ * for a device result, by the folded words (found where the index lives).
+ */
+export function lookOf(row: ResultRow, query: string): RowLook {
   if (row.kind === 'online') {
     const title = row.lecture.title ?? '';
     return {
+      key: row.key,
       title,
-      titleRanges: titleRanges(title, query),
+      titleRanges: literalRanges(title, query),
       kind: 'lecture',
       excerpt: null,
-      date: row.lecture.date ?? null,
+      date: formatLectureDate(row.lecture.date),
       quiz: null,
     };
   }
   const { doc } = row.hit;
   return {
+    key: row.key,
     title: doc.title,
-    titleRanges: titleRanges(doc.title, query, row.hit.titleRanges),
+    titleRanges: mergeRanges([...literalRanges(doc.title, query), ...(row.hit.titleRanges ?? [])]),
     kind: doc.kind,
     excerpt: row.hit.excerpt ?? null,
-    date: doc.kind === 'lecture' ? doc.date : undefined,
+    date: doc.kind === 'lecture' ? formatLectureDate(doc.date) : null,
     quiz:
       doc.kind === 'question'
         ? doc.quizType === 'written'
@@ -140,52 +144,91 @@ function lookOf(row: ResultRow, query: string): RowLook {
   };
 }
 
-const Row = memo(function Row({
-  row,
-  query,
-  onOpen,
-}: {
-  row: ResultRow;
-  query: string;
-  onOpen: (row: ResultRow) => void;
-}): React.JSX.Element {
-  const look = useMemo(() => lookOf(row, query), [row, query]);
+function sameRanges(a: readonly TextRange[], b: readonly TextRange[]): boolean {
   return (
-    <li>
-      <button type="button" className="tv-hit" onClick={() => onOpen(row)}>
-        <span className="tv-hit__icon" aria-hidden="true">
-          <FaIcon glyph={ICONS[look.kind]} variant="solid" size={15} color="#FFFFFF" />
-        </span>
-        <span className="tv-hit__body">
-          <p className="tv-hit__title">
-            <Highlighted text={look.title} ranges={look.titleRanges} />
-          </p>
-          {look.excerpt && (
-            <p className="tv-hit__excerpt">
-              <Highlighted text={look.excerpt.text} ranges={look.excerpt.ranges} />
-            </p>
-          )}
-          {look.date !== undefined && <LectureDateChip date={look.date} />}
-          {look.quiz && <p className="tv-hit__kind">{look.quiz}</p>}
-        </span>
-      </button>
-    </li>
+    a === b ||
+    (a.length === b.length && a.every((r, i) => r.start === b[i].start && r.end === b[i].end))
   );
-});
+}
+
+/** Whether two looks draw the same row. */
+export function sameLook(a: RowLook, b: RowLook): boolean {
+  return (
+    a.key === b.key &&
+    a.title === b.title &&
+    a.kind === b.kind &&
+    a.date === b.date &&
+    a.quiz === b.quiz &&
+    sameRanges(a.titleRanges, b.titleRanges) &&
+    (a.excerpt === b.excerpt ||
+      (a.excerpt !== null &&
+        b.excerpt !== null &&
+        a.excerpt.text === b.excerpt.text &&
+        sameRanges(a.excerpt.ranges, b.excerpt.ranges)))
+  );
+}
+
+interface RowProps {
+  row: ResultRow;
+  look: RowLook;
+  onOpen: (row: ResultRow) => void;
+}
+
+const Row = memo(
+  function Row({ row, look, onOpen }: RowProps): React.JSX.Element {
+    return (
+      <li>
+        <button type="button" className="tv-hit" onClick={() => onOpen(row)}>
+          <span className="tv-hit__icon tv-fa" aria-hidden="true">
+            {ICONS[look.kind]}
+          </span>
+          <span className="tv-hit__body">
+            <p className="tv-hit__title">{highlighted(look.title, look.titleRanges)}</p>
+            {look.excerpt && (
+              <p className="tv-hit__excerpt">
+                {highlighted(look.excerpt.text, look.excerpt.ranges)}
+              </p>
+            )}
+            {look.date !== null && <span className="tv-hit__date">{look.date}</span>}
+            {look.quiz && <p className="tv-hit__kind">{look.quiz}</p>}
+          </span>
+        </button>
+      </li>
+    );
+  },
+  // The same look opens the same result: a row whose look stands is left as drawn.
+  (a, b) => a.onOpen === b.onOpen && sameLook(a.look, b.look),
+);
+
+export type FooterName = keyof typeof FOOTERS;
 
 const FOOTERS = {
   short: { text: 'Type at least 3 characters to search online too', role: undefined },
   searching: { text: 'Searching online…', role: 'status' },
 } as const;
 
+const lookCache = new WeakMap<ResultRow, { query: string; look: RowLook }>();
+
+// The looks of the rows drawn, worked out once per row and query.
+function looksOf(rows: readonly ResultRow[], query: string): RowLook[] {
+  return rows.map((row) => {
+    const known = lookCache.get(row);
+    if (known?.query === query) return known.look;
+    const look = lookOf(row, query);
+    lookCache.set(row, { query, look });
+    return look;
+  });
+}
+
 /**
  * One group of results under its heading: the best rows at once, all of them on request (for
- * the query they were asked for).
+ * the query they were asked for). Hidden while it has nothing to show.
  */
 export const ResultGroup = memo(function ResultGroup({
   id,
   title,
   rows,
+  size = rows.length,
   query,
   onOpen,
   onShowAll,
@@ -194,32 +237,32 @@ export const ResultGroup = memo(function ResultGroup({
   id: string;
   title: string;
   rows: readonly ResultRow[];
+  /** How many results the group has; more than `rows` while only the first came. */
+  size?: number;
   query: string;
   onOpen: (row: ResultRow) => void;
-  /** Asks for every row's excerpt. */
+  /** Asks for every result. */
   onShowAll?: () => void;
-  footer?: keyof typeof FOOTERS | null;
-}): React.JSX.Element | null {
+  footer?: FooterName | null;
+}): React.JSX.Element {
   const [expandedFor, setExpandedFor] = useState<string | null>(null);
-  if (rows.length === 0 && !footer) return null;
-  const shown = expandedFor === query ? rows.length : FIRST_ROWS;
+  const shown = expandedFor === query ? rows.length : Math.min(FIRST_ROWS, rows.length);
+  const looks = looksOf(rows.slice(0, shown), query);
   const headingId = `search-group-${id}`;
   const note = footer ? FOOTERS[footer] : null;
   return (
-    <section aria-labelledby={headingId}>
+    <section aria-labelledby={headingId} hidden={size === 0 && !note}>
       <h2 className="tv-group__title" id={headingId}>
         {title}
-        <span className="tv-group__count">{rows.length}</span>
+        <span className="tv-group__count">{size}</span>
       </h2>
-      {rows.length > 0 && (
-        <ul className="tv-group__list" aria-labelledby={headingId}>
-          {/* By place: the next query's rows take over the elements of this one's. */}
-          {rows.slice(0, shown).map((row, i) => (
-            <Row key={i} row={row} query={query} onOpen={onOpen} />
-          ))}
-        </ul>
-      )}
-      {rows.length > shown && (
+      <ul className="tv-group__list" aria-labelledby={headingId} hidden={shown === 0}>
+        {/* By place: the next query's rows take over the elements of this one's. */}
+        {looks.map((look, i) => (
+          <Row key={i} row={rows[i]} look={look} onOpen={onOpen} />
+        ))}
+      </ul>
+      {size > shown && (
         <button
           type="button"
           className="tv-more"
@@ -228,7 +271,7 @@ export const ResultGroup = memo(function ResultGroup({
             onShowAll?.();
           }}
         >
-          Show all {rows.length} {title.toLowerCase()}
+          Show all {size} {title.toLowerCase()}
         </button>
       )}
       {note && (
@@ -237,5 +280,113 @@ export const ResultGroup = memo(function ResultGroup({
         </p>
       )}
     </section>
+  );
+});
+
+/** What one group lists. */
+export interface GroupListing {
+  readonly rows: readonly ResultRow[];
+  /** How many results the group has; more than `rows` while only the first came. */
+  readonly size: number;
+  readonly footer?: FooterName | null;
+}
+
+/** The three groups, for the text they answer. */
+export interface Listing {
+  readonly query: string;
+  readonly lectures: GroupListing;
+  readonly notes: GroupListing;
+  readonly questions: GroupListing;
+}
+
+// A result of each kind, in every text style of the list, with Latin and Arabic letters.
+const SAMPLE_TEXT = 'Aa اب';
+const SAMPLE_RANGES: readonly TextRange[] = [{ start: 0, end: 1 }];
+const sampleGroup = (kind: RowLook['kind']): GroupListing => ({
+  rows: Array.from({ length: FIRST_ROWS }, (_, i) => ({
+    key: `sample-${kind}-${i}`,
+    kind: 'device',
+    hit: {
+      id: -1 - i,
+      inTitle: kind === 'lecture',
+      doc: {
+        kind,
+        title: SAMPLE_TEXT,
+        text: '',
+        lectureId: null,
+        date: null,
+        quizId: null,
+        quizType: kind === 'question' ? 'mcq' : null,
+      },
+      titleRanges: SAMPLE_RANGES,
+      excerpt: kind === 'lecture' ? null : { text: SAMPLE_TEXT, ranges: SAMPLE_RANGES },
+    },
+  })),
+  size: FIRST_ROWS + 1,
+  footer: kind === 'lecture' ? 'short' : null,
+});
+
+/**
+ * What the lists hold, out of sight, before the first results: rows of each kind, so that
+ * their elements, fonts and layout are made when the page opens and the first key stroke only
+ * fills them.
+ */
+export const SAMPLE_LISTING: Listing = {
+  query: 'a',
+  lectures: sampleGroup('lecture'),
+  notes: sampleGroup('note'),
+  questions: sampleGroup('question'),
+};
+
+/**
+ * The three groups of results. While `idle` (nothing to list: a blank field, a message instead),
+ * they keep what they last listed, drawn out of sight and out of reach, so that the next
+ * results fill the elements already made instead of making them anew.
+ */
+export const ResultLists = memo(function ResultLists({
+  listing,
+  idle,
+  onOpen,
+  onShowAll,
+}: {
+  listing: Listing;
+  idle: boolean;
+  onOpen: (row: ResultRow) => void;
+  onShowAll: () => void;
+}): React.JSX.Element {
+  const { query, lectures, notes, questions } = listing;
+  return (
+    <div
+      className={idle ? 'tv-results-frame tv-results-frame--idle' : 'tv-results-frame'}
+      aria-hidden={idle || undefined}
+      inert={idle}
+    >
+      <div className="tv-results">
+        <ResultGroup
+          id="lectures"
+          title="Lectures"
+          {...lectures}
+          query={query}
+          onOpen={onOpen}
+          onShowAll={onShowAll}
+        />
+        <ResultGroup
+          id="notes"
+          title="Notes"
+          {...notes}
+          query={query}
+          onOpen={onOpen}
+          onShowAll={onShowAll}
+        />
+        <ResultGroup
+          id="questions"
+          title="Questions"
+          {...questions}
+          query={query}
+          onOpen={onOpen}
+          onShowAll={onShowAll}
+        />
+      </div>
+    </div>
   );
 });

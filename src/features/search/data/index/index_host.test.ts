@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { groupSize } from '@/features/search/data/index/device_results';
+import { DeviceSearchIndex } from '@/features/search/data/index/device_search_index';
+import { forScreen } from '@/features/search/data/index/index_host';
+import type { SearchDoc } from '@/features/search/data/index/search_documents';
+
+const doc = (kind: SearchDoc['kind'], lectureId: number, title: string, text = ''): SearchDoc => ({
+  kind,
+  lectureId,
+  quizId: kind === 'question' ? lectureId : null,
+  quizType: kind === 'question' ? 'mcq' : null,
+  title,
+  text,
+  date: null,
+});
+
+// Five lectures, five notes and five questions that all hold the word "valve".
+function fiveOfEach(): DeviceSearchIndex {
+  const index = new DeviceSearchIndex();
+  for (let i = 1; i <= 5; i++) {
+    index.setSource(`lecturedata/1_${i}`, [
+      doc('lecture', i, `Valve ${i}`),
+      doc('note', i, `Valve ${i}`, `The valve number ${i} closes <b>late</b>`),
+    ]);
+    index.setSource(`quizmodeldata/${i}`, [doc('question', i, `Quiz ${i}`, `Which valve ${i}?`)]);
+  }
+  return index;
+}
+
+describe('results as they cross to the page', () => {
+  it('with a first count, carries only that many of each group and each group’s size', () => {
+    const all = fiveOfEach().search('valve');
+    const first = forScreen(all, 2);
+    expect([first.lectures.length, first.notes.length, first.questions.length]).toEqual([2, 2, 2]);
+    expect(first.lectures.map((h) => h.id)).toEqual(all.lectures.slice(0, 2).map((h) => h.id));
+    expect(first.whole).toEqual({
+      lectures: 5,
+      notes: 5,
+      questions: 5,
+      lectureIds: all.lectures.map((h) => h.doc.lectureId),
+    });
+    expect(groupSize(first, 'notes')).toBe(5);
+  });
+
+  it('without one, carries every result and no sizes beside them', () => {
+    const whole = forScreen(fiveOfEach().search('valve'));
+    expect([whole.lectures.length, whole.notes.length, whole.questions.length]).toEqual([5, 5, 5]);
+    expect(whole.whole).toBeUndefined();
+    expect(groupSize(whole, 'questions')).toBe(5);
+  });
+
+  it('gives each result carried its excerpt and title highlights, without the long text', () => {
+    const { notes } = forScreen(fiveOfEach().search('valve'), 1);
+    expect(notes[0].doc.text).toBe('');
+    expect(notes[0].excerpt?.text).toContain('valve number');
+    expect(notes[0].excerpt?.ranges.length).toBeGreaterThan(0);
+    expect(notes[0].titleRanges).toEqual([{ start: 0, end: 5 }]);
+  });
+});
