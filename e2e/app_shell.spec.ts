@@ -30,6 +30,21 @@ test.describe('start location and guard', () => {
     expect(stored).not.toContain(token);
   });
 
+  test('the profile flag left without a stored token ends on the login screen', async ({
+    page,
+  }) => {
+    // Home is drawn from the stored flag while the token is read; no token then means login.
+    await page.goto('/');
+    await expect(topPage(page)).toHaveAttribute('data-location', '/login');
+    await page.evaluate(() =>
+      localStorage.setItem('tevalo.pref.isCompleteProfile', JSON.stringify({ t: 'b', v: true })),
+    );
+    await page.reload();
+    await expect(topPage(page)).toHaveAttribute('data-location', '/login');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
+  });
+
   test('signed out, a lecture deep link shows login and /search is let through', async ({
     page,
   }) => {

@@ -129,8 +129,15 @@ test.describe('search offline', () => {
   }) => {
     await signInAs(page, appServer, AMIRA);
     await expect(top(page)).toHaveAttribute('data-location', '/');
+    // Home has loaded (its modules are there) before the connection goes.
+    await expect(
+      top(page)
+        .getByRole('button', { name: /Semester \d/ })
+        .first(),
+    ).toBeVisible();
     await top(page).getByRole('button', { name: 'Search lectures' }).click();
     await expect(top(page)).toHaveAttribute('data-location', '/search');
+    await expect(top(page).getByRole('textbox', { name: 'Search' })).toBeVisible();
     await context.setOffline(true);
     await top(page).getByRole('textbox', { name: 'Search' }).fill('cardiac');
     await expect(top(page).getByText('No internet connection')).toBeVisible();

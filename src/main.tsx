@@ -9,7 +9,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RecordStoreOpening } from '@/core/helpers/record_store_opening';
 import { HiveService } from '@/core/helpers/hive_service';
-import { getIsLoggedIn } from '@/core/helpers/is_logged_in';
+import { getIsLoggedIn, setIsLoggedIn } from '@/core/helpers/is_logged_in';
+import { getIsProfileComplete, setIsProfileComplete } from '@/core/helpers/is_profile_complete';
+import { startLocation } from '@/core/routing/guard';
+import { currentFlags } from '@/core/routing/root_navigator';
 import { SharedPrefHelper, SharedPrefKeys } from '@/core/helpers/shared_pref_helper';
 import { setupDI } from '@/core/binding/dependency_injection';
 import { AuthHelper } from '@/core/helpers/auth_helper';
@@ -65,27 +68,44 @@ export async function main(): Promise<void> {
     mark('store-open');
   });
   // A student whose profile is complete is nearly always signed in: the store starts opening at
-  // once, beside the token check instead of after it (a wrong guess only opens it early).
-  // Home's code is fetched beside start-up too when the app opens on home.
-  void SharedPrefHelper.getBool(SharedPrefKeys.isCompleteProfile)
+  // once, beside the token check instead of after it (a wrong guess only opens it early), and
+  // home's code is fetched beside start-up when the app opens on home.
+  const homeAtOnce = SharedPrefHelper.getBool(SharedPrefKeys.isCompleteProfile)
     .then((complete) => {
-      if (!complete) return;
-      if (platform.history.initialLocation().split(/[?#]/)[0] === '/')
-        void import('@/features/home/main/screens/main_screen').catch(() => undefined);
-      return RecordStoreOpening.open();
+      if (!complete) return false;
+      void RecordStoreOpening.open().catch(showStartupFailure);
+      if (platform.history.initialLocation().split(/[?#]/)[0] !== '/') return false;
+      // Home's code is fetched beside start-up; the root view draws home as soon as it is there.
+      void AppRouter.preloadMainScreen().catch(() => undefined);
+      return true;
     })
-    .catch(() => undefined);
-  await Promise.all([
+    .catch(() => false);
+  const signInRead = AuthHelper.checkIfLoggedInUser().then(() => {
+    mark('signed-in-state');
+    // Signed out, the store opens at sign-in (no first screen of a signed-out student reads it).
+    if (getIsLoggedIn()) void RecordStoreOpening.open().catch(showStartupFailure);
+  });
+  const screenReady = Promise.all([
     platform.screen.waitForNonZeroSize(),
     initializeFirebaseIfAvailableOfGoogleServices(window),
-    // The store opens now for a signed-in student; signed out, at sign-in (no first screen of a
-    // signed-out student reads it).
-    AuthHelper.checkIfLoggedInUser().then(() => {
-      mark('signed-in-state');
-      return getIsLoggedIn() ? RecordStoreOpening.open() : undefined;
-    }),
     ConnectivityService.instance.initialize(),
   ]);
+  // Nothing waits for the store: each box is handed out once the store has opened (the wipe check
+  // first). Home is drawn while the stored token is still being read; its requests wait for it.
+  if (await homeAtOnce) {
+    await screenReady;
+    if (getIsLoggedIn() === undefined) {
+      setIsLoggedIn(true);
+      setIsProfileComplete(true);
+      void signInRead.then(() => {
+        // Stored flags that contradict each other (no token left): the page the guard gives.
+        if (getIsLoggedIn() !== true || getIsProfileComplete() !== true)
+          AppRouter.router.go(startLocation(currentFlags()));
+      });
+    }
+  } else {
+    await Promise.all([screenReady, signInRead]);
+  }
   mark('start-up-tasks');
   setupDI();
   // The main screen runs the update check once, after its first frame.

@@ -10,6 +10,7 @@ import {
   HiveService,
 } from '@/core/helpers/hive_service';
 import { addLogSink } from '@/core/helpers/logger';
+import { RecordStoreOpening } from '@/core/helpers/record_store_opening';
 import { writeFields } from '@/core/record_store/record_fields';
 import { RecordStore } from '@/core/record_store/record_store';
 import type { TypeAdapter } from '@/core/record_store/type_adapter';
@@ -245,6 +246,28 @@ describe('opening behind the first screen', () => {
     other.crash();
     await launch();
     expect(HiveService.box(BoxNames.lectureData).keys()).toEqual(['7_40']);
+  });
+
+  it('a box asked for while the store is still opening is handed out once it has opened, with its records', async () => {
+    await fillEveryBox(await launch());
+    let letOpen!: () => void;
+    const gate = new Promise<void>((resolve) => (letOpen = resolve));
+    let store: RecordStore | null = null;
+    RecordStoreOpening.setOpener(async () => {
+      await gate;
+      store = await launch(undefined, { whole: false });
+    });
+    try {
+      void RecordStoreOpening.open();
+      const user = HiveService.boxWhenOpen<UserModel>(BoxNames.userData);
+      const lectures = HiveService.boxWhenOpen<LectureModel>(BoxNames.lectureData);
+      letOpen();
+      expect(await user).toBe(store!.box(BoxNames.userData));
+      expect((await user).get('user')?.email).toBe('a@b.c');
+      expect((await lectures).keys()).toEqual(['7_40']);
+    } finally {
+      RecordStoreOpening.setOpener(async () => {});
+    }
   });
 
   it('deleting every box also deletes those that had not opened yet', async () => {

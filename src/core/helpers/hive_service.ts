@@ -1,4 +1,5 @@
 import { printLine } from '@/core/helpers/logger';
+import { RecordStoreOpening } from '@/core/helpers/record_store_opening';
 import type { Box } from '@/core/record_store/box';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { RecordStore } from '@/core/record_store/record_store';
@@ -135,6 +136,8 @@ export const HiveService = {
    * `box` does when the store is not initialised, or as that box's opening failed.
    */
   async boxWhenOpen<T>(name: BoxName): Promise<Box<T>> {
+    // Start-up draws the first screen while the store is still opening.
+    await RecordStoreOpening.started();
     const opening = openings.get(name);
     if (!opening) return HiveService.box<T>(name);
     openTheRest();
@@ -143,6 +146,7 @@ export const HiveService = {
 
   /** Resolves once every box asked for at start-up has opened or failed to. */
   async whenAllOpen(): Promise<void> {
+    await RecordStoreOpening.started();
     openTheRest();
     await Promise.all([...openings.values()].map((opening) => opening.catch(() => undefined)));
   },
@@ -202,6 +206,7 @@ export const HiveService = {
 
   /** Deletes the stored data of every box, once those still opening have opened. */
   async deleteAllBoxesFromDisk(): Promise<void> {
+    await RecordStoreOpening.started();
     const store = openStore();
     await HiveService.whenAllOpen();
     await store.deleteFromDisk();

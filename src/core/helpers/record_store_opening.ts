@@ -23,4 +23,12 @@ export const RecordStoreOpening = {
     });
     return opening;
   },
+
+  /**
+   * Resolves once an opening that has started has ended, opened or failed; at once when none
+   * has started (a signed-out student's store opens only at sign-in).
+   */
+  async started(): Promise<void> {
+    await opening?.catch(() => undefined);
+  },
 };

@@ -3,7 +3,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setCurrentUserToken } from '@/core/helpers/current_user_token';
 import { requestLoggingOn } from '@/core/helpers/constant';
 import { addLogSink } from '@/core/helpers/logger';
+import { AuthHelper } from '@/core/helpers/auth_helper';
 import { DioFactory } from '@/core/networking/dio_factory';
+import { createMemoryPlatform, setPlatform } from '@/platform/platform';
+import { MemorySecureStore } from '@/platform/secure_storage/secure_store';
 import { sendJson, startLoopbackServer } from '@/testing/loopback_server';
 import type { LoopbackServer } from '@/testing/loopback_server';
 
@@ -64,6 +67,34 @@ describe('DioFactory', () => {
     // fetch itself adds its own wildcard; the JSON preference is gone.
     expect(headers['accept']).not.toBe('application/json');
     expect(DioFactory.getDio().options.headers).toEqual({ Authorization: 'Bearer fresh-token-2' });
+  });
+
+  it('a request made while the stored sign-in is read waits for it and goes with the stored token', async () => {
+    let letRead!: () => void;
+    const reading = new Promise<void>((resolve) => (letRead = resolve));
+    const secure = new (class extends MemorySecureStore {
+      override async read(key: string): Promise<string | null> {
+        await reading;
+        return super.read(key);
+      }
+    })();
+    secure.entries.set('userToken', 'stored-token-3');
+    setPlatform(createMemoryPlatform({ secureStore: secure }));
+    AuthHelper.setTokenHook((token) => DioFactory.setTokenIntoHeaderAfterLogin(token));
+    try {
+      const before = server.requests.length;
+      // The client is made (and its request started) before the token is known.
+      const check = AuthHelper.checkIfLoggedInUser();
+      const headers = sendOne();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(server.requests.length).toBe(before);
+      letRead();
+      await check;
+      expect((await headers)['authorization']).toBe('Bearer stored-token-3');
+    } finally {
+      letRead();
+      AuthHelper.setTokenHook(() => {});
+    }
   });
 
   it('a sign-in before the client exists leaves the client to read the token later', () => {

@@ -1,3 +1,4 @@
+import { AuthHelper } from '@/core/helpers/auth_helper';
 import { getCurrentUserToken } from '@/core/helpers/current_user_token';
 import { AppConfig } from '@/core/helpers/constant';
 import { registerSecret } from '@/core/helpers/logger';
@@ -16,6 +17,9 @@ export class DioFactory {
       DioFactory.dio = new HttpClient();
       DioFactory.dio.options.connectTimeoutMs = TIMEOUT_MS;
       DioFactory.dio.options.receiveTimeoutMs = TIMEOUT_MS;
+      // Home is drawn while the stored sign-in is still being read: its requests wait for it,
+      // so none goes out without the stored token.
+      DioFactory.dio.options.ready = () => AuthHelper.whenChecked();
       DioFactory.addDioHeaders();
       DioFactory.addDioInterceptor();
     }

@@ -18,6 +18,8 @@ export interface HttpClientOptions {
   receiveTimeoutMs: number | null;
   /** Sent with every request; per-request headers override them. */
   headers: Record<string, string>;
+  /** Awaited before each request takes the default headers (null: none). */
+  ready: (() => Promise<void>) | null;
 }
 
 /** Observes requests; hooks must not throw (a throwing hook is ignored). */
@@ -58,12 +60,14 @@ export class HttpClient {
       connectTimeoutMs: options.connectTimeoutMs ?? null,
       receiveTimeoutMs: options.receiveTimeoutMs ?? null,
       headers: { ...(options.headers ?? {}) },
+      ready: options.ready ?? null,
     };
     this.fetchFn = fetchFn ?? ((input, init) => globalThis.fetch(input, init));
   }
 
   /** Sends one request; resolves with the response of a 2xx status, otherwise throws `HttpError`. */
   async request(spec: RequestSpec): Promise<HttpResponse> {
+    if (this.options.ready) await this.options.ready();
     const url = buildRequestUrl(
       resolveBaseUrl(spec.baseUrl, this.options.baseUrl),
       spec.path,

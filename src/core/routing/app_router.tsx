@@ -238,6 +238,11 @@ export const AppRouter = {
     return router;
   },
 
+  /** Fetches the main screen's code, so that a start on home draws it in its first frame. */
+  preloadMainScreen(): Promise<unknown> {
+    return MainScreen.preload();
+  },
+
   /** Forgets the router (tests build a fresh one). */
   resetForTests(): void {
     router?.dispose();

@@ -21,6 +21,20 @@ describe('a screen loaded when first shown', () => {
     expect(loads).toBe(1);
   });
 
+  it('draws a screen whose code was fetched ahead in its first render', async () => {
+    let loads = 0;
+    const Ahead = lazyScreen(async () => {
+      loads += 1;
+      return () => <h1>Ready</h1>;
+    });
+    await Ahead.preload();
+    const { container } = render(<Ahead />);
+    expect(container.querySelector('[aria-busy="true"]')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Ready' })).toBeTruthy();
+    await Ahead.preload();
+    expect(loads).toBe(1);
+  });
+
   it('mounts the screen once, so what it starts while rendering starts once', async () => {
     let created = 0;
     function Counting(): React.JSX.Element {

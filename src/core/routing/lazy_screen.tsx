@@ -15,7 +15,7 @@ import { useScreenMeasures } from '@/core/responsive/text_scale';
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   pending?: () => ReactNode,
-): ComponentType<P> {
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetchCode = (): Promise<ComponentType<P>> => {
@@ -76,5 +76,11 @@ export function lazyScreen<P extends object>(
       );
     return pending ? <>{pending()}</> : <div aria-busy="true" style={{ minHeight: '100%' }} />;
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: fetchCode });
 }
+
+/**
+ * A lazily loaded screen; `preload` fetches its code ahead, so a page first drawn after it has
+ * resolved draws the screen at once.
+ */
+export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<ComponentType<P>> };

@@ -119,6 +119,16 @@ describe('navigator', () => {
     expect(nav.currentLocation).toBe('/');
   });
 
+  it('the page the app starts on appears at once; a page pushed later fades in', () => {
+    const { nav } = setup('/');
+    render(<RouterView navigator={nav} />);
+    const pageOf = (text: string) =>
+      screen.getByText(text).closest<HTMLElement>('[data-page-visible]')!;
+    expect(pageOf('home 0').style.animation).toBe('none');
+    act(() => nav.push('/search'));
+    expect(pageOf('search 0').style.animation).toContain('tevalo-fade-in');
+  });
+
   it('pop moves the history back once and does not pop twice when the change arrives', () => {
     const { nav, history } = setup('/');
     nav.push('/search');

@@ -71,6 +71,9 @@ export function RouterView({ navigator }: { navigator: AppNavigator }): React.JS
     pages.map((entry) => ({ entry, leaving: false })),
   );
   const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  // The pages the app starts on appear at once: there is no page to fade from, and a fade would
+  // only hide the first screen for its first 300 ms.
+  const [startPages] = useState(() => new Set(pages.map((p) => p.key)));
 
   useEffect(() => {
     setShown((previous) => {
@@ -115,7 +118,9 @@ export function RouterView({ navigator }: { navigator: AppNavigator }): React.JS
           ...pageStyle,
           animation: leaving
             ? `tevalo-fade-out ${PAGE_TRANSITION_MS}ms ease forwards`
-            : `tevalo-fade-in ${PAGE_TRANSITION_MS}ms ease`,
+            : startPages.has(entry.key)
+              ? 'none'
+              : `tevalo-fade-in ${PAGE_TRANSITION_MS}ms ease`,
           visibility: visible || leaving ? 'visible' : 'hidden',
           // A covered page keeps its state and scroll position but costs no style or layout work.
           contentVisibility: visible || leaving ? 'visible' : 'hidden',

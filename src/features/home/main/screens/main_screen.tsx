@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { useScreenMeasures } from '@/core/responsive/text_scale';
 import type { ReactNode } from 'react';
@@ -47,29 +46,29 @@ export function MainScreen({
   }, []);
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
+    <div style={{ position: 'absolute', inset: 0 }}>
       {pages.map((page, index) => {
         const visible = index === currentIndex;
         return (
-          <Box
+          <div
             key={MAIN_TABS[index].label}
             role="tabpanel"
             aria-label={MAIN_TABS[index].label}
             aria-hidden={visible ? undefined : true}
             inert={!visible}
-            sx={{
+            style={{
               position: 'absolute',
               inset: 0,
               overflowY: 'auto',
-              pb: `${BOTTOM_BAR_SPACE}px`,
+              paddingBottom: BOTTOM_BAR_SPACE,
               visibility: visible ? 'visible' : 'hidden',
             }}
           >
             {shown.has(index) || visible ? page : null}
-          </Box>
+          </div>
         );
       })}
       <ModernBottomNavigationBar />
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import { Box, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { useNavigator } from '@/core/routing/navigator_context';
@@ -52,36 +51,38 @@ export function ModulesScreen({
   else if (state instanceof NoUserFound) body = null;
   else body = <ModulesLoading />;
 
+  // Plain elements with inline styles: the first frame builds no styled component for the page's
+  // frame (the text styles are the component library's body text).
   return (
-    <Box component="main" sx={{ pb: 14 }}>
+    <main style={{ paddingBottom: 112 }}>
       <HeaderSection />
-      <Box
-        sx={{
-          px: 2,
-          mt: 2.5,
+      <div
+        style={{
+          padding: '0 16px',
+          margin: '20px auto 0',
           display: 'flex',
           flexDirection: 'column',
-          gap: 2.5,
+          gap: 20,
           maxWidth: 720,
-          mx: 'auto',
         }}
       >
         <SearchButton />
         {continueQuizzes}
-        <Typography
-          component="h2"
-          sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: sp(20), color: '#fff' }}
-        >
-          Modules
-        </Typography>
-        <Box>{body}</Box>
+        <h2 style={{ ...BODY_TEXT, fontWeight: 600, fontSize: sp(20), color: '#fff' }}>Modules</h2>
+        <div>{body}</div>
         <DonationWidget />
-        <Typography
-          sx={{ textAlign: 'center', color: '#B8B8D2', fontSize: sp(12), fontFamily: 'Poppins' }}
-        >
+        <p style={{ ...BODY_TEXT, textAlign: 'center', color: '#B8B8D2', fontSize: sp(12) }}>
           Sources are regularly updated
-        </Typography>
-      </Box>
-    </Box>
+        </p>
+      </div>
+    </main>
   );
 }
+
+const BODY_TEXT: React.CSSProperties = {
+  margin: 0,
+  fontFamily: 'Poppins',
+  fontWeight: 400,
+  lineHeight: 1.5,
+  letterSpacing: '0.00938em',
+};

@@ -1,5 +1,5 @@
+import '@/features/home/module_home/screens/widgets/modules_loading.css';
 import { useScreenMetrics } from '@/core/responsive/screen_metrics';
-import { Box, Skeleton } from '@mui/material';
 
 const SEMESTER_HEADER = 48;
 
@@ -12,46 +12,27 @@ export function ModulesLoading(): React.JSX.Element {
   const card = Math.max(64, useScreenMetrics().height * 0.09);
   const reserved = 3 * SEMESTER_HEADER + 2 * 12 + 8 + 3 * card + 2 * 10;
   return (
-    <Box
+    <div
       aria-label="Loading modules"
       role="progressbar"
-      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, minHeight: reserved }}
+      className="modules-loading"
+      style={{ minHeight: reserved }}
     >
       {[0, 1, 2].map((row) => (
-        <Box
-          key={row}
-          sx={{
-            height: card,
-            boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.5,
-            p: 1.5,
-            borderRadius: '16px',
-            bgcolor: '#2F2F42',
-          }}
-        >
-          <Skeleton
-            variant="circular"
-            width={48}
-            height={48}
-            animation="wave"
-            sx={{ bgcolor: 'rgba(184,184,210,0.12)' }}
-          />
-          <Box sx={{ flex: 1 }}>
-            <Skeleton
-              width={row % 2 === 1 ? '80%' : '55%'}
-              animation="wave"
-              sx={{ bgcolor: 'rgba(184,184,210,0.12)' }}
+        <div key={row} className="modules-loading__row" style={{ height: card }}>
+          <span className="modules-loading__bar modules-loading__bar--circle" />
+          <div className="modules-loading__lines">
+            <span
+              className="modules-loading__bar modules-loading__bar--text"
+              style={{ width: row % 2 === 1 ? '80%' : '55%' }}
             />
-            <Skeleton
-              width={row % 2 === 1 ? '60%' : '35%'}
-              animation="wave"
-              sx={{ bgcolor: 'rgba(184,184,210,0.12)' }}
+            <span
+              className="modules-loading__bar modules-loading__bar--text"
+              style={{ width: row % 2 === 1 ? '60%' : '35%' }}
             />
-          </Box>
-        </Box>
+          </div>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
