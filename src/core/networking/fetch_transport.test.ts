@@ -128,9 +128,10 @@ describe('receive stall: a pause between two chunks', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(stalled.stop).toBe('receiveTimeout');
     expect(transfer.signal.aborted).toBe(true);
-    // A stopped transfer refuses later waits with the same reason.
+    // A stopped transfer refuses later waits with the same reason, and sets no timer for them.
     push(1);
     await expect(transfer.read(reader)).rejects.toMatchObject({ reason: 'receiveTimeout' });
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a read begun after an earlier chunk gets its whole limit, and no more', async () => {

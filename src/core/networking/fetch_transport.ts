@@ -84,7 +84,7 @@ export class Transfer {
   /** Reads one chunk of a body under the receive timer. */
   async read<T>(reader: ReadableStreamDefaultReader<T>): Promise<ReadableStreamReadResult<T>> {
     const limit = this.timeouts.receiveTimeoutMs;
-    if (limit !== null) {
+    if (limit !== null && !this.stopReason) {
       this.since = Date.now();
       this.timer ??= this.watch(limit, limit);
     }
