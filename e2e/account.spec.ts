@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, test, continueWithGoogle } from './support/fixtures';
 
 // Sample accounts of the demo backend: neither has a faculty or year when the backend starts.
 const WITHOUT_PROFILE = { name: 'Salma Nabil', email: 'salma.nabil@example.com' };
@@ -12,7 +12,7 @@ async function expectLocation(page: Page, location: string): Promise<void> {
 }
 
 async function signInAs(page: Page, account: { name: string }): Promise<void> {
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await continueWithGoogle(page);
   const chooser = page.getByRole('dialog', { name: 'Choose an account' });
   await chooser.getByRole('button', { name: new RegExp(account.name) }).click();
 }
@@ -45,10 +45,13 @@ test('a new user completes the profile, changes it and logs out', async ({ page 
       secrets.push((request.postDataJSON() as { id_token: string }).id_token);
     }
   });
-  page.on('response', async (response) => {
-    if (response.url().endsWith('/v2/continueWithGoogle') && response.ok()) {
-      secrets.push(((await response.json()) as { token: string }).token);
-    }
+  // The API token is read on its way to the page: the browser may have let go of a body the
+  // page has already read by the time a response listener asks for it.
+  await page.route('**/v2/continueWithGoogle', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (response.ok()) secrets.push((JSON.parse(body) as { token: string }).token);
+    await route.fulfill({ response, body });
   });
 
   await page.goto('/');
@@ -159,7 +162,7 @@ test('a failing sign-in shows the message and lets the user try again', async ({
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
 
   // Closing the chooser is a cancel.
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await continueWithGoogle(page);
   await page
     .getByRole('dialog', { name: 'Choose an account' })
     .getByRole('button', { name: 'Cancel' })

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, test, continueWithGoogle } from './support/fixtures';
 import type { AppServer } from './support/fixtures';
 
 const AMIRA = 'Amira Hassan';
@@ -10,7 +10,7 @@ const topPage = (page: Page) => page.locator('[data-page-visible="true"]');
 
 async function signInThroughTheApp(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await continueWithGoogle(page);
   await page
     .getByRole('dialog', { name: 'Choose an account' })
     .getByRole('button', { name: new RegExp(AMIRA) })

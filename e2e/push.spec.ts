@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, test, continueWithGoogle } from './support/fixtures';
 import type { AppServer } from './support/fixtures';
 
 const AMIRA = { name: 'Amira Hassan', email: 'amira.hassan@example.com' };
@@ -70,7 +70,7 @@ async function expectLocation(page: Page, location: string): Promise<void> {
 async function signInThroughTheApp(page: Page, server: AppServer): Promise<string> {
   const before = await registeredTokens(server);
   await page.goto('/');
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await continueWithGoogle(page);
   await page
     .getByRole('dialog', { name: 'Choose an account' })
     .getByRole('button', { name: new RegExp(AMIRA.name) })

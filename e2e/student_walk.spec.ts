@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAs, test } from './support/fixtures';
+import { expect, signInAs, test, continueWithGoogle } from './support/fixtures';
 import type { AppServer } from './support/fixtures';
 import { MIN_TARGET, missedTaps } from './support/touch';
 
@@ -156,7 +156,7 @@ test.describe('snack bars', () => {
     page,
   }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'Continue with Google' }).click();
+    await continueWithGoogle(page);
     await page
       .getByRole('dialog', { name: 'Choose an account' })
       .getByRole('button', { name: /Amira Hassan/ })

@@ -155,3 +155,16 @@ export async function apiToken(server: AppServer, email: string): Promise<string
   };
   return login.token;
 }
+
+/**
+ * Taps "Continue with Google" once the login screen's entrance is over. The sign-in card slides
+ * in after a delay, so a tap aimed at where it rests at first can land beside it on a slow machine.
+ */
+export async function continueWithGoogle(page: Page): Promise<void> {
+  const button = page.getByRole('button', { name: 'Continue with Google' });
+  await button.waitFor();
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await button.click();
+}
