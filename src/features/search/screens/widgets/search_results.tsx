@@ -291,6 +291,13 @@ export interface GroupListing {
   readonly footer?: FooterName | null;
 }
 
+/** The groups in the order they are shown, with their titles. */
+const GROUPS = [
+  ['lectures', 'Lectures'],
+  ['notes', 'Notes'],
+  ['questions', 'Questions'],
+] as const;
+
 /** The three groups, for the text they answer. */
 export interface Listing {
   readonly query: string;
@@ -354,7 +361,6 @@ export const ResultLists = memo(function ResultLists({
   onOpen: (row: ResultRow) => void;
   onShowAll: () => void;
 }): React.JSX.Element {
-  const { query, lectures, notes, questions } = listing;
   return (
     <div
       className={idle ? 'tv-results-frame tv-results-frame--idle' : 'tv-results-frame'}
@@ -362,30 +368,17 @@ export const ResultLists = memo(function ResultLists({
       inert={idle}
     >
       <div className="tv-results">
-        <ResultGroup
-          id="lectures"
-          title="Lectures"
-          {...lectures}
-          query={query}
-          onOpen={onOpen}
-          onShowAll={onShowAll}
-        />
-        <ResultGroup
-          id="notes"
-          title="Notes"
-          {...notes}
-          query={query}
-          onOpen={onOpen}
-          onShowAll={onShowAll}
-        />
-        <ResultGroup
-          id="questions"
-          title="Questions"
-          {...questions}
-          query={query}
-          onOpen={onOpen}
-          onShowAll={onShowAll}
-        />
+        {GROUPS.map(([id, title]) => (
+          <ResultGroup
+            key={id}
+            id={id}
+            title={title}
+            {...listing[id]}
+            query={listing.query}
+            onOpen={onOpen}
+            onShowAll={onShowAll}
+          />
+        ))}
       </div>
     </div>
   );
