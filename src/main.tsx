@@ -1,3 +1,4 @@
+import '@/start_ahead';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
@@ -70,13 +71,18 @@ export async function main(): Promise<void> {
   // A student whose profile is complete is nearly always signed in: the store starts opening at
   // once, beside the token check instead of after it (a wrong guess only opens it early), and
   // home's code is fetched beside start-up when the app opens on home.
+  let homeCode: Promise<unknown> = Promise.resolve();
   const homeAtOnce = SharedPrefHelper.getBool(SharedPrefKeys.isCompleteProfile)
     .then((complete) => {
       if (!complete) return false;
       void RecordStoreOpening.open().catch(showStartupFailure);
       if (platform.history.initialLocation().split(/[?#]/)[0] !== '/') return false;
-      // Home's code is fetched beside start-up; the root view draws home as soon as it is there.
-      void AppRouter.preloadMainScreen().catch(() => undefined);
+      // Home's code, fetched from the page's first module on, is most often there by now: the
+      // root view waits for it (a little while at most), so home is part of its first render.
+      homeCode = Promise.race([
+        AppRouter.preloadMainScreen().catch(() => undefined),
+        new Promise((resolve) => setTimeout(resolve, 1000)),
+      ]);
       return true;
     })
     .catch(() => false);
@@ -93,7 +99,7 @@ export async function main(): Promise<void> {
   // Nothing waits for the store: each box is handed out once the store has opened (the wipe check
   // first). Home is drawn while the stored token is still being read; its requests wait for it.
   if (await homeAtOnce) {
-    await screenReady;
+    await Promise.all([screenReady, homeCode]);
     if (getIsLoggedIn() === undefined) {
       setIsLoggedIn(true);
       setIsProfileComplete(true);
