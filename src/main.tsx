@@ -7,6 +7,7 @@ import '@fontsource/poppins/900.css';
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/600.css';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { RecordStoreOpening } from '@/core/helpers/record_store_opening';
 import { HiveService } from '@/core/helpers/hive_service';
@@ -134,13 +135,18 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root') as HTMLElement;
   // The development server draws under StrictMode, which runs effects twice to show missing
   // cleanups; builds draw the app as it is.
-  createRoot(container).render(
-    import.meta.env.DEV ? (
-      <StrictMode>
+  const root = createRoot(container);
+  // The first render runs in this task, not in one queued behind whatever else is waiting (storage
+  // answers, timers, the worker's messages): nothing comes between start-up and the first screen.
+  flushSync(() =>
+    root.render(
+      import.meta.env.DEV ? (
+        <StrictMode>
+          <TevaloApp />
+        </StrictMode>
+      ) : (
         <TevaloApp />
-      </StrictMode>
-    ) : (
-      <TevaloApp />
+      ),
     ),
   );
   if (AppConfig.isDemo) {
