@@ -7,7 +7,11 @@ import { readBrowserFlag } from '@/platform/preferences/browser_key_value_store'
  * the Android shell (whose preferences live on the device's side) it answers false. A hint for
  * fetching code ahead only: start-up reads the flag again through the platform.
  */
-export function browserStartHint(path: string, flagKey: string, scope: typeof globalThis = globalThis): boolean {
+export function browserStartHint(
+  path: string,
+  flagKey: string,
+  scope: typeof globalThis = globalThis,
+): boolean {
   if (isNativeShell(scope)) return false;
   try {
     return scope.location.pathname === path && readBrowserFlag(flagKey, scope.localStorage);

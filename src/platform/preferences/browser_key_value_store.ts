@@ -26,7 +26,10 @@ export function createBrowserKeyValueStore(): TextMapKeyValueStore {
  * The flag `key` as the browser store holds it, read at once (before any platform is chosen);
  * false when absent, of another kind or unreadable.
  */
-export function readBrowserFlag(key: string, storage: Pick<Storage, 'getItem'> | null = null): boolean {
+export function readBrowserFlag(
+  key: string,
+  storage: Pick<Storage, 'getItem'> | null = null,
+): boolean {
   try {
     const entry = decodeEntry((storage ?? window.localStorage).getItem(PREF_KEY_PREFIX + key));
     return entry?.t === 'b' && entry.v;
