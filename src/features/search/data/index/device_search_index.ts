@@ -72,6 +72,11 @@ export class DeviceSearchIndex {
     ]);
   }
 
+  /** A stored word ('' when there is none). */
+  firstWord(): string {
+    return this.vocabulary.keys().next().value ?? '';
+  }
+
   /** Whether `source` has documents. */
   has(source: string): boolean {
     return this.sources.has(source);

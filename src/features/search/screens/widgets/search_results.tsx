@@ -16,7 +16,7 @@ export const SEARCH_RESULT_STYLES = `
 .tv-group__count{padding:1px 8px;border-radius:10px;background:rgba(61,92,255,.2);color:#fff;font-size:calc(11px * var(--tv-text-scale, 1))}
 .tv-group__list{list-style:none;margin:0;padding:0;display:flex;flex-direction:column;gap:10px}
 .tv-group__list[hidden]{display:none}
-.tv-hit{all:unset;box-sizing:border-box;display:flex;width:100%;min-height:44px;gap:12px;align-items:flex-start;padding:14px;border-radius:16px;cursor:pointer;text-align:start;font-family:Poppins,sans-serif;background:linear-gradient(135deg,#2F2F42 0%,#26263A 100%);border:1px solid rgba(184,184,210,.08);contain:content;-webkit-tap-highlight-color:transparent}
+.tv-hit{all:unset;box-sizing:border-box;display:flex;width:100%;min-height:44px;gap:12px;align-items:flex-start;padding:14px;border-radius:16px;cursor:pointer;text-align:start;font-family:Poppins,sans-serif;background:linear-gradient(135deg,#2F2F42 0%,#26263A 100%);border:1px solid rgba(184,184,210,.08);-webkit-tap-highlight-color:transparent}
 .tv-hit:focus-visible{outline:2px solid #3D5CFF;outline-offset:2px}
 .tv-hit:active{transform:scale(.98)}
 .tv-fa{font-family:${FA_FREE_FAMILY};font-weight:900;font-style:normal;line-height:1;-webkit-font-smoothing:antialiased}
@@ -39,11 +39,12 @@ export function highlighted(text: string, ranges: readonly TextRange[]): ReactNo
   if (ranges.length === 0) return text;
   const pieces: ReactNode[] = [];
   let at = 0;
-  for (const r of ranges) {
+  // Keyed by place: the next text's marks take over these elements.
+  ranges.forEach((r, i) => {
     if (r.start > at) pieces.push(text.slice(at, r.start));
-    pieces.push(<mark key={r.start}>{text.slice(r.start, r.end)}</mark>);
+    pieces.push(<mark key={i}>{text.slice(r.start, r.end)}</mark>);
     at = r.end;
-  }
+  });
   if (at < text.length) pieces.push(text.slice(at));
   return pieces;
 }
