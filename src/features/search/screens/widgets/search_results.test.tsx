@@ -77,17 +77,24 @@ describe('a result group', () => {
     expect(texts(second)).toEqual(['Aortic valve', 'c']);
   });
 
-  it('moves a title’s highlight into the mark already drawn when the next answer comes', () => {
+  it('fills the highlights drawn with the next answer’s texts, then follows a new order', () => {
     const titled = (title: string, ranges: TextRange[]) =>
       deviceRows([{ ...hit(1, title), titleRanges: ranges }]);
     const { container, rerender } = render(
       group(titled('Cardiac valve', [{ start: 8, end: 13 }]), 'zz'),
     );
+    const title = (): string[] =>
+      [...(container.querySelector('.tv-hit__title')?.childNodes ?? [])].map((n) =>
+        n.nodeName === 'MARK' ? `[${n.textContent}]` : (n.textContent ?? ''),
+      );
     const mark = container.querySelector('mark');
-    rerender(group(titled('Valve of the heart', [{ start: 0, end: 5 }]), 'zz'));
+    rerender(group(titled('Aortic stenosis', [{ start: 7, end: 15 }]), 'zz'));
     expect(container.querySelector('mark')).toBe(mark);
-    expect(mark?.textContent).toBe('Valve');
-    expect(container.querySelector('.tv-hit__title')?.textContent).toBe('Valve of the heart');
+    expect(title()).toEqual(['Aortic ', '[stenosis]']);
+    rerender(group(titled('Valve of the heart', [{ start: 0, end: 5 }]), 'zz'));
+    expect(title()).toEqual(['[Valve]', ' of the heart']);
+    rerender(group(titled('Heart', []), 'zz'));
+    expect(title()).toEqual(['Heart']);
   });
 
   it('draws the query’s matches in titles, and excerpts as text, never as markup', () => {

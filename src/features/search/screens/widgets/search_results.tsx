@@ -1,5 +1,4 @@
-import { memo, useState } from 'react';
-import type { ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { FA_FREE_FAMILY } from '@/core/widgets/fa_icon';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { formatLectureDate } from '@/features/home/lectures/logic/lecture_kind';
@@ -34,20 +33,48 @@ export const SEARCH_RESULT_STYLES = `
 .tv-note{margin:12px 0 0;text-align:center;color:#B8B8D2;font:400 calc(13px * var(--tv-text-scale, 1)) Poppins,sans-serif}
 `;
 
-/** `text` with `ranges` drawn highlighted; always as text, never as markup. */
-export function highlighted(text: string, ranges: readonly TextRange[]): ReactNode {
-  if (ranges.length === 0) return text;
-  const pieces: ReactNode[] = [];
-  let at = 0;
-  // Keyed by place: the next text's marks take over these elements.
-  ranges.forEach((r, i) => {
-    if (r.start > at) pieces.push(text.slice(at, r.start));
-    pieces.push(<mark key={i}>{text.slice(r.start, r.end)}</mark>);
-    at = r.end;
-  });
-  if (at < text.length) pieces.push(text.slice(at));
-  return pieces;
-}
+/**
+ * A paragraph of `text` with `ranges` marked, always as text, never as markup. Its nodes are
+ * kept from one text to the next: each piece goes into the node in its place when that node is
+ * of the kind needed (plain or marked), so a key stroke changes texts rather than elements.
+ */
+const Marked = memo(function Marked({
+  className,
+  text,
+  ranges,
+}: {
+  className: string;
+  text: string;
+  ranges: readonly TextRange[];
+}): React.JSX.Element {
+  const ref = useRef<HTMLParagraphElement | null>(null);
+  useLayoutEffect(() => {
+    const p = ref.current;
+    if (!p) return;
+    let place = 0;
+    const put = (piece: string, marked: boolean): void => {
+      let node: Node | null = p.childNodes[place] ?? null;
+      if (!node || (node.nodeName === 'MARK') !== marked) {
+        const made = marked
+          ? p.ownerDocument.createElement('mark')
+          : p.ownerDocument.createTextNode('');
+        p.insertBefore(made, node);
+        node = made;
+      }
+      if (node.textContent !== piece) node.textContent = piece;
+      place++;
+    };
+    let at = 0;
+    for (const r of ranges) {
+      if (r.start > at) put(text.slice(at, r.start), false);
+      put(text.slice(r.start, r.end), true);
+      at = r.end;
+    }
+    if (at < text.length || place === 0) put(text.slice(at), false);
+    while (p.childNodes.length > place) p.lastChild?.remove();
+  }, [text, ranges]);
+  return <p className={className} ref={ref} />;
+});
 
 /** One result a tap can open. */
 export type ResultRow =
@@ -184,11 +211,13 @@ const Row = memo(
             {ICONS[look.kind]}
           </span>
           <span className="tv-hit__body">
-            <p className="tv-hit__title">{highlighted(look.title, look.titleRanges)}</p>
+            <Marked className="tv-hit__title" text={look.title} ranges={look.titleRanges} />
             {look.excerpt && (
-              <p className="tv-hit__excerpt">
-                {highlighted(look.excerpt.text, look.excerpt.ranges)}
-              </p>
+              <Marked
+                className="tv-hit__excerpt"
+                text={look.excerpt.text}
+                ranges={look.excerpt.ranges}
+              />
             )}
             {look.date !== null && <span className="tv-hit__date">{look.date}</span>}
             {look.quiz && <p className="tv-hit__kind">{look.quiz}</p>}
