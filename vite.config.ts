@@ -184,6 +184,13 @@ export default ({
               { name: 'pdfjs', test: /node_modules[\\/]pdfjs-dist[\\/]/, priority: 3 },
               { name: 'app', tags: ['$initial'], priority: 2 },
               ...firstScreens.groups,
+              // The device plugins, loaded only inside the Android app, in one chunk: one by one
+              // they made two dozen chunks of a few hundred bytes each.
+              {
+                name: 'device-plugins',
+                test: /node_modules[\\/](@capacitor|@capacitor-community|@capgo|@aparajita)[\\/]/,
+                priority: 1,
+              },
               // What the lazily loaded screens share of the component library, in one chunk:
               // a few dozen small shared chunks compress far worse one by one (about 9 KiB in
               // all) and cost a request each.
