@@ -7,9 +7,13 @@
 //   the compaction it starts), beside the same stretch after a frame drawn from memory;
 // - the most DOM nodes on the page while scrolling the list from top to bottom;
 // - a tap on a stored lecture to the lecture page's first content frame (p75 over 20 taps).
+// The browser runs behind chromium_keeping_no_bodies.mjs: DevTools keeps no copy of response
+// bodies, as in a student's browser; a third set of samples from the answer lets it keep them
+// (the driver's default, which earlier versions of this benchmark measured with).
 // Needs `npx vite build --mode demo` first. Run: npm run bench:study-content
 // BENCH_PROFILE=1 also traces the samples and tells what each long task did.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -55,6 +59,9 @@ interface Sample {
   over50After: number;
   // The longest task between the answer (or the tap) and the first frame: the drawing itself.
   longestBefore: number;
+  // From the answer only: the same answer fetched again in the page and parsed, nothing built
+  // or drawn, timed the same way (the least any list drawn from the answer can take).
+  receivedMs?: number;
 }
 
 // Installed once per page (written as text: the bundler that runs this script would wrap named
@@ -160,10 +167,18 @@ async function main(): Promise<void> {
     return res.json();
   };
 
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH).');
+  const realChromium = findChromium();
+  if (!realChromium) throw new Error('Chromium was not found (set CHROMIUM_PATH).');
+  const keepBodiesFile = join(dataDir, 'keep-bodies');
+  const keepBodies = (keep: boolean) => writeFileSync(keepBodiesFile, keep ? 'keep' : '');
+  keepBodies(false);
   const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath,
+    executablePath: fileURLToPath(new URL('./chromium_keeping_no_bodies.mjs', import.meta.url)),
+    env: {
+      ...process.env,
+      BENCH_REAL_CHROMIUM: realChromium,
+      BENCH_KEEP_BODIES_FILE: keepBodiesFile,
+    },
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     ...MOBILE,
     serviceWorkers: 'block',
@@ -233,6 +248,16 @@ async function main(): Promise<void> {
         longestBefore: Math.max(0, ...before.map((t) => t.duration)),
       };
     })()`)) as Sample;
+    if (!fromMemory) {
+      await answerOnce();
+      result.receivedMs = (await page.evaluate(`(async () => {
+        const url = new URL('/v2/subjects/7/lectures?again=' + Math.random(), location.href).href;
+        const answer = JSON.parse(await (await fetch(url)).text());
+        const parsed = performance.now();
+        if (answer.data.lectures.length !== ${LECTURES}) throw new Error('not the answer');
+        return parsed - performance.getEntriesByName(url).at(-1).responseEnd;
+      })()`)) as number;
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.goBack();
     await subjectButton(page).waitFor();
@@ -249,12 +274,17 @@ async function main(): Promise<void> {
   const profiling = process.env.BENCH_PROFILE === '1';
   const fromAnswer: Sample[] = [];
   const fromMemory: Sample[] = [];
+  const keptBodies: Sample[] = [];
   const traces: Buffer[] = [];
   let page: Page | null = null;
   let cdp: CDPSession | null = null;
-  for (let i = 0; i < 2 * SAMPLES; i++) {
-    const memory = i % 2 === 1;
+  const KINDS = ['from the answer', 'from memory', 'from the answer, DevTools keeping bodies'];
+  for (let i = 0; i < KINDS.length * SAMPLES; i++) {
+    const kind = i % KINDS.length;
+    const memory = kind === 1;
     await page?.close();
+    // Read when the page's DevTools session begins, so before the page exists.
+    keepBodies(kind === 2);
     page = await context.newPage();
     cdp = await context.newCDPSession(page);
     await openSubjects(page, origin);
@@ -298,9 +328,9 @@ async function main(): Promise<void> {
       });
     }
     const r = await sample(page, cdp, memory);
-    (memory ? fromMemory : fromAnswer).push(r);
+    [fromAnswer, fromMemory, keptBodies][kind].push(r);
     console.log(
-      `  sample ${Math.floor(i / 2) + 1} ${memory ? 'from memory' : 'from the answer'}: first frame ${r.firstFrameMs.toFixed(0)} ms, ` +
+      `  sample ${Math.floor(i / KINDS.length) + 1} ${KINDS[kind]}: first frame ${r.firstFrameMs.toFixed(0)} ms, ` +
         `longest task before it ${r.longestBefore.toFixed(0)} ms, after it ${r.longestAfter.toFixed(0)} ms (${r.over50After} over 50 ms)`,
     );
     if (profiling) traces.push(await readTrace(cdp));
@@ -393,6 +423,16 @@ async function main(): Promise<void> {
   );
   console.log(
     `  same list from records in memory, the screen asking for it to first frame: ${memory.toFixed(1)} ms (${spread(frames(fromMemory))})`,
+  );
+  const received = fromAnswer.map((s) => s.receivedMs!);
+  console.log(
+    `  the same answer only received and parsed in the page (nothing built or drawn): ${percentile(received, 50).toFixed(1)} ms (${spread(received)})`,
+  );
+  const kept = frames(keptBodies);
+  const keptReceived = keptBodies.map((s) => s.receivedMs!);
+  console.log(
+    `  with DevTools keeping a copy of every response body (as the driver does by default): first frame ${percentile(kept, 50).toFixed(1)} ms (${spread(kept)}), ` +
+      `${(percentile(kept, 50) / memory).toFixed(2)}x the list from memory; only received and parsed ${percentile(keptReceived, 50).toFixed(1)} ms (${spread(keptReceived)})`,
   );
   const fromTaps = (s: Sample[]) => s.map((x) => x.fromTapMs);
   console.log(

@@ -43,8 +43,14 @@ describe('ItemOffsets', () => {
         fc.integer({ min: 0, max: 600 }),
         (heights, top, height, overscan) => {
           const o = new ItemOffsets(heights.length, 50);
-          // Measured in a shuffled order, as items come into view.
-          [...heights.keys()].reverse().forEach((i) => o.setSize(i, heights[i]!));
+          // Asked before and while items are measured (in a shuffled order, as they come into
+          // view), so offsets summed for an earlier window must not stand.
+          o.range(top, height, overscan);
+          [...heights.keys()].reverse().forEach((i) => {
+            o.setSize(i, heights[i]!);
+            if (i % 3 === 0) o.range(top / 2, height, overscan);
+          });
+          expect(o.total()).toBe(heights.reduce((a, b) => a + b, 0));
           const [first, last] = o.range(top, height, overscan)!;
           const from = Math.max(0, top - overscan);
           const to = top + height + overscan;
