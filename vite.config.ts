@@ -8,6 +8,7 @@ import { FILE_CACHE_NAME } from './src/platform/file_cache/file_cache.ts';
 import { SECURITY_HEADERS_FILE, metaPolicy, securityHeaders } from './scripts/security_policy.ts';
 import { muiThemesWithoutVars } from './scripts/mui_themes_without_vars.ts';
 import { firstScreenChunks } from './scripts/screen_chunk.ts';
+import { preloadFonts } from './scripts/font_preload.ts';
 import { pluginWebFallbacks } from './scripts/plugin_web_fallbacks.ts';
 import type { PolicyInputs } from './scripts/security_policy.ts';
 
@@ -155,6 +156,7 @@ export default ({
       pluginWebFallbacks(),
       firstScreens.plugin,
       appLinksPlugin(),
+      preloadFonts(),
       securityPolicyPlugin(env, release),
       // Unit tests run without a service worker.
       ...(mode === 'test' ? [] : offlineShell()),

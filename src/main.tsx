@@ -1,3 +1,4 @@
+import '@/start_ahead';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
@@ -6,6 +7,7 @@ import '@fontsource/poppins/900.css';
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/600.css';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { RecordStoreOpening } from '@/core/helpers/record_store_opening';
 import { HiveService } from '@/core/helpers/hive_service';
@@ -70,13 +72,18 @@ export async function main(): Promise<void> {
   // A student whose profile is complete is nearly always signed in: the store starts opening at
   // once, beside the token check instead of after it (a wrong guess only opens it early), and
   // home's code is fetched beside start-up when the app opens on home.
+  let homeCode: Promise<unknown> = Promise.resolve();
   const homeAtOnce = SharedPrefHelper.getBool(SharedPrefKeys.isCompleteProfile)
     .then((complete) => {
       if (!complete) return false;
       void RecordStoreOpening.open().catch(showStartupFailure);
       if (platform.history.initialLocation().split(/[?#]/)[0] !== '/') return false;
-      // Home's code is fetched beside start-up; the root view draws home as soon as it is there.
-      void AppRouter.preloadMainScreen().catch(() => undefined);
+      // Home's code, fetched from the page's first module on, is most often there by now: the
+      // root view waits for it (a little while at most), so home is part of its first render.
+      homeCode = Promise.race([
+        AppRouter.preloadMainScreen().catch(() => undefined),
+        new Promise((resolve) => setTimeout(resolve, 1000)),
+      ]);
       return true;
     })
     .catch(() => false);
@@ -93,7 +100,7 @@ export async function main(): Promise<void> {
   // Nothing waits for the store: each box is handed out once the store has opened (the wipe check
   // first). Home is drawn while the stored token is still being read; its requests wait for it.
   if (await homeAtOnce) {
-    await screenReady;
+    await Promise.all([screenReady, homeCode]);
     if (getIsLoggedIn() === undefined) {
       setIsLoggedIn(true);
       setIsProfileComplete(true);
@@ -128,13 +135,18 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root') as HTMLElement;
   // The development server draws under StrictMode, which runs effects twice to show missing
   // cleanups; builds draw the app as it is.
-  createRoot(container).render(
-    import.meta.env.DEV ? (
-      <StrictMode>
+  const root = createRoot(container);
+  // The first render runs in this task, not in one queued behind whatever else is waiting (storage
+  // answers, timers, the worker's messages): nothing comes between start-up and the first screen.
+  flushSync(() =>
+    root.render(
+      import.meta.env.DEV ? (
+        <StrictMode>
+          <TevaloApp />
+        </StrictMode>
+      ) : (
         <TevaloApp />
-      </StrictMode>
-    ) : (
-      <TevaloApp />
+      ),
     ),
   );
   if (AppConfig.isDemo) {

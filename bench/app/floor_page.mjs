@@ -23,13 +23,15 @@ const TYPES = {
 /** Builds and serves the floor page; `close()` stops the server and removes the build. */
 export async function startFloorPage() {
   const { muiThemesWithoutVars } = await import('../../scripts/mui_themes_without_vars.ts');
+  // The app's page preloads its first screen's fonts; so does the floor's.
+  const { preloadFonts } = await import('../../scripts/font_preload.ts');
   const outDir = await mkdtemp(join(tmpdir(), 'tevalo-floor-'));
   await build({
     configFile: false,
     root: join(here, 'floor'),
     logLevel: 'warn',
     publicDir: join(root, 'public'),
-    plugins: [react(), muiThemesWithoutVars()],
+    plugins: [react(), muiThemesWithoutVars(), preloadFonts()],
     resolve: { alias: { '@': join(root, 'src') } },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });

@@ -36,8 +36,4 @@ export const SharedPrefHelper = {
   },
 };
 
-/** Keys of the stored sign-in state. */
-export const SharedPrefKeys = {
-  userToken: 'userToken',
-  isCompleteProfile: 'isCompleteProfile',
-} as const;
+export { SharedPrefKeys } from '@/core/helpers/shared_pref_keys';

@@ -1,4 +1,8 @@
-import { TextMapKeyValueStore } from '@/platform/preferences/key_value_store';
+import {
+  PREF_KEY_PREFIX,
+  TextMapKeyValueStore,
+  decodeEntry,
+} from '@/platform/preferences/key_value_store';
 
 /** Preferences in the browser's local storage. */
 export function createBrowserKeyValueStore(): TextMapKeyValueStore {
@@ -16,4 +20,20 @@ export function createBrowserKeyValueStore(): TextMapKeyValueStore {
       return out;
     },
   });
+}
+
+/**
+ * The flag `key` as the browser store holds it, read at once (before any platform is chosen);
+ * false when absent, of another kind or unreadable.
+ */
+export function readBrowserFlag(
+  key: string,
+  storage: Pick<Storage, 'getItem'> | null = null,
+): boolean {
+  try {
+    const entry = decodeEntry((storage ?? window.localStorage).getItem(PREF_KEY_PREFIX + key));
+    return entry?.t === 'b' && entry.v;
+  } catch {
+    return false;
+  }
 }

@@ -39,6 +39,9 @@ export function decodeEntry(raw: string | null): Stored | null {
   }
 }
 
+/** What the stores put before each key in a shared text map (the browser's local storage). */
+export const PREF_KEY_PREFIX = 'tevalo.pref.';
+
 /** A store over any synchronous text map (local storage, or a plain map in tests). */
 export class TextMapKeyValueStore implements KeyValueStore {
   constructor(
@@ -48,7 +51,7 @@ export class TextMapKeyValueStore implements KeyValueStore {
       delete(key: string): void;
       keys(): string[];
     },
-    private readonly prefix = 'tevalo.pref.',
+    private readonly prefix = PREF_KEY_PREFIX,
   ) {}
 
   private read(key: string, t: Stored['t']): Stored['v'] | null {

@@ -29,6 +29,20 @@ describe('highlighted stretches', () => {
     expect(literalRanges('a.b', '.*')).toEqual([]);
   });
 
+  it.each([
+    [
+      'every occurrence, letter case ignored',
+      'Valve, VALVE and valves',
+      'valve',
+      ['Valve', 'VALVE', 'valve'],
+    ],
+    ['occurrences one after the other, not within each other', 'aaaa a', 'aa', ['aa', 'aa']],
+    ['accented letters of either case', 'Épi and épi', 'ÉPI', ['Épi', 'épi']],
+    ['nothing for a query the title does not hold', 'Valve', 'valves', []],
+  ])('marks in titles %s', (_name, text, query, expected) => {
+    expect(marked(text, literalRanges(text, query))).toEqual(expected);
+  });
+
   it('joins overlapping and touching stretches', () => {
     expect(
       mergeRanges([

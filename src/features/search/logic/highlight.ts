@@ -1,14 +1,13 @@
-import { highlightPieces } from '@/core/widgets/regex_text_highlight';
 import type { TextRange } from '@/features/search/data/index/excerpt';
 
 /** Every occurrence of `query` itself, letter case ignored (the title rule of the lecture search). */
 export function literalRanges(text: string, query: string): TextRange[] {
-  if (!query) return [];
   const out: TextRange[] = [];
-  let at = 0;
-  for (const piece of highlightPieces(text, query)) {
-    if (piece.highlighted) out.push({ start: at, end: at + piece.text.length });
-    at += piece.text.length;
+  if (!query) return out;
+  // Matched literally: characters that mean something in a pattern stand for themselves.
+  const pattern = new RegExp(query.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'gi');
+  for (let m = pattern.exec(text); m; m = pattern.exec(text)) {
+    out.push({ start: m.index, end: pattern.lastIndex });
   }
   return out;
 }

@@ -2,7 +2,7 @@ import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { sp } from '@/core/responsive/responsive_helper';
@@ -89,6 +89,17 @@ const SearchBar = memo(function SearchBar({
   onBack: () => void;
 }): React.JSX.Element {
   const field = useRef<HTMLInputElement | null>(null);
+  // Listened to from the moment the field is drawn (a key stroke right after the screen opens
+  // counts), on the field itself, before the page's own event handling: the search of the
+  // text typed starts at once, and its answer is more often in time for the frame that draws
+  // the key stroke.
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (!input) return undefined;
+    const onInput = (): void => onChanged(input.value);
+    input.addEventListener('input', onInput);
+    return () => input.removeEventListener('input', onInput);
+  }, [onChanged]);
   return (
     <AppBar position="sticky">
       <Toolbar sx={{ gap: 1, px: 1 }}>
@@ -123,7 +134,6 @@ const SearchBar = memo(function SearchBar({
             enterKeyHint="search"
             dir="auto"
             defaultValue=""
-            onChange={(e) => onChanged(e.target.value)}
             style={{
               flex: 1,
               minWidth: 0,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '@/core/binding/get_it';
 import type { AppNavigator } from '@/core/routing/navigator';
 import { NavigatorContext } from '@/core/routing/navigator_context';
@@ -15,6 +15,8 @@ import { UserRepo } from '@/features/home/user/data/repositories/user_repo';
 import { UserManager } from '@/features/home/user/logic/user_manager';
 import { AccountScreen } from '@/features/home/user/screens/account_screen';
 import { FakeAppService } from '@/testing/fake_app_service';
+import { ScreenScaler } from '@/core/responsive/screen_scaler';
+import { SnackBarHost, SnackBarMessenger } from '@/core/widgets/snack_bar_host';
 import { MemoryHaptics } from '@/platform/haptics/haptics';
 import { createMemoryPlatform, setPlatform } from '@/platform/platform';
 
@@ -152,5 +154,72 @@ describe('MainScreen', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(checks).toBe(1);
+  });
+
+  describe('snack bars above the bottom bar', () => {
+    let barHeight = 0;
+    let heightReads = 0;
+    const observers: { callback: () => void; observed: Element[] }[] = [];
+
+    beforeEach(() => {
+      barHeight = 64;
+      heightReads = 0;
+      observers.length = 0;
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          observed: Element[] = [];
+          constructor(readonly callback: () => void) {
+            observers.push(this);
+          }
+          observe(element: Element) {
+            this.observed.push(element);
+          }
+          disconnect() {
+            this.observed = [];
+          }
+        },
+      );
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        if (this.tagName !== 'NAV') return 0;
+        heightReads += 1;
+        return barHeight;
+      });
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    // What the browser does after its layout: tell the observers of the bar.
+    const layOut = () =>
+      act(() => {
+        for (const o of observers) if (o.observed.some((e) => e.tagName === 'NAV')) o.callback();
+      });
+    const barBottom = async (messenger: SnackBarMessenger, text: string) => {
+      act(() => void messenger.show({ text, background: '#000', icon: null, durationMs: 60000 }));
+      const bar = (await screen.findByText(text)).closest('[style*="bottom"]') as HTMLElement;
+      return parseFloat(bar.style.bottom);
+    };
+
+    it('reads no layout while drawing, then keeps the bars above the height the browser measured', async () => {
+      const messenger = new SnackBarMessenger();
+      const navigator = { canPop: () => false } as unknown as AppNavigator;
+      render(
+        <NavigatorContext.Provider value={navigator}>
+          <BlocProvider token={MainCubit} value={new MainCubit()}>
+            <MainScreen buildPages={() => [<p key="h">home</p>, null, null]} />
+          </BlocProvider>
+          <SnackBarHost messenger={messenger} />
+        </NavigatorContext.Provider>,
+      );
+      expect(heightReads).toBe(0);
+      layOut();
+      const margin = ScreenScaler.w(10);
+      expect(await barBottom(messenger, 'first')).toBe(Math.ceil(64 + margin) + 8);
+      // The bar grows (a larger text size): the next layout tells, the bars move up.
+      barHeight = 80;
+      layOut();
+      expect(await barBottom(messenger, 'second')).toBe(Math.ceil(80 + margin) + 8);
+    });
   });
 });

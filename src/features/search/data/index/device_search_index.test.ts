@@ -108,6 +108,56 @@ describe('finding stored content', () => {
   });
 });
 
+describe('a word that begins many documents', () => {
+  // 200 lectures with a note each, all holding "valve"; `live` says which stay as they are, the
+  // others are stored again without it (their old documents linger in the library's maps).
+  function crowded(live: (i: number) => boolean, twice = false): DeviceSearchIndex {
+    const index = new DeviceSearchIndex();
+    for (let i = 1; i <= 200; i++) {
+      const docs = [lecture(i, `Valve ${i}`), note(i, `Valve ${i}`, `The valve ${i} closes`)];
+      index.setSource(`lecturedata/1_${i}`, docs);
+      if (twice) index.setSource(`reportdata/${i}`, docs);
+    }
+    for (let i = 1; i <= 200; i++) {
+      if (!live(i)) index.setSource(`lecturedata/1_${i}`, [lecture(i, `Heart ${i}`)]);
+    }
+    return index;
+  }
+  const ids = (r: DeviceResults, group: 'lectures' | 'notes'): number[] =>
+    r[group].map((h) => h.doc.lectureId as number);
+
+  it.each([
+    ['most of the first ones were replaced', (i: number) => i > 170, 30],
+    ['every other one was replaced', (i: number) => i % 2 === 0, 50],
+  ])('finds every live one when %s', (_name, live, expected) => {
+    for (const query of ['valve', 'v', 'valv']) {
+      const r = crowded(live).search(query);
+      expect(ids(r, 'lectures')).toHaveLength(expected);
+      expect(ids(r, 'lectures').every(live)).toBe(true);
+      expect(ids(r, 'notes')).toEqual(ids(r, 'lectures'));
+    }
+  });
+
+  it('keeps to the most frequent word being typed while its live notes fill the group', () => {
+    const index = new DeviceSearchIndex();
+    for (let i = 1; i <= 215; i++) {
+      const word = i <= 160 ? 'valve' : 'vein';
+      index.setSource(`lecturedata/1_${i}`, [note(i, `Note ${i}`, `The ${word} ${i}`)]);
+    }
+    // 60 live notes say "valve" (the most frequent word), 55 say "vein".
+    for (let i = 1; i <= 100; i++) index.setSource(`lecturedata/1_${i}`, []);
+    const r = index.search('v');
+    expect(ids(r, 'notes')).toHaveLength(50);
+    expect(ids(r, 'notes').every((id) => id > 100 && id <= 160)).toBe(true);
+  });
+
+  it('lists fifty lectures when each of the first is stored twice', () => {
+    const r = crowded(() => true, true).search('valve');
+    expect(new Set(ids(r, 'lectures')).size).toBe(50);
+    expect(ids(r, 'notes')).toHaveLength(50);
+  });
+});
+
 describe('keeping up with the store', () => {
   it('forgets the old documents of a replaced or removed source', () => {
     const index = fixture();

@@ -10,6 +10,11 @@ export const TYPO_MIN_LENGTH = 5;
 const MAX_CORRECTIONS = 3;
 /** Results asked of each index per search. */
 const LOOKUP_LIMIT = 200;
+/**
+ * Results asked first: enough for full groups most of the time, at a fraction of the work for
+ * a word that begins thousands of documents. A group left short by it is asked again in full.
+ */
+const FIRST_LOOKUP = 60;
 
 type Field = 'title' | 'links' | 'note' | 'question';
 const FIELDS: readonly Field[] = ['title', 'links', 'note', 'question'];
@@ -72,6 +77,11 @@ export class DeviceSearchIndex {
     ]);
   }
 
+  /** A stored word ('' when there is none). */
+  firstWord(): string {
+    return this.vocabulary.keys().next().value ?? '';
+  }
+
   /** Whether `source` has documents. */
   has(source: string): boolean {
     return this.sources.has(source);
@@ -132,6 +142,15 @@ export class DeviceSearchIndex {
    * words one edit away from it. Never throws; an empty or wordless query finds nothing.
    */
   search(query: string, limit = 50): DeviceResults {
+    return (
+      this.searchWith(query, limit, FIRST_LOOKUP) ??
+      (this.searchWith(query, limit, LOOKUP_LIMIT) as DeviceResults)
+    );
+  }
+
+  // The results when asking each index for `lookup` of them; null when a group came out short
+  // while an index gave all it was asked for (more may match: ask again for more).
+  private searchWith(query: string, limit: number, lookup: number): DeviceResults | null {
     let terms: string[];
     try {
       terms = queryTerms(query);
@@ -143,19 +162,25 @@ export class DeviceSearchIndex {
     const completed = new Map<string, string[]>();
     const wholeWordQueries = variants.flatMap((words) => this.wholeWords(words, completed));
     const byField = new Map<Field, number[]>();
+    const cut = new Set<Field>();
     for (const field of FIELDS) {
       const index = this.indexes.get(field) as Index;
       const seen = new Set<number>();
       const ids: number[] = [];
       const queries = PREFIXED.has(field) ? variants.map((w) => w.join(' ')) : wholeWordQueries;
       for (const query of queries) {
-        for (const id of index.search(query, { limit: LOOKUP_LIMIT }) as number[]) {
+        const found = index.search(query, { limit: lookup }) as number[];
+        const whole = found.length < lookup || lookup >= LOOKUP_LIMIT;
+        if (!whole) cut.add(field);
+        for (const id of found) {
           if (!seen.has(id) && this.docs.has(id)) {
             seen.add(id);
             ids.push(id);
           }
         }
         if (ids.length >= limit) break;
+        // The rest of this query's results would come before the next query's.
+        if (!whole) return null;
       }
       byField.set(field, ids);
     }
@@ -167,12 +192,23 @@ export class DeviceSearchIndex {
       }));
     const highlight = new Set<string>();
     for (const words of variants) for (const w of words) highlight.add(w);
-    return {
-      lectures: distinct([...hits('title', true), ...hits('links', false)], 'lecture', limit),
-      notes: distinct(hits('note', false), 'note', limit),
-      questions: distinct(hits('question', false), 'question', limit),
-      terms: [...highlight],
-    };
+    const titles = hits('title', true);
+    const lectures = distinct([...titles, ...hits('links', false)], 'lecture', limit);
+    const notes = distinct(hits('note', false), 'note', limit);
+    const questions = distinct(hits('question', false), 'question', limit);
+    // A group made from an index's first results only is the same as from all of them when
+    // those first ones fill it (titles come before link names, so titles must fill it alone).
+    const short = (field: Field, group: () => DeviceHit[]): boolean =>
+      cut.has(field) && group().length < limit;
+    if (
+      short('title', () => distinct(titles, 'lecture', limit)) ||
+      short('links', () => lectures) ||
+      short('note', () => notes) ||
+      short('question', () => questions)
+    ) {
+      return null;
+    }
+    return { lectures, notes, questions, terms: [...highlight] };
   }
 
   // Queries of whole stored words for the long texts: each word that is not a stored word is

@@ -72,6 +72,7 @@ export class IndexHost {
         if (this.readingError) throw new Error(this.readingError);
         reading.restoreCounters(message.counters);
         this.index = reading;
+        warmUp(reading);
         return { size: reading.size };
       }
     }
@@ -151,6 +152,19 @@ export function forScreen(results: DeviceResults, first?: number): DeviceResults
       lectureIds: results.lectures.map((h) => h.doc.lectureId),
     },
   };
+}
+
+/**
+ * Searches of each kind a student types (a first letter, a whole word, two words, a mistyped
+ * word), run once and dropped: the search code is then compiled and ready for the first key
+ * strokes, which do not wait for it.
+ */
+function warmUp(index: DeviceSearchIndex): void {
+  const w = index.firstWord();
+  const typo = w.slice(0, -2) + w.slice(-1) + w.slice(-2, -1);
+  for (const query of [w.slice(0, 1), w, `${w} ${w.slice(0, 1)}`, `${typo}${typo}`]) {
+    forScreen(index.search(query), 3);
+  }
 }
 
 function now(): number {

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import type { DeviceHit } from '@/features/search/data/index/device_results';
+import type { TextRange } from '@/features/search/data/index/excerpt';
 import type { SearchDoc } from '@/features/search/data/index/search_documents';
 import {
   deviceRows,
@@ -74,6 +75,26 @@ describe('a result group', () => {
       [...li.querySelectorAll('.tv-hit__title, .tv-hit__excerpt')].map((p) => p.textContent);
     expect(texts(first)).toEqual(['Mitral valve', 'a']);
     expect(texts(second)).toEqual(['Aortic valve', 'c']);
+  });
+
+  it('fills the highlights drawn with the next answer’s texts, then follows a new order', () => {
+    const titled = (title: string, ranges: TextRange[]) =>
+      deviceRows([{ ...hit(1, title), titleRanges: ranges }]);
+    const { container, rerender } = render(
+      group(titled('Cardiac valve', [{ start: 8, end: 13 }]), 'zz'),
+    );
+    const title = (): string[] =>
+      [...(container.querySelector('.tv-hit__title')?.childNodes ?? [])].map((n) =>
+        n.nodeName === 'MARK' ? `[${n.textContent}]` : (n.textContent ?? ''),
+      );
+    const mark = container.querySelector('mark');
+    rerender(group(titled('Aortic stenosis', [{ start: 7, end: 15 }]), 'zz'));
+    expect(container.querySelector('mark')).toBe(mark);
+    expect(title()).toEqual(['Aortic ', '[stenosis]']);
+    rerender(group(titled('Valve of the heart', [{ start: 0, end: 5 }]), 'zz'));
+    expect(title()).toEqual(['[Valve]', ' of the heart']);
+    rerender(group(titled('Heart', []), 'zz'));
+    expect(title()).toEqual(['Heart']);
   });
 
   it('draws the query’s matches in titles, and excerpts as text, never as markup', () => {

@@ -1,5 +1,4 @@
-import { memo, useState } from 'react';
-import type { ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { FA_FREE_FAMILY } from '@/core/widgets/fa_icon';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { formatLectureDate } from '@/features/home/lectures/logic/lecture_kind';
@@ -16,7 +15,7 @@ export const SEARCH_RESULT_STYLES = `
 .tv-group__count{padding:1px 8px;border-radius:10px;background:rgba(61,92,255,.2);color:#fff;font-size:calc(11px * var(--tv-text-scale, 1))}
 .tv-group__list{list-style:none;margin:0;padding:0;display:flex;flex-direction:column;gap:10px}
 .tv-group__list[hidden]{display:none}
-.tv-hit{all:unset;box-sizing:border-box;display:flex;width:100%;min-height:44px;gap:12px;align-items:flex-start;padding:14px;border-radius:16px;cursor:pointer;text-align:start;font-family:Poppins,sans-serif;background:linear-gradient(135deg,#2F2F42 0%,#26263A 100%);border:1px solid rgba(184,184,210,.08);contain:content;-webkit-tap-highlight-color:transparent}
+.tv-hit{all:unset;box-sizing:border-box;display:flex;width:100%;min-height:44px;gap:12px;align-items:flex-start;padding:14px;border-radius:16px;cursor:pointer;text-align:start;font-family:Poppins,sans-serif;background:linear-gradient(135deg,#2F2F42 0%,#26263A 100%);border:1px solid rgba(184,184,210,.08);-webkit-tap-highlight-color:transparent}
 .tv-hit:focus-visible{outline:2px solid #3D5CFF;outline-offset:2px}
 .tv-hit:active{transform:scale(.98)}
 .tv-fa{font-family:${FA_FREE_FAMILY};font-weight:900;font-style:normal;line-height:1;-webkit-font-smoothing:antialiased}
@@ -34,19 +33,48 @@ export const SEARCH_RESULT_STYLES = `
 .tv-note{margin:12px 0 0;text-align:center;color:#B8B8D2;font:400 calc(13px * var(--tv-text-scale, 1)) Poppins,sans-serif}
 `;
 
-/** `text` with `ranges` drawn highlighted; always as text, never as markup. */
-export function highlighted(text: string, ranges: readonly TextRange[]): ReactNode {
-  if (ranges.length === 0) return text;
-  const pieces: ReactNode[] = [];
-  let at = 0;
-  for (const r of ranges) {
-    if (r.start > at) pieces.push(text.slice(at, r.start));
-    pieces.push(<mark key={r.start}>{text.slice(r.start, r.end)}</mark>);
-    at = r.end;
-  }
-  if (at < text.length) pieces.push(text.slice(at));
-  return pieces;
-}
+/**
+ * A paragraph of `text` with `ranges` marked, always as text, never as markup. Its nodes are
+ * kept from one text to the next: each piece goes into the node in its place when that node is
+ * of the kind needed (plain or marked), so a key stroke changes texts rather than elements.
+ */
+const Marked = memo(function Marked({
+  className,
+  text,
+  ranges,
+}: {
+  className: string;
+  text: string;
+  ranges: readonly TextRange[];
+}): React.JSX.Element {
+  const ref = useRef<HTMLParagraphElement | null>(null);
+  useLayoutEffect(() => {
+    const p = ref.current;
+    if (!p) return;
+    let place = 0;
+    const put = (piece: string, marked: boolean): void => {
+      let node: Node | null = p.childNodes[place] ?? null;
+      if (!node || (node.nodeName === 'MARK') !== marked) {
+        const made = marked
+          ? p.ownerDocument.createElement('mark')
+          : p.ownerDocument.createTextNode('');
+        p.insertBefore(made, node);
+        node = made;
+      }
+      if (node.textContent !== piece) node.textContent = piece;
+      place++;
+    };
+    let at = 0;
+    for (const r of ranges) {
+      if (r.start > at) put(text.slice(at, r.start), false);
+      put(text.slice(r.start, r.end), true);
+      at = r.end;
+    }
+    if (at < text.length || place === 0) put(text.slice(at), false);
+    while (p.childNodes.length > place) p.lastChild?.remove();
+  }, [text, ranges]);
+  return <p className={className} ref={ref} />;
+});
 
 /** One result a tap can open. */
 export type ResultRow =
@@ -183,11 +211,13 @@ const Row = memo(
             {ICONS[look.kind]}
           </span>
           <span className="tv-hit__body">
-            <p className="tv-hit__title">{highlighted(look.title, look.titleRanges)}</p>
+            <Marked className="tv-hit__title" text={look.title} ranges={look.titleRanges} />
             {look.excerpt && (
-              <p className="tv-hit__excerpt">
-                {highlighted(look.excerpt.text, look.excerpt.ranges)}
-              </p>
+              <Marked
+                className="tv-hit__excerpt"
+                text={look.excerpt.text}
+                ranges={look.excerpt.ranges}
+              />
             )}
             {look.date !== null && <span className="tv-hit__date">{look.date}</span>}
             {look.quiz && <p className="tv-hit__kind">{look.quiz}</p>}

@@ -2,7 +2,7 @@ import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
 import '@fortawesome/fontawesome-free/css/solid.min.css';
 import '@fortawesome/fontawesome-free/css/regular.min.css';
 import { Box, ButtonBase } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScreenScaler } from '@/core/responsive/screen_scaler';
 import { usePageVisible } from '@/core/routing/navigator_context';
 import { useSnackBarClearance } from '@/core/widgets/snack_bar_host';
@@ -29,9 +29,19 @@ export function ModernBottomNavigationBar(): React.JSX.Element {
   const margin = ScreenScaler.w(10);
   const bar = useRef<HTMLElement | null>(null);
   const [height, setHeight] = useState(0);
-  // Measured again whenever the scaled label size (and so the bar's height) may change.
-  const labelSize = ScreenScaler.sp(14);
-  useLayoutEffect(() => setHeight(bar.current?.offsetHeight ?? 0), [labelSize]);
+  // Measured after the browser's own layout, and again whenever the height changes: reading it
+  // while the first screen is drawn would force the page's first layout inside that render.
+  useEffect(() => {
+    const element = bar.current;
+    if (!element) return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      setHeight(element.offsetHeight);
+      return undefined;
+    }
+    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   useSnackBarClearance(Math.ceil(height + margin), usePageVisible());
 
   const onTap = (index: number): void => {

@@ -1,0 +1,59 @@
+import { createRoot } from 'react-dom/client';
+import { afterEach, expect, it } from 'vitest';
+import type { AppNavigator } from '@/core/routing/navigator';
+import { NavigatorContext } from '@/core/routing/navigator_context';
+import { BlocProvider } from '@/core/state/bloc_react';
+import { NO_RESULTS } from '@/features/search/data/index/device_results';
+import type { SearchRepo } from '@/features/search/data/repositories/search_repo';
+import type { DeviceIndex } from '@/features/search/logic/device_search_cubit';
+import { SearchCubit } from '@/features/search/logic/search_cubit';
+import { SearchScreen } from '@/features/search/screens/search_screen';
+
+const host = document.createElement('div');
+const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+afterEach(() => {
+  host.remove();
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+});
+
+it('searches a key stroke typed as soon as the field is drawn', async () => {
+  // Drawn as the app draws it, not inside a test's act(): effects run in their own time.
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  const asked: string[] = [];
+  const index: DeviceIndex = {
+    current: { phase: 'ready', done: 0, total: 0 },
+    start: async () => undefined,
+    search: async (query) => {
+      asked.push(query);
+      return NO_RESULTS;
+    },
+    subscribe: () => () => undefined,
+  };
+  document.body.append(host);
+  const root = createRoot(host);
+  const typed = new Promise<void>((resolve) => {
+    const observer = new MutationObserver(() => {
+      const field = host.querySelector<HTMLInputElement>('input[aria-label="Search"]');
+      if (!field) return;
+      observer.disconnect();
+      field.value = 'c';
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      resolve();
+    });
+    observer.observe(host, { childList: true, subtree: true });
+  });
+  root.render(
+    <NavigatorContext.Provider value={{} as AppNavigator}>
+      <BlocProvider
+        token={SearchCubit}
+        create={() => new SearchCubit({} as SearchRepo, async () => null)}
+      >
+        <SearchScreen deviceIndex={index} />
+      </BlocProvider>
+    </NavigatorContext.Provider>,
+  );
+  await typed;
+  expect(asked).toEqual(['c']);
+  root.unmount();
+});
