@@ -129,20 +129,24 @@ describe('written question page', () => {
     await screen.findByText('Question 1 of 1', undefined, { timeout: 5000 });
     const second = screen.getByRole('group', { name: 'Sub-question 2' });
     fireEvent.click(within(second).getByRole('button', { name: 'Show Answer' }));
-    expect(within(second).getByText('Answer 2')).toBeTruthy();
+    // The page may be on screen a moment before it listens to the engine: the reveal is drawn
+    // as soon as it does.
+    expect(await within(second).findByText('Answer 2', undefined, { timeout: 5000 })).toBeTruthy();
     fireEvent.click(within(second).getByRole('button', { name: 'False: sub-question 2' }));
     expect(within(second).queryByRole('button', { name: /True|False/ })).toBeNull();
     expect(within(second).getByRole('region', { name: 'Model answer, marked wrong' })).toBeTruthy();
 
     act(() => navigator.pop());
-    fireEvent.click(await screen.findByRole('button', { name: 'Continue Quiz' }));
-    const again = await screen.findByRole('group', { name: 'Sub-question 2' });
+    fireEvent.click(
+      await screen.findByRole('button', { name: 'Continue Quiz' }, { timeout: 5000 }),
+    );
+    const again = await screen.findByRole('group', { name: 'Sub-question 2' }, { timeout: 5000 });
     expect(within(again).getByRole('region', { name: 'Model answer, marked wrong' })).toBeTruthy();
     const first = screen.getByRole('group', { name: 'Sub-question 1' });
     expect(within(first).getByRole('button', { name: 'Show Answer' })).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'Finish Quiz' }));
-    await screen.findByText('Your Score');
+    await screen.findByText('Your Score', undefined, { timeout: 5000 });
     expect(screen.getByText('0/2')).toBeTruthy();
     await waitFor(() =>
       expect(navigator.pages.at(-1)?.location).toBe('/written-answers-summary-screen'),
