@@ -1,6 +1,6 @@
 import Favorite from '@mui/icons-material/Favorite';
 import VolunteerActivism from '@mui/icons-material/VolunteerActivism';
-import { Box, ButtonBase } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { Suspense, lazy, useState } from 'react';
 import { AppConfig } from '@/core/helpers/constant';
 import { Constant } from '@/core/helpers/url_launcher';
@@ -37,12 +37,13 @@ export function DonationWidget(): React.JSX.Element {
   };
 
   return (
-    <Box
-      component="section"
+    // Plain elements with inline styles for the card's frame and texts: no styled component on
+    // the first frame for them.
+    <section
       aria-label="Support Our App"
-      sx={{
+      style={{
         borderRadius: `${ScreenScaler.r(16)}px`,
-        p: `${ScreenScaler.w(20)}px`,
+        padding: `${ScreenScaler.w(20)}px`,
         background: 'linear-gradient(135deg, #2F2F42 0%, #26264A 55%, #1B1B33 100%)',
         border: '1px solid rgba(61, 92, 255, 0.25)',
         display: 'flex',
@@ -53,13 +54,11 @@ export function DonationWidget(): React.JSX.Element {
       }}
     >
       <VolunteerActivism sx={{ color: AppColors.accentBlue, fontSize: ScreenScaler.r(40) }} />
-      <Box component="h2" sx={{ ...MyText.poppinsS18W600White, m: 0 }}>
-        Support Our App
-      </Box>
-      <Box component="p" sx={{ ...MyText.poppinsS12W600LightGrey, m: 0 }}>
+      <h2 style={{ ...MyText.poppinsS18W600White, margin: 0 }}>Support Our App</h2>
+      <p style={{ ...MyText.poppinsS12W600LightGrey, margin: 0 }}>
         Your contribution helps us improve the app and add new features. Every donation, no matter
         how small, makes a difference.
-      </Box>
+      </p>
       {/* A plain button base: home carries no other contained button. */}
       <ButtonBase
         onClick={() => void donate()}
@@ -89,6 +88,6 @@ export function DonationWidget(): React.JSX.Element {
           <DonationErrorDialog open={errorOpen} onClose={() => setErrorOpen(false)} />
         </Suspense>
       )}
-    </Box>
+    </section>
   );
 }

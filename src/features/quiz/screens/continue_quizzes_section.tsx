@@ -172,18 +172,27 @@ function Section(): React.JSX.Element | null {
   };
 
   return (
-    <Box component="section" aria-label="In-Progress Quizzes">
+    <section aria-label="In-Progress Quizzes">
       <ButtonBase
         onClick={() => setExpanded((e) => !e)}
         aria-expanded={expanded}
         sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, py: 0.5, borderRadius: '8px' }}
       >
-        <Typography
-          component="h2"
-          sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: 18, color: '#fff' }}
+        {/* A plain heading with the component library's body-text metrics: the header is on the
+            first frame, and a styled component costs it a style rule built while drawing. */}
+        <h2
+          style={{
+            margin: 0,
+            fontFamily: 'Poppins',
+            fontWeight: 600,
+            fontSize: 18,
+            lineHeight: 1.5,
+            letterSpacing: '0.00938em',
+            color: '#fff',
+          }}
         >
           In-Progress Quizzes
-        </Typography>
+        </h2>
         {expanded ? (
           <KeyboardArrowDownIcon sx={{ color: '#fff' }} />
         ) : (
@@ -222,7 +231,7 @@ function Section(): React.JSX.Element | null {
             </Box>
           )
         : null}
-    </Box>
+    </section>
   );
 }
 

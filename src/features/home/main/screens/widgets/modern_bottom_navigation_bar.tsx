@@ -1,7 +1,7 @@
 import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
 import '@fortawesome/fontawesome-free/css/solid.min.css';
 import '@fortawesome/fontawesome-free/css/regular.min.css';
-import { Box, ButtonBase } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { ScreenScaler } from '@/core/responsive/screen_scaler';
 import { usePageVisible } from '@/core/routing/navigator_context';
@@ -49,12 +49,13 @@ export function ModernBottomNavigationBar(): React.JSX.Element {
     void getPlatform().haptics.lightImpact();
   };
 
+  // Plain elements with inline styles around the tab buttons: the first frame builds no styled
+  // component for the bar's frame (only the three buttons are the component library's).
   return (
-    <Box
+    <nav
       ref={bar}
-      component="nav"
       aria-label="Main"
-      sx={{
+      style={{
         position: 'fixed',
         left: margin,
         right: margin,
@@ -69,7 +70,10 @@ export function ModernBottomNavigationBar(): React.JSX.Element {
         WebkitBackdropFilter: 'blur(10px)',
       }}
     >
-      <Box role="tablist" sx={{ display: 'flex', justifyContent: 'space-around', py: 1 }}>
+      <div
+        role="tablist"
+        style={{ display: 'flex', justifyContent: 'space-around', padding: '8px 0' }}
+      >
         {MAIN_TABS.map((tab, index) => {
           const selected = index === currentIndex;
           const colour = selected ? AppColors.accentBlue : AppColors.grey;
@@ -82,11 +86,10 @@ export function ModernBottomNavigationBar(): React.JSX.Element {
               onClick={() => onTap(index)}
               sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '4px', py: 0.5 }}
             >
-              <Box
+              <div
                 aria-hidden
-                sx={{
-                  px: 2,
-                  py: 0.75,
+                style={{
+                  padding: '6px 16px',
                   borderRadius: '14px',
                   backgroundColor: selected ? 'rgba(61, 92, 255, 0.15)' : 'transparent',
                   transition: 'background-color 300ms ease',
@@ -98,7 +101,7 @@ export function ModernBottomNavigationBar(): React.JSX.Element {
                 >
                   {tab.glyph}
                 </i>
-              </Box>
+              </div>
               <span
                 style={{
                   ...MyText.poppinsS14W600White,
@@ -113,7 +116,7 @@ export function ModernBottomNavigationBar(): React.JSX.Element {
             </ButtonBase>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </nav>
   );
 }

@@ -1,5 +1,4 @@
 import SearchIcon from '@mui/icons-material/Search';
-import { Box } from '@mui/material';
 import { useNavigator } from '@/core/routing/navigator_context';
 import { Routes } from '@/core/routing/routes';
 import { sp } from '@/core/responsive/responsive_helper';
@@ -8,20 +7,19 @@ import { sp } from '@/core/responsive/responsive_helper';
 export function SearchButton(): React.JSX.Element {
   const navigator = useNavigator();
   return (
-    <Box
-      component="button"
+    // A plain button with inline styles: no styled component on the first frame for it.
+    <button
       type="button"
       onClick={() => navigator.pushNamed(Routes.search)}
-      sx={{
+      style={{
         width: '100%',
         display: 'flex',
         alignItems: 'center',
-        gap: 1.5,
-        px: 2,
-        py: 1.6,
+        gap: 12,
+        padding: '12.8px 16px',
         borderRadius: '14px',
         border: '1px solid rgba(184,184,210,0.18)',
-        bgcolor: '#2F2F42',
+        backgroundColor: '#2F2F42',
         color: '#B8B8D2',
         fontFamily: 'Poppins',
         fontSize: sp(14),
@@ -31,6 +29,6 @@ export function SearchButton(): React.JSX.Element {
     >
       <SearchIcon sx={{ color: '#B8B8D2' }} />
       <span>Search lectures</span>
-    </Box>
+    </button>
   );
 }
