@@ -13,7 +13,9 @@
 // - the installed app: the service worker serves the app (its scripts' code cache counts), and
 //   the floor page gets the HTTP cache.
 // Figures per run and the medians of each case with their spread: Largest Contentful Paint and
-// its ratio to the floor's, Total Blocking Time (the part of each long task past 50 ms, from
+// its ratio to the floor's, the paint of home's modules (the frame that draws the first
+// "Semester" button, timed apart since the largest paint may come before it) and its ratio to
+// the floor's LCP, Total Blocking Time (the part of each long task past 50 ms, from
 // first contentful paint until the modules are drawn), Cumulative Layout Shift, and the time
 // until the modules are on screen. Exits non-zero when a target is missed.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -75,6 +77,21 @@ function observePerformance() {
     for (const e of list.getEntries())
       if (e.name === 'first-contentful-paint') w.__perf.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  // Home's modules are small beside the header, so the largest paint can come before them: the
+  // frame that draws the first "Semester" button is timed on its own. It is taken after that
+  // frame's rendering (a task posted from the frame's animation callback).
+  const modulesIn = () =>
+    [...w.document.querySelectorAll('button')].some((b) => /Semester \d/.test(b.textContent ?? ''));
+  const watch = new w.MutationObserver(() => {
+    if (!modulesIn()) return;
+    watch.disconnect();
+    w.requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (w.__perf.modules = performance.now());
+      channel.port2.postMessage(null);
+    });
+  });
+  watch.observe(w.document, { childList: true, subtree: true, characterData: true });
 }
 
 /** One start of `url` in a new page; `shown` waits until the screen counts as drawn. */
@@ -106,6 +123,7 @@ async function coldStart(context, url, shown, { cacheDisabled, traceFile }) {
     );
     return {
       lcp: p.lcp,
+      modules: p.modules ?? 0,
       cls: p.cls,
       tbt,
       fcp: p.fcp,
@@ -152,12 +170,21 @@ function report(label, app, floor, failures) {
   const tbt = median(app.map((r) => r.tbt));
   const cls = median(app.map((r) => r.cls));
   const shown = median(app.map((r) => r.shownMs));
+  const modules = median(app.map((r) => r.modules));
+  const modulesRatio = modules / floorLcp;
+  const modulesRatios = app.map((r, i) => r.modules / floor[i].lcp);
   console.log(`\n${label}: medians of ${app.length} starts (min–max)`);
   console.log(
     `  app:   LCP ${lcp.toFixed(0)} ms (${spread(app.map((r) => r.lcp))}), modules shown after ${shown.toFixed(0)} ms (${spread(app.map((r) => r.shownMs))})`,
   );
+  console.log(
+    `  app:   modules painted ${modules.toFixed(0)} ms (${spread(app.map((r) => r.modules))}) from navigation`,
+  );
   console.log(`  floor: LCP ${floorLcp.toFixed(0)} ms (${spread(floor.map((r) => r.lcp))})`);
   const ok = (pass) => (pass ? 'ok' : 'MISSED');
+  console.log(
+    `  modules painted, ratio to the floor's LCP ${modulesRatio.toFixed(2)}x (per pair ${spread(modulesRatios, 2)}), target <= ${TARGETS.floorRatio}x  ${ok(modulesRatio <= TARGETS.floorRatio)}`,
+  );
   console.log(
     `  LCP ratio to the floor ${ratio.toFixed(2)}x (per pair ${spread(ratios, 2)}), target <= ${TARGETS.floorRatio}x  ${ok(ratio <= TARGETS.floorRatio)}`,
   );
@@ -181,6 +208,8 @@ function report(label, app, floor, failures) {
     );
   }
   if (ratio > TARGETS.floorRatio) failures.push(`${label}: LCP ${ratio.toFixed(2)}x the floor`);
+  if (modulesRatio > TARGETS.floorRatio)
+    failures.push(`${label}: modules painted at ${modulesRatio.toFixed(2)}x the floor's LCP`);
   if (tbt > TARGETS.tbtMs) failures.push(`${label}: TBT ${tbt.toFixed(0)} ms`);
   if (cls > TARGETS.cls) failures.push(`${label}: CLS ${cls.toFixed(3)}`);
 }
@@ -234,7 +263,7 @@ async function runCase(browser, label, { serviceWorker }, ctx) {
       const [a, f] = results;
       console.log(
         `${label}, run ${i + 1}: app LCP ${a.lcp.toFixed(0)} ms, TBT ${a.tbt.toFixed(0)} ms, CLS ${a.cls.toFixed(3)}, ` +
-          `FCP ${a.fcp.toFixed(0)} ms, modules after ${a.shownMs} ms (largest: ${a.lcpElement}); floor LCP ${f.lcp.toFixed(0)} ms (${f.lcpElement})`,
+          `FCP ${a.fcp.toFixed(0)} ms, modules painted ${a.modules.toFixed(0)} ms (shown to the driver after ${a.shownMs} ms; largest: ${a.lcpElement}); floor LCP ${f.lcp.toFixed(0)} ms (${f.lcpElement})`,
       );
     }
     report(label, app, floor, ctx.failures);
