@@ -5,10 +5,13 @@ export interface TextPiece {
   readonly highlighted: boolean;
 }
 
+/** `text` as a pattern matching it literally: pattern characters stand for themselves. */
+export function literalPattern(text: string, flags: string): RegExp {
+  return new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), flags);
+}
+
 function caseInsensitive(pattern: RegExp | string): RegExp {
-  if (typeof pattern === 'string') {
-    return new RegExp(pattern.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'i');
-  }
+  if (typeof pattern === 'string') return literalPattern(pattern, 'i');
   // Whatever flags the caller set, matching ignores case and starts afresh each time.
   const flags = pattern.flags.replace(/[gyi]/g, '');
   return new RegExp(pattern.source, `${flags}i`);

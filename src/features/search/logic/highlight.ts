@@ -1,11 +1,11 @@
+import { literalPattern } from '@/core/widgets/regex_text_highlight';
 import type { TextRange } from '@/features/search/data/index/excerpt';
 
 /** Every occurrence of `query` itself, letter case ignored (the title rule of the lecture search). */
 export function literalRanges(text: string, query: string): TextRange[] {
   const out: TextRange[] = [];
   if (!query) return out;
-  // Matched literally: characters that mean something in a pattern stand for themselves.
-  const pattern = new RegExp(query.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'gi');
+  const pattern = literalPattern(query, 'gi');
   for (let m = pattern.exec(text); m; m = pattern.exec(text)) {
     out.push({ start: m.index, end: pattern.lastIndex });
   }
