@@ -52,6 +52,8 @@ export class IndexHost {
         return undefined;
       case 'search':
         return forScreen(this.index.search(message.query), message.first);
+      case 'next':
+        return this.index.nextTexts(message.query, message.max);
       case 'snapshot':
         return this.snapshot();
       case 'take':

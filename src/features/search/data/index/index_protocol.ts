@@ -14,6 +14,8 @@ export type IndexRequest =
    * each group) when given, else all of them.
    */
   | { readonly op: 'search'; readonly query: string; readonly first?: number }
+  /** Answered: the likeliest texts one key stroke on from `query`, at most `max`. */
+  | { readonly op: 'next'; readonly query: string; readonly max: number }
   /** Answered: takes a copy of the index in its stored form (see `StoredForm`). */
   | { readonly op: 'snapshot' }
   /** Answered: the next stored parts of the copy, about `chars` characters of them. */

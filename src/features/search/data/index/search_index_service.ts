@@ -30,6 +30,12 @@ const SAVE_DELAY_MS = 2000;
  * write holds the page for long.
  */
 const CHARS_PER_WRITE = 24_000;
+/** Texts one key stroke on from the latest whose results are asked for ahead. */
+const AHEAD_TEXTS = 8;
+/** First letters whose results are asked for ahead (a first letter follows a cleared field). */
+const AHEAD_LETTERS = 40;
+/** Results kept ahead besides the first letters'. */
+const AHEAD_KEPT = 64;
 
 /** The boxes as the index reads them. */
 export interface ContentBoxes {
@@ -107,6 +113,16 @@ export class SearchIndexService {
   private lectures: Map<number, LectureModel> | null = null;
   // Documents read since the last hand-over to the index's thread.
   private batch: [string, SearchDoc[]][] = [];
+  // Results asked for ahead of the key strokes, by text, each with `aheadFirst` rows per group;
+  // forgotten at every change of the index.
+  private ahead = new Map<string, DeviceResults>();
+  private aheadFirst = 0;
+  private aheadGeneration = 0;
+  private firstLetters: readonly string[] | null = null;
+  private wanted: string[] = [];
+  private asking = false;
+  private lastMs = 0;
+  private lastAhead = false;
 
   constructor(private readonly deps: IndexServiceDeps) {
     this.years = new YearResolver({
@@ -120,9 +136,17 @@ export class SearchIndexService {
     return this.status;
   }
 
-  /** Milliseconds the last search took on the index's thread. */
+  /**
+   * Milliseconds the last search took on the index's thread while it was waited for: none when
+   * its results had been asked for ahead.
+   */
   get lastSearchMs(): number {
-    return this.client?.lastWorkMs ?? 0;
+    return this.lastMs;
+  }
+
+  /** Whether the last search was answered by results asked for ahead. */
+  get lastAnsweredAhead(): boolean {
+    return this.lastAhead;
   }
 
   /** Calls `listener` with each new status; returns the function that stops it. */
@@ -138,12 +162,88 @@ export class SearchIndexService {
   async search(query: string, first?: number): Promise<DeviceResults> {
     if (!this.client) return NO_RESULTS;
     this.flush();
+    const known = first === this.aheadFirst ? this.ahead.get(query) : undefined;
+    this.lastAhead = known !== undefined;
+    if (known) {
+      this.lastMs = 0;
+      return known;
+    }
     try {
-      return await this.link().request<DeviceResults>({ op: 'search', query, first });
+      const client = this.link();
+      const results = await client.request<DeviceResults>({ op: 'search', query, first });
+      this.lastMs = client.lastWorkMs;
+      return results;
     } catch (error) {
       printLine(`Search on the device failed: ${String(error)}`);
       return NO_RESULTS;
     }
+  }
+
+  /**
+   * Asks in the background for the results (`first` rows per group) of the texts likeliest to
+   * be typed next after `text`, and of first letters, so that those key strokes find their
+   * results at once instead of waiting for the index's thread. Only while the index is ready:
+   * while it is built or changed, results asked for ahead would not last.
+   */
+  lookAhead(text: string, first: number): void {
+    const client = this.client;
+    if (!client || this.status.phase !== 'ready') return;
+    if (first !== this.aheadFirst) {
+      this.forgetAhead();
+      this.aheadFirst = first;
+    }
+    const generation = this.aheadGeneration;
+    void (async () => {
+      const letters =
+        this.firstLetters ??
+        (await client.request<string[]>({ op: 'next', query: '', max: AHEAD_LETTERS }));
+      const next = text.trim()
+        ? await client.request<string[]>({ op: 'next', query: text, max: AHEAD_TEXTS })
+        : [];
+      if (generation !== this.aheadGeneration) return;
+      this.firstLetters = letters;
+      this.wanted = [...next, ...letters].filter((t) => !this.ahead.has(t));
+      this.askAhead();
+    })().catch(() => undefined);
+  }
+
+  // One text asked for ahead at a time, so that a key stroke's own search waits for one at most.
+  private askAhead(): void {
+    const client = this.client;
+    if (this.asking || !client) return;
+    const text = this.wanted.shift();
+    if (text === undefined) return;
+    const generation = this.aheadGeneration;
+    this.asking = true;
+    client
+      .request<DeviceResults>({ op: 'search', query: text, first: this.aheadFirst })
+      .then((results) => {
+        if (generation === this.aheadGeneration) this.keepAhead(text, results);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        this.asking = false;
+        this.askAhead();
+      });
+  }
+
+  private keepAhead(text: string, results: DeviceResults): void {
+    this.ahead.set(text, results);
+    if (this.ahead.size <= AHEAD_KEPT + (this.firstLetters?.length ?? 0)) return;
+    // The oldest go first; the first letters stay.
+    for (const kept of this.ahead.keys()) {
+      if (this.firstLetters?.includes(kept)) continue;
+      this.ahead.delete(kept);
+      return;
+    }
+  }
+
+  // The index changes: what was asked for ahead no longer holds.
+  private forgetAhead(): void {
+    this.aheadGeneration++;
+    this.ahead.clear();
+    this.firstLetters = null;
+    this.wanted = [];
   }
 
   /** Loads or builds the index once; resolves when it is ready. Never rejects. */
@@ -183,6 +283,7 @@ export class SearchIndexService {
     if (loaded) {
       this.queue.unshift(...(pending ?? []));
     } else {
+      this.forgetAhead();
       this.link().post({ op: 'clear' });
       await this.build(generation);
       if (generation !== this.generation) return;
@@ -205,6 +306,7 @@ export class SearchIndexService {
       ...meta.parts.map(partKey),
     ];
     const client = this.link();
+    this.forgetAhead();
     client.post({ op: 'importBegin' });
     this.setStatus({ phase: 'loading', done: 0, total: keys.length });
     let sliceStart = this.deps.now();
@@ -219,6 +321,7 @@ export class SearchIndexService {
         sliceStart = this.deps.now();
       }
     }
+    this.forgetAhead();
     await client.request({
       op: 'importEnd',
       counters: { nextId: meta.nextId, retired: meta.retired },
@@ -275,6 +378,7 @@ export class SearchIndexService {
   // Hands the documents read so far to the index's thread.
   private flush(): void {
     if (this.batch.length === 0 || !this.client) return;
+    this.forgetAhead();
     this.client.post({ op: 'set', entries: this.batch });
     this.batch = [];
   }
@@ -322,6 +426,7 @@ export class SearchIndexService {
   // Every record of the box went (or came back whole): drop its sources, list what it holds now.
   private replaceAll(box: string): BoxKey[] {
     this.flush();
+    this.forgetAhead();
     this.client?.post({ op: 'removePrefix', prefix: `${box}/` });
     return this.deps.boxes.keys(box);
   }
@@ -355,6 +460,8 @@ export class SearchIndexService {
       this.flush();
       // The copy is taken on the index's thread at once: changes after it wait for the next save.
       const mark = this.deps.mark();
+      // Taking the copy may index the documents afresh, under new numbers.
+      this.forgetAhead();
       const form = await client.request<StoredForm>({ op: 'snapshot' });
       if (generation !== this.generation) return;
       const meta: Meta = {
@@ -391,6 +498,7 @@ export class SearchIndexService {
     this.cancelSave = null;
     this.attachment?.detach();
     this.attachment = null;
+    this.forgetAhead();
     this.client?.post({ op: 'clear' });
     this.batch = [];
     this.queue = [];

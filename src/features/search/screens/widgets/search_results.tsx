@@ -336,9 +336,13 @@ export interface Listing {
   readonly questions: GroupListing;
 }
 
-// A result of each kind, in every text style of the list, with Latin and Arabic letters.
+// A result of each kind, in every text style of the list, with Latin and Arabic letters, plain
+// and marked (each script's font is found for each size and weight the first time it is drawn).
 const SAMPLE_TEXT = 'Aa اب';
-const SAMPLE_RANGES: readonly TextRange[] = [{ start: 0, end: 1 }];
+const SAMPLE_RANGES: readonly TextRange[] = [
+  { start: 0, end: 1 },
+  { start: 3, end: 4 },
+];
 const sampleGroup = (kind: RowLook['kind']): GroupListing => ({
   rows: Array.from({ length: FIRST_ROWS }, (_, i) => ({
     key: `sample-${kind}-${i}`,
