@@ -5,7 +5,11 @@ import type { DeviceResults } from '@/features/search/data/index/device_results'
 import { IndexClient } from '@/features/search/data/index/index_client';
 import type { IndexPort } from '@/features/search/data/index/index_client';
 import { docsKey, partKey } from '@/features/search/data/index/index_protocol';
-import type { StoredForm } from '@/features/search/data/index/index_protocol';
+import type {
+  AheadAnswer,
+  AheadRequest,
+  StoredForm,
+} from '@/features/search/data/index/index_protocol';
 import type { JournalChange } from '@/features/search/data/index/index_change_journal';
 import type { Attachment } from '@/features/search/data/index/index_journal_reader';
 import {
@@ -31,11 +35,13 @@ const SAVE_DELAY_MS = 2000;
  */
 const CHARS_PER_WRITE = 24_000;
 /** Texts one key stroke on from the latest whose results are asked for ahead. */
-const AHEAD_TEXTS = 8;
+const AHEAD_TEXTS = 12;
 /** First letters whose results are asked for ahead (a first letter follows a cleared field). */
 const AHEAD_LETTERS = 40;
 /** Results kept ahead besides the first letters'. */
 const AHEAD_KEPT = 64;
+/** Work on the index's thread per request ahead. */
+const AHEAD_BUDGET_MS = 6;
 
 /** The boxes as the index reads them. */
 export interface ContentBoxes {
@@ -119,7 +125,7 @@ export class SearchIndexService {
   private aheadFirst = 0;
   private aheadGeneration = 0;
   private firstLetters: readonly string[] | null = null;
-  private wanted: string[] = [];
+  private nextAhead: Pick<AheadRequest, 'query' | 'also' | 'letters'> | null = null;
   private asking = false;
   private lastMs = 0;
   private lastAhead = false;
@@ -186,44 +192,52 @@ export class SearchIndexService {
    * while it is built or changed, results asked for ahead would not last.
    */
   lookAhead(text: string, first: number): void {
-    const client = this.client;
-    if (!client || this.status.phase !== 'ready') return;
+    if (!this.client || this.status.phase !== 'ready') return;
     if (first !== this.aheadFirst) {
       this.forgetAhead();
       this.aheadFirst = first;
     }
-    const generation = this.aheadGeneration;
-    void (async () => {
-      const letters =
-        this.firstLetters ??
-        (await client.request<string[]>({ op: 'next', query: '', max: AHEAD_LETTERS }));
-      const next = text.trim()
-        ? await client.request<string[]>({ op: 'next', query: text, max: AHEAD_TEXTS })
-        : [];
-      if (generation !== this.aheadGeneration) return;
-      this.firstLetters = letters;
-      this.wanted = [...next, ...letters].filter((t) => !this.ahead.has(t));
-      this.askAhead();
-    })().catch(() => undefined);
+    this.askAhead({
+      query: text.trim() ? text : null,
+      also: this.firstLetters ?? [],
+      letters: this.firstLetters ? 0 : AHEAD_LETTERS,
+    });
   }
 
-  // One text asked for ahead at a time, so that a key stroke's own search waits for one at most.
-  private askAhead(): void {
+  // One request ahead at a time, of a few milliseconds' work on the index's thread, so that a
+  // key stroke's own search never waits long behind it; the latest text's goes next.
+  private askAhead(request: Pick<AheadRequest, 'query' | 'also' | 'letters'>): void {
     const client = this.client;
-    if (this.asking || !client) return;
-    const text = this.wanted.shift();
-    if (text === undefined) return;
+    if (!client) return;
+    if (this.asking) {
+      this.nextAhead = request;
+      return;
+    }
     const generation = this.aheadGeneration;
     this.asking = true;
     client
-      .request<DeviceResults>({ op: 'search', query: text, first: this.aheadFirst })
-      .then((results) => {
-        if (generation === this.aheadGeneration) this.keepAhead(text, results);
+      .request<AheadAnswer>({
+        op: 'ahead',
+        ...request,
+        also: request.also.filter((t) => !this.ahead.has(t)),
+        max: AHEAD_TEXTS,
+        first: this.aheadFirst,
+        budgetMs: AHEAD_BUDGET_MS,
+      })
+      .then((answer) => {
+        if (generation !== this.aheadGeneration) return;
+        if (answer.letters) this.firstLetters = answer.letters;
+        for (const [text, results] of answer.answers) this.keepAhead(text, results);
+        if (answer.left.length > 0) {
+          this.nextAhead ??= { query: null, also: answer.left, letters: 0 };
+        }
       })
       .catch(() => undefined)
       .finally(() => {
         this.asking = false;
-        this.askAhead();
+        const next = this.nextAhead;
+        this.nextAhead = null;
+        if (next) this.askAhead(next);
       });
   }
 
@@ -243,7 +257,7 @@ export class SearchIndexService {
     this.aheadGeneration++;
     this.ahead.clear();
     this.firstLetters = null;
-    this.wanted = [];
+    this.nextAhead = null;
   }
 
   /** Loads or builds the index once; resolves when it is ready. Never rejects. */
