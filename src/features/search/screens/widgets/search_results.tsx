@@ -51,18 +51,20 @@ const Marked = memo(function Marked({
   useLayoutEffect(() => {
     const p = ref.current;
     if (!p) return;
-    let place = 0;
+    const doc = p.ownerDocument;
+    let node: ChildNode | null = p.firstChild;
     const put = (piece: string, marked: boolean): void => {
-      let node: Node | null = p.childNodes[place] ?? null;
       if (!node || (node.nodeName === 'MARK') !== marked) {
-        const made = marked
-          ? p.ownerDocument.createElement('mark')
-          : p.ownerDocument.createTextNode('');
+        const made = marked ? doc.createElement('mark') : doc.createTextNode('');
         p.insertBefore(made, node);
         node = made;
       }
-      if (node.textContent !== piece) node.textContent = piece;
-      place++;
+      // The text node itself takes the piece (a mark keeps its one text node).
+      const text = (
+        marked ? (node.firstChild ?? node.appendChild(doc.createTextNode(''))) : node
+      ) as Text;
+      if (text.data !== piece) text.data = piece;
+      node = node.nextSibling;
     };
     let at = 0;
     for (const r of ranges) {
@@ -70,8 +72,12 @@ const Marked = memo(function Marked({
       put(text.slice(r.start, r.end), true);
       at = r.end;
     }
-    if (at < text.length || place === 0) put(text.slice(at), false);
-    while (p.childNodes.length > place) p.lastChild?.remove();
+    if (at < text.length || p.firstChild === null) put(text.slice(at), false);
+    while (node) {
+      const next: ChildNode | null = node.nextSibling;
+      node.remove();
+      node = next;
+    }
   }, [text, ranges]);
   return <p className={className} ref={ref} />;
 });
