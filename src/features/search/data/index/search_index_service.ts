@@ -33,7 +33,7 @@ const SAVE_DELAY_MS = 2000;
  * Characters of stored parts written in one go (encoded and checked on the page), so no single
  * write holds the page for long.
  */
-const CHARS_PER_WRITE = 24_000;
+const CHARS_PER_WRITE = 12_000;
 /** Texts one key stroke on from the latest whose results are asked for ahead. */
 const AHEAD_TEXTS = 12;
 /** First letters whose results are asked for ahead (a first letter follows a cleared field). */
@@ -352,6 +352,10 @@ export class SearchIndexService {
       await this.deps.pause();
       if (generation !== this.generation) return;
     }
+    // The subjects and modules that tell a lecture's year, in a slice of their own.
+    this.years.prepare();
+    await this.deps.pause();
+    if (generation !== this.generation) return;
     const total = all.reduce((n, [, keys]) => n + keys.length, 0);
     let done = 0;
     // The lectures read on the way tell the quizzes' year, without reading the box twice.
@@ -360,7 +364,15 @@ export class SearchIndexService {
     let sliceStart = this.deps.now();
     for (const [name, keys] of all) {
       for (const key of keys) {
-        this.indexRecord(name, key, this.deps.boxes.get(name, key));
+        const record = this.deps.boxes.get(name, key);
+        // A slow read (the store's first in a part of its file) leaves the record's indexing to
+        // the next slice.
+        if (this.deps.now() - sliceStart > SLICE_MS) {
+          await this.deps.pause();
+          if (generation !== this.generation) return;
+          sliceStart = this.deps.now();
+        }
+        this.indexRecord(name, key, record);
         done++;
         if (this.deps.now() - sliceStart > SLICE_MS) {
           this.flush();
