@@ -10,6 +10,8 @@
 // The browser runs behind chromium_keeping_no_bodies.mjs: DevTools keeps no copy of response
 // bodies, as in a student's browser; a third set of samples from the answer lets it keep them
 // (the driver's default, which earlier versions of this benchmark measured with).
+// The list's first frame is the frame that first shows its items, whenever the page learns when
+// the answer arrived (that news, a resource-timing entry, often comes a frame after the list).
 // Needs `npx vite build --mode demo` first. Run: npm run bench:study-content
 // BENCH_PROFILE=1 also traces the samples and tells what each long task did.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -52,6 +54,9 @@ function percentile(values: number[], p: number): number {
 
 interface Sample {
   firstFrameMs: number;
+  // The first frame once the page had been told when the answer arrived, as earlier versions of
+  // this benchmark took it (a frame late when that news comes after the list's frame).
+  startKnownMs: number;
   // From the tap on the subject.
   fromTapMs: number;
   // Main-thread tasks from the first frame to the end of the watch.
@@ -72,8 +77,10 @@ const OBSERVE = `(() => {
   performance.setResourceTimingBufferSize(5000);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
-      if (window.__bench && !window.__bench.fromTap && e.name.includes('/subjects/7/lectures'))
+      if (window.__bench && !window.__bench.fromTap && e.name.includes('/subjects/7/lectures') && window.__bench.start === null) {
         window.__bench.start = e.responseEnd;
+        window.__bench.settle();
+      }
   }).observe({ type: 'resource' });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
@@ -85,8 +92,25 @@ const OBSERVE = `(() => {
 })()`;
 
 const startSample = (fromTap: boolean): string => `(() => {
-  window.__bench = { fromTap: ${fromTap}, begun: performance.now(), start: null, tapAt: null, shownAt: null, firstFrame: undefined, tasks: [] };
+  window.__bench = { fromTap: ${fromTap}, begun: performance.now(), start: null, tapAt: null, shownAt: null, firstFrame: undefined, seen: false, startKnownAt: null, tasks: [] };
   const b = window.__bench;
+  // The answer's arrival (its resource entry's responseEnd) is told by the observer above in a
+  // task of its own, often only after the frame that draws the list: that frame is taken when it
+  // comes, and timed once the arrival is known.
+  b.settle = () => {
+    if (b.shownAt === null || b.start === null || b.startKnownAt === null) return;
+    if (b.firstFrame !== undefined) return;
+    b.firstFrame = b.shownAt - b.start;
+    b.fromTapMs = b.shownAt - b.tapAt;
+    b.startKnownMs = b.startKnownAt - b.start;
+    performance.mark(b.fromTap ? 'first-list-frame-from-memory' : 'first-list-frame-from-answer');
+  };
+  // The moment a frame's work is done is the first message after it.
+  const afterFrame = (then) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then(performance.now());
+    channel.port2.postMessage(null);
+  };
   const check = () => {
     // From memory, the clock starts when the screen asks for the list (the tap and the page's
     // transition before it are not the list's drawing).
@@ -94,18 +118,26 @@ const startSample = (fromTap: boolean): string => `(() => {
       const asked = performance.getEntriesByName('${ASKED_MARK}').find((m) => m.startTime > b.begun);
       if (asked) b.start = asked.startTime;
     }
-    if (b.start !== null && document.querySelector('[data-page-visible="true"] [data-testid="lectures_list"] [role="listitem"]')) {
-      // Before the frame that draws the items: the moment that frame's work is done is the first
-      // message after it.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        b.shownAt = performance.now();
-        b.firstFrame = b.shownAt - b.start;
-        b.fromTapMs = b.shownAt - b.tapAt;
-        performance.mark(b.fromTap ? 'first-list-frame-from-memory' : 'first-list-frame-from-answer');
-      };
-      channel.port2.postMessage(null);
-    } else requestAnimationFrame(check);
+    // From memory the list cannot be drawn before it is asked for; the answer's items can be
+    // drawn before the page is told when the answer arrived.
+    const drawn =
+      (b.start !== null || !b.fromTap) &&
+      document.querySelector('[data-page-visible="true"] [data-testid="lectures_list"] [role="listitem"]') !== null;
+    if (drawn && !b.seen) {
+      b.seen = true;
+      afterFrame((at) => {
+        b.shownAt = at;
+        b.settle();
+      });
+    }
+    // Earlier versions of this benchmark took the first frame once the arrival was known:
+    // printed beside, to compare.
+    if (drawn && b.start !== null)
+      afterFrame((at) => {
+        b.startKnownAt = at;
+        b.settle();
+      });
+    else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })()`;
@@ -242,6 +274,7 @@ async function main(): Promise<void> {
       const before = b.tasks.filter((t) => t.start + t.duration > b.start && t.start + t.duration <= b.shownAt);
       return {
         firstFrameMs: b.firstFrame,
+        startKnownMs: b.startKnownMs,
         fromTapMs: b.fromTapMs,
         longestAfter: Math.max(0, ...after.map((t) => t.duration)),
         over50After: after.filter((t) => t.duration > 50).length,
@@ -330,7 +363,8 @@ async function main(): Promise<void> {
     const r = await sample(page, cdp, memory);
     [fromAnswer, fromMemory, keptBodies][kind].push(r);
     console.log(
-      `  sample ${Math.floor(i / KINDS.length) + 1} ${KINDS[kind]}: first frame ${r.firstFrameMs.toFixed(0)} ms, ` +
+      `  sample ${Math.floor(i / KINDS.length) + 1} ${KINDS[kind]}: first frame ${r.firstFrameMs.toFixed(0)} ms ` +
+        `(${r.startKnownMs.toFixed(0)} once the arrival was known), ` +
         `longest task before it ${r.longestBefore.toFixed(0)} ms, after it ${r.longestAfter.toFixed(0)} ms (${r.over50After} over 50 ms)`,
     );
     if (profiling) traces.push(await readTrace(cdp));
@@ -433,6 +467,13 @@ async function main(): Promise<void> {
   console.log(
     `  with DevTools keeping a copy of every response body (as the driver does by default): first frame ${percentile(kept, 50).toFixed(1)} ms (${spread(kept)}), ` +
       `${(percentile(kept, 50) / memory).toFixed(2)}x the list from memory; only received and parsed ${percentile(keptReceived, 50).toFixed(1)} ms (${spread(keptReceived)})`,
+  );
+  const late = (s: Sample[]) => s.map((x) => x.startKnownMs);
+  console.log(
+    `  the first frame once the page knew when the answer came (as earlier versions took it): ` +
+      `from the answer ${percentile(late(fromAnswer), 50).toFixed(1)} ms (${spread(late(fromAnswer))}), ` +
+      `from memory ${percentile(late(fromMemory), 50).toFixed(1)} ms (${spread(late(fromMemory))}), ` +
+      `${(percentile(late(fromAnswer), 50) / percentile(late(fromMemory), 50)).toFixed(2)}x`,
   );
   const fromTaps = (s: Sample[]) => s.map((x) => x.fromTapMs);
   console.log(
