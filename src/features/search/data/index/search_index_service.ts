@@ -197,15 +197,19 @@ export class SearchIndexService {
       this.forgetAhead();
       this.aheadFirst = first;
     }
-    this.askAhead({
-      query: text.trim() ? text : null,
-      also: this.firstLetters ?? [],
-      letters: this.firstLetters ? 0 : AHEAD_LETTERS,
-    });
+    // The latest text's next texts first, on their own: their answer comes soonest.
+    this.askAhead(text.trim() ? { query: text, also: [], letters: 0 } : this.lettersAhead());
+  }
+
+  // First letters not asked for yet (and which they are, the first time).
+  private lettersAhead(): Pick<AheadRequest, 'query' | 'also' | 'letters'> {
+    const letters = this.firstLetters;
+    return { query: null, also: letters ?? [], letters: letters ? 0 : AHEAD_LETTERS };
   }
 
   // One request ahead at a time, of a few milliseconds' work on the index's thread, so that a
-  // key stroke's own search never waits long behind it; the latest text's goes next.
+  // key stroke's own search never waits long behind it; the latest text's goes next, first
+  // letters when there is nothing newer.
   private askAhead(request: Pick<AheadRequest, 'query' | 'also' | 'letters'>): void {
     const client = this.client;
     if (!client) return;
@@ -213,13 +217,15 @@ export class SearchIndexService {
       this.nextAhead = request;
       return;
     }
+    const also = request.also.filter((t) => !this.ahead.has(t));
+    if (request.query === null && also.length === 0 && request.letters === 0) return;
     const generation = this.aheadGeneration;
     this.asking = true;
     client
       .request<AheadAnswer>({
         op: 'ahead',
         ...request,
-        also: request.also.filter((t) => !this.ahead.has(t)),
+        also,
         max: AHEAD_TEXTS,
         first: this.aheadFirst,
         budgetMs: AHEAD_BUDGET_MS,
@@ -228,9 +234,10 @@ export class SearchIndexService {
         if (generation !== this.aheadGeneration) return;
         if (answer.letters) this.firstLetters = answer.letters;
         for (const [text, results] of answer.answers) this.keepAhead(text, results);
-        if (answer.left.length > 0) {
-          this.nextAhead ??= { query: null, also: answer.left, letters: 0 };
-        }
+        this.nextAhead ??=
+          answer.left.length > 0
+            ? { query: null, also: answer.left, letters: 0 }
+            : this.lettersAhead();
       })
       .catch(() => undefined)
       .finally(() => {
