@@ -228,7 +228,8 @@ describe('the texts likeliest to be typed next', () => {
     ['a space after a stored word that no stored word continues', 'cardiac', ['cardiac ']],
     ['a new word after a space', 'cardiac ', ['cardiac c', 'cardiac a', 'cardiac m']],
     ['an Arabic word continued', 'ال', ['الق']],
-    ['nothing for a word no stored word begins', 'cardx', []],
+    ['a mistyped word continued as its correction goes on', 'cardoil', ['cardoilo']],
+    ['nothing for a short word no stored word begins', 'cdx', []],
     ['nothing for a word longer than words are kept', 'c'.repeat(40), []],
   ])('gives %s', (_name, query, next) => {
     expect(words().nextTexts(query, 3)).toEqual(next);

@@ -220,21 +220,32 @@ export class DeviceSearchIndex {
   /**
    * The texts one key stroke on from `query` that the stored words make likeliest, at most
    * `max`, the likeliest first: the word being typed continued by a letter that continues
-   * stored words (or ended by a space when it is a stored word), or after a blank or a space,
-   * the first letter of a new word. Each letter counts by the documents of the words it leads to.
+   * stored words (or ended by a space when it is a stored word; a mistyped word as its
+   * corrections go on), or after a blank or a space, the first letter of a new word. Each
+   * letter counts by the documents of the words it leads to.
    */
   nextTexts(query: string, max: number): string[] {
     const end = query.slice(-1);
     const inWord = end !== '' && foldedTerms(end).length > 0;
     const last = inWord ? (foldedTerms(query.slice(-MAX_TERM_LENGTH - 1)).pop() ?? '') : '';
     if (last.length >= MAX_TERM_LENGTH) return [];
+    // A word that begins no stored word goes on as its corrections do.
+    const stems =
+      last === '' || this.beginsAnyWord(last)
+        ? [last]
+        : last.length >= TYPO_MIN_LENGTH - 1
+          ? this.corrections(last)
+          : [];
     const weight = new Map<string, number>();
     for (const [word, n] of this.vocabulary) {
-      if (word.length <= last.length || !word.startsWith(last)) continue;
-      const code = word.charCodeAt(last.length);
-      if (code >= 0xd800 && code <= 0xdfff) continue;
-      const letter = word[last.length];
-      weight.set(letter, (weight.get(letter) ?? 0) + n);
+      for (const stem of stems) {
+        if (word.length <= stem.length || !word.startsWith(stem)) continue;
+        const code = word.charCodeAt(stem.length);
+        if (code >= 0xd800 && code <= 0xdfff) continue;
+        const letter = word[stem.length];
+        weight.set(letter, (weight.get(letter) ?? 0) + n);
+        break;
+      }
     }
     const whole = inWord ? this.vocabulary.get(last) : undefined;
     if (whole !== undefined) weight.set(' ', whole);
