@@ -14,6 +14,19 @@ test('with the device full a new page still shows what the server answered, and 
   await signInAs(page, appServer, AMIRA);
   await page.reload();
   await expect(top(page).getByRole('button', { name: /Semester 2/ })).toBeVisible();
+  // Home draws its user and modules from the answers and stores them behind: the store has
+  // finished opening (its first-launch clean-up included) and written them before usage is read.
+  await page.waitForFunction(
+    () => performance.getEntriesByName('tevalo:store-all-open').length > 0,
+  );
+  await page.evaluate(async () => {
+    const debug = (
+      globalThis as unknown as {
+        tevaloDebug: { openBox(name: string): Promise<{ idle(): Promise<void> }> };
+      }
+    ).tevaloDebug;
+    for (const name of ['userData', 'moduleData']) await (await debug.openBox(name)).idle();
+  });
 
   // The origin may keep no more than it holds now: every write that grows a file is refused.
   const cdp = await context.newCDPSession(page);

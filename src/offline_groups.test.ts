@@ -59,15 +59,17 @@ const cases: GroupCase[] = [
           modules: titles.map((name, i) => new Module({ id: i + 1, yearId: 3, name })),
         }),
       }),
-    read: async (api, online) =>
-      served(
-        await new ModuleRepoImp(
-          api,
-          () => HiveService.box(BoxNames.moduleData),
-          () => online,
-        ).getModules('3'),
-        (r) => (r.data?.modules ?? []).map((m) => m.name),
-      ),
+    read: async (api, online) => {
+      const repo = new ModuleRepoImp(
+        api,
+        () => HiveService.box(BoxNames.moduleData),
+        () => online,
+      );
+      const result = await repo.getModules('3');
+      // The modules are stored behind their answer.
+      await repo.stored;
+      return served(result, (r) => (r.data?.modules ?? []).map((m) => m.name));
+    },
   },
   {
     name: 'subjects of a module',

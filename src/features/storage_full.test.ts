@@ -236,31 +236,63 @@ describe('a device out of storage', () => {
     },
   );
 
+  // The year's modules as home asks for them: one repository, its write behind the answer.
+  const moduleRepo = () =>
+    new ModuleRepoImp(api, () => hive.store.box(BoxNames.moduleData), online);
+
   it('a write that is kept notes its fetch time', async () => {
     cases.modules.answer(api);
-    await cases.modules.call();
+    const repo = moduleRepo();
+    await repo.getModules('3');
+    await repo.stored;
     expect(noted).toEqual([`t:${BoxNames.moduleData}#3`]);
   });
 
-  it('another write failure still falls back to the stored copy, with no storage notice', async () => {
-    const c = cases.modules;
-    await hive.store.box(c.box).put(...c.before);
-    c.answer(api);
-    fillTheDevice(new Error('The disk was unplugged.'));
-    const result = await c.call();
-    expect(
-      result.when(
-        (data) => c.shown(data),
-        () => 'failure',
-      ),
-    ).toEqual(['Old anatomy']);
-    expect(notices).toBe(0);
-  });
+  it.each<[string, () => Promise<ApiResult<unknown>>, string[]]>([
+    // A write awaited before the answer: the stored copy is served instead.
+    ['subjects', () => cases.subjects!.call(), ['Old histology']],
+    // Stored behind the answer (home's modules): the answer is served, the old copy stays.
+    [
+      'modules',
+      async () => {
+        const repo = moduleRepo();
+        const result = await repo.getModules('3');
+        await repo.stored;
+        return result;
+      },
+      ['Anatomy'],
+    ],
+  ])(
+    '%s: another write failure keeps the stored copy, with no storage notice',
+    async (name, call, expected) => {
+      const c = cases[name]!;
+      const box = hive.store.box(c.box);
+      await box.put(...c.before);
+      c.answer(api);
+      fillTheDevice(new Error('The disk was unplugged.'));
+      const written = vi.spyOn(hive.backend, 'append');
+      const result = await call();
+      expect(
+        result.when(
+          (data) => c.shown(data),
+          () => 'failure',
+        ),
+      ).toEqual(expected);
+      // The write was tried and refused; the box holds what it held.
+      expect(written).toHaveBeenCalled();
+      expect(box.keys()).toEqual([c.before[0]]);
+      expect(notices).toBe(0);
+    },
+  );
 
   it('many refused writes in a row give one notice', async () => {
     fillTheDevice();
     cases.modules.answer(api);
-    for (let i = 0; i < 5; i++) await cases.modules.call();
+    const repo = moduleRepo();
+    for (let i = 0; i < 5; i++) {
+      await repo.getModules('3');
+      await repo.stored;
+    }
     expect(notices).toBe(1);
   });
 

@@ -220,6 +220,42 @@ describe('getUser and its fallbacks', () => {
   });
 });
 
+describe('getUser fetching user and devices together', () => {
+  it('sends the devices request while the user request is still out, and answers once both came', async () => {
+    await setUp(['wifi']);
+    let answerUser!: (r: UserDataHomeResponse) => void;
+    let answerDevices!: (r: DevicesResponse) => void;
+    api.on('getUserDataHome', () => new Promise((resolve) => (answerUser = resolve)));
+    api.on('getDevices', () => new Promise((resolve) => (answerDevices = resolve)));
+    let user: UserModel | null | undefined;
+    const pending = UserManager.getUser().then((u) => (user = u));
+    await settle();
+    expect(api.callsOf('getDevices')).toHaveLength(1);
+    expect(api.callsOf('getUserDataHome')).toHaveLength(1);
+
+    answerUser(userAnswer(3));
+    await settle();
+    expect(user).toBeUndefined();
+    answerDevices(devicesAnswer({ id: 42, token: PUSH }));
+    await pending;
+    expect(user?.id).toBe(3);
+    expect(UserManager.cachedDevices?.devices?.map((d) => d.id)).toEqual([42]);
+  });
+
+  it('devices answering after the failed user fetch signed out are not kept', async () => {
+    await setUp(['wifi']);
+    api.failWith('getUserDataHome', 'connectionTimeout');
+    let answerDevices!: (r: DevicesResponse) => void;
+    api.on('getDevices', () => new Promise((resolve) => (answerDevices = resolve)));
+    const pending = UserManager.getUser();
+    await settle();
+    await expectSignedOut();
+    answerDevices(devicesAnswer({ id: 42, token: PUSH }));
+    expect(await pending).toBeNull();
+    expect(UserManager.cachedDevices).toBeNull();
+  });
+});
+
 describe('updateUserData', () => {
   it('sends the change, refreshes the user once and answers the backend result', async () => {
     await setUp(['wifi']);

@@ -45,8 +45,8 @@ export const UserManager = {
     // Callers that arrive while the cache fills share the one fetch.
     pendingUser ??= (async () => {
       try {
-        await UserManager.getUserModel();
-        await UserManager.fetchDevices();
+        // Both asked for at once: neither answer depends on the other.
+        await Promise.all([UserManager.getUserModel(), UserManager.fetchDevices()]);
         return cachedUser;
       } catch (error) {
         devLog(`Error getting user: ${text(error)}`, LOG_NAME);

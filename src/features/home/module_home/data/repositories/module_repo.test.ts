@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BoxNames, HiveService } from '@/core/helpers/hive_service';
+import { addLogSink } from '@/core/helpers/logger';
 import type { ApiResult } from '@/core/networking/api_result';
 import type { Box } from '@/core/record_store/box';
 import {
@@ -71,7 +72,9 @@ describe('ModuleRepo.getModules', () => {
     );
     api.on('getModules', () => response);
 
-    const result = await repo().getModules('3');
+    const modules = repo();
+    const result = await modules.getModules('3');
+    await modules.stored;
 
     expect(
       result.when(
@@ -154,23 +157,30 @@ describe('ModuleRepo.getModules', () => {
     expect(box.keys()).toEqual(['30_1', '3_1', '3_9']);
   });
 
-  it('a storage failure after a good answer is handled like a failed request', async () => {
+  it("a storage failure after a good answer still returns the answer and keeps the year's old copy", async () => {
+    const logs: string[] = [];
+    const stop = addLogSink((line) => logs.push(line.message));
     await storeEarlier();
     api.on('getModules', () => answer(new Module({ id: 5, yearId: 3, name: 'New' })));
     hive.backend.faults.push({ operation: 'append' });
 
-    expect(outcome(await repo().getModules('3'))).toMatchObject({
-      ok: true,
-      status: 'Modules fetched from cache',
-      names: ['Old anatomy', 'Old physiology'],
-    });
+    const modules = repo();
+    const result = outcome(await modules.getModules('3'));
+    await modules.stored;
+    stop();
+
+    expect(result).toMatchObject({ ok: true, status: 'success', names: ['New'] });
+    expect(box.keys()).toEqual(['30_1', '3_1', '3_9']);
+    expect(logs.some((l) => l.startsWith('Storing the modules of year 3 failed: '))).toBe(true);
   });
 
   it('what was stored online is served offline after a restart', async () => {
     api.on('getModules', () =>
       answer(new Module({ id: 4, yearId: 3, name: 'Pharmacology', semesterName: 2 })),
     );
-    await repo().getModules('3');
+    const modules = repo();
+    await modules.getModules('3');
+    await modules.stored;
     hive = await hive.restart();
     online = false;
 
@@ -179,5 +189,70 @@ describe('ModuleRepo.getModules', () => {
       () => [],
     );
     expect(served.map((m) => [m.id, m.name, m.semesterName])).toEqual([[4, 'Pharmacology', 2]]);
+  });
+});
+
+describe('ModuleRepo.getModules while the box is still opening', () => {
+  // A box source whose box is handed out only when the test opens it.
+  function openingLater(): { source: () => Promise<Box<Module>>; open: () => void } {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { source: () => opened.then(() => box), open };
+  }
+
+  it("sends the request and returns the answer before the box opens, then replaces the year's copy", async () => {
+    await storeEarlier();
+    const response = answer(new Module({ id: 2, yearId: 3, name: 'Histology' }));
+    api.on('getModules', () => response);
+    const later = openingLater();
+    const modules = new ModuleRepoImp(api, later.source, () => online);
+
+    const result = await modules.getModules('3');
+
+    expect(
+      result.when(
+        (data) => data,
+        () => null,
+      ),
+    ).toBe(response);
+    expect(box.keys()).toEqual(['30_1', '3_1', '3_9']);
+    later.open();
+    await modules.stored;
+    expect(box.keys()).toEqual(['30_1', '3_2']);
+  });
+
+  it('a failed request waits for the box and serves the stored copy', async () => {
+    await storeEarlier();
+    api.failWith('getModules', 'connectionTimeout');
+    const later = openingLater();
+    const modules = new ModuleRepoImp(api, later.source, () => online);
+
+    const pending = modules.getModules('3');
+    later.open();
+
+    expect(outcome(await pending)).toMatchObject({
+      ok: true,
+      status: 'Modules fetched from cache',
+      names: ['Old anatomy', 'Old physiology'],
+    });
+  });
+
+  it('a box that cannot be opened costs only the offline copy', async () => {
+    const response = answer(new Module({ id: 2, yearId: 3, name: 'Histology' }));
+    api.on('getModules', () => response);
+    const broken = () => Promise.reject(new Error('disk gone'));
+    const modules = new ModuleRepoImp(api, broken, () => online);
+
+    expect(outcome(await modules.getModules('3'))).toMatchObject({
+      ok: true,
+      names: ['Histology'],
+    });
+    await modules.stored;
+
+    api.failWith('getModules', 'connectionTimeout');
+    expect(outcome(await modules.getModules('3'))).toEqual({
+      ok: false,
+      message: 'Connection timeout with the server',
+    });
   });
 });

@@ -1,5 +1,7 @@
 import { FetchedNow } from '@/core/helpers/fetched_now';
 import { BoxNames } from '@/core/helpers/hive_service';
+import { printLine } from '@/core/helpers/logger';
+import type { Box } from '@/core/record_store/box';
 import type { BoxSource } from '@/core/record_store/box_source';
 import { keepForOffline } from '@/core/helpers/storage_full';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
@@ -28,42 +30,70 @@ export class ModuleRepoImp extends ModuleRepo {
     super();
   }
 
+  /** The last answer being stored behind its return (tests wait for it). */
+  stored: Promise<void> = Promise.resolve();
+
   async getModules(yearId: string): Promise<ApiResult<ModulesResponse>> {
     try {
-      const box = await this.box();
-
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {
+        const box = await this.box();
         return this.fromBox(box.values(), yearId) ?? this.failure(NOTHING_OFFLINE);
       }
 
-      // 2. Online: the backend's answer replaces the year's stored modules.
+      // 2. Online: the request goes at once, while the box may still be opening; the answer is
+      // returned as soon as it came, and replaces the year's stored modules behind it.
+      const opening = this.opening();
+      let response: ModulesResponse;
       try {
-        const response = await this.appService.getModules(yearId);
-        const data = response.data;
+        response = await this.appService.getModules(yearId);
         // Checked before anything is removed, so a malformed answer leaves the year's copy intact.
-        if (data === null) throw new TypeError('The modules answer has no data');
-        const prefix = `${yearId}_`;
-        const entries = new Map<string, Module>();
-        for (const module of data.modules ?? []) {
-          if (module.id === null) continue;
-          entries.set(`${yearId}_${module.id}`, module);
-        }
-        // One write: a crash leaves the old modules or the new ones, never none.
-        const kept = await keepForOffline(
-          box.replaceGroup(
-            box.keys().filter((key) => String(key).startsWith(prefix)),
-            entries,
-          ),
-        );
-        if (kept) FetchedNow.list(BoxNames.moduleData, yearId);
-        return ApiResult.success(response);
+        if (response.data === null) throw new TypeError('The modules answer has no data');
       } catch (error) {
-        // 3. The request (or storing its answer) failed: the stored copy, else the error.
-        return this.fromBox(box.values(), yearId) ?? this.failure(error);
+        // 3. The request failed: the stored copy, else the error.
+        const box = await opening;
+        return (box && this.fromBox(box.values(), yearId)) ?? this.failure(error);
       }
+      this.stored = this.store(opening, yearId, response.data);
+      return ApiResult.success(response);
     } catch (error) {
       return this.failure(error);
+    }
+  }
+
+  // The box once open; null (logged) when it cannot be had, so only the offline copy is lost.
+  private opening(): Promise<Box<Module> | null> {
+    return (async () => this.box())().catch((error: unknown) => {
+      printLine(`The modules box could not be opened: ${String(error)}`);
+      return null;
+    });
+  }
+
+  // Replaces the year's stored modules by `data`'s; a failure only costs the offline copy.
+  private async store(
+    opening: Promise<Box<Module> | null>,
+    yearId: string,
+    data: ModulesData,
+  ): Promise<void> {
+    const box = await opening;
+    if (!box) return;
+    const prefix = `${yearId}_`;
+    const entries = new Map<string, Module>();
+    for (const module of data.modules ?? []) {
+      if (module.id === null) continue;
+      entries.set(`${yearId}_${module.id}`, module);
+    }
+    try {
+      // One write: a crash leaves the old modules or the new ones, never none.
+      const kept = await keepForOffline(
+        box.replaceGroup(
+          box.keys().filter((key) => String(key).startsWith(prefix)),
+          entries,
+        ),
+      );
+      if (kept) FetchedNow.list(BoxNames.moduleData, yearId);
+    } catch (error) {
+      printLine(`Storing the modules of year ${yearId} failed: ${String(error)}`);
     }
   }
 

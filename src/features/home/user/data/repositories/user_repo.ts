@@ -38,30 +38,43 @@ export class UserRepo {
     private readonly isOnline: () => boolean,
   ) {}
 
-  /** Order: connectivity flag, network, box. */
+  /** The last fetched user being stored behind its return (tests wait for it). */
+  stored: Promise<void> = Promise.resolve();
+
+  /**
+   * Order: connectivity flag, network, box. The request does not wait for the box, which may
+   * still be opening at start-up: the answer is returned as soon as it came and stored behind it.
+   */
   async getUserData(): Promise<ApiResult<UserDataHomeResponse>> {
-    let box: UserBox | null = null;
+    const opening = this.opening();
     try {
-      box = await this.userBox();
       if (!this.isOnline()) {
-        const stored = box.get(USER_KEY);
+        const stored = readStored(await opening);
         if (stored) return ApiResult.success(fromStored(stored, ''));
         return ApiResult.failure(ApiErrorHandler.handle('No stored user data available offline'));
       }
       const response = await this.appService.getUserDataHome();
       const user = response.data?.user;
       if (!user) throw new TypeError('The user data answer holds no user');
-      await keepForOffline(box.put(USER_KEY, user));
+      this.stored = store(opening, user);
       return ApiResult.success(response);
     } catch (error) {
       const model = ApiErrorHandler.handle(error);
       if (model.message === NO_LOGGED_IN_USER) {
         return ApiResult.success(new UserDataHomeResponse({ data: new UserJsonData() }));
       }
-      const stored = readStored(box);
+      const stored = readStored(await opening);
       if (stored) return ApiResult.success(fromStored(stored, 'User data fetched from cache'));
       return ApiResult.failure(ApiErrorHandler.handle(error));
     }
+  }
+
+  // The box once open; null (logged) when it cannot be had, so only the offline copy is lost.
+  private opening(): Promise<UserBox | null> {
+    return (async () => this.userBox())().catch((error: unknown) => {
+      devLog(`The user box could not be opened: ${String(error)}`, LOG_NAME);
+      return null;
+    });
   }
 
   async getDevices(): Promise<ApiResult<DevicesResponse>> {
@@ -106,6 +119,16 @@ function readStored(box: UserBox | null): UserModel | undefined {
     return box?.get(USER_KEY);
   } catch {
     return undefined;
+  }
+}
+
+// Keeps `user` as the one stored user; a failure only costs the offline copy.
+async function store(opening: Promise<UserBox | null>, user: UserModel): Promise<void> {
+  const box = await opening;
+  try {
+    if (box) await keepForOffline(box.put(USER_KEY, user));
+  } catch (error) {
+    devLog(`Storing the user failed: ${String(error)}`, LOG_NAME);
   }
 }
 
