@@ -22,7 +22,7 @@ import { DioFactory } from '@/core/networking/dio_factory';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { initializeFirebaseIfAvailableOfGoogleServices } from '@/core/helpers/firebase_startup';
 import { AppConfig } from '@/core/helpers/constant';
-import { setAfterFirstFrame } from '@/features/home/main/after_first_frame';
+import { setAfterFirstFrame, setAfterHomeContent } from '@/features/home/main/after_first_frame';
 import { startOfflineLibrary } from '@/features/offline_library/offline_resume';
 import { printLine } from '@/core/helpers/logger';
 import { AppRouter } from '@/core/routing/app_router';
@@ -37,6 +37,9 @@ import {
 
 // Start-up's steps on the page's performance timeline ("tevalo:…"), read by the cold-start benchmark.
 const mark = (step: string): void => void performance.mark(`tevalo:${step}`);
+
+// How long after the main screen's first frame the boxes home does not read open at the latest.
+const REST_OF_STORE_DELAY_MS = 3000;
 
 /** The entry point: platform, the five start-up tasks together, the registry, then the root view. */
 export async function main(): Promise<void> {
@@ -118,8 +121,17 @@ export async function main(): Promise<void> {
   // The main screen runs the update check once, after its first frame.
   // The update code is fetched only once a main screen is up.
   setAfterFirstFrame((navigator) => {
-    // The boxes home does not read open now, behind its first frame.
-    void HiveService.whenAllOpen().then(() => mark('store-all-open'));
+    // The quiz boxes open now, behind the first frame; the boxes home does not read once home's
+    // modules are drawn (or a while after the first frame, whatever home shows by then).
+    HiveService.openQuizBoxes();
+    let letGo = false;
+    const openTheRest = (): void => {
+      if (letGo) return;
+      letGo = true;
+      void HiveService.whenAllOpen().then(() => mark('store-all-open'));
+    };
+    setAfterHomeContent(openTheRest);
+    setTimeout(openTheRest, REST_OF_STORE_DELAY_MS);
     void import('@/core/force_update/force_update').then(
       ({ ForceUpdate, registerForceUpdate, topPageHandle }) => {
         registerForceUpdate();

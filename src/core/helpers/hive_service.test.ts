@@ -6,6 +6,7 @@ import {
   boxOpeningOrder,
   firstScreenBoxes,
   LibraryBoxNames,
+  quizBoxes,
   HIVE_CLEARED_VERSION_KEY,
   HiveService,
 } from '@/core/helpers/hive_service';
@@ -215,6 +216,48 @@ describe('opening behind the first screen', () => {
     await HiveService.whenAllOpen();
     expect(sorted(store.openBoxNames())).toEqual(sorted(allBoxes));
     expect(HiveService.box(BoxNames.lectureData).keys()).toEqual(['7_40']);
+  });
+
+  it('opens in steps: the quiz boxes when let go, the rest only when let go or asked for, quizzes first', async () => {
+    await fillEveryBox(await launch());
+    const store = await launch(undefined, { whole: false });
+    const opened: string[] = [];
+    const openBox = store.openBox.bind(store);
+    store.openBox = ((name: string, ...rest: []) => {
+      opened.push(name.toLowerCase());
+      return openBox(name, ...rest);
+    }) as typeof store.openBox;
+    const settle = () => new Promise((r) => setTimeout(r, 10));
+
+    // Asking for a first-screen box lets nothing else go.
+    await HiveService.boxWhenOpen(BoxNames.userData);
+    await settle();
+    expect(opened).toEqual([]);
+
+    HiveService.openQuizBoxes();
+    await settle();
+    expect(opened).toEqual(quizBoxes.map((n) => n.toLowerCase()));
+    expect(store.isBoxOpen(BoxNames.quizModelData)).toBe(true);
+    expect(store.isBoxOpen(BoxNames.lectureData)).toBe(false);
+
+    expect((await HiveService.boxWhenOpen(BoxNames.lectureData)).keys()).toEqual(['7_40']);
+    await HiveService.whenAllOpen();
+    expect(sorted(store.openBoxNames())).toEqual(sorted(allBoxes));
+  });
+
+  it('a later box asked for before any step was let go opens after the quiz boxes', async () => {
+    await fillEveryBox(await launch());
+    const store = await launch(undefined, { whole: false });
+    const opened: string[] = [];
+    const openBox = store.openBox.bind(store);
+    store.openBox = ((name: string, ...rest: []) => {
+      opened.push(name.toLowerCase());
+      return openBox(name, ...rest);
+    }) as typeof store.openBox;
+
+    await HiveService.boxWhenOpen(BoxNames.subjectData);
+    expect(opened.slice(0, 2)).toEqual(quizBoxes.map((n) => n.toLowerCase()));
+    expect(opened).toContain('subjectdata');
   });
 
   it('a box asked for before it was let go opens then, with its records', async () => {

@@ -38,24 +38,20 @@ export const allBoxes: readonly BoxName[] = [...boxOpeningOrder, ...Object.value
 
 /**
  * The boxes home's first frame reads (the user, the year's modules, the offline marks): start-up
- * waits for these only. The others open behind the first frame, the quizzes first (home stores
- * the in-progress quizzes it fetches), then the rest in the table's order.
+ * waits for these only. The others open behind the first frame in two steps: the quizzes (home
+ * stores the in-progress quizzes it fetches), then the rest in the table's order.
  */
 export const firstScreenBoxes: readonly BoxName[] = [
   BoxNames.userData,
   BoxNames.moduleData,
   LibraryBoxNames.offlineLibrary,
 ];
-const behindFirstScreen: readonly BoxName[] = [
-  BoxNames.quizModelData,
-  BoxNames.writtenQuizData,
-  ...allBoxes.filter(
-    (name) =>
-      !firstScreenBoxes.includes(name) &&
-      name !== BoxNames.quizModelData &&
-      name !== BoxNames.writtenQuizData,
-  ),
-];
+/** The quiz boxes, which home's in-progress section reads: the first step behind the first frame. */
+export const quizBoxes: readonly BoxName[] = [BoxNames.quizModelData, BoxNames.writtenQuizData];
+// The large boxes home does not read (the year's lectures among them): the last step.
+const restOfBoxes: readonly BoxName[] = allBoxes.filter(
+  (name) => !firstScreenBoxes.includes(name) && !quizBoxes.includes(name),
+);
 
 /** Preference holding the wipe version the stored data was last cleared for. */
 export const HIVE_CLEARED_VERSION_KEY = 'hive_cleared_version';
@@ -82,7 +78,8 @@ export interface HiveSetup {
 let current: RecordStore | null = null;
 // Each box's opening once `initialize` has asked for it, by box name.
 let openings = new Map<string, Promise<Box<unknown>>>();
-// Lets the boxes behind the first screen start opening.
+// Let the quiz boxes, and all boxes behind the first screen, start opening.
+let openTheQuizzes: () => void = () => undefined;
 let openTheRest: () => void = () => undefined;
 
 function openStore(): RecordStore {
@@ -98,8 +95,9 @@ export const HiveService = {
   /**
    * Prepares the store: empties it when it was last cleared for an older wipe version,
    * registers the adapters and opens the first screen's boxes, recreating empty any box that
-   * cannot be read. The other boxes open once `openRemainingBoxes` is called or one of them is
-   * asked for (`boxWhenOpen`, `whenAllOpen`). A box whose files can be neither opened nor
+   * cannot be read. The quiz boxes open once `openQuizBoxes` is called, the others once
+   * `openRemainingBoxes` is, or when one of them is asked for (`boxWhenOpen`, `whenAllOpen`;
+   * the quiz boxes always first). A box whose files can be neither opened nor
    * removed (or that another program holds) starts empty in memory for this run, with a logged
    * error, so start-up goes on.
    */
@@ -110,37 +108,57 @@ export const HiveService = {
       await HiveService.clearAllBoxesOnFirstLaunch(store, setup.preferences);
     current = store;
     const open = (name: BoxName) => HiveService.safeOpenBox(store, name);
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    openTheRest = release;
+    let releaseQuizzes!: () => void;
+    const quizzesReleased = new Promise<void>((resolve) => (releaseQuizzes = resolve));
+    let releaseRest!: () => void;
+    const restReleased = new Promise<void>((resolve) => (releaseRest = resolve));
+    openTheQuizzes = releaseQuizzes;
+    openTheRest = () => {
+      releaseQuizzes();
+      releaseRest();
+    };
     // Asked for together, in order: the storage takes them in that order, and no box waits for
     // the page to have read the one before.
     openings = new Map(firstScreenBoxes.map((name) => [name, open(name)]));
-    for (const name of behindFirstScreen)
+    for (const name of quizBoxes)
       openings.set(
         name,
-        released.then(() => open(name)),
+        quizzesReleased.then(() => open(name)),
+      );
+    // Asked for after the quiz boxes, whichever step lets them go.
+    const restAfterQuizzes = Promise.all([restReleased, quizzesReleased]);
+    for (const name of restOfBoxes)
+      openings.set(
+        name,
+        restAfterQuizzes.then(() => open(name)),
       );
     // A failure of a later box reaches whoever asks for that box, not start-up.
     for (const opening of openings.values()) opening.catch(() => undefined);
     await Promise.all(firstScreenBoxes.map((name) => openings.get(name)));
   },
 
-  /** Lets the boxes the first screen does not read start opening (again: nothing). */
+  /** Lets the quiz boxes start opening (again: nothing). */
+  openQuizBoxes(): void {
+    openTheQuizzes();
+  },
+
+  /** Lets every box the first screen does not read start opening (again: nothing). */
   openRemainingBoxes(): void {
     openTheRest();
   },
 
   /**
-   * The box `name` once it is open, starting the remaining boxes' opening if need be; fails as
-   * `box` does when the store is not initialised, or as that box's opening failed.
+   * The box `name` once it is open, letting its step of the opening go if need be (a first-screen
+   * box lets nothing go); fails as `box` does when the store is not initialised, or as that box's
+   * opening failed.
    */
   async boxWhenOpen<T>(name: BoxName): Promise<Box<T>> {
     // Start-up draws the first screen while the store is still opening.
     await RecordStoreOpening.started();
     const opening = openings.get(name);
     if (!opening) return HiveService.box<T>(name);
-    openTheRest();
+    if (quizBoxes.includes(name)) openTheQuizzes();
+    else if (!firstScreenBoxes.includes(name)) openTheRest();
     return (await opening) as Box<T>;
   },
 

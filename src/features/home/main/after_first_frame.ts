@@ -21,3 +21,28 @@ export function runAfterFirstFrame(navigator: AppNavigator): void {
     // The step reports its own failures.
   }
 }
+
+let afterHomeContent: (() => void) | null = null;
+let homeContentDrawn = false;
+
+/**
+ * Sets the step that runs once, after the frame that first draws what home shows in place of its
+ * loading rows (the modules, or the message that there are none or that they failed); at once
+ * when that frame has been drawn already.
+ */
+export function setAfterHomeContent(step: (() => void) | null): void {
+  afterHomeContent = step;
+  if (homeContentDrawn) runAfterHomeContent();
+}
+
+/** Notes that home's content is on screen and runs the step set, once; a failing step never breaks the page. */
+export function runAfterHomeContent(): void {
+  homeContentDrawn = true;
+  const step = afterHomeContent;
+  afterHomeContent = null;
+  try {
+    step?.();
+  } catch {
+    // The step reports its own failures.
+  }
+}

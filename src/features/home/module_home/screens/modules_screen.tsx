@@ -6,9 +6,12 @@ import { useBloc, useBlocState } from '@/core/state/bloc_react';
 import { DonationWidget } from '@/core/widgets/donation_widget';
 import { ErrorScreen } from '@/core/widgets/error_screen';
 import { NotAddStateSection } from '@/core/widgets/not_add_state_section';
+import { runAfterHomeContent } from '@/features/home/main/after_first_frame';
 import {
   ErrorModules,
+  LoadingModules,
   ModulesCubit,
+  ModulesInitial,
   NoModules,
   NoUserFound,
   SuccessModules,
@@ -18,6 +21,7 @@ import { ModulesLoading } from '@/features/home/module_home/screens/widgets/modu
 import { ModulesSection } from '@/features/home/module_home/screens/widgets/modules_section';
 import { SearchButton } from '@/features/home/module_home/screens/widgets/search_button';
 import { sp } from '@/core/responsive/responsive_helper';
+import { addPostFrameCallback } from '@/platform/screen/frames';
 
 /**
  * The home page: greeting, search, quizzes in progress, the year's modules by semester, the
@@ -36,6 +40,12 @@ export function ModulesScreen({
   useEffect(() => {
     if (state instanceof NoUserFound) navigator.replaceNamed(Routes.login);
   }, [state, navigator]);
+
+  // What waits for home's content (the boxes home does not read) goes once it is on screen.
+  const settled = !(state instanceof ModulesInitial || state instanceof LoadingModules);
+  useEffect(() => {
+    if (settled) addPostFrameCallback(runAfterHomeContent);
+  }, [settled]);
 
   let body: ReactNode;
   if (state instanceof SuccessModules)
