@@ -1,11 +1,16 @@
 import { literalPattern } from '@/core/widgets/regex_text_highlight';
 import type { TextRange } from '@/features/search/data/index/excerpt';
 
+// The pattern of the query last asked for: a key stroke marks every row drawn with it.
+let last: { readonly query: string; readonly pattern: RegExp } | null = null;
+
 /** Every occurrence of `query` itself, letter case ignored (the title rule of the lecture search). */
 export function literalRanges(text: string, query: string): TextRange[] {
   const out: TextRange[] = [];
   if (!query) return out;
-  const pattern = literalPattern(query, 'gi');
+  if (last?.query !== query) last = { query, pattern: literalPattern(query, 'gi') };
+  const { pattern } = last;
+  pattern.lastIndex = 0;
   for (let m = pattern.exec(text); m; m = pattern.exec(text)) {
     out.push({ start: m.index, end: pattern.lastIndex });
   }
