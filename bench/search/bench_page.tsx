@@ -194,6 +194,8 @@ interface Typed {
   work: number[];
   /** Per key stroke, the text typed so far. */
   texts: string[];
+  /** Per key stroke, whether its results had been asked for ahead (no wait for the index). */
+  ahead: boolean[];
 }
 
 /** Types every query letter by letter, timing each key stroke up to its drawn results. */
@@ -205,6 +207,7 @@ async function typeAll(
   const times: number[] = [];
   const work: number[] = [];
   const texts: string[] = [];
+  const ahead: boolean[] = [];
   for (const query of TYPED) {
     for (let n = 1; n <= query.length; n++) {
       const text = query.slice(0, n);
@@ -218,6 +221,7 @@ async function typeAll(
       texts.push(text);
       if (index) {
         work.push(index.lastSearchMs);
+        ahead.push(index.lastAnsweredAhead);
         seen.set(text, await index.search(text, FIRST_ROWS));
       }
       const expected = seen.get(text);
@@ -238,7 +242,7 @@ async function typeAll(
     field.dispatchEvent(new Event('input', { bubbles: true }));
     await resultsDrawn('');
   }
-  return { times, work, texts };
+  return { times, work, texts, ahead };
 }
 
 function memoryIndex(results: Map<string, DeviceResults>): DeviceIndex {
@@ -324,6 +328,7 @@ const bench = {
     times: number[];
     work: number[];
     texts: string[];
+    ahead: boolean[];
     seen: [string, DeviceResults][];
   }> {
     if (!prepared) await bench.prepareTyping();

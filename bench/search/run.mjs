@@ -181,7 +181,8 @@ try {
         `; stored index read in ${read.ms.toFixed(0)} ms (longest task ${read.longestTask.toFixed(1)} ms); ` +
         `key → drawn p95 ${percentile(slowed, 95).toFixed(1)} ms (as measured ${percentile(typed.index, 95).toFixed(1)} ms, ` +
         `worker search p95 ${percentile(typed.work, 95).toFixed(1)} ms; from memory ${percentile(typed.memory, 95).toFixed(1)} ms), ` +
-        `p50 ${median(slowed).toFixed(1)} ms, ${typed.index.length} keys`,
+        `p50 ${median(slowed).toFixed(1)} ms, ${typed.index.length} keys ` +
+        `(${overIndex.ahead.filter(Boolean).length} answered by results asked for ahead)`,
     );
   }
   const longest = indexing.map((b) => b.longestTask);

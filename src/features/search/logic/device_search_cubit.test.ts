@@ -87,6 +87,32 @@ describe('device search as the text changes', () => {
     expect(asked[2]).toEqual(['valves', FIRST_ROWS]);
     await cubit.close();
   });
+
+  it('has the texts that may follow prepared once each text’s first rows are shown', async () => {
+    const { index, answer } = slowIndex();
+    const prepared: [string, number][] = [];
+    index.lookAhead = (text, first) => void prepared.push([text, first]);
+    const cubit = new DeviceSearchCubit(index, connection);
+    await settle();
+    // A blank field at first: its next texts are first letters.
+    expect(prepared).toEqual([['', FIRST_ROWS]]);
+    void cubit.search('va');
+    void cubit.search('val');
+    answer('va', 1);
+    await settle();
+    // Not for a text whose answer was overtaken, nor before an answer is shown.
+    expect(prepared).toEqual([['', FIRST_ROWS]]);
+    answer('val', 2);
+    await settle();
+    expect(prepared.at(-1)).toEqual(['val', FIRST_ROWS]);
+    void cubit.showAll();
+    answer('val', 3);
+    await settle();
+    expect(prepared).toHaveLength(2);
+    await cubit.search('');
+    expect(prepared.at(-1)).toEqual(['', FIRST_ROWS]);
+    await cubit.close();
+  });
 });
 
 /** The backend's lecture search, answering when the test says. */

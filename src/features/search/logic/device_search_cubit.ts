@@ -16,6 +16,11 @@ export interface DeviceIndex {
    */
   search(query: string, first?: number): Promise<DeviceResults>;
   subscribe(listener: (status: IndexStatus) => void): () => void;
+  /**
+   * Prepares, in the background, the results (`first` of each group) of the texts likeliest to
+   * follow `text`, for the key strokes to come.
+   */
+  lookAhead?(text: string, first: number): void;
 }
 
 /** Rows of a group drawn at first, the best ones; the rest come with "Show all". */
@@ -118,7 +123,10 @@ export class DeviceSearchCubit extends Cubit<DeviceSearchState> {
       }),
     );
     if (onlineSearch) this.stops.push(onlineSearch.subscribe((st) => this.onOnline(st)));
-    void index.start();
+    // The first letters' results are prepared as soon as the index is ready.
+    void index.start().then(() => {
+      if (!this.isClosed && !this.latest.trim()) index.lookAhead?.(this.latest, FIRST_ROWS);
+    });
   }
 
   /** Searches `text`; resolves when its answer is published (or dropped for a newer text). */
@@ -204,6 +212,7 @@ export class DeviceSearchCubit extends Cubit<DeviceSearchState> {
     if (ticket !== this.asked || this.isClosed) return;
     const s = this.state;
     this.emit(new DeviceSearchState(text, results, s.status, s.online, this.remote));
+    if (!this.all) this.index.lookAhead?.(text, FIRST_ROWS);
   }
 
   private onStatus(status: IndexStatus): void {

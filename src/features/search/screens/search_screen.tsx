@@ -27,6 +27,13 @@ import {
 import type { Listing, ResultRow } from '@/features/search/screens/widgets/search_results';
 
 const PAGE_STYLE = { minHeight: '100%' } as const;
+// Arabic letters in the field's font, out of sight: the font that draws them is found when the
+// screen opens rather than at the first Arabic letter typed.
+const FIELD_FONT_SAMPLE = {
+  position: 'absolute',
+  visibility: 'hidden',
+  pointerEvents: 'none',
+} as const;
 
 function Centered({ children }: { children: ReactNode }): React.JSX.Element {
   return (
@@ -147,6 +154,9 @@ const SearchBar = memo(function SearchBar({
               fontSize: sp(16),
             }}
           />
+          <span aria-hidden="true" style={{ ...FIELD_FONT_SAMPLE, fontSize: sp(16) }}>
+            اب
+          </span>
           <IconButton
             aria-label="Clear"
             size="small"

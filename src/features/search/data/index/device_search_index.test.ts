@@ -209,6 +209,47 @@ describe('keeping up with the store', () => {
   });
 });
 
+describe('the texts likeliest to be typed next', () => {
+  // Words and the documents that hold them: carbon 4, cardiac 2, cycle 2, cardiology, arrest,
+  // monoxide, dating, of, القلب (and its bare قلب).
+  function words(): DeviceSearchIndex {
+    const index = new DeviceSearchIndex();
+    index.setSource('lecturedata/1_1', [lecture(1, 'Cardiac arrest'), lecture(2, 'Cardiac')]);
+    index.setSource('lecturedata/1_3', [lecture(3, 'Cardiology'), lecture(4, 'Carbon monoxide')]);
+    index.setSource('lecturedata/1_5', [lecture(5, 'Cycle of carbon'), lecture(6, 'القلب')]);
+    index.setSource('lecturedata/1_7', [lecture(7, 'Carbon dating'), lecture(8, 'Carbon cycle')]);
+    return index;
+  }
+
+  it.each([
+    // Two words go on with "d", but more documents with "b".
+    ['letters that continue stored words, the most documents first', 'car', ['carb', 'card']],
+    ['the text as typed, folded only to be compared', 'CarDi', ['CarDia', 'CarDio']],
+    ['a space after a stored word that no stored word continues', 'cardiac', ['cardiac ']],
+    ['a new word after a space', 'cardiac ', ['cardiac c', 'cardiac a', 'cardiac m']],
+    ['an Arabic word continued', 'ال', ['الق']],
+    ['a mistyped word continued as its correction goes on', 'cardoil', ['cardoilo']],
+    ['nothing for a short word no stored word begins', 'cdx', []],
+    ['nothing for a word longer than words are kept', 'c'.repeat(40), []],
+  ])('gives %s', (_name, query, next) => {
+    expect(words().nextTexts(query, 3)).toEqual(next);
+  });
+
+  it('gives first letters for a blank text, of every script, the most frequent first', () => {
+    const first = words().nextTexts('', 10);
+    expect(first[0]).toBe('c');
+    expect(first).toEqual(expect.arrayContaining(['a', 'm', 'ا', 'ق']));
+    expect(words().nextTexts('', 1)).toEqual(['c']);
+  });
+
+  it('follows the documents removed', () => {
+    const index = words();
+    index.removeSource('lecturedata/1_3');
+    index.removeSource('lecturedata/1_7');
+    expect(index.nextTexts('car', 3)).toEqual(['card', 'carb']);
+  });
+});
+
 describe('any query', () => {
   it.each([
     ['regular-expression characters', '(.*+?[^$]{2}|\\'],

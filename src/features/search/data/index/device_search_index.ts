@@ -2,7 +2,13 @@ import { Index } from 'flexsearch';
 import { NO_RESULTS } from '@/features/search/data/index/device_results';
 import type { DeviceHit, DeviceResults } from '@/features/search/data/index/device_results';
 import type { SearchDoc, SearchKind } from '@/features/search/data/index/search_documents';
-import { indexTerms, queryTerms, withinOneEdit } from '@/features/search/data/index/search_terms';
+import {
+  indexTerms,
+  MAX_TERM_LENGTH,
+  queryTerms,
+  withinOneEdit,
+} from '@/features/search/data/index/search_terms';
+import { foldedTerms } from '@/features/search/data/index/text_fold';
 
 /** Shortest word that a typo may be forgiven in. */
 export const TYPO_MIN_LENGTH = 5;
@@ -209,6 +215,44 @@ export class DeviceSearchIndex {
       return null;
     }
     return { lectures, notes, questions, terms: [...highlight] };
+  }
+
+  /**
+   * The texts one key stroke on from `query` that the stored words make likeliest, at most
+   * `max`, the likeliest first: the word being typed continued by a letter that continues
+   * stored words (or ended by a space when it is a stored word; a mistyped word as its
+   * corrections go on), or after a blank or a space, the first letter of a new word. Each
+   * letter counts by the documents of the words it leads to.
+   */
+  nextTexts(query: string, max: number): string[] {
+    const end = query.slice(-1);
+    const inWord = end !== '' && foldedTerms(end).length > 0;
+    const last = inWord ? (foldedTerms(query.slice(-MAX_TERM_LENGTH - 1)).pop() ?? '') : '';
+    if (last.length >= MAX_TERM_LENGTH) return [];
+    // A word that begins no stored word goes on as its corrections do.
+    const stems =
+      last === '' || this.beginsAnyWord(last)
+        ? [last]
+        : last.length >= TYPO_MIN_LENGTH - 1
+          ? this.corrections(last)
+          : [];
+    const weight = new Map<string, number>();
+    for (const [word, n] of this.vocabulary) {
+      for (const stem of stems) {
+        if (word.length <= stem.length || !word.startsWith(stem)) continue;
+        const code = word.charCodeAt(stem.length);
+        if (code >= 0xd800 && code <= 0xdfff) continue;
+        const letter = word[stem.length];
+        weight.set(letter, (weight.get(letter) ?? 0) + n);
+        break;
+      }
+    }
+    const whole = inWord ? this.vocabulary.get(last) : undefined;
+    if (whole !== undefined) weight.set(' ', whole);
+    return [...weight]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, max)
+      .map(([letter]) => query + letter);
   }
 
   // Queries of whole stored words for the long texts: each word that is not a stored word is

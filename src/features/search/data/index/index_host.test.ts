@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { groupSize } from '@/features/search/data/index/device_results';
 import { DeviceSearchIndex } from '@/features/search/data/index/device_search_index';
-import { forScreen } from '@/features/search/data/index/index_host';
+import { forScreen, IndexHost } from '@/features/search/data/index/index_host';
+import type { AheadAnswer, AheadRequest } from '@/features/search/data/index/index_protocol';
 import type { SearchDoc } from '@/features/search/data/index/search_documents';
 
 const doc = (kind: SearchDoc['kind'], lectureId: number, title: string, text = ''): SearchDoc => ({
@@ -55,5 +56,46 @@ describe('results as they cross to the page', () => {
     expect(notes[0].excerpt?.text).toContain('valve number');
     expect(notes[0].excerpt?.ranges.length).toBeGreaterThan(0);
     expect(notes[0].titleRanges).toEqual([{ start: 0, end: 5 }]);
+  });
+});
+
+describe('results asked for ahead', () => {
+  const host = (): IndexHost => {
+    const h = new IndexHost();
+    h.handle({ id: 1, op: 'set', entries: [...fiveOfEach().entries()] });
+    return h;
+  };
+  const ask = (h: IndexHost, request: Partial<AheadRequest>): AheadAnswer => {
+    const reply = h.handle({
+      id: 2,
+      op: 'ahead',
+      query: null,
+      max: 4,
+      also: [],
+      letters: 0,
+      first: 2,
+      budgetMs: 1000,
+      ...request,
+    });
+    if (!reply?.ok) throw new Error('no answer');
+    return reply.value as AheadAnswer;
+  };
+
+  it('answers the next texts, then the texts named, then first letters, as a search would', () => {
+    const answer = ask(host(), { query: 'valv', also: ['quiz'], letters: 3 });
+    const letters = fiveOfEach().nextTexts('', 3);
+    expect(letters).toHaveLength(3);
+    expect(answer.letters).toEqual(letters);
+    expect(answer.answers.map(([text]) => text)).toEqual(['valve', 'quiz', ...letters]);
+    expect(answer.left).toEqual([]);
+    const [, results] = answer.answers[0];
+    expect(results).toEqual(forScreen(fiveOfEach().search('valve'), 2));
+  });
+
+  it('stops when its time is up, after one answer at least, and names those left', () => {
+    const answer = ask(host(), { query: 'valv', also: ['quiz', 'which'], budgetMs: 0 });
+    expect(answer.answers.map(([text]) => text)).toEqual(['valve']);
+    expect(answer.left).toEqual(['quiz', 'which']);
+    expect(answer.letters).toBeNull();
   });
 });

@@ -3,6 +3,8 @@ import { DeviceSearchIndex } from '@/features/search/data/index/device_search_in
 import { EXCERPT_CHARS, makeExcerpt, matchRanges } from '@/features/search/data/index/excerpt';
 import { docsKey } from '@/features/search/data/index/index_protocol';
 import type {
+  AheadAnswer,
+  AheadRequest,
   IndexMessage,
   IndexReply,
   StoredForm,
@@ -52,6 +54,8 @@ export class IndexHost {
         return undefined;
       case 'search':
         return forScreen(this.index.search(message.query), message.first);
+      case 'ahead':
+        return this.ahead(message);
       case 'snapshot':
         return this.snapshot();
       case 'take':
@@ -76,6 +80,21 @@ export class IndexHost {
         return { size: reading.size };
       }
     }
+  }
+
+  private ahead(request: AheadRequest): AheadAnswer {
+    const started = now();
+    const letters = request.letters > 0 ? this.index.nextTexts('', request.letters) : null;
+    const next = request.query === null ? [] : this.index.nextTexts(request.query, request.max);
+    const texts = [...new Set([...next, ...request.also, ...(letters ?? [])])];
+    const answers: [string, DeviceResults][] = [];
+    let done = 0;
+    // At least one, so that asking again gets on.
+    while (done < texts.length && (done === 0 || now() - started < request.budgetMs)) {
+      const text = texts[done++];
+      answers.push([text, forScreen(this.index.search(text), request.first)]);
+    }
+    return { answers, left: texts.slice(done), letters };
   }
 
   // A copy of the index as stored texts, taken now: later changes do not reach it. The documents

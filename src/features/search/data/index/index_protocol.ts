@@ -1,3 +1,4 @@
+import type { DeviceResults } from '@/features/search/data/index/device_results';
 import type { IndexCounters } from '@/features/search/data/index/device_search_index';
 import type { SearchDoc } from '@/features/search/data/index/search_documents';
 
@@ -14,6 +15,8 @@ export type IndexRequest =
    * each group) when given, else all of them.
    */
   | { readonly op: 'search'; readonly query: string; readonly first?: number }
+  /** Answered (`AheadAnswer`): results asked for ahead of the key strokes (`AheadRequest`). */
+  | ({ readonly op: 'ahead' } & AheadRequest)
   /** Answered: takes a copy of the index in its stored form (see `StoredForm`). */
   | { readonly op: 'snapshot' }
   /** Answered: the next stored parts of the copy, about `chars` characters of them. */
@@ -24,6 +27,28 @@ export type IndexRequest =
   | { readonly op: 'import'; readonly key: string; readonly data: string }
   /** Answered: the index read replaces the current one, or the reading fails as a whole. */
   | { readonly op: 'importEnd'; readonly counters: IndexCounters };
+
+/**
+ * The results, `first` rows per group, of the likeliest texts one key stroke on from `query`
+ * (at most `max` of them; none for null), then of the texts in `also`, then with `letters`, of
+ * that many first letters of words: as many as the index's thread finds in about `budgetMs`.
+ */
+export interface AheadRequest {
+  readonly query: string | null;
+  readonly max: number;
+  readonly also: readonly string[];
+  readonly letters: number;
+  readonly first: number;
+  readonly budgetMs: number;
+}
+
+/** Results found ahead, by text, and the texts there was no time for. */
+export interface AheadAnswer {
+  readonly answers: readonly (readonly [string, DeviceResults])[];
+  readonly left: readonly string[];
+  /** The first letters of words, when asked for. */
+  readonly letters: readonly string[] | null;
+}
 
 /** The stored form of a copy: how many document texts, which parts, and the counters. */
 export interface StoredForm {

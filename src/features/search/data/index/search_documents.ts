@@ -144,6 +144,11 @@ export class YearResolver {
     this.moduleYear = null;
   }
 
+  /** Reads the subjects and modules now, rather than at the first record that needs them. */
+  prepare(): void {
+    this.load();
+  }
+
   yearOf(box: string, record: unknown): number | null {
     if (record == null || typeof record !== 'object') return null;
     if (box === 'lecturedata' || box === 'lecturereportsdata') {

@@ -53,13 +53,15 @@ async function run(disk: MemoryDisk, prefs: MemoryKeyValueStore, yearId: number 
   for (const name of BOXES) await store.openBox(name);
   startSearchIndexJournal(store, prefs);
   const phases: IndexStatus['phase'][] = [];
-  const make = (): SearchIndexService => {
+  // Stores the index at once after each change, or with `stored` false, never.
+  const make = (stored = true): SearchIndexService => {
     const deps = indexServiceDeps(
       { box: (n) => store.box(n), openSideBox: (n) => store.openBox(n) },
       () => Promise.resolve(yearId),
       () => inPagePort(new IndexHost()),
     );
-    const service = new SearchIndexService({ ...deps, later: (task) => (task(), () => undefined) });
+    const later = stored ? (task: () => void) => (task(), () => undefined) : () => () => undefined;
+    const service = new SearchIndexService({ ...deps, later });
     service.subscribe((s) => phases.push(s.phase));
     return service;
   };
@@ -358,5 +360,48 @@ describe('content saved for offline', () => {
     expect((await service.search('heart sounds')).lectures.map((h) => h.doc.lectureId)).toEqual([
       9,
     ]);
+  });
+});
+
+describe('results asked for ahead of the key strokes', () => {
+  const ticks = async (): Promise<void> => {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+
+  it('answers the likely next text and first letters at once, as the index would', async () => {
+    const r = await run(new MemoryDisk(), new MemoryKeyValueStore());
+    await seed(r);
+    const service = r.make();
+    await settle(service);
+    const asked = await service.search('cardi', 3);
+    const letter = await service.search('c', 3);
+    expect(service.lastAnsweredAhead).toBe(false);
+
+    service.lookAhead('card', 3);
+    await ticks();
+    expect(await service.search('cardi', 3)).toEqual(asked);
+    expect(service.lastAnsweredAhead).toBe(true);
+    expect(service.lastSearchMs).toBe(0);
+    expect(await service.search('c', 3)).toEqual(letter);
+    expect(service.lastAnsweredAhead).toBe(true);
+    // Asked for with another number of rows, or for another text: the index answers.
+    await service.search('cardi');
+    expect(service.lastAnsweredAhead).toBe(false);
+    await service.search('cardia', 3);
+    expect(service.lastAnsweredAhead).toBe(false);
+  });
+
+  it('forgets them when the index changes, so no key stroke sees results gone stale', async () => {
+    const r = await run(new MemoryDisk(), new MemoryKeyValueStore());
+    await seed(r);
+    const service = r.make(false);
+    await settle(service);
+    service.lookAhead('card', 3);
+    await ticks();
+    await r.box<LectureModel>('lectureData').put('5_9', lecture(9, 5, 'Cardiomyopathy'));
+    await ticks();
+    const after = await service.search('cardi', 3);
+    expect(service.lastAnsweredAhead).toBe(false);
+    expect(after.lectures.map((h) => h.doc.lectureId)).toContain(9);
   });
 });

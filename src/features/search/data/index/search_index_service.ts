@@ -5,7 +5,11 @@ import type { DeviceResults } from '@/features/search/data/index/device_results'
 import { IndexClient } from '@/features/search/data/index/index_client';
 import type { IndexPort } from '@/features/search/data/index/index_client';
 import { docsKey, partKey } from '@/features/search/data/index/index_protocol';
-import type { StoredForm } from '@/features/search/data/index/index_protocol';
+import type {
+  AheadAnswer,
+  AheadRequest,
+  StoredForm,
+} from '@/features/search/data/index/index_protocol';
 import type { JournalChange } from '@/features/search/data/index/index_change_journal';
 import type { Attachment } from '@/features/search/data/index/index_journal_reader';
 import {
@@ -29,7 +33,15 @@ const SAVE_DELAY_MS = 2000;
  * Characters of stored parts written in one go (encoded and checked on the page), so no single
  * write holds the page for long.
  */
-const CHARS_PER_WRITE = 24_000;
+const CHARS_PER_WRITE = 12_000;
+/** Texts one key stroke on from the latest whose results are asked for ahead. */
+const AHEAD_TEXTS = 12;
+/** First letters whose results are asked for ahead (a first letter follows a cleared field). */
+const AHEAD_LETTERS = 40;
+/** Results kept ahead besides the first letters'. */
+const AHEAD_KEPT = 64;
+/** Work on the index's thread per request ahead. */
+const AHEAD_BUDGET_MS = 6;
 
 /** The boxes as the index reads them. */
 export interface ContentBoxes {
@@ -107,6 +119,16 @@ export class SearchIndexService {
   private lectures: Map<number, LectureModel> | null = null;
   // Documents read since the last hand-over to the index's thread.
   private batch: [string, SearchDoc[]][] = [];
+  // Results asked for ahead of the key strokes, by text, each with `aheadFirst` rows per group;
+  // forgotten at every change of the index.
+  private ahead = new Map<string, DeviceResults>();
+  private aheadFirst = 0;
+  private aheadGeneration = 0;
+  private firstLetters: readonly string[] | null = null;
+  private nextAhead: Pick<AheadRequest, 'query' | 'also' | 'letters'> | null = null;
+  private asking = false;
+  private lastMs = 0;
+  private lastAhead = false;
 
   constructor(private readonly deps: IndexServiceDeps) {
     this.years = new YearResolver({
@@ -120,9 +142,17 @@ export class SearchIndexService {
     return this.status;
   }
 
-  /** Milliseconds the last search took on the index's thread. */
+  /**
+   * Milliseconds the last search took on the index's thread while it was waited for: none when
+   * its results had been asked for ahead.
+   */
   get lastSearchMs(): number {
-    return this.client?.lastWorkMs ?? 0;
+    return this.lastMs;
+  }
+
+  /** Whether the last search was answered by results asked for ahead. */
+  get lastAnsweredAhead(): boolean {
+    return this.lastAhead;
   }
 
   /** Calls `listener` with each new status; returns the function that stops it. */
@@ -138,12 +168,103 @@ export class SearchIndexService {
   async search(query: string, first?: number): Promise<DeviceResults> {
     if (!this.client) return NO_RESULTS;
     this.flush();
+    const known = first === this.aheadFirst ? this.ahead.get(query) : undefined;
+    this.lastAhead = known !== undefined;
+    if (known) {
+      this.lastMs = 0;
+      return known;
+    }
     try {
-      return await this.link().request<DeviceResults>({ op: 'search', query, first });
+      const client = this.link();
+      const results = await client.request<DeviceResults>({ op: 'search', query, first });
+      this.lastMs = client.lastWorkMs;
+      return results;
     } catch (error) {
       printLine(`Search on the device failed: ${String(error)}`);
       return NO_RESULTS;
     }
+  }
+
+  /**
+   * Asks in the background for the results (`first` rows per group) of the texts likeliest to
+   * be typed next after `text`, and of first letters, so that those key strokes find their
+   * results at once instead of waiting for the index's thread. Only while the index is ready:
+   * while it is built or changed, results asked for ahead would not last.
+   */
+  lookAhead(text: string, first: number): void {
+    if (!this.client || this.status.phase !== 'ready') return;
+    if (first !== this.aheadFirst) {
+      this.forgetAhead();
+      this.aheadFirst = first;
+    }
+    // The latest text's next texts first, on their own: their answer comes soonest.
+    this.askAhead(text.trim() ? { query: text, also: [], letters: 0 } : this.lettersAhead());
+  }
+
+  // First letters not asked for yet (and which they are, the first time).
+  private lettersAhead(): Pick<AheadRequest, 'query' | 'also' | 'letters'> {
+    const letters = this.firstLetters;
+    return { query: null, also: letters ?? [], letters: letters ? 0 : AHEAD_LETTERS };
+  }
+
+  // One request ahead at a time, of a few milliseconds' work on the index's thread, so that a
+  // key stroke's own search never waits long behind it; the latest text's goes next, first
+  // letters when there is nothing newer.
+  private askAhead(request: Pick<AheadRequest, 'query' | 'also' | 'letters'>): void {
+    const client = this.client;
+    if (!client) return;
+    if (this.asking) {
+      this.nextAhead = request;
+      return;
+    }
+    const also = request.also.filter((t) => !this.ahead.has(t));
+    if (request.query === null && also.length === 0 && request.letters === 0) return;
+    const generation = this.aheadGeneration;
+    this.asking = true;
+    client
+      .request<AheadAnswer>({
+        op: 'ahead',
+        ...request,
+        also,
+        max: AHEAD_TEXTS,
+        first: this.aheadFirst,
+        budgetMs: AHEAD_BUDGET_MS,
+      })
+      .then((answer) => {
+        if (generation !== this.aheadGeneration) return;
+        if (answer.letters) this.firstLetters = answer.letters;
+        for (const [text, results] of answer.answers) this.keepAhead(text, results);
+        this.nextAhead ??=
+          answer.left.length > 0
+            ? { query: null, also: answer.left, letters: 0 }
+            : this.lettersAhead();
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        this.asking = false;
+        const next = this.nextAhead;
+        this.nextAhead = null;
+        if (next) this.askAhead(next);
+      });
+  }
+
+  private keepAhead(text: string, results: DeviceResults): void {
+    this.ahead.set(text, results);
+    if (this.ahead.size <= AHEAD_KEPT + (this.firstLetters?.length ?? 0)) return;
+    // The oldest go first; the first letters stay.
+    for (const kept of this.ahead.keys()) {
+      if (this.firstLetters?.includes(kept)) continue;
+      this.ahead.delete(kept);
+      return;
+    }
+  }
+
+  // The index changes: what was asked for ahead no longer holds.
+  private forgetAhead(): void {
+    this.aheadGeneration++;
+    this.ahead.clear();
+    this.firstLetters = null;
+    this.nextAhead = null;
   }
 
   /** Loads or builds the index once; resolves when it is ready. Never rejects. */
@@ -183,6 +304,7 @@ export class SearchIndexService {
     if (loaded) {
       this.queue.unshift(...(pending ?? []));
     } else {
+      this.forgetAhead();
       this.link().post({ op: 'clear' });
       await this.build(generation);
       if (generation !== this.generation) return;
@@ -205,6 +327,7 @@ export class SearchIndexService {
       ...meta.parts.map(partKey),
     ];
     const client = this.link();
+    this.forgetAhead();
     client.post({ op: 'importBegin' });
     this.setStatus({ phase: 'loading', done: 0, total: keys.length });
     let sliceStart = this.deps.now();
@@ -219,6 +342,7 @@ export class SearchIndexService {
         sliceStart = this.deps.now();
       }
     }
+    this.forgetAhead();
     await client.request({
       op: 'importEnd',
       counters: { nextId: meta.nextId, retired: meta.retired },
@@ -235,6 +359,10 @@ export class SearchIndexService {
       await this.deps.pause();
       if (generation !== this.generation) return;
     }
+    // The subjects and modules that tell a lecture's year, in a slice of their own.
+    this.years.prepare();
+    await this.deps.pause();
+    if (generation !== this.generation) return;
     const total = all.reduce((n, [, keys]) => n + keys.length, 0);
     let done = 0;
     // The lectures read on the way tell the quizzes' year, without reading the box twice.
@@ -243,7 +371,15 @@ export class SearchIndexService {
     let sliceStart = this.deps.now();
     for (const [name, keys] of all) {
       for (const key of keys) {
-        this.indexRecord(name, key, this.deps.boxes.get(name, key));
+        const record = this.deps.boxes.get(name, key);
+        // A slow read (the store's first in a part of its file) leaves the record's indexing to
+        // the next slice.
+        if (this.deps.now() - sliceStart > SLICE_MS) {
+          await this.deps.pause();
+          if (generation !== this.generation) return;
+          sliceStart = this.deps.now();
+        }
+        this.indexRecord(name, key, record);
         done++;
         if (this.deps.now() - sliceStart > SLICE_MS) {
           this.flush();
@@ -275,6 +411,7 @@ export class SearchIndexService {
   // Hands the documents read so far to the index's thread.
   private flush(): void {
     if (this.batch.length === 0 || !this.client) return;
+    this.forgetAhead();
     this.client.post({ op: 'set', entries: this.batch });
     this.batch = [];
   }
@@ -322,6 +459,7 @@ export class SearchIndexService {
   // Every record of the box went (or came back whole): drop its sources, list what it holds now.
   private replaceAll(box: string): BoxKey[] {
     this.flush();
+    this.forgetAhead();
     this.client?.post({ op: 'removePrefix', prefix: `${box}/` });
     return this.deps.boxes.keys(box);
   }
@@ -355,6 +493,8 @@ export class SearchIndexService {
       this.flush();
       // The copy is taken on the index's thread at once: changes after it wait for the next save.
       const mark = this.deps.mark();
+      // Taking the copy may index the documents afresh, under new numbers.
+      this.forgetAhead();
       const form = await client.request<StoredForm>({ op: 'snapshot' });
       if (generation !== this.generation) return;
       const meta: Meta = {
@@ -391,6 +531,7 @@ export class SearchIndexService {
     this.cancelSave = null;
     this.attachment?.detach();
     this.attachment = null;
+    this.forgetAhead();
     this.client?.post({ op: 'clear' });
     this.batch = [];
     this.queue = [];

@@ -88,8 +88,12 @@ describe('a result group', () => {
         n.nodeName === 'MARK' ? `[${n.textContent}]` : (n.textContent ?? ''),
       );
     const mark = container.querySelector('mark');
+    const marked = mark?.firstChild;
     rerender(group(titled('Aortic stenosis', [{ start: 7, end: 15 }]), 'zz'));
     expect(container.querySelector('mark')).toBe(mark);
+    // Its text too: a key stroke changes texts, not the nodes that hold them.
+    expect(mark?.firstChild).toBe(marked);
+    expect(mark?.childNodes).toHaveLength(1);
     expect(title()).toEqual(['Aortic ', '[stenosis]']);
     rerender(group(titled('Valve of the heart', [{ start: 0, end: 5 }]), 'zz'));
     expect(title()).toEqual(['[Valve]', ' of the heart']);

@@ -51,18 +51,20 @@ const Marked = memo(function Marked({
   useLayoutEffect(() => {
     const p = ref.current;
     if (!p) return;
-    let place = 0;
+    const doc = p.ownerDocument;
+    let node: ChildNode | null = p.firstChild;
     const put = (piece: string, marked: boolean): void => {
-      let node: Node | null = p.childNodes[place] ?? null;
       if (!node || (node.nodeName === 'MARK') !== marked) {
-        const made = marked
-          ? p.ownerDocument.createElement('mark')
-          : p.ownerDocument.createTextNode('');
+        const made = marked ? doc.createElement('mark') : doc.createTextNode('');
         p.insertBefore(made, node);
         node = made;
       }
-      if (node.textContent !== piece) node.textContent = piece;
-      place++;
+      // The text node itself takes the piece (a mark keeps its one text node).
+      const text = (
+        marked ? (node.firstChild ?? node.appendChild(doc.createTextNode(''))) : node
+      ) as Text;
+      if (text.data !== piece) text.data = piece;
+      node = node.nextSibling;
     };
     let at = 0;
     for (const r of ranges) {
@@ -70,8 +72,12 @@ const Marked = memo(function Marked({
       put(text.slice(r.start, r.end), true);
       at = r.end;
     }
-    if (at < text.length || place === 0) put(text.slice(at), false);
-    while (p.childNodes.length > place) p.lastChild?.remove();
+    if (at < text.length || p.firstChild === null) put(text.slice(at), false);
+    while (node) {
+      const next: ChildNode | null = node.nextSibling;
+      node.remove();
+      node = next;
+    }
   }, [text, ranges]);
   return <p className={className} ref={ref} />;
 });
@@ -336,9 +342,13 @@ export interface Listing {
   readonly questions: GroupListing;
 }
 
-// A result of each kind, in every text style of the list, with Latin and Arabic letters.
+// A result of each kind, in every text style of the list, with Latin and Arabic letters, plain
+// and marked (each script's font is found for each size and weight the first time it is drawn).
 const SAMPLE_TEXT = 'Aa اب';
-const SAMPLE_RANGES: readonly TextRange[] = [{ start: 0, end: 1 }];
+const SAMPLE_RANGES: readonly TextRange[] = [
+  { start: 0, end: 1 },
+  { start: 3, end: 4 },
+];
 const sampleGroup = (kind: RowLook['kind']): GroupListing => ({
   rows: Array.from({ length: FIRST_ROWS }, (_, i) => ({
     key: `sample-${kind}-${i}`,
