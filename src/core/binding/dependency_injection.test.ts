@@ -16,8 +16,8 @@ import { McqQuizModel } from '@/features/quiz/data/models/mcq_quiz_response';
 import {
   ContinueQuizzesCubit,
   ContinueQuizzesLoaded,
-  ContinueQuizzesLoading,
 } from '@/features/quiz/logic/continue_quizzes/continue_quizzes_cubit';
+import type { ContinueQuizzesLoading } from '@/features/quiz/logic/continue_quizzes/continue_quizzes_cubit';
 import { mcqResponse } from '@/features/quiz/testing/quiz_fixtures';
 import { noteHomeContentDrawn } from '@/features/home/main/after_first_frame';
 import { FakeAppService } from '@/testing/fake_app_service';
