@@ -7,7 +7,9 @@
 // - key stroke to drawn results on the search screen (4x CPU slowdown), beside drawing the same
 //   result lists from memory (the limit: the screen's own cost without any search).
 // The index lives in a worker, which DevTools cannot slow down ("only supported for pages"): the
-// search's time on the worker is measured there and counted four times into each key stroke.
+// search's time on the worker is measured there and counted four times into each key stroke (a
+// key stroke whose results had been asked for ahead waited for no search; how many were is
+// printed).
 // Prints medians of the runs with their spread, and exits non-zero when a target is missed.
 // Usage: node bench/search/run.mjs [runs]
 import { createReadStream } from 'node:fs';
