@@ -22,7 +22,11 @@ import { DioFactory } from '@/core/networking/dio_factory';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { initializeFirebaseIfAvailableOfGoogleServices } from '@/core/helpers/firebase_startup';
 import { AppConfig } from '@/core/helpers/constant';
-import { setAfterFirstFrame, setAfterHomeContent } from '@/features/home/main/after_first_frame';
+import {
+  homeContentDrawn,
+  noteHomeContentDrawn,
+  setAfterFirstFrame,
+} from '@/features/home/main/after_first_frame';
 import { startOfflineLibrary } from '@/features/offline_library/offline_resume';
 import { printLine } from '@/core/helpers/logger';
 import { AppRouter } from '@/core/routing/app_router';
@@ -38,8 +42,8 @@ import {
 // Start-up's steps on the page's performance timeline ("tevalo:…"), read by the cold-start benchmark.
 const mark = (step: string): void => void performance.mark(`tevalo:${step}`);
 
-// How long after the main screen's first frame the boxes home does not read open at the latest.
-const REST_OF_STORE_DELAY_MS = 3000;
+// How long after the main screen's first frame what waits for home's modules waits at most.
+const HOME_CONTENT_WAIT_MS = 3000;
 
 /** The entry point: platform, the five start-up tasks together, the registry, then the root view. */
 export async function main(): Promise<void> {
@@ -121,17 +125,13 @@ export async function main(): Promise<void> {
   // The main screen runs the update check once, after its first frame.
   // The update code is fetched only once a main screen is up.
   setAfterFirstFrame((navigator) => {
-    // The quiz boxes open now, behind the first frame; the boxes home does not read once home's
-    // modules are drawn (or a while after the first frame, whatever home shows by then).
-    HiveService.openQuizBoxes();
-    let letGo = false;
-    const openTheRest = (): void => {
-      if (letGo) return;
-      letGo = true;
-      void HiveService.whenAllOpen().then(() => mark('store-all-open'));
-    };
-    setAfterHomeContent(openTheRest);
-    setTimeout(openTheRest, REST_OF_STORE_DELAY_MS);
+    // The boxes home does not read (the quiz boxes first) open once home's modules are drawn, or
+    // a while after the first frame, whatever home shows by then; so do the in-progress quizzes'
+    // fetches (the registry's section waits for the same note).
+    setTimeout(noteHomeContentDrawn, HOME_CONTENT_WAIT_MS);
+    void homeContentDrawn()
+      .then(() => HiveService.whenAllOpen())
+      .then(() => mark('store-all-open'));
     void import('@/core/force_update/force_update').then(
       ({ ForceUpdate, registerForceUpdate, topPageHandle }) => {
         registerForceUpdate();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupDI } from '@/core/binding/dependency_injection';
 import { getIt } from '@/core/binding/get_it';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
@@ -12,6 +12,14 @@ import { ModuleRepo } from '@/features/home/module_home/data/repositories/module
 import { SubjectRepo } from '@/features/home/subjects/data/repositories/subject_repo';
 import { UserRepo } from '@/features/home/user/data/repositories/user_repo';
 import { QuizRepo } from '@/features/quiz/data/repos/quiz_repo';
+import { McqQuizModel } from '@/features/quiz/data/models/mcq_quiz_response';
+import {
+  ContinueQuizzesCubit,
+  ContinueQuizzesLoaded,
+} from '@/features/quiz/logic/continue_quizzes/continue_quizzes_cubit';
+import type { ContinueQuizzesLoading } from '@/features/quiz/logic/continue_quizzes/continue_quizzes_cubit';
+import { mcqResponse } from '@/features/quiz/testing/quiz_fixtures';
+import { noteHomeContentDrawn } from '@/features/home/main/after_first_frame';
 import { FakeAppService } from '@/testing/fake_app_service';
 import type { OperationName } from '@/testing/fake_app_service';
 import { startMemoryHive } from '@/testing/memory_hive';
@@ -21,7 +29,7 @@ import { RecordStore } from '@/core/record_store/record_store';
 import { MemoryKeyValueStore } from '@/platform/preferences/key_value_store';
 import { MemoryDisk, MemoryStorageBackend } from '@/platform/record_store/memory_storage_backend';
 import { MemoryNetworkReports, SwitchableNetworkReports } from '@/platform/network/network_reports';
-import { createMemoryPlatform, setPlatform } from '@/platform/platform';
+import { createMemoryPlatform, getPlatform, setPlatform } from '@/platform/platform';
 
 let api: FakeAppService;
 let reports: MemoryNetworkReports;
@@ -101,5 +109,22 @@ describe('the registry wires repositories to the connectivity service and the st
         () => null,
       ),
     ).toEqual(['Cell cycle']);
+  });
+});
+
+describe("home's in-progress quizzes as the registry builds them", () => {
+  it("are fetched only once home's content is drawn", async () => {
+    reports.report(['wifi']);
+    await getPlatform().preferences.setBool('quiz_mcq_7_isQuizStarted', true);
+    api.on('getQuiz', () => mcqResponse(new McqQuizModel({ id: 7, title: 'Cardiac cycle' })));
+    const cubit = getIt.get(ContinueQuizzesCubit);
+    await vi.waitFor(() => expect((cubit.state as ContinueQuizzesLoading).inProgress).toBe(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(api.callsOf('getQuiz')).toHaveLength(0);
+
+    noteHomeContentDrawn();
+    await vi.waitFor(() => expect(cubit.state).toBeInstanceOf(ContinueQuizzesLoaded));
+    expect(api.callsOf('getQuiz')).toEqual([['7']]);
+    await cubit.close();
   });
 });

@@ -6,6 +6,7 @@ import type { BoxName } from '@/core/helpers/hive_service';
 import type { Box } from '@/core/record_store/box';
 import { AppService, AppServiceImp } from '@/core/networking/app_service';
 import { DioFactory } from '@/core/networking/dio_factory';
+import { homeContentDrawn } from '@/features/home/main/after_first_frame';
 import { MainCubit } from '@/features/home/main/logic/main_cubit';
 import { UserRepo } from '@/features/home/user/data/repositories/user_repo';
 import {
@@ -33,7 +34,15 @@ import { SubjectsCubit } from '@/features/home/subjects/logic/subjects_cubit';
 import { UserManager } from '@/features/home/user/logic/user_manager';
 import { QuizRepo, QuizRepoImp } from '@/features/quiz/data/repos/quiz_repo';
 import { ContinueQuizzesCubit } from '@/features/quiz/logic/continue_quizzes/continue_quizzes_cubit';
+import { quizPrefs } from '@/features/quiz/data/services/quiz_prefs';
 import { SearchRepo, SearchRepoImp } from '@/features/search/data/repositories/search_repo';
+import { addPostFrameCallback } from '@/platform/screen/frames';
+
+// Home's content, then one more frame: at most a few seconds after home's first frame.
+const afterHomeContent = (): Promise<void> =>
+  Promise.race([homeContentDrawn(), new Promise((resolve) => setTimeout(resolve, 3000))]).then(
+    () => new Promise<void>((resolve) => addPostFrameCallback(resolve)),
+  );
 
 /** Fills the service registry; called once, after the start-up tasks. */
 export function setupDI(): void {
@@ -85,7 +94,12 @@ export function setupDI(): void {
     () => new ModulesCubit(getIt.get(ModuleRepo), () => UserManager.getUser()),
   );
   getIt.registerFactory(MainCubit, () => new MainCubit());
-  getIt.registerFactory(ContinueQuizzesCubit, () => new ContinueQuizzesCubit());
+  // The in-progress quizzes are fetched once home's modules are on screen (their header and its
+  // spinner are drawn before): fifty requests and their records do not hold up the modules.
+  getIt.registerFactory(
+    ContinueQuizzesCubit,
+    () => new ContinueQuizzesCubit(getIt.get(QuizRepo), quizPrefs, afterHomeContent),
+  );
   getIt.registerLazySingleton(
     ModuleRepo,
     () => new ModuleRepoImp(getIt.get(AppService), boxOf(BoxNames.moduleData), isOnline),

@@ -218,7 +218,7 @@ describe('opening behind the first screen', () => {
     expect(HiveService.box(BoxNames.lectureData).keys()).toEqual(['7_40']);
   });
 
-  it('opens in steps: the quiz boxes when let go, the rest only when let go or asked for, quizzes first', async () => {
+  it('opens in steps: the quiz boxes when one is asked for, the rest only when let go or asked for', async () => {
     await fillEveryBox(await launch());
     const store = await launch(undefined, { whole: false });
     const opened: string[] = [];
@@ -234,7 +234,8 @@ describe('opening behind the first screen', () => {
     await settle();
     expect(opened).toEqual([]);
 
-    HiveService.openQuizBoxes();
+    // Asking for a quiz box lets the quiz boxes go, and only them.
+    await HiveService.boxWhenOpen(BoxNames.writtenQuizData);
     await settle();
     expect(opened).toEqual(quizBoxes.map((n) => n.toLowerCase()));
     expect(store.isBoxOpen(BoxNames.quizModelData)).toBe(true);

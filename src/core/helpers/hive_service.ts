@@ -95,9 +95,9 @@ export const HiveService = {
   /**
    * Prepares the store: empties it when it was last cleared for an older wipe version,
    * registers the adapters and opens the first screen's boxes, recreating empty any box that
-   * cannot be read. The quiz boxes open once `openQuizBoxes` is called, the others once
-   * `openRemainingBoxes` is, or when one of them is asked for (`boxWhenOpen`, `whenAllOpen`;
-   * the quiz boxes always first). A box whose files can be neither opened nor
+   * cannot be read. The others open once `openRemainingBoxes` is called, or when one of them is
+   * asked for (`boxWhenOpen`, `whenAllOpen`): the quiz boxes always first, and asking for a quiz
+   * box lets only the quiz boxes go. A box whose files can be neither opened nor
    * removed (or that another program holds) starts empty in memory for this run, with a logged
    * error, so start-up goes on.
    */
@@ -135,11 +135,6 @@ export const HiveService = {
     // A failure of a later box reaches whoever asks for that box, not start-up.
     for (const opening of openings.values()) opening.catch(() => undefined);
     await Promise.all(firstScreenBoxes.map((name) => openings.get(name)));
-  },
-
-  /** Lets the quiz boxes start opening (again: nothing). */
-  openQuizBoxes(): void {
-    openTheQuizzes();
   },
 
   /** Lets every box the first screen does not read start opening (again: nothing). */

@@ -8,27 +8,16 @@ beforeEach(async () => {
   hooks = await import('@/features/home/main/after_first_frame');
 });
 
-describe("the step after home's content", () => {
-  it('runs once, at the first frame with home content, not at later ones', () => {
-    const step = vi.fn();
-    hooks.setAfterHomeContent(step);
-    expect(step).not.toHaveBeenCalled();
-    hooks.runAfterHomeContent();
-    hooks.runAfterHomeContent();
-    expect(step).toHaveBeenCalledTimes(1);
-  });
+describe("the note of home's content", () => {
+  it('is waited for until home notes its content drawn, and answers at once after', async () => {
+    let drawn = false;
+    void hooks.homeContentDrawn().then(() => (drawn = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(drawn).toBe(false);
 
-  it('set after home content was drawn, runs at once', () => {
-    hooks.runAfterHomeContent();
-    const step = vi.fn();
-    hooks.setAfterHomeContent(step);
-    expect(step).toHaveBeenCalledTimes(1);
-  });
-
-  it('a failing step does not break the page', () => {
-    hooks.setAfterHomeContent(() => {
-      throw new Error('no');
-    });
-    expect(() => hooks.runAfterHomeContent()).not.toThrow();
+    hooks.noteHomeContentDrawn();
+    hooks.noteHomeContentDrawn();
+    await hooks.homeContentDrawn();
+    expect(drawn).toBe(true);
   });
 });

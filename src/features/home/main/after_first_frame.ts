@@ -22,27 +22,19 @@ export function runAfterFirstFrame(navigator: AppNavigator): void {
   }
 }
 
-let afterHomeContent: (() => void) | null = null;
-let homeContentDrawn = false;
+let noteDrawn!: () => void;
+const drawn = new Promise<void>((resolve) => (noteDrawn = resolve));
 
 /**
- * Sets the step that runs once, after the frame that first draws what home shows in place of its
- * loading rows (the modules, or the message that there are none or that they failed); at once
- * when that frame has been drawn already.
+ * Resolves after the frame that first draws what home shows in place of its loading rows (the
+ * modules, or the message that there are none or that they failed), or once start-up stops
+ * waiting for it: what home does not need for its modules waits for this.
  */
-export function setAfterHomeContent(step: (() => void) | null): void {
-  afterHomeContent = step;
-  if (homeContentDrawn) runAfterHomeContent();
+export function homeContentDrawn(): Promise<void> {
+  return drawn;
 }
 
-/** Notes that home's content is on screen and runs the step set, once; a failing step never breaks the page. */
-export function runAfterHomeContent(): void {
-  homeContentDrawn = true;
-  const step = afterHomeContent;
-  afterHomeContent = null;
-  try {
-    step?.();
-  } catch {
-    // The step reports its own failures.
-  }
+/** Notes that home's content is on screen, or that nothing need wait for it any longer. */
+export function noteHomeContentDrawn(): void {
+  noteDrawn();
 }

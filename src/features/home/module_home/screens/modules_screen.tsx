@@ -6,7 +6,7 @@ import { useBloc, useBlocState } from '@/core/state/bloc_react';
 import { DonationWidget } from '@/core/widgets/donation_widget';
 import { ErrorScreen } from '@/core/widgets/error_screen';
 import { NotAddStateSection } from '@/core/widgets/not_add_state_section';
-import { runAfterHomeContent } from '@/features/home/main/after_first_frame';
+import { noteHomeContentDrawn } from '@/features/home/main/after_first_frame';
 import {
   ErrorModules,
   LoadingModules,
@@ -44,7 +44,7 @@ export function ModulesScreen({
   // What waits for home's content (the boxes home does not read) goes once it is on screen.
   const settled = !(state instanceof ModulesInitial || state instanceof LoadingModules);
   useEffect(() => {
-    if (settled) addPostFrameCallback(runAfterHomeContent);
+    if (settled) addPostFrameCallback(noteHomeContentDrawn);
   }, [settled]);
 
   let body: ReactNode;
