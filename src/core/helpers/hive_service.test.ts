@@ -202,6 +202,17 @@ describe('HiveService.initialize', () => {
   });
 });
 
+// The names of the boxes `store` is asked to open from now on, in order, in lower case.
+function recordOpens(store: Awaited<ReturnType<typeof launch>>): string[] {
+  const opened: string[] = [];
+  const openBox = store.openBox.bind(store);
+  store.openBox = ((name: string, ...rest: []) => {
+    opened.push(name.toLowerCase());
+    return openBox(name, ...rest);
+  }) as typeof store.openBox;
+  return opened;
+}
+
 describe('opening behind the first screen', () => {
   it("start-up waits for the first screen's boxes only; the others open when let go", async () => {
     await fillEveryBox(await launch());
@@ -221,12 +232,7 @@ describe('opening behind the first screen', () => {
   it('opens in steps: the quiz boxes when one is asked for, the rest only when let go or asked for', async () => {
     await fillEveryBox(await launch());
     const store = await launch(undefined, { whole: false });
-    const opened: string[] = [];
-    const openBox = store.openBox.bind(store);
-    store.openBox = ((name: string, ...rest: []) => {
-      opened.push(name.toLowerCase());
-      return openBox(name, ...rest);
-    }) as typeof store.openBox;
+    const opened = recordOpens(store);
     const settle = () => new Promise((r) => setTimeout(r, 10));
 
     // Asking for a first-screen box lets nothing else go.
@@ -249,12 +255,7 @@ describe('opening behind the first screen', () => {
   it('a later box asked for before any step was let go opens after the quiz boxes', async () => {
     await fillEveryBox(await launch());
     const store = await launch(undefined, { whole: false });
-    const opened: string[] = [];
-    const openBox = store.openBox.bind(store);
-    store.openBox = ((name: string, ...rest: []) => {
-      opened.push(name.toLowerCase());
-      return openBox(name, ...rest);
-    }) as typeof store.openBox;
+    const opened = recordOpens(store);
 
     await HiveService.boxWhenOpen(BoxNames.subjectData);
     expect(opened.slice(0, 2)).toEqual(quizBoxes.map((n) => n.toLowerCase()));

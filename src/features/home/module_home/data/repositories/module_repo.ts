@@ -2,6 +2,7 @@ import { FetchedNow } from '@/core/helpers/fetched_now';
 import { BoxNames } from '@/core/helpers/hive_service';
 import { printLine } from '@/core/helpers/logger';
 import type { Box } from '@/core/record_store/box';
+import { openedOrNull } from '@/core/record_store/box_source';
 import type { BoxSource } from '@/core/record_store/box_source';
 import { keepForOffline } from '@/core/helpers/storage_full';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
@@ -43,7 +44,9 @@ export class ModuleRepoImp extends ModuleRepo {
 
       // 2. Online: the request goes at once, while the box may still be opening; the answer is
       // returned as soon as it came, and replaces the year's stored modules behind it.
-      const opening = this.opening();
+      const opening = openedOrNull(this.box, (error) =>
+        printLine(`The modules box could not be opened: ${String(error)}`),
+      );
       let response: ModulesResponse;
       try {
         response = await this.appService.getModules(yearId);
@@ -59,14 +62,6 @@ export class ModuleRepoImp extends ModuleRepo {
     } catch (error) {
       return this.failure(error);
     }
-  }
-
-  // The box once open; null (logged) when it cannot be had, so only the offline copy is lost.
-  private opening(): Promise<Box<Module> | null> {
-    return (async () => this.box())().catch((error: unknown) => {
-      printLine(`The modules box could not be opened: ${String(error)}`);
-      return null;
-    });
   }
 
   // Replaces the year's stored modules by `data`'s; a failure only costs the offline copy.

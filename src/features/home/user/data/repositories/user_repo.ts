@@ -1,5 +1,6 @@
 import { keepForOffline } from '@/core/helpers/storage_full';
 import { devLog } from '@/core/helpers/logger';
+import { openedOrNull } from '@/core/record_store/box_source';
 import { ApiErrorHandler } from '@/core/networking/api_error_handler';
 import { ApiResult } from '@/core/networking/api_result';
 import type { AppService } from '@/core/networking/app_service';
@@ -46,7 +47,9 @@ export class UserRepo {
    * still be opening at start-up: the answer is returned as soon as it came and stored behind it.
    */
   async getUserData(): Promise<ApiResult<UserDataHomeResponse>> {
-    const opening = this.opening();
+    const opening = openedOrNull(this.userBox, (error) =>
+      devLog(`The user box could not be opened: ${String(error)}`, LOG_NAME),
+    );
     try {
       if (!this.isOnline()) {
         const stored = readStored(await opening);
@@ -67,14 +70,6 @@ export class UserRepo {
       if (stored) return ApiResult.success(fromStored(stored, 'User data fetched from cache'));
       return ApiResult.failure(ApiErrorHandler.handle(error));
     }
-  }
-
-  // The box once open; null (logged) when it cannot be had, so only the offline copy is lost.
-  private opening(): Promise<UserBox | null> {
-    return (async () => this.userBox())().catch((error: unknown) => {
-      devLog(`The user box could not be opened: ${String(error)}`, LOG_NAME);
-      return null;
-    });
   }
 
   async getDevices(): Promise<ApiResult<DevicesResponse>> {
