@@ -6,12 +6,12 @@
 //    the worker's own DevTools session.
 // 2. The 5,000-lecture answer (as bench:study-content serves it) fetched, read chunk by chunk,
 //    decoded and parsed on the page's thread, against the same work in a worker that then posts
-//    the count and the first 40 lectures to the page; each in a new page at 4×, while the page
-//    is idle and while it draws frames of ~12 ms (as it does during the page transition the
-//    answer arrives in). The slowdown does not reach the worker, so its busy time on its thread
-//    (from a trace, the browser's own work on the body included) is counted four times; its
-//    time from the answer's end to the post, idle waits included, counted four times is printed
-//    as the upper bound.
+//    the count and the first 40 lectures (or all 5,000, as a structured clone) to the page;
+//    each in a new page at 4×, while the page is idle and while it draws frames of ~12 ms (as it
+//    does during the page transition the answer arrives in). The slowdown does not reach the
+//    worker, so its busy time on its thread (from a trace, the browser's own work on the body
+//    included) is counted four times; its time from the answer's end to the post, idle waits
+//    included, counted four times is printed as the upper bound.
 // Run: npx tsx bench/study-content/off_thread.ts
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -61,7 +61,7 @@ onmessage = async (event) => {
   performance.mark('probe-posted');
   postMessage({
     count: lectures.length,
-    first: lectures.slice(0, ${FIRST_SCREEN}),
+    first: event.data.all ? lectures : lectures.slice(0, ${FIRST_SCREEN}),
     endAt: performance.timeOrigin + end,
     postAt: performance.timeOrigin + post,
   });
@@ -86,13 +86,13 @@ window.onPage = async () => {
   if (json.data.lectures.length < 1) throw new Error('no lectures');
   return performance.now() - end;
 };
-window.inWorker = () => new Promise((resolve) => {
+window.inWorker = (all) => new Promise((resolve) => {
   worker.onmessage = (event) => {
     const { count, first, endAt, postAt } = event.data;
     if (count < 1 || first.length < 1) throw new Error('no lectures');
     resolve({ shownMs: performance.timeOrigin + performance.now() - endAt, wallMs: postAt - endAt, postAt });
   };
-  worker.postMessage({ url: location.origin + '/answer?' + Math.random() });
+  worker.postMessage({ url: location.origin + '/answer?' + Math.random(), all });
 });
 window.workerLoop = () => new Promise((resolve) => {
   worker.onmessage = (event) => resolve(event.data.ms);
@@ -107,6 +107,19 @@ const median = (values: number[]): number => {
 const spread = (values: number[]): string =>
   `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
 const figure = (values: number[]): string => `${median(values).toFixed(1)} ms (${spread(values)})`;
+
+/** `work`, or an error after 60 s: a probe that never answers must not hang the run. */
+async function inTime<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not finish in 60 s.`)), 60_000);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
   const complete = new Promise<string>((ok) =>
@@ -232,15 +245,16 @@ async function main(): Promise<void> {
     const wall4: number[] = [];
     const asMeasured: number[] = [];
     const busy1: number[] = [];
+    const allBusy4: number[] = [];
     for (let i = 0; i < SAMPLES; i++) {
       {
         const { page, cdp } = await open();
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
         if (frames) await page.evaluate('drawFrames()');
-        onPage.push((await page.evaluate('onPage()')) as number);
+        onPage.push((await inTime(page.evaluate('onPage()'), 'The answer on the page')) as number);
         await page.close();
       }
-      {
+      for (const all of [false, true]) {
         const { page, cdp } = await open();
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
         if (frames) await page.evaluate('drawFrames()');
@@ -248,13 +262,20 @@ async function main(): Promise<void> {
           transferMode: 'ReturnAsStream',
           traceConfig: { includedCategories: ['toplevel', 'blink.user_timing', '__metadata'] },
         });
-        const r = (await page.evaluate('inWorker()')) as { shownMs: number; wallMs: number };
-        const workerBusy = workerBusyMs(await readTrace(cdp), r.wallMs);
+        const r = (await inTime(page.evaluate(`inWorker(${all})`), 'The answer in a worker')) as {
+          shownMs: number;
+          wallMs: number;
+        };
+        const workerBusy = workerBusyMs(await inTime(readTrace(cdp), 'The trace'), r.wallMs);
+        await page.close();
+        if (all) {
+          allBusy4.push(r.shownMs + (SLOWDOWN - 1) * workerBusy);
+          continue;
+        }
         busy1.push(workerBusy);
         asMeasured.push(r.shownMs);
         busy4.push(r.shownMs + (SLOWDOWN - 1) * workerBusy);
         wall4.push(r.shownMs + (SLOWDOWN - 1) * r.wallMs);
-        await page.close();
       }
     }
     console.log(
@@ -266,6 +287,9 @@ async function main(): Promise<void> {
       `  in a worker, posting the count and the first ${FIRST_SCREEN}: ${figure(busy4)} with its busy time counted ${SLOWDOWN}× ` +
         `(busy ${figure(busy1)} at full speed); ${figure(wall4)} with its whole time from the answer's end counted ${SLOWDOWN}×; ` +
         `${figure(asMeasured)} as measured, the worker at full speed`,
+    );
+    console.log(
+      `  in a worker, posting all 5,000 parsed lectures (a structured clone, read on the page): ${figure(allBusy4)} with its busy time counted ${SLOWDOWN}×`,
     );
   }
   await browser.close();
