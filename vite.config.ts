@@ -159,7 +159,16 @@ export default ({
       appLinksPlugin(),
       preloadFonts(),
       // The code of a start to home or the sign-in page, compiled with its script.
-      compileHintsPlugin(['home', 'login', 'first-screens']),
+      compileHintsPlugin([
+        'home',
+        'login',
+        'first-screens',
+        'app_record_store',
+        'browser_record_storage',
+        'frame_check',
+        'storage_backend',
+        'tab_coordination',
+      ]),
       securityPolicyPlugin(env, release),
       // Unit tests run without a service worker.
       ...(mode === 'test' ? [] : offlineShell()),
