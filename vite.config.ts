@@ -158,7 +158,8 @@ export default ({
       firstScreens.plugin,
       appLinksPlugin(),
       preloadFonts(),
-      // The code of a start to home or the sign-in page, compiled with its script.
+      // The code of a start to home or the sign-in page and of the store's opening, compiled with
+      // its script (chunks named by their first module).
       compileHintsPlugin([
         'home',
         'login',
