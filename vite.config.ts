@@ -9,6 +9,7 @@ import { SECURITY_HEADERS_FILE, metaPolicy, securityHeaders } from './scripts/se
 import { muiThemesWithoutVars } from './scripts/mui_themes_without_vars.ts';
 import { firstScreenChunks } from './scripts/screen_chunk.ts';
 import { preloadFonts } from './scripts/font_preload.ts';
+import { compileHintsPlugin } from './scripts/compile_hints.ts';
 import { pluginWebFallbacks } from './scripts/plugin_web_fallbacks.ts';
 import type { PolicyInputs } from './scripts/security_policy.ts';
 
@@ -157,6 +158,8 @@ export default ({
       firstScreens.plugin,
       appLinksPlugin(),
       preloadFonts(),
+      // The code of a start to home or the sign-in page, compiled with its script.
+      compileHintsPlugin(['home', 'login', 'first-screens']),
       securityPolicyPlugin(env, release),
       // Unit tests run without a service worker.
       ...(mode === 'test' ? [] : offlineShell()),

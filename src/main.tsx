@@ -18,6 +18,7 @@ import { currentFlags } from '@/core/routing/root_navigator';
 import { SharedPrefHelper, SharedPrefKeys } from '@/core/helpers/shared_pref_helper';
 import { setupDI } from '@/core/binding/dependency_injection';
 import { AuthHelper } from '@/core/helpers/auth_helper';
+import { UserManager } from '@/features/home/user/logic/user_manager';
 import { DioFactory } from '@/core/networking/dio_factory';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { initializeFirebaseIfAvailableOfGoogleServices } from '@/core/helpers/firebase_startup';
@@ -45,6 +46,9 @@ const mark = (step: string): void => void performance.mark(`tevalo:${step}`);
 // How long after the main screen's first frame what waits for home's modules waits at most.
 const HOME_CONTENT_WAIT_MS = 3000;
 
+// How long the first render of home waits at most for the sign-in check.
+const SIGN_IN_WAIT_MS = 150;
+
 /** The entry point: platform, the five start-up tasks together, the registry, then the root view. */
 export async function main(): Promise<void> {
   const platformOptions = {
@@ -63,6 +67,8 @@ export async function main(): Promise<void> {
   const platform = getPlatform();
   // A stored token reaches the HTTP client's headers (the client itself picks it up when made).
   AuthHelper.setTokenHook((token) => DioFactory.setTokenIntoHeaderAfterLogin(token));
+  // The registry first: a signed-in student's user is asked for as soon as the sign-in check ends.
+  setupDI();
   // The store's code, its storage backend's code and the tabs' code are fetched side by side.
   RecordStoreOpening.setOpener(async () => {
     mark('store-asked');
@@ -99,15 +105,28 @@ export async function main(): Promise<void> {
     // Signed out, the store opens at sign-in (no first screen of a signed-out student reads it).
     if (getIsLoggedIn()) void RecordStoreOpening.open().catch(showStartupFailure);
   });
+  const connectivity = ConnectivityService.instance.initialize();
   const screenReady = Promise.all([
     platform.screen.waitForNonZeroSize(),
     initializeFirebaseIfAvailableOfGoogleServices(window),
-    ConnectivityService.instance.initialize(),
+    connectivity,
   ]);
+  // A signed-in student's user and devices are asked for once the token and the connectivity
+  // flag are known, most often before the first render (the token was read ahead by the page's
+  // first module): their answers come while it runs, and home's modules follow the user's.
+  void Promise.all([signInRead, connectivity]).then(() => {
+    if (getIsLoggedIn() === true && getIsProfileComplete() === true) void UserManager.getUser();
+  });
   // Nothing waits for the store: each box is handed out once the store has opened (the wipe check
   // first). Home is drawn while the stored token is still being read; its requests wait for it.
   if (await homeAtOnce) {
-    await Promise.all([screenReady, homeCode]);
+    // The sign-in check too, a little while at most (the token was read ahead by the page's first
+    // module): the user's request then goes out before the first render holds the page.
+    await Promise.all([
+      screenReady,
+      homeCode,
+      Promise.race([signInRead, new Promise((resolve) => setTimeout(resolve, SIGN_IN_WAIT_MS))]),
+    ]);
     if (getIsLoggedIn() === undefined) {
       setIsLoggedIn(true);
       setIsProfileComplete(true);
@@ -121,7 +140,6 @@ export async function main(): Promise<void> {
     await Promise.all([screenReady, signInRead]);
   }
   mark('start-up-tasks');
-  setupDI();
   // The main screen runs the update check once, after its first frame.
   // The update code is fetched only once a main screen is up.
   setAfterFirstFrame((navigator) => {

@@ -25,6 +25,7 @@ import { findChromium } from '../../scripts/find_chromium.mjs';
 import { MOBILE, homeShown, signInThroughLogin } from '../../scripts/app_under_test.mjs';
 import { largeYearFiles, writeYearIntoProfile } from '../app/large_year.ts';
 import { longTasks, printLongTasks } from './long_tasks.ts';
+import { lectureAnswer } from './lecture_answer.ts';
 
 const LECTURES = 5000;
 const TAPS = 20;
@@ -217,23 +218,14 @@ async function main(): Promise<void> {
   });
   await prepareProfile(context, origin);
 
-  const lectures = Array.from({ length: LECTURES }, (_, i) => ({
-    id: 100000 + i,
-    subjectId: 7,
-    title:
-      i % 25 === 0
-        ? `Practical ${i}: bedside examination of the cardiovascular system`
-        : `Lecture ${i}: physiology of the heart and circulation, part ${i % 7}`,
-    type: i % 25 === 0 ? 'Practical' : 'Regular',
-    date: `2026-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 27) + 1).padStart(2, '0')}T10:00:00.000Z`,
-  }));
+  const answerBody = lectureAnswer(LECTURES);
   const answerOnce = () =>
     post('/__test/faults', {
       match: { method: 'GET', pathPrefix: '/v2/subjects/7/lectures' },
       count: 1,
       kind: 'status',
       status: 200,
-      body: { status: 'success', totalCount: LECTURES, data: { lectures } },
+      body: answerBody,
     });
 
   // The list drawn from the answer (fromMemory false) or, offline, from the box's records; the

@@ -39,7 +39,6 @@ import { MemoryMessaging, NoMessaging } from '@/platform/messaging/messaging';
 import type { Messaging } from '@/platform/messaging/messaging';
 import { FixedPackageInfo } from '@/platform/package_info/package_info';
 import type { PackageInfo } from '@/platform/package_info/package_info';
-import { BrowserUpdateInstaller } from '@/platform/installer/browser_update_installer';
 import { MemoryUpdateInstaller } from '@/platform/installer/installer';
 import type { UpdateInstaller } from '@/platform/installer/installer';
 import { MemoryAudioOutput } from '@/platform/audio/audio_output';
@@ -90,7 +89,8 @@ export interface Platform {
   messaging: Messaging;
   localNotifications: LocalNotifications;
   packageInfo: PackageInfo;
-  updateInstaller: UpdateInstaller;
+  /** The forced update's device side; its code is loaded on the first call. */
+  updateInstaller(): Promise<UpdateInstaller>;
   audio: AudioOutput;
   share: ShareSheet;
   /**
@@ -150,6 +150,19 @@ export function setDefaultPlatform(make: () => Platform): void {
   makeDefault = make;
 }
 
+// The browser's update installer is needed only when a forced update is taken; a failed load
+// (offline without the installed copy) is tried again at the next call.
+let browserInstaller: Promise<UpdateInstaller> | null = null;
+function browserUpdateInstaller(): Promise<UpdateInstaller> {
+  browserInstaller ??= import('@/platform/installer/browser_update_installer')
+    .then(({ BrowserUpdateInstaller }) => new BrowserUpdateInstaller())
+    .catch((error: unknown) => {
+      browserInstaller = null;
+      throw error;
+    });
+  return browserInstaller;
+}
+
 /** Chooses the facilities for the rest of the process. */
 export function setPlatform(platform: Platform): void {
   current = platform;
@@ -180,7 +193,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     messaging: demoPushOrigin !== null ? new DemoPushMessaging(demoPushOrigin) : new NoMessaging(),
     localNotifications: new BrowserLocalNotifications(),
     packageInfo: new FixedPackageInfo(options.appVersion ?? '1.0.0'),
-    updateInstaller: new BrowserUpdateInstaller(),
+    updateInstaller: browserUpdateInstaller,
     audio: new BrowserAudioOutput(),
     share: new BrowserShareSheet(),
     recordStorage: once(() =>
@@ -219,6 +232,7 @@ export async function createNativePlatform(
 
 /** In-memory facilities for tests; pass overrides for the ones a test drives. */
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
+  const memoryInstaller = new MemoryUpdateInstaller();
   return {
     kind: 'memory',
     preferences: new MemoryKeyValueStore(),
@@ -235,7 +249,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     messaging: new MemoryMessaging(),
     localNotifications: new MemoryLocalNotifications(),
     packageInfo: new FixedPackageInfo('1.0.0'),
-    updateInstaller: new MemoryUpdateInstaller(),
+    updateInstaller: async () => memoryInstaller,
     audio: new MemoryAudioOutput(),
     share: new MemoryShareSheet(),
     // Loaded when first asked for: a static import would put the memory backend's code into the

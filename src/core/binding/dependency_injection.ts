@@ -44,7 +44,7 @@ const afterHomeContent = (): Promise<void> =>
     () => new Promise<void>((resolve) => addPostFrameCallback(resolve)),
   );
 
-/** Fills the service registry; called once, after the start-up tasks. */
+/** Fills the service registry; called once, at the start of start-up (it only registers). */
 export function setupDI(): void {
   // The one place that reaches the process-wide store and connectivity: repositories get their
   // boxes and the connectivity check through their constructors.

@@ -52,6 +52,7 @@ const WEBVIEW_SECRET_KEYS: readonly string[] = ['userToken'];
 export function buildNativePlatform(options: BrowserPlatformOptions = {}): Platform {
   const demoPushOrigin = options.demoPushOrigin ?? null;
   const firebaseConfigJson = options.firebaseConfigJson ?? '';
+  const installer = new NativeUpdateInstaller();
   return {
     kind: 'native',
     preferences: new NativeKeyValueStore(undefined, webViewLocalStorage()),
@@ -77,7 +78,7 @@ export function buildNativePlatform(options: BrowserPlatformOptions = {}): Platf
       demoPushOrigin !== null ? new DemoPushMessaging(demoPushOrigin) : new NativePushMessaging(),
     localNotifications: new NativeLocalNotifications(),
     packageInfo: new NativePackageInfo(),
-    updateInstaller: new NativeUpdateInstaller(),
+    updateInstaller: async () => installer,
     audio: new BrowserAudioOutput(),
     share: new NativeShareSheet(new BrowserShareSheet()),
     recordStorage: once(() => browserRecordStorage()),

@@ -16,7 +16,7 @@ const TIMEOUT_MS = 30_000;
 
 export interface ForceUpdateNetworkOptions {
   fetchFn?: FetchFunction;
-  installer?: () => UpdateInstaller;
+  installer?: () => UpdateInstaller | Promise<UpdateInstaller>;
   now?: () => number;
   releaseBaseUrl?: string;
   defaultApkUrl?: string;
@@ -40,7 +40,7 @@ function safeVersion(version: string): string {
 /** The release check, the package download and the hand-over to the installer. Never throws. */
 export class ForceUpdateNetworkServices {
   private readonly fetchFn: FetchFunction;
-  private readonly installer: () => UpdateInstaller;
+  private readonly installer: () => UpdateInstaller | Promise<UpdateInstaller>;
   private readonly now: () => number;
   private readonly releaseBaseUrl: string;
   private readonly defaultApkUrl: string;
@@ -48,7 +48,7 @@ export class ForceUpdateNetworkServices {
 
   constructor(options: ForceUpdateNetworkOptions = {}) {
     this.fetchFn = options.fetchFn ?? ((input, init) => globalThis.fetch(input, init));
-    this.installer = options.installer ?? (() => getPlatform().updateInstaller);
+    this.installer = options.installer ?? (() => getPlatform().updateInstaller());
     this.now = options.now ?? (() => Date.now());
     this.releaseBaseUrl = options.releaseBaseUrl ?? AppConfig.releaseBaseUrl;
     this.defaultApkUrl = options.defaultApkUrl ?? AppConfig.defaultApkUrl;
@@ -104,7 +104,7 @@ export class ForceUpdateNetworkServices {
     return downloadPackage(
       {
         fetchFn: this.fetchFn,
-        installer: this.installer(),
+        installer: await this.installer(),
         defaultApkUrl: this.defaultApkUrl,
         fileName: () => this.fileName(version),
       },
@@ -117,7 +117,7 @@ export class ForceUpdateNetworkServices {
   /** Hands the downloaded package to the system installer. */
   async installApk(path: string): Promise<ApiResult<void>> {
     const { installPackage } = await import('@/core/force_update/data/services/package_download');
-    return installPackage(this.installer(), path);
+    return installPackage(await this.installer(), path);
   }
 
   /** "Tevalo_v" + version + "_" + milliseconds + ".apk"; never the same name twice in a run. */

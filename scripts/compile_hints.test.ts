@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { EAGER_COMPILE_HINT, addCompileHints } from './compile_hints.ts';
+
+describe('addCompileHints', () => {
+  it('puts the hint first in the entry and the named chunks only, once', () => {
+    const bundle = {
+      'index.js': { type: 'chunk', name: 'index', isEntry: true, code: 'const a=1;' },
+      'home.js': { type: 'chunk', name: 'home', isEntry: false, code: 'const b=2;' },
+      'quiz.js': { type: 'chunk', name: 'quiz', isEntry: false, code: 'const c=3;' },
+      'home.css': { type: 'asset', name: 'home' },
+    };
+    addCompileHints(bundle, new Set(['home']));
+    addCompileHints(bundle, new Set(['home']));
+    // The spelling V8 looks for, alone on the file's first line.
+    expect(bundle['index.js'].code).toBe('//# allFunctionsCalledOnLoad\nconst a=1;');
+    expect(bundle['home.js'].code).toBe(`${EAGER_COMPILE_HINT}const b=2;`);
+    expect(bundle['quiz.js'].code).toBe('const c=3;');
+    expect(bundle['home.css']).toEqual({ type: 'asset', name: 'home' });
+  });
+});
