@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceSearchIndex } from '@/features/search/data/index/device_search_index';
+import {
+  DeviceSearchIndex,
+  DOC_CHUNK_CHARS,
+} from '@/features/search/data/index/device_search_index';
 import type { DeviceResults } from '@/features/search/data/index/device_results';
 import type { SearchDoc } from '@/features/search/data/index/search_documents';
 
@@ -187,15 +190,23 @@ describe('keeping up with the store', () => {
   it('stores a large index in parts of modest size that read back whole', () => {
     const index = new DeviceSearchIndex();
     for (let i = 0; i < 3000; i++) {
-      index.setSource(`lecturedata/1_${i}`, [lecture(i, `Lecture w${i}x${i * 7} topic${i % 50}`)]);
+      // Every tenth lecture with a long note, as the first lectures of a year have.
+      const note = i % 10 === 0 ? `renal physiology ${'tubule '.repeat(300)}` : '';
+      index.setSource(`lecturedata/1_${i}`, [
+        lecture(i, `Lecture w${i}x${i * 7} topic${i % 50}`, note),
+      ]);
     }
+    // One source longer than a part by itself.
+    index.setSource('lecturedata/9_1', [lecture(9001, 'Atlas', 'nephron '.repeat(3000))]);
     const texts = [...index.exportDocs()];
     expect(texts.length).toBeGreaterThan(1);
-    expect(Math.max(...texts.map((t) => t.length))).toBeLessThan(400_000);
+    const long = texts.filter((t) => t.length > DOC_CHUNK_CHARS);
+    expect(long).toHaveLength(1);
+    expect(JSON.parse(long[0])).toHaveLength(1);
     const copy = new DeviceSearchIndex();
     for (const text of texts) copy.importDocs(text);
     copy.restoreCounters(index.counters());
-    for (const q of ['w2999x', 'topic7', 'lecture w1'])
+    for (const q of ['w2999x', 'topic7', 'lecture w1', 'tubule', 'atlas', 'nephron'])
       expect(copy.search(q)).toEqual(index.search(q));
   });
 

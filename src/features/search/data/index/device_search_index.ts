@@ -31,6 +31,8 @@ const FIELDS: readonly Field[] = ['title', 'links', 'note', 'question'];
 const PREFIXED: ReadonlySet<Field> = new Set<Field>(['title', 'links']);
 /** Stored words tried for the word being typed in long texts. */
 const COMPLETIONS = 6;
+/** Characters of one stored text of documents, at most (unless one source is longer). */
+export const DOC_CHUNK_CHARS = 12_000;
 
 function newIndex(field: Field): Index {
   // Words are folded and split here; the library only finds them.
@@ -352,17 +354,24 @@ export class DeviceSearchIndex {
     this.retired = counters.retired;
   }
 
-  /** The documents by source in their stored form: JSON texts of at most `perChunk` sources. */
-  *exportDocs(perChunk = 150): Generator<string> {
-    let rows: [string, [number, SearchDoc][]][] = [];
+  /**
+   * The documents by source in their stored form: JSON texts of about `maxChars` characters at
+   * most (a source longer than that alone), so that storing one of them is a short write.
+   */
+  *exportDocs(maxChars = DOC_CHUNK_CHARS): Generator<string> {
+    let rows: string[] = [];
+    let size = 0;
     for (const [source, ids] of this.sources) {
-      rows.push([source, ids.map((id) => [id, this.docs.get(id) as SearchDoc])]);
-      if (rows.length >= perChunk) {
-        yield JSON.stringify(rows);
+      const row = JSON.stringify([source, ids.map((id) => [id, this.docs.get(id) as SearchDoc])]);
+      if (rows.length > 0 && size + row.length + 1 > maxChars) {
+        yield `[${rows.join(',')}]`;
         rows = [];
+        size = 0;
       }
+      rows.push(row);
+      size += row.length + 1;
     }
-    if (rows.length > 0) yield JSON.stringify(rows);
+    if (rows.length > 0) yield `[${rows.join(',')}]`;
   }
 
   /**

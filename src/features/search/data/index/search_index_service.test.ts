@@ -31,7 +31,10 @@ import {
   INDEX_BEHIND_KEY,
   startSearchIndexJournal,
 } from '@/features/search/data/index/index_change_journal';
-import { SearchIndexService } from '@/features/search/data/index/search_index_service';
+import {
+  CHARS_PER_HANDOVER,
+  SearchIndexService,
+} from '@/features/search/data/index/search_index_service';
 import type { IndexStatus } from '@/features/search/data/index/search_index_service';
 import { MemoryKeyValueStore } from '@/platform/preferences/key_value_store';
 import { MemoryDisk, MemoryStorageBackend } from '@/platform/record_store/memory_storage_backend';
@@ -160,6 +163,46 @@ describe('building and keeping the index', () => {
     expect((await service.search('التَّشريح')).lectures.map((h) => h.doc.lectureId)).toEqual([2]);
     // A lecture of another year that happens to be stored is not offered.
     expect((await service.search('surgery')).lectures).toEqual([]);
+  });
+
+  it('hands what it reads to the index in messages of bounded size, however fast it reads', async () => {
+    const r = await run(new MemoryDisk(), new MemoryKeyValueStore());
+    await seed(r);
+    const note = `<p>${'glomerulus '.repeat(2_000)}</p>`;
+    await r
+      .box<LectureModel>('lectureData')
+      .putAll(
+        Array.from(
+          { length: 20 },
+          (_, i) => [`5_${100 + i}`, lecture(100 + i, 5, `Renal ${i}`, note)] as const,
+        ),
+      );
+    const handed: number[] = [];
+    const port = inPagePort(new IndexHost());
+    const deps = indexServiceDeps(
+      { box: (n) => r.store.box(n), openSideBox: (n) => r.store.openBox(n) },
+      () => Promise.resolve(YEAR),
+      () => ({
+        ...port,
+        post: (message) => {
+          if (message.op === 'set') {
+            let chars = 0;
+            for (const [, docs] of message.entries)
+              for (const doc of docs) chars += doc.title.length + doc.text.length;
+            handed.push(chars);
+          }
+          port.post(message);
+        },
+      }),
+    );
+    // A clock that never moves: only the amount read ends a slice.
+    const service = new SearchIndexService({ ...deps, now: () => 0, later: () => () => undefined });
+    await service.start();
+    const oneRecord = note.length + 100;
+    expect(handed.reduce((a, b) => a + b, 0)).toBeGreaterThan(20 * note.length * 0.9);
+    expect(handed.length).toBeGreaterThan(3);
+    for (const chars of handed) expect(chars).toBeLessThanOrEqual(CHARS_PER_HANDOVER + oneRecord);
+    expect((await service.search('glomerulus')).notes).toHaveLength(20);
   });
 
   it('reads the stored index at the next start instead of building it again', async () => {

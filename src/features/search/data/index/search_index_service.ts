@@ -31,9 +31,15 @@ const SLICE_MS = 8;
 const SAVE_DELAY_MS = 2000;
 /**
  * Characters of stored parts written in one go (encoded and checked on the page), so no single
- * write holds the page for long.
+ * write holds the page for long; a part is itself a few thousand characters.
  */
-const CHARS_PER_WRITE = 12_000;
+const CHARS_PER_WRITE = 48_000;
+/**
+ * Characters of documents handed to the index's thread in one message at most (copying them
+ * holds the page), whatever the time a slice has left: a quiz's questions are read quickly and
+ * are long.
+ */
+export const CHARS_PER_HANDOVER = 100_000;
 /** Texts one key stroke on from the latest whose results are asked for ahead. */
 const AHEAD_TEXTS = 12;
 /** First letters whose results are asked for ahead (a first letter follows a cleared field). */
@@ -119,6 +125,8 @@ export class SearchIndexService {
   private lectures: Map<number, LectureModel> | null = null;
   // Documents read since the last hand-over to the index's thread.
   private batch: [string, SearchDoc[]][] = [];
+  // Characters of the documents in `batch`.
+  private batchChars = 0;
   // Results asked for ahead of the key strokes, by text, each with `aheadFirst` rows per group;
   // forgotten at every change of the index.
   private ahead = new Map<string, DeviceResults>();
@@ -388,7 +396,7 @@ export class SearchIndexService {
         }
         this.indexRecord(name, key, record);
         done++;
-        if (this.deps.now() - sliceStart > SLICE_MS) {
+        if (this.sliceSpent(sliceStart)) {
           this.flush();
           this.setStatus({ phase: 'building', done, total });
           await this.deps.pause();
@@ -413,6 +421,12 @@ export class SearchIndexService {
         ? []
         : docsOfRecord(box, record);
     this.batch.push([source, docs]);
+    for (const doc of docs) this.batchChars += doc.title.length + doc.text.length;
+  }
+
+  // Whether the slice begun at `start` has had its time, or read as much as one handover takes.
+  private sliceSpent(start: number): boolean {
+    return this.deps.now() - start > SLICE_MS || this.batchChars > CHARS_PER_HANDOVER;
   }
 
   // Hands the documents read so far to the index's thread.
@@ -421,6 +435,7 @@ export class SearchIndexService {
     this.forgetAhead();
     this.client.post({ op: 'set', entries: this.batch });
     this.batch = [];
+    this.batchChars = 0;
   }
 
   private enqueue(change: JournalChange): void {
@@ -448,7 +463,7 @@ export class SearchIndexService {
         const work: readonly BoxKey[] = keys === null ? this.replaceAll(box) : keys;
         for (const key of work) {
           this.indexRecord(box, key, this.deps.boxes.get(box, key));
-          if (this.deps.now() - sliceStart > SLICE_MS) {
+          if (this.sliceSpent(sliceStart)) {
             this.flush();
             await this.deps.pause();
             if (generation !== this.generation) return;
@@ -541,6 +556,7 @@ export class SearchIndexService {
     this.forgetAhead();
     this.client?.post({ op: 'clear' });
     this.batch = [];
+    this.batchChars = 0;
     this.queue = [];
     this.applying = false;
     this.box = null;
