@@ -25,13 +25,15 @@ export async function startFloorPage() {
   const { muiThemesWithoutVars } = await import('../../scripts/mui_themes_without_vars.ts');
   // The app's page preloads its first screen's fonts; so does the floor's.
   const { preloadFonts } = await import('../../scripts/font_preload.ts');
+  // The app's start-up code is compiled with its script; so is the floor's.
+  const { compileHintsPlugin } = await import('../../scripts/compile_hints.ts');
   const outDir = await mkdtemp(join(tmpdir(), 'tevalo-floor-'));
   await build({
     configFile: false,
     root: join(here, 'floor'),
     logLevel: 'warn',
     publicDir: join(root, 'public'),
-    plugins: [react(), muiThemesWithoutVars(), preloadFonts()],
+    plugins: [react(), muiThemesWithoutVars(), preloadFonts(), compileHintsPlugin([])],
     resolve: { alias: { '@': join(root, 'src') } },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
