@@ -158,8 +158,18 @@ export default ({
       firstScreens.plugin,
       appLinksPlugin(),
       preloadFonts(),
-      // The code of a start to home or the sign-in page, compiled with its script.
-      compileHintsPlugin(['home', 'login', 'first-screens']),
+      // The code of a start to home or the sign-in page and of the store's opening, compiled with
+      // its script (chunks named by their first module).
+      compileHintsPlugin([
+        'home',
+        'login',
+        'first-screens',
+        'app_record_store',
+        'browser_record_storage',
+        'frame_check',
+        'storage_backend',
+        'tab_coordination',
+      ]),
       securityPolicyPlugin(env, release),
       // Unit tests run without a service worker.
       ...(mode === 'test' ? [] : offlineShell()),

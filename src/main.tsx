@@ -120,12 +120,18 @@ export async function main(): Promise<void> {
   // Nothing waits for the store: each box is handed out once the store has opened (the wipe check
   // first). Home is drawn while the stored token is still being read; its requests wait for it.
   if (await homeAtOnce) {
-    // The sign-in check too, a little while at most (the token was read ahead by the page's first
-    // module): the user's request then goes out before the first render holds the page.
+    // In a browser tab the sign-in check too, a little while at most (the page's first module
+    // read the token ahead): the user's request then goes out before the first render holds the
+    // page. The Android shell reads its token through the keystore, which nothing reads ahead.
     await Promise.all([
       screenReady,
       homeCode,
-      Promise.race([signInRead, new Promise((resolve) => setTimeout(resolve, SIGN_IN_WAIT_MS))]),
+      isNativeShell()
+        ? null
+        : Promise.race([
+            signInRead,
+            new Promise((resolve) => setTimeout(resolve, SIGN_IN_WAIT_MS)),
+          ]),
     ]);
     if (getIsLoggedIn() === undefined) {
       setIsLoggedIn(true);
