@@ -1,6 +1,7 @@
 // Reads a Chromium trace and tells what each long task of the page's main thread did: its
 // direct parts (timers, script, layout, garbage collection …) and the functions that took the
 // most time in it, from the trace's own CPU profile.
+import type { CDPSession } from 'playwright-core';
 
 /** The parts of a Chromium trace event that the trace readers of the benchmarks use. */
 export interface TraceEvent {
@@ -141,4 +142,21 @@ export function printLongTasks(found: ReturnType<typeof longTasks>): void {
       for (const [fn, ms] of t.functions) console.log(`    ${ms.toFixed(1).padStart(6)} ms  ${fn}`);
     }
   }
+}
+
+/** Ends the session's tracing and returns the trace as the browser wrote it (JSON bytes). */
+export async function endTrace(cdp: CDPSession): Promise<Buffer> {
+  const complete = new Promise<string>((ok) =>
+    cdp.once('Tracing.tracingComplete', (event) => ok(event.stream as string)),
+  );
+  await cdp.send('Tracing.end');
+  const handle = await complete;
+  const chunks: Buffer[] = [];
+  for (;;) {
+    const piece = await cdp.send('IO.read', { handle });
+    chunks.push(Buffer.from(piece.data, piece.base64Encoded ? 'base64' : 'utf8'));
+    if (piece.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  return Buffer.concat(chunks);
 }

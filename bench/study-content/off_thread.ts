@@ -19,6 +19,7 @@ import { chromium } from 'playwright-core';
 import type { CDPSession, Page } from 'playwright-core';
 import { findChromium } from '../../scripts/find_chromium.mjs';
 import { lectureAnswer } from './lecture_answer.ts';
+import { endTrace } from './long_tasks.ts';
 import type { TraceEvent } from './long_tasks.ts';
 
 const SAMPLES = 9;
@@ -122,19 +123,7 @@ async function inTime<T>(work: Promise<T>, what: string): Promise<T> {
 }
 
 async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
-  const complete = new Promise<string>((ok) =>
-    cdp.once('Tracing.tracingComplete', (event) => ok(event.stream as string)),
-  );
-  await cdp.send('Tracing.end');
-  const handle = await complete;
-  const chunks: Buffer[] = [];
-  for (;;) {
-    const piece = await cdp.send('IO.read', { handle });
-    chunks.push(Buffer.from(piece.data, piece.base64Encoded ? 'base64' : 'utf8'));
-    if (piece.eof) break;
-  }
-  await cdp.send('IO.close', { handle });
-  const parsed = JSON.parse(Buffer.concat(chunks).toString('utf8')) as
+  const parsed = JSON.parse((await endTrace(cdp)).toString('utf8')) as
     { traceEvents: TraceEvent[] } | TraceEvent[];
   return Array.isArray(parsed) ? parsed : parsed.traceEvents;
 }

@@ -24,7 +24,7 @@ import { startServer } from '../../server/src/server.ts';
 import { findChromium } from '../../scripts/find_chromium.mjs';
 import { MOBILE, homeShown, signInThroughLogin } from '../../scripts/app_under_test.mjs';
 import { largeYearFiles, writeYearIntoProfile } from '../app/large_year.ts';
-import { longTasks, printLongTasks } from './long_tasks.ts';
+import { endTrace, longTasks, printLongTasks } from './long_tasks.ts';
 import { lectureAnswer } from './lecture_answer.ts';
 
 const LECTURES = 5000;
@@ -163,22 +163,6 @@ async function prepareProfile(context: BrowserContext, origin: string): Promise<
   const login = await context.newPage();
   await signInThroughLogin(login, origin);
   await login.close();
-}
-
-async function readTrace(cdp: CDPSession): Promise<Buffer> {
-  const complete = new Promise<string>((ok) =>
-    cdp.once('Tracing.tracingComplete', (event) => ok(event.stream as string)),
-  );
-  await cdp.send('Tracing.end');
-  const handle = await complete;
-  const chunks: Buffer[] = [];
-  for (;;) {
-    const piece = await cdp.send('IO.read', { handle });
-    chunks.push(Buffer.from(piece.data, piece.base64Encoded ? 'base64' : 'utf8'));
-    if (piece.eof) break;
-  }
-  await cdp.send('IO.close', { handle });
-  return Buffer.concat(chunks);
 }
 
 async function main(): Promise<void> {
@@ -359,7 +343,7 @@ async function main(): Promise<void> {
         `(${r.startKnownMs.toFixed(0)} once the arrival was known), ` +
         `longest task before it ${r.longestBefore.toFixed(0)} ms, after it ${r.longestAfter.toFixed(0)} ms (${r.over50After} over 50 ms)`,
     );
-    if (profiling) traces.push(await readTrace(cdp));
+    if (profiling) traces.push(await endTrace(cdp));
   }
   if (profiling) {
     traces.forEach((trace, i) => {
