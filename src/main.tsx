@@ -189,8 +189,12 @@ export async function main(): Promise<void> {
     // Demo builds only: a handle for the browser journeys to drive the navigator.
     (globalThis as { tevaloDebug?: unknown }).tevaloDebug = {
       navigator: AppRouter.router,
-      // A box of the journeys' own, to watch writes across tabs.
-      openBox: (name: string) => HiveService.store().openBox(name),
+      // A box of the journeys' own, to watch writes across tabs; home can be drawn before the
+      // store has opened, so this waits for it.
+      openBox: async (name: string) => {
+        await RecordStoreOpening.open();
+        return HiveService.store().openBox(name);
+      },
     };
   }
 }
