@@ -12,6 +12,7 @@ import {
 } from '@/core/record_store/testing/sample_records';
 import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import type { RecordStorageBackend } from '@/platform/record_store/storage_backend';
+import { lectureAnswer } from '../study-content/lecture_answer.ts';
 
 const runs = Math.max(10, Number(process.argv[2]) || 40);
 const COUNT = 5_000;
@@ -41,24 +42,18 @@ class DiscardingBackend implements RecordStorageBackend {
   async delete(): Promise<void> {}
 }
 
+// The lecture list bench's answer, with a note on every tenth lecture and the record's dates.
 function lectureModels(): Map<string, LectureModel> {
   const map = new Map<string, LectureModel>();
-  for (let i = 0; i < COUNT; i++) {
+  lectureAnswer(COUNT).data.lectures.forEach((json, i) => {
     const lecture = LectureModel.fromJson({
-      id: 100000 + i,
-      subjectId: 7,
-      title:
-        i % 25 === 0
-          ? `Practical ${i}: bedside examination of the cardiovascular system`
-          : `Lecture ${i}: physiology of the heart and circulation, part ${i % 7}`,
-      type: i % 25 === 0 ? 'Practical' : 'Regular',
-      date: `2026-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 27) + 1).padStart(2, '0')}T10:00:00.000Z`,
+      ...json,
       note: i % 10 === 0 ? '<p>Récapitulatif — lire le chapitre 9 avant la séance.</p>' : null,
       createdAt: '2025-09-01T08:00:00.000Z',
       updatedAt: '2025-09-02T08:00:00.000Z',
     }) as LectureModel;
-    map.set(`7_${100000 + i}`, lecture);
-  }
+    map.set(`7_${String(json.id)}`, lecture);
+  });
   return map;
 }
 
