@@ -6,14 +6,14 @@ import {
   beginGroup,
   CheckedFrames,
   DELETED,
-  endGroup,
+  groupBytes,
   scanFrameKeysFrom,
   writeFrame,
 } from '@/core/record_store/frame_codec';
 import { frozenInDevelopment } from '@/core/record_store/frozen_records';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { AdapterLookup } from '@/core/record_store/type_adapter';
-import { acceptFrames, GROUP_HEADER } from '@/platform/record_store/frame_check';
+import { acceptFrames } from '@/platform/record_store/frame_check';
 import type { FramePiece } from '@/platform/record_store/frame_check';
 import { BoxLockedError } from '@/platform/record_store/storage_backend';
 import type { OpenRead, RecordStorageBackend } from '@/platform/record_store/storage_backend';
@@ -172,6 +172,22 @@ export class Box<T = unknown> {
     return value === UNREADABLE ? undefined : value;
   }
 
+  /**
+   * The record under `key`, or undefined, as `get` answers it, but a record not read yet is
+   * decoded for this call only and stays in its stored form: a caller that reads every record
+   * once (an index built from the box) leaves no decoded copy of the box behind.
+   */
+  peek(key: BoxKey): T | undefined {
+    const stored = this.entries.get(key);
+    if (!(stored instanceof StoredFrame)) return stored;
+    try {
+      return frozenInDevelopment(stored.frames.value(stored.offset, stored.length)) as T;
+    } catch {
+      // `get` drops the unreadable record and says so.
+      return this.get(key);
+    }
+  }
+
   /** Whether a record is stored under `key`. */
   containsKey(key: BoxKey): boolean {
     return this.entries.has(key);
@@ -259,9 +275,7 @@ export class Box<T = unknown> {
     for (const key of gone) writeFrame(writer, key, DELETED);
     const frames = gone.length + pairs.length;
     if (frames === 0) return;
-    // One frame is whole or absent by itself; more need their group header.
-    if (frames > 1) endGroup(writer, group);
-    await this.append(frames > 1 ? finish(writer) : writer.subarray(GROUP_HEADER));
+    await this.append(groupBytes(writer, group, frames));
     // Many keys gone: the ordered key list is rebuilt when next asked for, not cut key by key.
     if (gone.length > BULK_INSERT) this.sorted = null;
     for (const key of gone) {
@@ -445,9 +459,12 @@ export class Box<T = unknown> {
   }
 
   /**
-   * Appends frames that a box of the same name encoded in another tab, in one write, then
-   * applies them to the records; resolves once they are on disk. Any write of that box (puts,
-   * deletions, a group) arrives this way, as the bytes it would have appended itself.
+   * Appends frames encoded elsewhere, in one write, then applies them to the records; resolves
+   * once they are on disk. Any write of a box of the same name in another tab (puts, deletions,
+   * a group) arrives this way, as the bytes it would have appended itself; records made on
+   * another thread come as `encodeWrite` made them. The frames are checked first: damaged ones
+   * fail the write with an 'io' `RecordStoreError` and nothing is written. The records stay in
+   * their stored form until they are first read.
    */
   appendFrames(bytes: Uint8Array): Promise<void> {
     return this.enqueue(async () => {
@@ -636,7 +653,7 @@ export class Box<T = unknown> {
   }
 
   private sortedKeys(): BoxKey[] {
-    if (this.sorted === null) this.sorted = [...this.entries.keys()].sort(compareKeys);
+    this.sorted ??= inKeyOrder([...this.entries.keys()]);
     return this.sorted;
   }
 
@@ -653,9 +670,26 @@ export class Box<T = unknown> {
   }
 }
 
-// The writer is not used again: hand its buffer over as it is unless most of it is unused.
-function finish(writer: BinaryWriter): Uint8Array {
-  return writer.length * 2 < writer.buffer.length ? writer.toBytes() : writer.subarray();
+/**
+ * `keys` sorted as `compareKeys` orders them, without calling it per comparison (10,000 keys
+ * sorted through a comparator hold the page for tens of milliseconds on a phone): keys read
+ * from a file or written in order are often in order already; otherwise the integers are sorted
+ * as numbers and the texts by the built-in order, which compares UTF-16 code units.
+ */
+function inKeyOrder(keys: BoxKey[]): BoxKey[] {
+  let i = 1;
+  while (i < keys.length && compareKeys(keys[i - 1], keys[i]) < 0) i++;
+  if (i >= keys.length) return keys;
+  const numbers: number[] = [];
+  const texts: string[] = [];
+  for (const key of keys) {
+    if (typeof key === 'number') numbers.push(key);
+    else texts.push(key);
+  }
+  const out: BoxKey[] = Array.from(Float64Array.from(numbers).sort());
+  texts.sort();
+  for (const text of texts) out.push(text);
+  return out;
 }
 
 function toPairs<T>(entries: BoxEntries<T>): (readonly [BoxKey, T])[] {

@@ -1,5 +1,6 @@
 import { BinaryReader } from '@/core/record_store/binary_reader';
-import type { BinaryWriter } from '@/core/record_store/binary_writer';
+import { BinaryWriter } from '@/core/record_store/binary_writer';
+import { checkKey } from '@/core/record_store/box_key';
 import type { BoxKey } from '@/core/record_store/box_key';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { AdapterLookup } from '@/core/record_store/type_adapter';
@@ -57,6 +58,38 @@ export function beginGroup(writer: BinaryWriter): number {
 export function endGroup(writer: BinaryWriter, start: number): void {
   writer.setUint32At(start + 5, writer.length - start - GROUP_HEADER);
   writer.setUint32At(start + 9, crc32(writer.buffer, start, start + 9));
+}
+
+/**
+ * The bytes of a write whose `frames` frames follow the group begun at `group`: one frame goes
+ * alone (it is whole or absent by itself), more go with their group header filled in. The
+ * writer is not used again: its buffer is handed over as it is unless most of it is unused.
+ */
+export function groupBytes(writer: BinaryWriter, group: number, frames: number): Uint8Array {
+  if (frames <= 1) return writer.subarray(group + GROUP_HEADER);
+  endGroup(writer, group);
+  return writer.length * 2 < writer.buffer.length ? writer.toBytes() : writer.subarray();
+}
+
+/**
+ * The bytes one write of `pairs` appends to a box's file, as `Box.putAll` makes them (a later
+ * pair of the same key wins when they are read). The frames can so be made on another thread,
+ * from records that never reach the page, and written there with `Box.appendFrames`.
+ * `adapters` serve records; texts, numbers and lists need none. Fails with an 'encode'
+ * `RecordStoreError` for a key or value that cannot be stored.
+ */
+export function encodeWrite(
+  pairs: readonly (readonly [BoxKey, unknown])[],
+  adapters: AdapterLookup | null = null,
+  sizeHint = 256,
+): Uint8Array {
+  const writer = new BinaryWriter(adapters, sizeHint + 64);
+  const group = beginGroup(writer);
+  for (const [key, value] of pairs) {
+    checkKey(key);
+    writeFrame(writer, key, value);
+  }
+  return groupBytes(writer, group, pairs.length);
 }
 
 function isGroupHeader(bytes: Uint8Array, pos: number, length: number): boolean {
