@@ -1,6 +1,6 @@
 import { printLine } from '@/core/helpers/logger';
 import { BinaryWriter } from '@/core/record_store/binary_writer';
-import { checkKey, compareKeys, searchKey } from '@/core/record_store/box_key';
+import { checkKey, searchKey } from '@/core/record_store/box_key';
 import type { BoxKey } from '@/core/record_store/box_key';
 import {
   beginGroup,
@@ -64,6 +64,8 @@ const UNREADABLE: unique symbol = Symbol('unreadable');
 export class Box<T = unknown> {
   private readonly entries = new Map<BoxKey, T | StoredFrame>();
   private sorted: BoxKey[] | null = null;
+  // Whether an integer key was ever stored: without any, the keys sort in the built-in order.
+  private intKeys = false;
   private frameCount = 0;
   private fileLength = 0;
   private queue: Promise<unknown> = Promise.resolve();
@@ -96,6 +98,7 @@ export class Box<T = unknown> {
       const onPiece = (piece: FramePiece): void => {
         const frames = new CheckedFrames(piece.bytes, piece.masked, this.adapters, this.fileLength);
         this.frameCount += frames.index((key, offset, length, hasValue) => {
+          if (typeof key === 'number') this.intKeys = true;
           if (hasValue) this.entries.set(key, new StoredFrame(frames, offset, length));
           else this.entries.delete(key);
         });
@@ -430,6 +433,7 @@ export class Box<T = unknown> {
     }
     for (let i = 0; i < pairs.length; i++) {
       const [key, value] = pairs[i];
+      if (typeof key === 'number') this.intKeys = true;
       if (this.sorted !== null && !this.entries.has(key)) this.insertSorted(key);
       this.entries.set(key, frozenInDevelopment(value));
     }
@@ -511,6 +515,7 @@ export class Box<T = unknown> {
     const changed: BoxKey[] = [];
     for (const [key, stored] of changes) {
       if (stored !== null) {
+        if (typeof key === 'number') this.intKeys = true;
         if (this.sorted !== null && !this.entries.has(key)) this.insertSorted(key);
         this.entries.set(key, stored);
       } else if (this.entries.delete(key)) {
@@ -653,7 +658,12 @@ export class Box<T = unknown> {
   }
 
   private sortedKeys(): BoxKey[] {
-    this.sorted ??= inKeyOrder([...this.entries.keys()]);
+    // Text keys alone are sorted natively, which compares UTF-16 code units as `compareKeys`
+    // does; a comparator called per comparison holds a phone's page for tens of milliseconds
+    // over 10,000 keys.
+    this.sorted ??= this.intKeys
+      ? inKeyOrder([...this.entries.keys()])
+      : [...this.entries.keys()].sort();
     return this.sorted;
   }
 
@@ -670,16 +680,8 @@ export class Box<T = unknown> {
   }
 }
 
-/**
- * `keys` sorted as `compareKeys` orders them, without calling it per comparison (10,000 keys
- * sorted through a comparator hold the page for tens of milliseconds on a phone): keys read
- * from a file or written in order are often in order already; otherwise the integers are sorted
- * as numbers and the texts by the built-in order, which compares UTF-16 code units.
- */
-function inKeyOrder(keys: BoxKey[]): BoxKey[] {
-  let i = 1;
-  while (i < keys.length && compareKeys(keys[i - 1], keys[i]) < 0) i++;
-  if (i >= keys.length) return keys;
+/** `keys` sorted as `compareKeys` orders them: the integers as numbers, then the texts. */
+function inKeyOrder(keys: readonly BoxKey[]): BoxKey[] {
   const numbers: number[] = [];
   const texts: string[] = [];
   for (const key of keys) {
