@@ -6,7 +6,13 @@ import type { Box } from '@/core/record_store/box';
 import type { BoxKey } from '@/core/record_store/box_key';
 import { compareKeys } from '@/core/record_store/box_key';
 import { crc32, GROUP_HEADER } from '@/platform/record_store/frame_check';
-import { DELETED, encodeWrite, writeFrame } from '@/core/record_store/frame_codec';
+import {
+  beginGroup,
+  DELETED,
+  encodeTextWrite,
+  groupBytes,
+  writeFrame,
+} from '@/core/record_store/frame_codec';
 import { readFields, writeFields } from '@/core/record_store/record_fields';
 import { RecordStore } from '@/core/record_store/record_store';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
@@ -255,8 +261,11 @@ describe('key order', () => {
       'frames encoded elsewhere',
       async (keys) => {
         const box = await storeOn().store.openBox<number>('k');
-        if (keys.length > 0)
-          await box.appendFrames(encodeWrite(keys.map((k, i) => [k, i] as const)));
+        // As another tab hands its writes over: the frames of one group.
+        const writer = new BinaryWriter(registry());
+        const group = beginGroup(writer);
+        keys.forEach((k, i) => writeFrame(writer, k, i));
+        if (keys.length > 0) await box.appendFrames(groupBytes(writer, group, keys.length));
         return box;
       },
     ],
@@ -303,29 +312,49 @@ describe('reading a record once', () => {
   });
 });
 
-describe('frames encoded elsewhere', () => {
-  it.each([
-    ['one record', 1],
-    ['several records', 3],
-  ])('are the bytes putAll appends, and read back after a reopen (%s)', async (_name, count) => {
-    const pairs = Array.from({ length: count }, (_, i) => [`k${i}`, sampleLecture(i)] as const);
-    const written = storeOn();
-    await (await written.store.openBox<SampleLecture>('e')).putAll(pairs);
-    const appended = storeOn();
-    const box = await appended.store.openBox<SampleLecture>('e');
-    await box.appendFrames(encodeWrite(pairs, registry()));
-    expect(appended.disk.files.get('e.box')).toEqual(written.disk.files.get('e.box'));
-    expect(box.entriesInOrder()).toEqual(pairs);
-    const again = await reopen<SampleLecture>(appended.disk, appended.backend, 'e');
-    expect(again.box.entriesInOrder()).toEqual(pairs);
-  });
+describe('texts encoded elsewhere', () => {
+  const texts: [string, [string, string][]][] = [
+    ['one record', [['docs:0', 'Cardiac cycle']]],
+    [
+      'several records, in every script and length',
+      [
+        ['docs:0', ''],
+        ['docs:1', 'القلب · Herz · 心臓 · 😀'],
+        ['part:é', 'x'.repeat(300) + 'ü'.repeat(300)],
+        ['docs:0', 'written again'],
+      ],
+    ],
+    [
+      'many records of characters three bytes long',
+      Array.from({ length: 30 }, (_, i): [string, string] => [
+        String.fromCharCode(0x5fc3 + i),
+        '臓'.repeat(i),
+      ]),
+    ],
+  ];
+
+  it.each(texts)(
+    'are the bytes putAll appends, and read back after a reopen (%s)',
+    async (_name, pairs) => {
+      const written = storeOn();
+      await (await written.store.openBox<string>('e')).putAll(pairs);
+      const appended = storeOn();
+      const box = await appended.store.openBox<string>('e');
+      await box.appendFrames(encodeTextWrite(pairs));
+      expect(appended.disk.files.get('e.box')).toEqual(written.disk.files.get('e.box'));
+      const expected = [...new Map(pairs)].sort((a, b) => compareKeys(a[0], b[0]));
+      expect(box.entriesInOrder()).toEqual(expected);
+      const again = await reopen<string>(appended.disk, appended.backend, 'e');
+      expect(again.box.entriesInOrder()).toEqual(expected);
+    },
+  );
 
   it('are refused when damaged, and nothing is written', async () => {
     const { store, disk } = storeOn();
     const box = await store.openBox<string>('e');
     await box.put('a', 'kept');
     const before = disk.files.get('e.box')!.slice();
-    const frames = encodeWrite([
+    const frames = encodeTextWrite([
       ['b', 'one'],
       ['c', 'two'],
     ]);
@@ -335,8 +364,11 @@ describe('frames encoded elsewhere', () => {
     expect(box.keys()).toEqual(['a']);
   });
 
-  it('refuse a key that cannot be stored', () => {
-    expect(() => encodeWrite([[-1, 'x']])).toThrow(RecordStoreError);
+  it.each([
+    ['a lone surrogate', '\ud800'],
+    ['more than 255 bytes', 'ü'.repeat(128)],
+  ])('refuse a key holding %s', (_name, key) => {
+    expect(() => encodeTextWrite([[key, 'x']])).toThrow(RecordStoreError);
   });
 });
 

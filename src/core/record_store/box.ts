@@ -1,6 +1,6 @@
 import { printLine } from '@/core/helpers/logger';
 import { BinaryWriter } from '@/core/record_store/binary_writer';
-import { checkKey, searchKey } from '@/core/record_store/box_key';
+import { checkKey, compareKeys, searchKey } from '@/core/record_store/box_key';
 import type { BoxKey } from '@/core/record_store/box_key';
 import {
   beginGroup,
@@ -128,12 +128,12 @@ export class Box<T = unknown> {
     }
   }
 
-  // The record under `key`, decoded now if it was not yet.
-  private read(key: BoxKey, stored: T | StoredFrame): T | typeof UNREADABLE {
+  // The record under `key`, decoded now if it was not yet (and kept so with `keep`).
+  private read(key: BoxKey, stored: T | StoredFrame, keep = true): T | typeof UNREADABLE {
     if (!(stored instanceof StoredFrame)) return stored;
     try {
       const value = frozenInDevelopment(stored.frames.value(stored.offset, stored.length)) as T;
-      this.entries.set(key, value);
+      if (keep) this.entries.set(key, value);
       return value;
     } catch (error) {
       printLine(
@@ -181,14 +181,9 @@ export class Box<T = unknown> {
    * once (an index built from the box) leaves no decoded copy of the box behind.
    */
   peek(key: BoxKey): T | undefined {
-    const stored = this.entries.get(key);
-    if (!(stored instanceof StoredFrame)) return stored;
-    try {
-      return frozenInDevelopment(stored.frames.value(stored.offset, stored.length)) as T;
-    } catch {
-      // `get` drops the unreadable record and says so.
-      return this.get(key);
-    }
+    if (!this.entries.has(key)) return undefined;
+    const value = this.read(key, this.entries.get(key) as T | StoredFrame, false);
+    return value === UNREADABLE ? undefined : value;
   }
 
   /** Whether a record is stored under `key`. */
@@ -662,7 +657,7 @@ export class Box<T = unknown> {
     // does; a comparator called per comparison holds a phone's page for tens of milliseconds
     // over 10,000 keys.
     this.sorted ??= this.intKeys
-      ? inKeyOrder([...this.entries.keys()])
+      ? [...this.entries.keys()].sort(compareKeys)
       : [...this.entries.keys()].sort();
     return this.sorted;
   }
@@ -678,20 +673,6 @@ export class Box<T = unknown> {
     const i = searchKey(this.sorted, key);
     if (i >= 0) this.sorted.splice(i, 1);
   }
-}
-
-/** `keys` sorted as `compareKeys` orders them: the integers as numbers, then the texts. */
-function inKeyOrder(keys: readonly BoxKey[]): BoxKey[] {
-  const numbers: number[] = [];
-  const texts: string[] = [];
-  for (const key of keys) {
-    if (typeof key === 'number') numbers.push(key);
-    else texts.push(key);
-  }
-  const out: BoxKey[] = Array.from(Float64Array.from(numbers).sort());
-  texts.sort();
-  for (const text of texts) out.push(text);
-  return out;
 }
 
 function toPairs<T>(entries: BoxEntries<T>): (readonly [BoxKey, T])[] {

@@ -1,9 +1,11 @@
 import { BinaryReader } from '@/core/record_store/binary_reader';
-import { BinaryWriter } from '@/core/record_store/binary_writer';
+import type { BinaryWriter } from '@/core/record_store/binary_writer';
 import { checkKey } from '@/core/record_store/box_key';
 import type { BoxKey } from '@/core/record_store/box_key';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { AdapterLookup } from '@/core/record_store/type_adapter';
+import { encodeUtf8Into } from '@/core/record_store/utf8';
+import { ValueKind } from '@/core/record_store/value_kind';
 import {
   acceptFrames,
   BULK_TEXT_FROM,
@@ -71,25 +73,48 @@ export function groupBytes(writer: BinaryWriter, group: number, frames: number):
   return writer.length * 2 < writer.buffer.length ? writer.toBytes() : writer.subarray();
 }
 
+function putUint32(bytes: Uint8Array, at: number, n: number): void {
+  bytes[at] = n;
+  bytes[at + 1] = n >>> 8;
+  bytes[at + 2] = n >>> 16;
+  bytes[at + 3] = n >>> 24;
+}
+
 /**
- * The bytes one write of `pairs` appends to a box's file, as `Box.putAll` makes them (a later
- * pair of the same key wins when they are read). The frames can so be made on another thread,
- * from records that never reach the page, and written there with `Box.appendFrames`.
- * `adapters` serve records; texts, numbers and lists need none. Fails with an 'encode'
- * `RecordStoreError` for a key or value that cannot be stored.
+ * The bytes one write of `pairs` (text keys, text records) appends to a box's file, exactly as
+ * `Box.putAll` makes them: one frame alone, more as a group that a crash leaves whole or not at
+ * all. Texts can so be encoded and checksummed on another thread and written there with
+ * `Box.appendFrames`; this needs none of the store's general writer, which such a thread then
+ * does not carry. Fails with an 'encode' `RecordStoreError` for a key that cannot be stored.
  */
-export function encodeWrite(
-  pairs: readonly (readonly [BoxKey, unknown])[],
-  adapters: AdapterLookup | null = null,
-  sizeHint = 256,
-): Uint8Array {
-  const writer = new BinaryWriter(adapters, sizeHint + 64);
-  const group = beginGroup(writer);
-  for (const [key, value] of pairs) {
+export function encodeTextWrite(pairs: readonly (readonly [string, string])[]): Uint8Array {
+  let room = GROUP_HEADER;
+  for (const [key, text] of pairs) room += 15 + (key.length + text.length) * 3;
+  const out = new Uint8Array(room);
+  const grouped = pairs.length > 1;
+  let pos = grouped ? GROUP_HEADER : 0;
+  for (const [key, text] of pairs) {
     checkKey(key);
-    writeFrame(writer, key, value);
+    const start = pos;
+    out[start + 4] = KEY_TEXT;
+    const keyBytes = encodeUtf8Into(key, out, start + 6);
+    out[start + 5] = keyBytes;
+    pos = start + 6 + keyBytes;
+    out[pos] = ValueKind.string;
+    const textBytes = encodeUtf8Into(text, out, pos + 5);
+    putUint32(out, pos + 1, textBytes);
+    pos += 5 + textBytes;
+    putUint32(out, start, pos + 4 - start);
+    putUint32(out, pos, crc32(out, start, pos));
+    pos += 4;
   }
-  return groupBytes(writer, group, pairs.length);
+  if (grouped) {
+    putUint32(out, 0, GROUP_HEADER);
+    out[4] = KEY_GROUP;
+    putUint32(out, 5, pos - GROUP_HEADER);
+    putUint32(out, 9, crc32(out, 0, 9));
+  }
+  return out.slice(0, pos);
 }
 
 function isGroupHeader(bytes: Uint8Array, pos: number, length: number): boolean {

@@ -1,7 +1,7 @@
 import type { DeviceHit, DeviceResults } from '@/features/search/data/index/device_results';
 import { DeviceSearchIndex } from '@/features/search/data/index/device_search_index';
 import { EXCERPT_CHARS, makeExcerpt, matchRanges } from '@/features/search/data/index/excerpt';
-import { encodeWrite } from '@/core/record_store/frame_codec';
+import { encodeTextWrite } from '@/core/record_store/frame_codec';
 import { docsKey } from '@/features/search/data/index/index_protocol';
 import type {
   AheadAnswer,
@@ -123,8 +123,7 @@ export class IndexHost {
   // nor encodes them.
   private take(chars: number): StoredParts {
     const { parts, done } = this.nextParts(chars);
-    const size = parts.reduce((n, [key, text]) => n + key.length + text.length, 0);
-    return { frames: parts.length > 0 ? encodeWrite(parts, null, size * 3) : null, done };
+    return { frames: parts.length > 0 ? encodeTextWrite(parts) : null, done };
   }
 
   private nextParts(chars: number): { parts: [string, string][]; done: boolean } {

@@ -20,10 +20,7 @@ import {
   yearFieldsOf,
   YearResolver,
 } from '@/features/search/data/index/search_documents';
-import type {
-  LectureYearFields,
-  SearchDoc,
-} from '@/features/search/data/index/search_documents';
+import type { LectureYearFields, SearchDoc } from '@/features/search/data/index/search_documents';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import type { Module } from '@/features/home/module_home/data/models/modules_response';
 import type { Subject } from '@/features/home/subjects/data/models/subject_response';
