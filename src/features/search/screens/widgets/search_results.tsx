@@ -4,8 +4,10 @@ import type { LectureModel } from '@/features/home/lectures/data/models/lecture_
 import { formatLectureDate } from '@/features/home/lectures/logic/lecture_kind';
 import type { DeviceHit } from '@/features/search/data/index/device_results';
 import { FIRST_ROWS } from '@/features/search/logic/device_search_cubit';
-import type { Excerpt, TextRange } from '@/features/search/data/index/excerpt';
+import type { TextRange } from '@/features/search/data/index/excerpt';
 import { literalRanges, mergeRanges } from '@/features/search/logic/highlight';
+import { RowsWriter } from '@/features/search/screens/widgets/result_rows';
+import type { RowLook } from '@/features/search/screens/widgets/result_rows';
 
 // Plain elements under one style sheet: a result list is redrawn at every key stroke. The
 // glyphs are text in the icon font, as the app's icons are.
@@ -33,61 +35,10 @@ export const SEARCH_RESULT_STYLES = `
 .tv-note{margin:12px 0 0;text-align:center;color:#B8B8D2;font:400 calc(13px * var(--tv-text-scale, 1)) Poppins,sans-serif}
 `;
 
-/**
- * A paragraph of `text` with `ranges` marked, always as text, never as markup. Its nodes are
- * kept from one text to the next: each piece goes into the node in its place when that node is
- * of the kind needed (plain or marked), so a key stroke changes texts rather than elements.
- */
-const Marked = memo(function Marked({
-  className,
-  text,
-  ranges,
-}: {
-  className: string;
-  text: string;
-  ranges: readonly TextRange[];
-}): React.JSX.Element {
-  const ref = useRef<HTMLParagraphElement | null>(null);
-  useLayoutEffect(() => {
-    const p = ref.current;
-    if (!p) return;
-    const doc = p.ownerDocument;
-    let node: ChildNode | null = p.firstChild;
-    const put = (piece: string, marked: boolean): void => {
-      if (!node || (node.nodeName === 'MARK') !== marked) {
-        const made = marked ? doc.createElement('mark') : doc.createTextNode('');
-        p.insertBefore(made, node);
-        node = made;
-      }
-      // The text node itself takes the piece (a mark keeps its one text node).
-      const text = (
-        marked ? (node.firstChild ?? node.appendChild(doc.createTextNode(''))) : node
-      ) as Text;
-      if (text.data !== piece) text.data = piece;
-      node = node.nextSibling;
-    };
-    let at = 0;
-    for (const r of ranges) {
-      if (r.start > at) put(text.slice(at, r.start), false);
-      put(text.slice(r.start, r.end), true);
-      at = r.end;
-    }
-    if (at < text.length || p.firstChild === null) put(text.slice(at), false);
-    while (node) {
-      const next: ChildNode | null = node.nextSibling;
-      node.remove();
-      node = next;
-    }
-  }, [text, ranges]);
-  return <p className={className} ref={ref} />;
-});
-
 /** One result a tap can open. */
 export type ResultRow =
   | { readonly key: string; readonly kind: 'device'; readonly hit: DeviceHit }
   | { readonly key: string; readonly kind: 'online'; readonly lecture: LectureModel };
-
-const ICONS = { lecture: '\uf19d', note: '\uf249', question: '\uf0ae' } as const;
 
 const rowOfHit = new WeakMap<DeviceHit, ResultRow>();
 
@@ -131,19 +82,6 @@ export function mergedLectureRows(
   return rows;
 }
 
-/** What a row shows. Rows showing the same are not drawn again. */
-export interface RowLook {
-  /** The result it opens: the same key, the same place. */
-  readonly key: string;
-  readonly title: string;
-  readonly titleRanges: readonly TextRange[];
-  readonly kind: keyof typeof ICONS;
-  readonly excerpt: Excerpt | null;
-  /** The lecture date text; null when the row has no date. */
-  readonly date: string | null;
-  readonly quiz: string | null;
-}
-
 /**
  * What `row` shows for `query`: its title highlighted by the lecture search's literal rule and,
  * for a device result, by the folded words (found where the index lives).
@@ -177,64 +115,6 @@ export function lookOf(row: ResultRow, query: string): RowLook {
         : null,
   };
 }
-
-function sameRanges(a: readonly TextRange[], b: readonly TextRange[]): boolean {
-  return (
-    a === b ||
-    (a.length === b.length && a.every((r, i) => r.start === b[i].start && r.end === b[i].end))
-  );
-}
-
-/** Whether two looks draw the same row. */
-export function sameLook(a: RowLook, b: RowLook): boolean {
-  return (
-    a.key === b.key &&
-    a.title === b.title &&
-    a.kind === b.kind &&
-    a.date === b.date &&
-    a.quiz === b.quiz &&
-    sameRanges(a.titleRanges, b.titleRanges) &&
-    (a.excerpt === b.excerpt ||
-      (a.excerpt !== null &&
-        b.excerpt !== null &&
-        a.excerpt.text === b.excerpt.text &&
-        sameRanges(a.excerpt.ranges, b.excerpt.ranges)))
-  );
-}
-
-interface RowProps {
-  row: ResultRow;
-  look: RowLook;
-  onOpen: (row: ResultRow) => void;
-}
-
-const Row = memo(
-  function Row({ row, look, onOpen }: RowProps): React.JSX.Element {
-    return (
-      <li>
-        <button type="button" className="tv-hit" onClick={() => onOpen(row)}>
-          <span className="tv-hit__icon tv-fa" aria-hidden="true">
-            {ICONS[look.kind]}
-          </span>
-          <span className="tv-hit__body">
-            <Marked className="tv-hit__title" text={look.title} ranges={look.titleRanges} />
-            {look.excerpt && (
-              <Marked
-                className="tv-hit__excerpt"
-                text={look.excerpt.text}
-                ranges={look.excerpt.ranges}
-              />
-            )}
-            {look.date !== null && <span className="tv-hit__date">{look.date}</span>}
-            {look.quiz && <p className="tv-hit__kind">{look.quiz}</p>}
-          </span>
-        </button>
-      </li>
-    );
-  },
-  // The same look opens the same result: a row whose look stands is left as drawn.
-  (a, b) => a.onOpen === b.onOpen && sameLook(a.look, b.look),
-);
 
 export type FooterName = keyof typeof FOOTERS;
 
@@ -283,7 +163,15 @@ export const ResultGroup = memo(function ResultGroup({
 }): React.JSX.Element {
   const [expandedFor, setExpandedFor] = useState<string | null>(null);
   const shown = expandedFor === query ? rows.length : Math.min(FIRST_ROWS, rows.length);
-  const looks = looksOf(rows.slice(0, shown), query);
+  const drawn = rows.slice(0, shown);
+  const looks = looksOf(drawn, query);
+  const list = useRef<HTMLUListElement | null>(null);
+  const writer = useRef<RowsWriter<ResultRow> | null>(null);
+  useLayoutEffect(() => {
+    if (!list.current) return;
+    writer.current ??= new RowsWriter(list.current);
+    writer.current.write(drawn, looks, onOpen);
+  });
   const headingId = `search-group-${id}`;
   const note = footer ? FOOTERS[footer] : null;
   return (
@@ -292,12 +180,8 @@ export const ResultGroup = memo(function ResultGroup({
         {title}
         <span className="tv-group__count">{size}</span>
       </h2>
-      <ul className="tv-group__list" aria-labelledby={headingId} hidden={shown === 0}>
-        {/* By place: the next query's rows take over the elements of this one's. */}
-        {looks.map((look, i) => (
-          <Row key={i} row={rows[i]} look={look} onOpen={onOpen} />
-        ))}
-      </ul>
+      {/* Its rows are written by the list's own writer, not by React. */}
+      <ul className="tv-group__list" aria-labelledby={headingId} hidden={shown === 0} ref={list} />
       {size > shown && (
         <button
           type="button"

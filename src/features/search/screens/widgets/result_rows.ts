@@ -1,0 +1,206 @@
+import type { Excerpt, TextRange } from '@/features/search/data/index/excerpt';
+
+/** The glyph of each kind of result, in the icon font. */
+export const ICONS = { lecture: '\uf19d', note: '\uf249', question: '\uf0ae' } as const;
+
+/** What a row shows. Rows showing the same are not drawn again. */
+export interface RowLook {
+  /** The result it opens: the same key, the same place. */
+  readonly key: string;
+  readonly title: string;
+  readonly titleRanges: readonly TextRange[];
+  readonly kind: keyof typeof ICONS;
+  readonly excerpt: Excerpt | null;
+  /** The lecture date text; null when the row has no date. */
+  readonly date: string | null;
+  readonly quiz: string | null;
+}
+
+function sameRanges(a: readonly TextRange[], b: readonly TextRange[]): boolean {
+  return (
+    a === b ||
+    (a.length === b.length && a.every((r, i) => r.start === b[i].start && r.end === b[i].end))
+  );
+}
+
+function sameExcerpt(a: Excerpt | null, b: Excerpt | null): boolean {
+  return (
+    a === b || (a !== null && b !== null && a.text === b.text && sameRanges(a.ranges, b.ranges))
+  );
+}
+
+/** Whether two looks draw the same row. */
+export function sameLook(a: RowLook, b: RowLook): boolean {
+  return (
+    a.key === b.key &&
+    a.title === b.title &&
+    a.kind === b.kind &&
+    a.date === b.date &&
+    a.quiz === b.quiz &&
+    sameRanges(a.titleRanges, b.titleRanges) &&
+    sameExcerpt(a.excerpt, b.excerpt)
+  );
+}
+
+/**
+ * Fills `p` with `text`, `ranges` marked, always as text, never as markup. Its nodes are kept
+ * from one text to the next: each piece goes into the node in its place when that node is of
+ * the kind needed (plain or marked), so a key stroke changes texts rather than elements.
+ */
+export function fillMarked(p: HTMLElement, text: string, ranges: readonly TextRange[]): void {
+  const doc = p.ownerDocument;
+  let node: ChildNode | null = p.firstChild;
+  const put = (piece: string, marked: boolean): void => {
+    if (!node || (node.nodeName === 'MARK') !== marked) {
+      const made = marked ? doc.createElement('mark') : doc.createTextNode('');
+      p.insertBefore(made, node);
+      node = made;
+    }
+    // The text node itself takes the piece (a mark keeps its one text node).
+    const text = (
+      marked ? (node.firstChild ?? node.appendChild(doc.createTextNode(''))) : node
+    ) as Text;
+    if (text.data !== piece) text.data = piece;
+    node = node.nextSibling;
+  };
+  let at = 0;
+  for (const r of ranges) {
+    if (r.start > at) put(text.slice(at, r.start), false);
+    put(text.slice(r.start, r.end), true);
+    at = r.end;
+  }
+  if (at < text.length || p.firstChild === null) put(text.slice(at), false);
+  while (node) {
+    const next: ChildNode | null = node.nextSibling;
+    node.remove();
+    node = next;
+  }
+}
+
+// The elements of one drawn row, and what they show.
+interface RowNodes<R> {
+  readonly li: HTMLLIElement;
+  readonly icon: HTMLSpanElement;
+  readonly body: HTMLSpanElement;
+  readonly title: HTMLParagraphElement;
+  excerpt: HTMLParagraphElement | null;
+  date: HTMLSpanElement | null;
+  quiz: HTMLParagraphElement | null;
+  look: RowLook | null;
+  row: R | null;
+}
+
+// The element's one text node takes the text (rather than a new node in its place).
+function setText(el: HTMLElement, text: string): void {
+  const only = el.firstChild;
+  if (only !== null && only.nodeType === Node.TEXT_NODE && only.nextSibling === null) {
+    if ((only as Text).data !== text) (only as Text).data = text;
+  } else {
+    el.textContent = text;
+  }
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+): HTMLElementTagNameMap[K] {
+  const made = doc.createElement(tag);
+  made.className = className;
+  return made;
+}
+
+/**
+ * Draws the rows of one result list into its `<ul>`, by place: the next results take over the
+ * elements of the last ones, and only what differs in a row is written (its texts in place).
+ * A list is redrawn at every key stroke; this keeps that work to the rows that change.
+ */
+export class RowsWriter<R> {
+  private readonly drawn: RowNodes<R>[] = [];
+  private open: (row: R) => void = () => undefined;
+
+  constructor(private readonly list: HTMLUListElement) {}
+
+  /** Shows `looks`, the looks of `rows`; a tap on a row calls `open` with its row. */
+  write(rows: readonly R[], looks: readonly RowLook[], open: (row: R) => void): void {
+    this.open = open;
+    for (let i = 0; i < looks.length; i++) {
+      const nodes = this.drawn[i] ?? this.add();
+      nodes.row = rows[i];
+      const look = looks[i];
+      if (nodes.look === null || !sameLook(nodes.look, look)) this.fill(nodes, look);
+    }
+    for (const gone of this.drawn.splice(looks.length)) gone.li.remove();
+  }
+
+  private add(): RowNodes<R> {
+    const doc = this.list.ownerDocument;
+    const li = doc.createElement('li');
+    const button = element(doc, 'button', 'tv-hit');
+    button.type = 'button';
+    const icon = element(doc, 'span', 'tv-hit__icon tv-fa');
+    icon.setAttribute('aria-hidden', 'true');
+    const body = element(doc, 'span', 'tv-hit__body');
+    const title = element(doc, 'p', 'tv-hit__title');
+    body.append(title);
+    button.append(icon, body);
+    li.append(button);
+    const nodes: RowNodes<R> = {
+      li,
+      icon,
+      body,
+      title,
+      excerpt: null,
+      date: null,
+      quiz: null,
+      look: null,
+      row: null,
+    };
+    button.addEventListener('click', () => {
+      if (nodes.row !== null) this.open(nodes.row);
+    });
+    this.list.append(li);
+    this.drawn.push(nodes);
+    return nodes;
+  }
+
+  private fill(nodes: RowNodes<R>, look: RowLook): void {
+    const was = nodes.look;
+    nodes.look = look;
+    if (was?.kind !== look.kind) setText(nodes.icon, ICONS[look.kind]);
+    if (!was || was.title !== look.title || !sameRanges(was.titleRanges, look.titleRanges))
+      fillMarked(nodes.title, look.title, look.titleRanges);
+    const doc = nodes.li.ownerDocument;
+    // The parts below the title, in their order, each there only while the row has it.
+    if (look.excerpt === null) {
+      nodes.excerpt?.remove();
+      nodes.excerpt = null;
+    } else if (nodes.excerpt === null || !sameExcerpt(was?.excerpt ?? null, look.excerpt)) {
+      if (nodes.excerpt === null) {
+        nodes.excerpt = element(doc, 'p', 'tv-hit__excerpt');
+        nodes.title.after(nodes.excerpt);
+      }
+      fillMarked(nodes.excerpt, look.excerpt.text, look.excerpt.ranges);
+    }
+    if (look.date === null) {
+      nodes.date?.remove();
+      nodes.date = null;
+    } else {
+      if (nodes.date === null) {
+        nodes.date = element(doc, 'span', 'tv-hit__date');
+        (nodes.excerpt ?? nodes.title).after(nodes.date);
+      }
+      setText(nodes.date, look.date);
+    }
+    if (look.quiz === null) {
+      nodes.quiz?.remove();
+      nodes.quiz = null;
+    } else {
+      if (nodes.quiz === null) {
+        nodes.quiz = element(doc, 'p', 'tv-hit__kind');
+        nodes.body.append(nodes.quiz);
+      }
+      setText(nodes.quiz, look.quiz);
+    }
+  }
+}
