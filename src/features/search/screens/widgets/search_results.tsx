@@ -1,4 +1,3 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { FA_FREE_FAMILY } from '@/core/widgets/fa_icon';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { formatLectureDate } from '@/features/home/lectures/logic/lecture_kind';
@@ -136,72 +135,100 @@ function looksOf(rows: readonly ResultRow[], query: string): RowLook[] {
   });
 }
 
+/** What the lists call back for. */
+export interface ListHandlers {
+  /** A row was tapped. */
+  onOpen(row: ResultRow): void;
+  /** Every result of the latest text is asked for. */
+  onShowAll(): void;
+}
+
 /**
  * One group of results under its heading: the best rows at once, all of them on request (for
  * the query they were asked for). Hidden while it has nothing to show.
  */
-export const ResultGroup = memo(function ResultGroup({
-  id,
-  title,
-  rows,
-  size = rows.length,
-  query,
-  onOpen,
-  onShowAll,
-  footer,
-}: {
-  id: string;
-  title: string;
-  rows: readonly ResultRow[];
-  /** How many results the group has; more than `rows` while only the first came. */
-  size?: number;
-  query: string;
-  onOpen: (row: ResultRow) => void;
-  /** Asks for every result. */
-  onShowAll?: () => void;
-  footer?: FooterName | null;
-}): React.JSX.Element {
-  const [expandedFor, setExpandedFor] = useState<string | null>(null);
-  const shown = expandedFor === query ? rows.length : Math.min(FIRST_ROWS, rows.length);
-  const drawn = rows.slice(0, shown);
-  const looks = looksOf(drawn, query);
-  const list = useRef<HTMLUListElement | null>(null);
-  const writer = useRef<RowsWriter<ResultRow> | null>(null);
-  useLayoutEffect(() => {
-    if (!list.current) return;
-    writer.current ??= new RowsWriter(list.current);
-    writer.current.write(drawn, looks, onOpen);
-  });
-  const headingId = `search-group-${id}`;
-  const note = footer ? FOOTERS[footer] : null;
-  return (
-    <section aria-labelledby={headingId} hidden={size === 0 && !note}>
-      <h2 className="tv-group__title" id={headingId}>
-        {title}
-        <span className="tv-group__count">{size}</span>
-      </h2>
-      {/* Its rows are written by the list's own writer, not by React. */}
-      <ul className="tv-group__list" aria-labelledby={headingId} hidden={shown === 0} ref={list} />
-      {size > shown && (
-        <button
-          type="button"
-          className="tv-more"
-          onClick={() => {
-            setExpandedFor(query);
-            onShowAll?.();
-          }}
-        >
-          Show all {size} {title.toLowerCase()}
-        </button>
-      )}
-      {note && (
-        <p className="tv-note" role={note.role}>
-          {note.text}
-        </p>
-      )}
-    </section>
-  );
-});
+class GroupWriter {
+  readonly section: HTMLElement;
+  private readonly count: Text;
+  private readonly list: HTMLUListElement;
+  private readonly rows: RowsWriter<ResultRow>;
+  private more: HTMLButtonElement | null = null;
+  private note: HTMLParagraphElement | null = null;
+  private expandedFor: string | null = null;
+  private last: { group: GroupListing; query: string } | null = null;
+
+  constructor(
+    doc: Document,
+    id: string,
+    private readonly title: string,
+    private readonly handlers: ListHandlers,
+  ) {
+    const headingId = `search-group-${id}`;
+    this.section = doc.createElement('section');
+    this.section.setAttribute('aria-labelledby', headingId);
+    const heading = doc.createElement('h2');
+    heading.className = 'tv-group__title';
+    heading.id = headingId;
+    const count = doc.createElement('span');
+    count.className = 'tv-group__count';
+    this.count = count.appendChild(doc.createTextNode(''));
+    heading.append(title, count);
+    this.list = doc.createElement('ul');
+    this.list.className = 'tv-group__list';
+    this.list.setAttribute('aria-labelledby', headingId);
+    this.rows = new RowsWriter(this.list);
+    this.section.append(heading, this.list);
+  }
+
+  write(group: GroupListing, query: string): void {
+    this.last = { group, query };
+    const { rows, size, footer } = group;
+    const shown = this.expandedFor === query ? rows.length : Math.min(FIRST_ROWS, rows.length);
+    const drawn = rows.slice(0, shown);
+    this.rows.write(drawn, looksOf(drawn, query), this.handlers.onOpen);
+    const note = footer ? FOOTERS[footer] : null;
+    this.section.hidden = size === 0 && !note;
+    this.list.hidden = shown === 0;
+    const sizeText = String(size);
+    if (this.count.data !== sizeText) this.count.data = sizeText;
+    if (size > shown) {
+      this.more ??= this.makeMore();
+      const label = `Show all ${size} ${this.title.toLowerCase()}`;
+      if (this.more.textContent !== label) this.more.textContent = label;
+    } else {
+      this.more?.remove();
+      this.more = null;
+    }
+    if (note) {
+      if (!this.note) {
+        this.note = this.section.ownerDocument.createElement('p');
+        this.note.className = 'tv-note';
+        this.section.append(this.note);
+      }
+      if (note.role) this.note.setAttribute('role', note.role);
+      else this.note.removeAttribute('role');
+      if (this.note.textContent !== note.text) this.note.textContent = note.text;
+    } else {
+      this.note?.remove();
+      this.note = null;
+    }
+  }
+
+  private makeMore(): HTMLButtonElement {
+    const more = this.section.ownerDocument.createElement('button');
+    more.type = 'button';
+    more.className = 'tv-more';
+    more.addEventListener('click', () => {
+      const last = this.last;
+      if (!last) return;
+      this.expandedFor = last.query;
+      this.handlers.onShowAll();
+      this.write(last.group, last.query);
+    });
+    this.list.after(more);
+    return more;
+  }
+}
 
 /** What one group lists. */
 export interface GroupListing {
@@ -270,40 +297,32 @@ export const SAMPLE_LISTING: Listing = {
 };
 
 /**
- * The three groups of results. While `idle` (nothing to list: a blank field, a message instead),
- * they keep what they last listed, drawn out of sight and out of reach, so that the next
- * results fill the elements already made instead of making them anew.
+ * Draws the three groups of results into `frame`, outside React: a list is redrawn at every key
+ * stroke, and only what changed in it is written. While `idle` (nothing to list: a blank field,
+ * a message instead), the lists keep what they last listed, drawn out of sight and out of reach,
+ * so that the next results fill the elements already made instead of making them anew.
  */
-export const ResultLists = memo(function ResultLists({
-  listing,
-  idle,
-  onOpen,
-  onShowAll,
-}: {
-  listing: Listing;
-  idle: boolean;
-  onOpen: (row: ResultRow) => void;
-  onShowAll: () => void;
-}): React.JSX.Element {
-  return (
-    <div
-      className={idle ? 'tv-results-frame tv-results-frame--idle' : 'tv-results-frame'}
-      aria-hidden={idle || undefined}
-      inert={idle}
-    >
-      <div className="tv-results">
-        {GROUPS.map(([id, title]) => (
-          <ResultGroup
-            key={id}
-            id={id}
-            title={title}
-            {...listing[id]}
-            query={listing.query}
-            onOpen={onOpen}
-            onShowAll={onShowAll}
-          />
-        ))}
-      </div>
-    </div>
-  );
-});
+export class ResultListsWriter {
+  private readonly groups: readonly (readonly [keyof Omit<Listing, 'query'>, GroupWriter])[];
+
+  constructor(
+    private readonly frame: HTMLElement,
+    handlers: ListHandlers,
+  ) {
+    const doc = frame.ownerDocument;
+    const results = doc.createElement('div');
+    results.className = 'tv-results';
+    this.groups = GROUPS.map(([id, title]) => [id, new GroupWriter(doc, id, title, handlers)]);
+    results.append(...this.groups.map(([, group]) => group.section));
+    frame.replaceChildren(results);
+  }
+
+  write(listing: Listing, idle: boolean): void {
+    const frame = this.frame;
+    frame.className = idle ? 'tv-results-frame tv-results-frame--idle' : 'tv-results-frame';
+    if (idle) frame.setAttribute('aria-hidden', 'true');
+    else frame.removeAttribute('aria-hidden');
+    frame.toggleAttribute('inert', idle);
+    for (const [id, group] of this.groups) group.write(listing[id], listing.query);
+  }
+}
