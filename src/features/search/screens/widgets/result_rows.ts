@@ -136,8 +136,9 @@ export class RowsWriter<R> {
   private add(): RowNodes<R> {
     const doc = this.list.ownerDocument;
     const li = doc.createElement('li');
-    const button = element(doc, 'button', 'tv-hit');
+    const button = doc.createElement('button');
     button.type = 'button';
+    button.className = 'tv-hit';
     const icon = element(doc, 'span', 'tv-hit__icon tv-fa');
     icon.setAttribute('aria-hidden', 'true');
     const body = element(doc, 'span', 'tv-hit__body');
