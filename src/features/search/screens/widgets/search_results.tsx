@@ -152,7 +152,7 @@ class GroupWriter {
   private readonly count: Text;
   private readonly list: HTMLUListElement;
   private readonly rows: RowsWriter<ResultRow>;
-  private more: HTMLButtonElement | null = null;
+  private more: { readonly button: HTMLButtonElement; readonly size: Text } | null = null;
   private note: HTMLParagraphElement | null = null;
   private expandedFor: string | null = null;
   private last: { group: GroupListing; query: string } | null = null;
@@ -193,10 +193,9 @@ class GroupWriter {
     if (this.count.data !== sizeText) this.count.data = sizeText;
     if (size > shown) {
       this.more ??= this.makeMore();
-      const label = `Show all ${size} ${this.title.toLowerCase()}`;
-      if (this.more.textContent !== label) this.more.textContent = label;
+      if (this.more.size.data !== sizeText) this.more.size.data = sizeText;
     } else {
-      this.more?.remove();
+      this.more?.button.remove();
       this.more = null;
     }
     if (note) {
@@ -214,8 +213,9 @@ class GroupWriter {
     }
   }
 
-  private makeMore(): HTMLButtonElement {
-    const more = this.section.ownerDocument.createElement('button');
+  private makeMore(): { button: HTMLButtonElement; size: Text } {
+    const doc = this.section.ownerDocument;
+    const more = doc.createElement('button');
     more.type = 'button';
     more.className = 'tv-more';
     more.addEventListener('click', () => {
@@ -225,8 +225,11 @@ class GroupWriter {
       this.handlers.onShowAll();
       this.write(last.group, last.query);
     });
+    // Its words in text nodes of their own, each shaped apart as it always was.
+    const size = doc.createTextNode('');
+    more.append('Show all ', size, ' ', this.title.toLowerCase());
     this.list.after(more);
-    return more;
+    return { button: more, size };
   }
 }
 
