@@ -20,7 +20,7 @@ import { SearchCubit } from '@/features/search/logic/search_cubit';
 import {
   deviceRows,
   mergedLectureRows,
-  ResultListsWriter,
+  resultListsWriter,
   SAMPLE_LISTING,
   SEARCH_RESULT_STYLES,
 } from '@/features/search/screens/widgets/search_results';
@@ -214,72 +214,45 @@ interface ScreenView {
   readonly message: MessageName | null;
 }
 
-// The backend's lectures for the device's results; the same rows while both stand.
-const mergedOf = new WeakMap<
-  DeviceSearchState['results'],
-  { online: unknown; rows: ResultRow[] }
->();
-
-function lectureRowsOf(state: DeviceSearchState): ResultRow[] {
-  const { results, remote } = state;
-  const online = remote.phase === 'done' ? remote.lectures : null;
-  const known = mergedOf.get(results);
-  if (known?.online === online) return known.rows;
-  const rows = mergedLectureRows(results.lectures, online, results.whole?.lectureIds);
-  mergedOf.set(results, { online, rows });
-  return rows;
-}
-
-// The size of each group, the backend's lectures the device did not find counted beside the
-// device's own.
-function sizesOf(state: DeviceSearchState, lectureRows: readonly ResultRow[]) {
-  const { results } = state;
-  return {
-    lectures: groupSize(results, 'lectures') + lectureRows.length - results.lectures.length,
-    notes: groupSize(results, 'notes'),
-    questions: groupSize(results, 'questions'),
-  };
-}
-
-// The message shown instead of the result lists, if any.
-function messageOf(
-  state: DeviceSearchState,
-  sizes: ReturnType<typeof sizesOf>,
-): MessageName | null {
-  const nothing = sizes.lectures + sizes.notes + sizes.questions === 0;
-  if (!state.query.trim()) return 'blank';
-  if (nothing && state.remote.phase === 'waiting') return 'loading';
-  if (nothing && state.preparing === null) return 'none';
-  return null;
-}
-
 /** What `state` shows. */
 function screenViewOf(state: DeviceSearchState): ScreenView {
-  const { results, remote } = state;
-  const lectureRows = lectureRowsOf(state);
-  const sizes = sizesOf(state, lectureRows);
-  // Highlights follow the text the results answer, not the text typed since.
-  const answered = state.query;
-  const short = answered.length < ONLINE_MIN_CHARS;
-  const footer = state.online && short ? 'short' : remote.phase === 'waiting' ? 'searching' : null;
+  const { results, remote, query } = state;
+  const lectureRows = mergedLectureRows(
+    results.lectures,
+    remote.phase === 'done' ? remote.lectures : null,
+    results.whole?.lectureIds,
+  );
+  // The backend's lectures the device did not find count beside the device's own.
+  const lectures = groupSize(results, 'lectures') + lectureRows.length - results.lectures.length;
+  const notes = groupSize(results, 'notes');
+  const questions = groupSize(results, 'questions');
+  const waiting = remote.phase === 'waiting';
+  const nothing = lectures + notes + questions === 0;
+  let message: MessageName | null = null;
+  if (!query.trim()) message = 'blank';
+  else if (nothing && waiting) message = 'loading';
+  else if (nothing && state.preparing === null) message = 'none';
   return {
-    message: messageOf(state, sizes),
+    message,
+    // Highlights follow the text the results answer, not the text typed since.
     listing: {
-      query: answered,
-      lectures: { rows: lectureRows, size: sizes.lectures, footer },
-      notes: { rows: deviceRows(results.notes), size: sizes.notes },
-      questions: { rows: deviceRows(results.questions), size: sizes.questions },
+      query,
+      lectures: {
+        rows: lectureRows,
+        size: lectures,
+        footer:
+          state.online && query.length < ONLINE_MIN_CHARS ? 'short' : waiting ? 'searching' : null,
+      },
+      notes: { rows: deviceRows(results.notes), size: notes },
+      questions: { rows: deviceRows(results.questions), size: questions },
     },
   };
 }
 
-const screenMessage = (state: DeviceSearchState): MessageName | null =>
-  messageOf(state, sizesOf(state, lectureRowsOf(state)));
-
 // What the screen draws with React (all but the result lists); a key stroke changes it rarely.
 function chromeOf(state: DeviceSearchState): string {
   const missed = !state.online || state.remote.phase === 'missed';
-  return `${screenMessage(state)}|${missed}|${state.preparing}`;
+  return `${screenViewOf(state).message}|${missed}|${state.preparing}`;
 }
 
 const chromeChanged = (a: DeviceSearchState, b: DeviceSearchState): boolean =>
@@ -331,7 +304,7 @@ function SearchView(): React.JSX.Element {
   useLayoutEffect(() => {
     if (!main.current || !frame.current) return undefined;
     const at = main.current;
-    const lists = new ResultListsWriter(frame.current, {
+    const write = resultListsWriter(frame.current, {
       onOpen: (row) => opener.current(row),
       onShowAll: () => void deviceCubit.showAll(),
     });
@@ -341,14 +314,14 @@ function SearchView(): React.JSX.Element {
       const { listing, message } = screenViewOf(state);
       const idle = message !== null;
       if (!idle) last = listing;
-      lists.write(last, idle);
+      write(last, idle);
       at.setAttribute('data-results-for', state.query);
     };
     draw(deviceCubit.state);
     return deviceCubit.subscribe(draw);
   }, [deviceCubit]);
 
-  const message = screenMessage(device);
+  const { message } = screenViewOf(device);
   return (
     <div style={PAGE_STYLE}>
       {/* The results' text follows the scaled text unit of the screen (larger on a tablet). */}

@@ -5,8 +5,6 @@ export const ICONS = { lecture: '\uf19d', note: '\uf249', question: '\uf0ae' } a
 
 /** What a row shows. Rows showing the same are not drawn again. */
 export interface RowLook {
-  /** The result it opens: the same key, the same place. */
-  readonly key: string;
   readonly title: string;
   readonly titleRanges: readonly TextRange[];
   readonly kind: keyof typeof ICONS;
@@ -32,7 +30,6 @@ function sameExcerpt(a: Excerpt | null, b: Excerpt | null): boolean {
 /** Whether two looks draw the same row. */
 export function sameLook(a: RowLook, b: RowLook): boolean {
   return (
-    a.key === b.key &&
     a.title === b.title &&
     a.kind === b.kind &&
     a.date === b.date &&
@@ -77,21 +74,25 @@ export function fillMarked(p: HTMLElement, text: string, ranges: readonly TextRa
   }
 }
 
+// The parts of a row below its title, in their order, each there only while the row has it.
+const PARTS = [
+  ['p', 'tv-hit__excerpt'],
+  ['span', 'tv-hit__date'],
+  ['p', 'tv-hit__kind'],
+] as const;
+
 // The elements of one drawn row, and what they show.
 interface RowNodes<R> {
   readonly li: HTMLLIElement;
-  readonly icon: HTMLSpanElement;
-  readonly body: HTMLSpanElement;
-  readonly title: HTMLParagraphElement;
-  excerpt: HTMLParagraphElement | null;
-  date: HTMLSpanElement | null;
-  quiz: HTMLParagraphElement | null;
+  readonly icon: HTMLElement;
+  readonly title: HTMLElement;
+  readonly parts: (HTMLElement | null)[];
   look: RowLook | null;
   row: R | null;
 }
 
-// The element's one text node takes the text (rather than a new node in its place).
-function setText(el: HTMLElement, text: string): void {
+/** The element's one text node takes the text (rather than a new node in its place). */
+export function setText(el: HTMLElement, text: string): void {
   const only = el.firstChild;
   if (only !== null && only.nodeType === Node.TEXT_NODE && only.nextSibling === null) {
     if ((only as Text).data !== text) (only as Text).data = text;
@@ -100,11 +101,8 @@ function setText(el: HTMLElement, text: string): void {
   }
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className: string,
-): HTMLElementTagNameMap[K] {
+/** A new element of `tag` with `className`. */
+export function element(doc: Document, tag: string, className: string): HTMLElement {
   const made = doc.createElement(tag);
   made.className = className;
   return made;
@@ -113,28 +111,16 @@ function element<K extends keyof HTMLElementTagNameMap>(
 /**
  * Draws the rows of one result list into its `<ul>`, by place: the next results take over the
  * elements of the last ones, and only what differs in a row is written (its texts in place).
- * A list is redrawn at every key stroke; this keeps that work to the rows that change.
+ * A list is redrawn at every key stroke; this keeps that work to the rows that change. Returns
+ * what shows `looks`, the looks of `rows`; a tap on a row calls `open` with its row.
  */
-export class RowsWriter<R> {
-  private readonly drawn: RowNodes<R>[] = [];
-  private open: (row: R) => void = () => undefined;
-
-  constructor(private readonly list: HTMLUListElement) {}
-
-  /** Shows `looks`, the looks of `rows`; a tap on a row calls `open` with its row. */
-  write(rows: readonly R[], looks: readonly RowLook[], open: (row: R) => void): void {
-    this.open = open;
-    for (let i = 0; i < looks.length; i++) {
-      const nodes = this.drawn[i] ?? this.add();
-      nodes.row = rows[i];
-      const look = looks[i];
-      if (nodes.look === null || !sameLook(nodes.look, look)) this.fill(nodes, look);
-    }
-    for (const gone of this.drawn.splice(looks.length)) gone.li.remove();
-  }
-
-  private add(): RowNodes<R> {
-    const doc = this.list.ownerDocument;
+export function rowsWriter<R>(
+  list: HTMLUListElement,
+): (rows: readonly R[], looks: readonly RowLook[], open: (row: R) => void) => void {
+  const doc = list.ownerDocument;
+  const drawn: RowNodes<R>[] = [];
+  let opener: (row: R) => void = () => undefined;
+  const add = (): RowNodes<R> => {
     const li = doc.createElement('li');
     const button = doc.createElement('button');
     button.type = 'button';
@@ -149,59 +135,49 @@ export class RowsWriter<R> {
     const nodes: RowNodes<R> = {
       li,
       icon,
-      body,
       title,
-      excerpt: null,
-      date: null,
-      quiz: null,
+      parts: [null, null, null],
       look: null,
       row: null,
     };
     button.addEventListener('click', () => {
-      if (nodes.row !== null) this.open(nodes.row);
+      if (nodes.row !== null) opener(nodes.row);
     });
-    this.list.append(li);
-    this.drawn.push(nodes);
+    list.append(li);
+    drawn.push(nodes);
     return nodes;
-  }
+  };
+  return (rows, looks, open) => {
+    opener = open;
+    looks.forEach((look, i) => {
+      const nodes = drawn[i] ?? add();
+      nodes.row = rows[i];
+      if (nodes.look === null || !sameLook(nodes.look, look)) fill(nodes, look);
+    });
+    for (const gone of drawn.splice(looks.length)) gone.li.remove();
+  };
+}
 
-  private fill(nodes: RowNodes<R>, look: RowLook): void {
-    const was = nodes.look;
-    nodes.look = look;
-    if (was?.kind !== look.kind) setText(nodes.icon, ICONS[look.kind]);
-    if (!was || was.title !== look.title || !sameRanges(was.titleRanges, look.titleRanges))
-      fillMarked(nodes.title, look.title, look.titleRanges);
-    const doc = nodes.li.ownerDocument;
-    // The parts below the title, in their order, each there only while the row has it.
-    if (look.excerpt === null) {
-      nodes.excerpt?.remove();
-      nodes.excerpt = null;
-    } else if (nodes.excerpt === null || !sameExcerpt(was?.excerpt ?? null, look.excerpt)) {
-      if (nodes.excerpt === null) {
-        nodes.excerpt = element(doc, 'p', 'tv-hit__excerpt');
-        nodes.title.after(nodes.excerpt);
-      }
-      fillMarked(nodes.excerpt, look.excerpt.text, look.excerpt.ranges);
+// Writes `look` into a row's nodes; a text already there is left alone.
+function fill<R>(nodes: RowNodes<R>, look: RowLook): void {
+  nodes.look = look;
+  setText(nodes.icon, ICONS[look.kind]);
+  fillMarked(nodes.title, look.title, look.titleRanges);
+  const { excerpt } = look;
+  [excerpt, look.date, look.quiz].forEach((text, i) => {
+    let part = nodes.parts[i];
+    if (text === null) {
+      part?.remove();
+      nodes.parts[i] = null;
+      return;
     }
-    if (look.date === null) {
-      nodes.date?.remove();
-      nodes.date = null;
-    } else {
-      if (nodes.date === null) {
-        nodes.date = element(doc, 'span', 'tv-hit__date');
-        (nodes.excerpt ?? nodes.title).after(nodes.date);
-      }
-      setText(nodes.date, look.date);
+    if (!part) {
+      const [tag, className] = PARTS[i];
+      part = element(nodes.li.ownerDocument, tag, className);
+      (nodes.parts.slice(0, i).reverse().find(Boolean) ?? nodes.title).after(part);
+      nodes.parts[i] = part;
     }
-    if (look.quiz === null) {
-      nodes.quiz?.remove();
-      nodes.quiz = null;
-    } else {
-      if (nodes.quiz === null) {
-        nodes.quiz = element(doc, 'p', 'tv-hit__kind');
-        nodes.body.append(nodes.quiz);
-      }
-      setText(nodes.quiz, look.quiz);
-    }
-  }
+    if (typeof text === 'string') setText(part, text);
+    else fillMarked(part, text.text, text.ranges);
+  });
 }

@@ -8,7 +8,7 @@ import { FIRST_ROWS } from '@/features/search/logic/device_search_cubit';
 import {
   deviceRows,
   mergedLectureRows,
-  ResultListsWriter,
+  resultListsWriter,
   SAMPLE_LISTING,
 } from '@/features/search/screens/widgets/search_results';
 import type {
@@ -46,11 +46,11 @@ afterEach(() => document.body.replaceChildren());
 function lists(handlers: Partial<ListHandlers> = {}) {
   const container = document.createElement('div');
   document.body.append(container);
-  const writer = new ResultListsWriter(container, {
+  const write = resultListsWriter(container, {
     onOpen: handlers.onOpen ?? noop,
     onShowAll: handlers.onShowAll ?? noop,
   });
-  return { container, draw: (l: Listing, idle = false) => writer.write(l, idle) };
+  return { container, draw: (l: Listing, idle = false) => write(l, idle) };
 }
 
 // A listing of notes only.

@@ -5,7 +5,7 @@ import type { DeviceHit } from '@/features/search/data/index/device_results';
 import { FIRST_ROWS } from '@/features/search/logic/device_search_cubit';
 import type { TextRange } from '@/features/search/data/index/excerpt';
 import { literalRanges, mergeRanges } from '@/features/search/logic/highlight';
-import { RowsWriter } from '@/features/search/screens/widgets/result_rows';
+import { element, rowsWriter, setText } from '@/features/search/screens/widgets/result_rows';
 import type { RowLook } from '@/features/search/screens/widgets/result_rows';
 
 // Plain elements under one style sheet: a result list is redrawn at every key stroke. The
@@ -39,26 +39,15 @@ export type ResultRow =
   | { readonly key: string; readonly kind: 'device'; readonly hit: DeviceHit }
   | { readonly key: string; readonly kind: 'online'; readonly lecture: LectureModel };
 
-const rowOfHit = new WeakMap<DeviceHit, ResultRow>();
-
-/** The rows of device results, the same row for the same result. */
+/** The rows of device results. */
 export function deviceRows(hits: readonly DeviceHit[]): ResultRow[] {
-  return hits.map((hit) => {
-    let row = rowOfHit.get(hit);
-    if (!row) {
-      row = { key: `d${hit.id}`, kind: 'device', hit };
-      rowOfHit.set(hit, row);
-    }
-    return row;
-  });
+  return hits.map((hit) => ({ key: `d${hit.id}`, kind: 'device', hit }));
 }
 
-const rowOfLecture = new WeakMap<LectureModel, ResultRow>();
-
 /**
- * The device's lecture rows, then the backend's lectures the device did not find, each the same
- * row for the same result. `deviceLectures` are the lectures of every device result, where
- * `hits` are only the first of them.
+ * The device's lecture rows, then the backend's lectures the device did not find.
+ * `deviceLectures` are the lectures of every device result, where `hits` are only the first of
+ * them.
  */
 export function mergedLectureRows(
   hits: readonly DeviceHit[],
@@ -66,17 +55,11 @@ export function mergedLectureRows(
   deviceLectures: readonly (number | null)[] = hits.map((h) => h.doc.lectureId),
 ): ResultRow[] {
   const rows = deviceRows(hits);
-  if (!online || online.length === 0) return rows;
   const known = new Set(deviceLectures);
-  for (const lecture of online) {
+  for (const lecture of online ?? []) {
     if (lecture.id != null && known.has(lecture.id)) continue;
     known.add(lecture.id ?? null);
-    let row = rowOfLecture.get(lecture);
-    if (!row) {
-      row = { key: `o${lecture.id ?? rows.length}`, kind: 'online', lecture };
-      rowOfLecture.set(lecture, row);
-    }
-    rows.push(row);
+    rows.push({ key: `o${lecture.id ?? rows.length}`, kind: 'online', lecture });
   }
   return rows;
 }
@@ -89,7 +72,6 @@ export function lookOf(row: ResultRow, query: string): RowLook {
   if (row.kind === 'online') {
     const title = row.lecture.title ?? '';
     return {
-      key: row.key,
       title,
       titleRanges: literalRanges(title, query),
       kind: 'lecture',
@@ -100,7 +82,6 @@ export function lookOf(row: ResultRow, query: string): RowLook {
   }
   const { doc } = row.hit;
   return {
-    key: row.key,
     title: doc.title,
     titleRanges: mergeRanges([...literalRanges(doc.title, query), ...(row.hit.titleRanges ?? [])]),
     kind: doc.kind,
@@ -122,19 +103,6 @@ const FOOTERS = {
   searching: { text: 'Searching online…', role: 'status' },
 } as const;
 
-const lookCache = new WeakMap<ResultRow, { query: string; look: RowLook }>();
-
-// The looks of the rows drawn, worked out once per row and query.
-function looksOf(rows: readonly ResultRow[], query: string): RowLook[] {
-  return rows.map((row) => {
-    const known = lookCache.get(row);
-    if (known?.query === query) return known.look;
-    const look = lookOf(row, query);
-    lookCache.set(row, { query, look });
-    return look;
-  });
-}
-
 /** What the lists call back for. */
 export interface ListHandlers {
   /** A row was tapped. */
@@ -145,92 +113,81 @@ export interface ListHandlers {
 
 /**
  * One group of results under its heading: the best rows at once, all of them on request (for
- * the query they were asked for). Hidden while it has nothing to show.
+ * the query they were asked for). Hidden while it has nothing to show. Returns its section and
+ * what draws a listing into it.
  */
-class GroupWriter {
-  readonly section: HTMLElement;
-  private readonly count: Text;
-  private readonly list: HTMLUListElement;
-  private readonly rows: RowsWriter<ResultRow>;
-  private more: { readonly button: HTMLButtonElement; readonly size: Text } | null = null;
-  private note: HTMLParagraphElement | null = null;
-  private expandedFor: string | null = null;
-  private last: { group: GroupListing; query: string } | null = null;
+function groupWriter(
+  doc: Document,
+  id: string,
+  title: string,
+  handlers: ListHandlers,
+): [HTMLElement, (group: GroupListing, query: string) => void] {
+  const headingId = `search-group-${id}`;
+  const section = doc.createElement('section');
+  section.setAttribute('aria-labelledby', headingId);
+  const heading = element(doc, 'h2', 'tv-group__title');
+  heading.id = headingId;
+  const count = element(doc, 'span', 'tv-group__count');
+  heading.append(title, count);
+  const list = element(doc, 'ul', 'tv-group__list') as HTMLUListElement;
+  list.setAttribute('aria-labelledby', headingId);
+  section.append(heading, list);
+  const writeRows = rowsWriter<ResultRow>(list);
+  let more: HTMLElement | null = null;
+  // The count in "Show all", in a text node of its own as it always was.
+  let moreSize: Text | null = null;
+  let note: HTMLElement | null = null;
+  let expandedFor: string | null = null;
+  let last: GroupListing | null = null;
+  let lastQuery = '';
 
-  constructor(
-    doc: Document,
-    id: string,
-    private readonly title: string,
-    private readonly handlers: ListHandlers,
-  ) {
-    const headingId = `search-group-${id}`;
-    this.section = doc.createElement('section');
-    this.section.setAttribute('aria-labelledby', headingId);
-    const heading = doc.createElement('h2');
-    heading.className = 'tv-group__title';
-    heading.id = headingId;
-    const count = doc.createElement('span');
-    count.className = 'tv-group__count';
-    this.count = count.appendChild(doc.createTextNode(''));
-    heading.append(title, count);
-    this.list = doc.createElement('ul');
-    this.list.className = 'tv-group__list';
-    this.list.setAttribute('aria-labelledby', headingId);
-    this.rows = new RowsWriter(this.list);
-    this.section.append(heading, this.list);
-  }
-
-  write(group: GroupListing, query: string): void {
-    this.last = { group, query };
-    const { rows, size, footer } = group;
-    const shown = this.expandedFor === query ? rows.length : Math.min(FIRST_ROWS, rows.length);
-    const drawn = rows.slice(0, shown);
-    this.rows.write(drawn, looksOf(drawn, query), this.handlers.onOpen);
-    const note = footer ? FOOTERS[footer] : null;
-    this.section.hidden = size === 0 && !note;
-    this.list.hidden = shown === 0;
-    const sizeText = String(size);
-    if (this.count.data !== sizeText) this.count.data = sizeText;
+  const write = (group: GroupListing, query: string): void => {
+    last = group;
+    lastQuery = query;
+    const { size, footer } = group;
+    const shown =
+      expandedFor === query ? group.rows.length : Math.min(FIRST_ROWS, group.rows.length);
+    const drawn = group.rows.slice(0, shown);
+    writeRows(
+      drawn,
+      drawn.map((row) => lookOf(row, query)),
+      handlers.onOpen,
+    );
+    const said = footer ? FOOTERS[footer] : null;
+    section.hidden = size === 0 && !said;
+    list.hidden = shown === 0;
+    setText(count, String(size));
     if (size > shown) {
-      this.more ??= this.makeMore();
-      if (this.more.size.data !== sizeText) this.more.size.data = sizeText;
-    } else {
-      this.more?.button.remove();
-      this.more = null;
-    }
-    if (note) {
-      if (!this.note) {
-        this.note = this.section.ownerDocument.createElement('p');
-        this.note.className = 'tv-note';
-        this.section.append(this.note);
+      if (!more || !moreSize) {
+        more = doc.createElement('button');
+        (more as HTMLButtonElement).type = 'button';
+        more.className = 'tv-more';
+        more.addEventListener('click', () => {
+          if (!last) return;
+          expandedFor = lastQuery;
+          handlers.onShowAll();
+          write(last, lastQuery);
+        });
+        moreSize = doc.createTextNode('');
+        more.append('Show all ', moreSize, ' ', title.toLowerCase());
+        list.after(more);
       }
-      if (note.role) this.note.setAttribute('role', note.role);
-      else this.note.removeAttribute('role');
-      if (this.note.textContent !== note.text) this.note.textContent = note.text;
+      if (moreSize.data !== String(size)) moreSize.data = String(size);
     } else {
-      this.note?.remove();
-      this.note = null;
+      more?.remove();
+      more = null;
     }
-  }
-
-  private makeMore(): { button: HTMLButtonElement; size: Text } {
-    const doc = this.section.ownerDocument;
-    const more = doc.createElement('button');
-    more.type = 'button';
-    more.className = 'tv-more';
-    more.addEventListener('click', () => {
-      const last = this.last;
-      if (!last) return;
-      this.expandedFor = last.query;
-      this.handlers.onShowAll();
-      this.write(last.group, last.query);
-    });
-    // Its words in text nodes of their own, each shaped apart as it always was.
-    const size = doc.createTextNode('');
-    more.append('Show all ', size, ' ', this.title.toLowerCase());
-    this.list.after(more);
-    return { button: more, size };
-  }
+    if (said) {
+      if (!note) section.append((note = element(doc, 'p', 'tv-note')));
+      if (said.role) note.setAttribute('role', said.role);
+      else note.removeAttribute('role');
+      setText(note, said.text);
+    } else {
+      note?.remove();
+      note = null;
+    }
+  };
+  return [section, write];
 }
 
 /** What one group lists. */
@@ -303,29 +260,26 @@ export const SAMPLE_LISTING: Listing = {
  * Draws the three groups of results into `frame`, outside React: a list is redrawn at every key
  * stroke, and only what changed in it is written. While `idle` (nothing to list: a blank field,
  * a message instead), the lists keep what they last listed, drawn out of sight and out of reach,
- * so that the next results fill the elements already made instead of making them anew.
+ * so that the next results fill the elements already made instead of making them anew. Returns
+ * what draws a listing.
  */
-export class ResultListsWriter {
-  private readonly groups: readonly (readonly [keyof Omit<Listing, 'query'>, GroupWriter])[];
-
-  constructor(
-    private readonly frame: HTMLElement,
-    handlers: ListHandlers,
-  ) {
-    const doc = frame.ownerDocument;
-    const results = doc.createElement('div');
-    results.className = 'tv-results';
-    this.groups = GROUPS.map(([id, title]) => [id, new GroupWriter(doc, id, title, handlers)]);
-    results.append(...this.groups.map(([, group]) => group.section));
-    frame.replaceChildren(results);
-  }
-
-  write(listing: Listing, idle: boolean): void {
-    const frame = this.frame;
+export function resultListsWriter(
+  frame: HTMLElement,
+  handlers: ListHandlers,
+): (listing: Listing, idle: boolean) => void {
+  const doc = frame.ownerDocument;
+  const results = element(doc, 'div', 'tv-results');
+  const groups = GROUPS.map(([id, title]) => {
+    const [section, write] = groupWriter(doc, id, title, handlers);
+    results.append(section);
+    return [id, write] as const;
+  });
+  frame.replaceChildren(results);
+  return (listing, idle) => {
     frame.className = idle ? 'tv-results-frame tv-results-frame--idle' : 'tv-results-frame';
     if (idle) frame.setAttribute('aria-hidden', 'true');
     else frame.removeAttribute('aria-hidden');
     frame.toggleAttribute('inert', idle);
-    for (const [id, group] of this.groups) group.write(listing[id], listing.query);
-  }
+    for (const [id, write] of groups) write(listing[id], listing.query);
+  };
 }
