@@ -53,7 +53,7 @@ export function DonationWidget(): React.JSX.Element {
         textAlign: 'center',
       }}
     >
-      <VolunteerActivism sx={{ color: AppColors.accentBlue, fontSize: ScreenScaler.r(40) }} />
+      <VolunteerActivism style={{ color: AppColors.accentBlue, fontSize: ScreenScaler.r(40) }} />
       <h2 style={{ ...MyText.poppinsS18W600White, margin: 0 }}>Support Our App</h2>
       <p style={{ ...MyText.poppinsS12W600LightGrey, margin: 0 }}>
         Your contribution helps us improve the app and add new features. Every donation, no matter
@@ -80,7 +80,7 @@ export function DonationWidget(): React.JSX.Element {
           '&.Mui-focusVisible': { outline: `2px solid ${AppColors.accentBlue}`, outlineOffset: 2 },
         }}
       >
-        <Favorite sx={{ color: '#E53935', fontSize: 20 }} />
+        <Favorite style={{ color: '#E53935', fontSize: 20 }} />
         Donate Now
       </ButtonBase>
       {errorShown && (

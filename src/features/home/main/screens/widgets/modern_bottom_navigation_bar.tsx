@@ -48,7 +48,8 @@ export function ModernBottomNavigationBar(): React.JSX.Element {
   };
 
   // Plain elements with inline styles around the tab buttons: the first frame builds no styled
-  // component for the bar's frame (only the three buttons are the component library's).
+  // component for the bar's frame (only the three buttons are the component library's, their
+  // own look given inline).
   return (
     <nav
       ref={bar}
@@ -82,7 +83,13 @@ export function ModernBottomNavigationBar(): React.JSX.Element {
               aria-selected={selected}
               aria-label={tab.label}
               onClick={() => onTap(index)}
-              sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '4px', py: 0.5 }}
+              style={{
+                flex: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 4,
+                padding: '4px 0',
+              }}
             >
               <div
                 aria-hidden

@@ -27,7 +27,7 @@ export function SearchButton(): React.JSX.Element {
         textAlign: 'left',
       }}
     >
-      <SearchIcon sx={{ color: '#B8B8D2' }} />
+      <SearchIcon style={{ color: '#B8B8D2' }} />
       <span>Search lectures</span>
     </button>
   );
