@@ -304,7 +304,18 @@ export class CheckedFrames {
    * fails with a 'decode' `RecordStoreError`.
    */
   value(offset: number, length: number): unknown {
-    const reader = this.readerOf();
+    return this.valueBy(this.readerOf(), offset, length);
+  }
+
+  /**
+   * `value` for a record read once: its texts are copies of their own, not cut from the bulk
+   * text, so no block of the input is made or kept alive for it.
+   */
+  valueOnce(offset: number, length: number): unknown {
+    return this.valueBy(new BinaryReader(this.bytes, this.adapters), offset, length);
+  }
+
+  private valueBy(reader: BinaryReader, offset: number, length: number): unknown {
     reader.reset(offset + 4, offset + length - 4);
     const key = readKey(reader, this.base + offset);
     try {
