@@ -1,9 +1,11 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, expect, it } from 'vitest';
 import type { AppNavigator } from '@/core/routing/navigator';
 import { NavigatorContext } from '@/core/routing/navigator_context';
 import { BlocProvider } from '@/core/state/bloc_react';
 import { NO_RESULTS } from '@/features/search/data/index/device_results';
+import type { DeviceResults } from '@/features/search/data/index/device_results';
 import type { SearchRepo } from '@/features/search/data/repositories/search_repo';
 import type { DeviceIndex } from '@/features/search/logic/device_search_cubit';
 import { SearchCubit } from '@/features/search/logic/search_cubit';
@@ -56,4 +58,63 @@ it('searches a key stroke typed as soon as the field is drawn', async () => {
   await typed;
   expect(asked).toEqual(['c']);
   root.unmount();
+});
+
+it('draws each answer as it comes, and a message instead of lists with nothing in them', async () => {
+  const found: DeviceResults = {
+    ...NO_RESULTS,
+    lectures: [1, 2].map((id) => ({
+      id,
+      inTitle: true,
+      doc: {
+        kind: 'lecture' as const,
+        lectureId: id,
+        quizId: null,
+        quizType: null,
+        title: `Valve ${id}`,
+        text: '',
+        date: null,
+      },
+    })),
+  };
+  const index: DeviceIndex = {
+    current: { phase: 'ready', done: 0, total: 0 },
+    start: async () => undefined,
+    search: async (query) => (query === 'va' ? found : NO_RESULTS),
+    subscribe: () => () => undefined,
+  };
+  const { container, unmount } = render(
+    <NavigatorContext.Provider value={{} as AppNavigator}>
+      <BlocProvider
+        token={SearchCubit}
+        create={() => new SearchCubit({} as SearchRepo, async () => null)}
+      >
+        <SearchScreen deviceIndex={index} />
+      </BlocProvider>
+    </NavigatorContext.Provider>,
+  );
+  const field = screen.getByRole('textbox', { name: 'Search' });
+  const frame = () => container.querySelector('.tv-results-frame') as HTMLElement;
+  const answered = () => container.querySelector('main')?.getAttribute('data-results-for');
+  expect(screen.getByText('Search your lectures, notes and quiz questions')).toBeTruthy();
+  expect(frame().hasAttribute('inert')).toBe(true);
+
+  fireEvent.input(field, { target: { value: 'va' } });
+  await waitFor(() => expect(answered()).toBe('va'));
+  expect(
+    screen.getAllByRole('listitem').map((li) => li.querySelector('.tv-hit__title')?.textContent),
+  ).toEqual(['Valve 1', 'Valve 2']);
+  expect(frame().hasAttribute('inert')).toBe(false);
+  expect(screen.queryByText('Search your lectures, notes and quiz questions')).toBeNull();
+
+  fireEvent.input(field, { target: { value: 'zz' } });
+  expect(await screen.findByText('No results found')).toBeTruthy();
+  expect(answered()).toBe('zz');
+  expect(frame().hasAttribute('inert')).toBe(true);
+  expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+
+  fireEvent.input(field, { target: { value: '' } });
+  expect(await screen.findByText('Search your lectures, notes and quiz questions')).toBeTruthy();
+  expect(screen.queryByText('No results found')).toBeNull();
+  unmount();
 });

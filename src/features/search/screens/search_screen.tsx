@@ -2,25 +2,25 @@ import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { sp } from '@/core/responsive/responsive_helper';
 import { useNavigator } from '@/core/routing/navigator_context';
 import { RouteNames } from '@/core/routing/routes';
-import { BlocProvider, useBloc, useBlocState } from '@/core/state/bloc_react';
+import { BlocProvider, useBloc, useBlocSelector } from '@/core/state/bloc_react';
 import { ShimmerLoading } from '@/core/widgets/shimmer_loading';
 import { touchTargetSx } from '@/core/widgets/touch_target';
 import type { LecturePageExtra, LectureTab } from '@/features/home/lectures/screens/lecture_enter';
 import { groupSize } from '@/features/search/data/index/device_results';
 import { deviceSearch } from '@/features/search/data/index/device_search';
 import { DeviceSearchCubit, ONLINE_MIN_CHARS } from '@/features/search/logic/device_search_cubit';
-import type { DeviceIndex } from '@/features/search/logic/device_search_cubit';
+import type { DeviceIndex, DeviceSearchState } from '@/features/search/logic/device_search_cubit';
 import { SearchCubit } from '@/features/search/logic/search_cubit';
 import {
   deviceRows,
   mergedLectureRows,
-  ResultLists,
+  resultListsWriter,
   SAMPLE_LISTING,
   SEARCH_RESULT_STYLES,
 } from '@/features/search/screens/widgets/search_results';
@@ -206,10 +206,63 @@ const OfflineLine = memo(function OfflineLine({
   );
 });
 
+type MessageName = 'blank' | 'loading' | 'none';
+
+/** What the screen shows for a state: the result lists, or a message in their place. */
+interface ScreenView {
+  readonly listing: Listing;
+  readonly message: MessageName | null;
+}
+
+/** What `state` shows. */
+function screenViewOf(state: DeviceSearchState): ScreenView {
+  const { results, remote, query } = state;
+  const lectureRows = mergedLectureRows(
+    results.lectures,
+    remote.phase === 'done' ? remote.lectures : null,
+    results.whole?.lectureIds,
+  );
+  // The backend's lectures the device did not find count beside the device's own.
+  const lectures = groupSize(results, 'lectures') + lectureRows.length - results.lectures.length;
+  const notes = groupSize(results, 'notes');
+  const questions = groupSize(results, 'questions');
+  const waiting = remote.phase === 'waiting';
+  const nothing = lectures + notes + questions === 0;
+  let message: MessageName | null = null;
+  if (!query.trim()) message = 'blank';
+  else if (nothing && waiting) message = 'loading';
+  else if (nothing && state.preparing === null) message = 'none';
+  return {
+    message,
+    // Highlights follow the text the results answer, not the text typed since.
+    listing: {
+      query,
+      lectures: {
+        rows: lectureRows,
+        size: lectures,
+        footer:
+          state.online && query.length < ONLINE_MIN_CHARS ? 'short' : waiting ? 'searching' : null,
+      },
+      notes: { rows: deviceRows(results.notes), size: notes },
+      questions: { rows: deviceRows(results.questions), size: questions },
+    },
+  };
+}
+
+// What the screen draws with React (all but the result lists); a key stroke changes it rarely.
+function chromeOf(state: DeviceSearchState): string {
+  const missed = !state.online || state.remote.phase === 'missed';
+  return `${screenViewOf(state).message}|${missed}|${state.preparing}`;
+}
+
+const chromeChanged = (a: DeviceSearchState, b: DeviceSearchState): boolean =>
+  chromeOf(a) !== chromeOf(b);
+
 function SearchView(): React.JSX.Element {
   const deviceCubit = useBloc(DeviceSearchCubit);
-  // One state for what the screen shows: a key stroke draws once, when its results come.
-  const device = useBlocState(deviceCubit);
+  // The state of the bar, the notes and the messages; the result lists follow every state on
+  // their own (below), so a key stroke does not draw the screen again.
+  const device = useBlocSelector(deviceCubit, chromeChanged);
   const navigator = useNavigator();
   const openLecture = useCallback(
     (lectureId: number, tab: LectureTab) => {
@@ -220,7 +273,6 @@ function SearchView(): React.JSX.Element {
   );
   const onChanged = useCallback((value: string) => void deviceCubit.search(value), [deviceCubit]);
   const onBack = useCallback(() => navigator.pop(), [navigator]);
-  const onShowAll = useCallback(() => void deviceCubit.showAll(), [deviceCubit]);
   const onRetry = useCallback(() => deviceCubit.retryOnline(), [deviceCubit]);
 
   const onOpen = useCallback(
@@ -243,70 +295,48 @@ function SearchView(): React.JSX.Element {
     },
     [navigator, openLecture],
   );
+  const opener = useRef(onOpen);
+  opener.current = onOpen;
 
-  const { results, remote } = device;
-  const onlineLectures = remote.phase === 'done' ? remote.lectures : null;
-  // Rows keep their identity while their results stand, so the backend's answer, or a key
-  // stroke that changes nothing in a group, does not draw that group again.
-  const lectureRows = useMemo(
-    () => mergedLectureRows(results.lectures, onlineLectures, results.whole?.lectureIds),
-    [results, onlineLectures],
-  );
-  const noteRows = useMemo(() => deviceRows(results.notes), [results.notes]);
-  const questionRows = useMemo(() => deviceRows(results.questions), [results.questions]);
-  // The backend's lectures the device did not find count beside the device's own.
-  const lectureCount =
-    groupSize(results, 'lectures') + lectureRows.length - results.lectures.length;
-  const noteCount = groupSize(results, 'notes');
-  const questionCount = groupSize(results, 'questions');
-  const waitingOnline = remote.phase === 'waiting';
-  const nothing = lectureCount + noteCount + questionCount === 0;
-  // Highlights follow the text the results answer, not the text typed since.
-  const answered = device.query;
-  const blank = !answered.trim();
-  const short = answered.length < ONLINE_MIN_CHARS;
+  const main = useRef<HTMLElement | null>(null);
+  const frame = useRef<HTMLDivElement | null>(null);
+  // Every state draws the result lists at once, and says which text the results answer.
+  useLayoutEffect(() => {
+    if (!main.current || !frame.current) return undefined;
+    const at = main.current;
+    const write = resultListsWriter(frame.current, {
+      onOpen: (row) => opener.current(row),
+      onShowAll: () => void deviceCubit.showAll(),
+    });
+    // While idle, the lists keep what they last listed (at first, sample rows), out of sight.
+    let last = SAMPLE_LISTING;
+    const draw = (state: DeviceSearchState): void => {
+      const { listing, message } = screenViewOf(state);
+      const idle = message !== null;
+      if (!idle) last = listing;
+      write(last, idle);
+      at.setAttribute('data-results-for', state.query);
+    };
+    draw(deviceCubit.state);
+    return deviceCubit.subscribe(draw);
+  }, [deviceCubit]);
 
-  let message: ReactNode = null;
-  if (blank) message = <Centered>Search your lectures, notes and quiz questions</Centered>;
-  else if (nothing && waitingOnline) message = <ShimmerLoading />;
-  else if (nothing && device.preparing === null) message = <Centered>No results found</Centered>;
-  const idle = message !== null;
-  const lecturesFooter = device.online && short ? 'short' : waitingOnline ? 'searching' : null;
-  const current = useMemo<Listing>(
-    () => ({
-      query: answered,
-      lectures: { rows: lectureRows, size: lectureCount, footer: lecturesFooter },
-      notes: { rows: noteRows, size: noteCount },
-      questions: { rows: questionRows, size: questionCount },
-    }),
-    [
-      answered,
-      lectureRows,
-      lectureCount,
-      lecturesFooter,
-      noteRows,
-      noteCount,
-      questionRows,
-      questionCount,
-    ],
-  );
-  // While idle, the lists keep what they last listed (at first, sample rows), out of sight.
-  const last = useRef<Listing>(SAMPLE_LISTING);
-  if (!idle) last.current = current;
-  const listing = idle ? last.current : current;
-
+  const { message } = screenViewOf(device);
   return (
     <div style={PAGE_STYLE}>
       {/* The results' text follows the scaled text unit of the screen (larger on a tablet). */}
       <style>{`${SEARCH_RESULT_STYLES}.tv-results{--tv-text-scale:${sp(10) / 10}}`}</style>
       <SearchBar onChanged={onChanged} onBack={onBack} />
-      {(!device.online || remote.phase === 'missed') && <OfflineLine onRetry={onRetry} />}
+      {(!device.online || device.remote.phase === 'missed') && <OfflineLine onRetry={onRetry} />}
       {device.preparing !== null && (
         <Note role="status">Preparing offline search… {device.preparing}%</Note>
       )}
-      <main data-results-for={answered}>
-        {message}
-        <ResultLists listing={listing} idle={idle} onOpen={onOpen} onShowAll={onShowAll} />
+      <main ref={main}>
+        {message === 'blank' && <Centered>Search your lectures, notes and quiz questions</Centered>}
+        {message === 'loading' && <ShimmerLoading />}
+        {message === 'none' && <Centered>No results found</Centered>}
+        {/* Drawn by its writer, not by React. */}
+        <div ref={frame} />
       </main>
     </div>
   );

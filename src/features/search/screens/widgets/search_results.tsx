@@ -1,11 +1,12 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { FA_FREE_FAMILY } from '@/core/widgets/fa_icon';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { formatLectureDate } from '@/features/home/lectures/logic/lecture_kind';
 import type { DeviceHit } from '@/features/search/data/index/device_results';
 import { FIRST_ROWS } from '@/features/search/logic/device_search_cubit';
-import type { Excerpt, TextRange } from '@/features/search/data/index/excerpt';
+import type { TextRange } from '@/features/search/data/index/excerpt';
 import { literalRanges, mergeRanges } from '@/features/search/logic/highlight';
+import { element, rowsWriter, setText } from '@/features/search/screens/widgets/result_rows';
+import type { RowLook } from '@/features/search/screens/widgets/result_rows';
 
 // Plain elements under one style sheet: a result list is redrawn at every key stroke. The
 // glyphs are text in the icon font, as the app's icons are.
@@ -33,82 +34,20 @@ export const SEARCH_RESULT_STYLES = `
 .tv-note{margin:12px 0 0;text-align:center;color:#B8B8D2;font:400 calc(13px * var(--tv-text-scale, 1)) Poppins,sans-serif}
 `;
 
-/**
- * A paragraph of `text` with `ranges` marked, always as text, never as markup. Its nodes are
- * kept from one text to the next: each piece goes into the node in its place when that node is
- * of the kind needed (plain or marked), so a key stroke changes texts rather than elements.
- */
-const Marked = memo(function Marked({
-  className,
-  text,
-  ranges,
-}: {
-  className: string;
-  text: string;
-  ranges: readonly TextRange[];
-}): React.JSX.Element {
-  const ref = useRef<HTMLParagraphElement | null>(null);
-  useLayoutEffect(() => {
-    const p = ref.current;
-    if (!p) return;
-    const doc = p.ownerDocument;
-    let node: ChildNode | null = p.firstChild;
-    const put = (piece: string, marked: boolean): void => {
-      if (!node || (node.nodeName === 'MARK') !== marked) {
-        const made = marked ? doc.createElement('mark') : doc.createTextNode('');
-        p.insertBefore(made, node);
-        node = made;
-      }
-      // The text node itself takes the piece (a mark keeps its one text node).
-      const text = (
-        marked ? (node.firstChild ?? node.appendChild(doc.createTextNode(''))) : node
-      ) as Text;
-      if (text.data !== piece) text.data = piece;
-      node = node.nextSibling;
-    };
-    let at = 0;
-    for (const r of ranges) {
-      if (r.start > at) put(text.slice(at, r.start), false);
-      put(text.slice(r.start, r.end), true);
-      at = r.end;
-    }
-    if (at < text.length || p.firstChild === null) put(text.slice(at), false);
-    while (node) {
-      const next: ChildNode | null = node.nextSibling;
-      node.remove();
-      node = next;
-    }
-  }, [text, ranges]);
-  return <p className={className} ref={ref} />;
-});
-
 /** One result a tap can open. */
 export type ResultRow =
   | { readonly key: string; readonly kind: 'device'; readonly hit: DeviceHit }
   | { readonly key: string; readonly kind: 'online'; readonly lecture: LectureModel };
 
-const ICONS = { lecture: '\uf19d', note: '\uf249', question: '\uf0ae' } as const;
-
-const rowOfHit = new WeakMap<DeviceHit, ResultRow>();
-
-/** The rows of device results, the same row for the same result. */
+/** The rows of device results. */
 export function deviceRows(hits: readonly DeviceHit[]): ResultRow[] {
-  return hits.map((hit) => {
-    let row = rowOfHit.get(hit);
-    if (!row) {
-      row = { key: `d${hit.id}`, kind: 'device', hit };
-      rowOfHit.set(hit, row);
-    }
-    return row;
-  });
+  return hits.map((hit) => ({ key: `d${hit.id}`, kind: 'device', hit }));
 }
 
-const rowOfLecture = new WeakMap<LectureModel, ResultRow>();
-
 /**
- * The device's lecture rows, then the backend's lectures the device did not find, each the same
- * row for the same result. `deviceLectures` are the lectures of every device result, where
- * `hits` are only the first of them.
+ * The device's lecture rows, then the backend's lectures the device did not find.
+ * `deviceLectures` are the lectures of every device result, where `hits` are only the first of
+ * them.
  */
 export function mergedLectureRows(
   hits: readonly DeviceHit[],
@@ -116,32 +55,13 @@ export function mergedLectureRows(
   deviceLectures: readonly (number | null)[] = hits.map((h) => h.doc.lectureId),
 ): ResultRow[] {
   const rows = deviceRows(hits);
-  if (!online || online.length === 0) return rows;
   const known = new Set(deviceLectures);
-  for (const lecture of online) {
+  for (const lecture of online ?? []) {
     if (lecture.id != null && known.has(lecture.id)) continue;
     known.add(lecture.id ?? null);
-    let row = rowOfLecture.get(lecture);
-    if (!row) {
-      row = { key: `o${lecture.id ?? rows.length}`, kind: 'online', lecture };
-      rowOfLecture.set(lecture, row);
-    }
-    rows.push(row);
+    rows.push({ key: `o${lecture.id ?? rows.length}`, kind: 'online', lecture });
   }
   return rows;
-}
-
-/** What a row shows. Rows showing the same are not drawn again. */
-export interface RowLook {
-  /** The result it opens: the same key, the same place. */
-  readonly key: string;
-  readonly title: string;
-  readonly titleRanges: readonly TextRange[];
-  readonly kind: keyof typeof ICONS;
-  readonly excerpt: Excerpt | null;
-  /** The lecture date text; null when the row has no date. */
-  readonly date: string | null;
-  readonly quiz: string | null;
 }
 
 /**
@@ -152,7 +72,6 @@ export function lookOf(row: ResultRow, query: string): RowLook {
   if (row.kind === 'online') {
     const title = row.lecture.title ?? '';
     return {
-      key: row.key,
       title,
       titleRanges: literalRanges(title, query),
       kind: 'lecture',
@@ -163,7 +82,6 @@ export function lookOf(row: ResultRow, query: string): RowLook {
   }
   const { doc } = row.hit;
   return {
-    key: row.key,
     title: doc.title,
     titleRanges: mergeRanges([...literalRanges(doc.title, query), ...(row.hit.titleRanges ?? [])]),
     kind: doc.kind,
@@ -178,64 +96,6 @@ export function lookOf(row: ResultRow, query: string): RowLook {
   };
 }
 
-function sameRanges(a: readonly TextRange[], b: readonly TextRange[]): boolean {
-  return (
-    a === b ||
-    (a.length === b.length && a.every((r, i) => r.start === b[i].start && r.end === b[i].end))
-  );
-}
-
-/** Whether two looks draw the same row. */
-export function sameLook(a: RowLook, b: RowLook): boolean {
-  return (
-    a.key === b.key &&
-    a.title === b.title &&
-    a.kind === b.kind &&
-    a.date === b.date &&
-    a.quiz === b.quiz &&
-    sameRanges(a.titleRanges, b.titleRanges) &&
-    (a.excerpt === b.excerpt ||
-      (a.excerpt !== null &&
-        b.excerpt !== null &&
-        a.excerpt.text === b.excerpt.text &&
-        sameRanges(a.excerpt.ranges, b.excerpt.ranges)))
-  );
-}
-
-interface RowProps {
-  row: ResultRow;
-  look: RowLook;
-  onOpen: (row: ResultRow) => void;
-}
-
-const Row = memo(
-  function Row({ row, look, onOpen }: RowProps): React.JSX.Element {
-    return (
-      <li>
-        <button type="button" className="tv-hit" onClick={() => onOpen(row)}>
-          <span className="tv-hit__icon tv-fa" aria-hidden="true">
-            {ICONS[look.kind]}
-          </span>
-          <span className="tv-hit__body">
-            <Marked className="tv-hit__title" text={look.title} ranges={look.titleRanges} />
-            {look.excerpt && (
-              <Marked
-                className="tv-hit__excerpt"
-                text={look.excerpt.text}
-                ranges={look.excerpt.ranges}
-              />
-            )}
-            {look.date !== null && <span className="tv-hit__date">{look.date}</span>}
-            {look.quiz && <p className="tv-hit__kind">{look.quiz}</p>}
-          </span>
-        </button>
-      </li>
-    );
-  },
-  // The same look opens the same result: a row whose look stands is left as drawn.
-  (a, b) => a.onOpen === b.onOpen && sameLook(a.look, b.look),
-);
-
 export type FooterName = keyof typeof FOOTERS;
 
 const FOOTERS = {
@@ -243,81 +103,92 @@ const FOOTERS = {
   searching: { text: 'Searching online…', role: 'status' },
 } as const;
 
-const lookCache = new WeakMap<ResultRow, { query: string; look: RowLook }>();
-
-// The looks of the rows drawn, worked out once per row and query.
-function looksOf(rows: readonly ResultRow[], query: string): RowLook[] {
-  return rows.map((row) => {
-    const known = lookCache.get(row);
-    if (known?.query === query) return known.look;
-    const look = lookOf(row, query);
-    lookCache.set(row, { query, look });
-    return look;
-  });
+/** What the lists call back for. */
+export interface ListHandlers {
+  /** A row was tapped. */
+  onOpen(row: ResultRow): void;
+  /** Every result of the latest text is asked for. */
+  onShowAll(): void;
 }
 
 /**
  * One group of results under its heading: the best rows at once, all of them on request (for
- * the query they were asked for). Hidden while it has nothing to show.
+ * the query they were asked for). Hidden while it has nothing to show. Returns its section and
+ * what draws a listing into it.
  */
-export const ResultGroup = memo(function ResultGroup({
-  id,
-  title,
-  rows,
-  size = rows.length,
-  query,
-  onOpen,
-  onShowAll,
-  footer,
-}: {
-  id: string;
-  title: string;
-  rows: readonly ResultRow[];
-  /** How many results the group has; more than `rows` while only the first came. */
-  size?: number;
-  query: string;
-  onOpen: (row: ResultRow) => void;
-  /** Asks for every result. */
-  onShowAll?: () => void;
-  footer?: FooterName | null;
-}): React.JSX.Element {
-  const [expandedFor, setExpandedFor] = useState<string | null>(null);
-  const shown = expandedFor === query ? rows.length : Math.min(FIRST_ROWS, rows.length);
-  const looks = looksOf(rows.slice(0, shown), query);
+function groupWriter(
+  doc: Document,
+  id: string,
+  title: string,
+  handlers: ListHandlers,
+): [HTMLElement, (group: GroupListing, query: string) => void] {
   const headingId = `search-group-${id}`;
-  const note = footer ? FOOTERS[footer] : null;
-  return (
-    <section aria-labelledby={headingId} hidden={size === 0 && !note}>
-      <h2 className="tv-group__title" id={headingId}>
-        {title}
-        <span className="tv-group__count">{size}</span>
-      </h2>
-      <ul className="tv-group__list" aria-labelledby={headingId} hidden={shown === 0}>
-        {/* By place: the next query's rows take over the elements of this one's. */}
-        {looks.map((look, i) => (
-          <Row key={i} row={rows[i]} look={look} onOpen={onOpen} />
-        ))}
-      </ul>
-      {size > shown && (
-        <button
-          type="button"
-          className="tv-more"
-          onClick={() => {
-            setExpandedFor(query);
-            onShowAll?.();
-          }}
-        >
-          Show all {size} {title.toLowerCase()}
-        </button>
-      )}
-      {note && (
-        <p className="tv-note" role={note.role}>
-          {note.text}
-        </p>
-      )}
-    </section>
-  );
-});
+  const section = doc.createElement('section');
+  section.setAttribute('aria-labelledby', headingId);
+  const heading = element(doc, 'h2', 'tv-group__title');
+  heading.id = headingId;
+  const count = element(doc, 'span', 'tv-group__count');
+  heading.append(title, count);
+  const list = element(doc, 'ul', 'tv-group__list') as HTMLUListElement;
+  list.setAttribute('aria-labelledby', headingId);
+  section.append(heading, list);
+  const writeRows = rowsWriter<ResultRow>(list);
+  let more: HTMLElement | null = null;
+  // The count in "Show all", in a text node of its own as it always was.
+  let moreSize: Text | null = null;
+  let note: HTMLElement | null = null;
+  let expandedFor: string | null = null;
+  let last: GroupListing | null = null;
+  let lastQuery = '';
+
+  const write = (group: GroupListing, query: string): void => {
+    last = group;
+    lastQuery = query;
+    const { size, footer } = group;
+    const shown =
+      expandedFor === query ? group.rows.length : Math.min(FIRST_ROWS, group.rows.length);
+    const drawn = group.rows.slice(0, shown);
+    writeRows(
+      drawn,
+      drawn.map((row) => lookOf(row, query)),
+      handlers.onOpen,
+    );
+    const said = footer ? FOOTERS[footer] : null;
+    section.hidden = size === 0 && !said;
+    list.hidden = shown === 0;
+    setText(count, String(size));
+    if (size > shown) {
+      if (!more || !moreSize) {
+        more = doc.createElement('button');
+        (more as HTMLButtonElement).type = 'button';
+        more.className = 'tv-more';
+        more.addEventListener('click', () => {
+          if (!last) return;
+          expandedFor = lastQuery;
+          handlers.onShowAll();
+          write(last, lastQuery);
+        });
+        moreSize = doc.createTextNode('');
+        more.append('Show all ', moreSize, ' ', title.toLowerCase());
+        list.after(more);
+      }
+      if (moreSize.data !== String(size)) moreSize.data = String(size);
+    } else {
+      more?.remove();
+      more = null;
+    }
+    if (said) {
+      if (!note) section.append((note = element(doc, 'p', 'tv-note')));
+      if (said.role) note.setAttribute('role', said.role);
+      else note.removeAttribute('role');
+      setText(note, said.text);
+    } else {
+      note?.remove();
+      note = null;
+    }
+  };
+  return [section, write];
+}
 
 /** What one group lists. */
 export interface GroupListing {
@@ -386,40 +257,29 @@ export const SAMPLE_LISTING: Listing = {
 };
 
 /**
- * The three groups of results. While `idle` (nothing to list: a blank field, a message instead),
- * they keep what they last listed, drawn out of sight and out of reach, so that the next
- * results fill the elements already made instead of making them anew.
+ * Draws the three groups of results into `frame`, outside React: a list is redrawn at every key
+ * stroke, and only what changed in it is written. While `idle` (nothing to list: a blank field,
+ * a message instead), the lists keep what they last listed, drawn out of sight and out of reach,
+ * so that the next results fill the elements already made instead of making them anew. Returns
+ * what draws a listing.
  */
-export const ResultLists = memo(function ResultLists({
-  listing,
-  idle,
-  onOpen,
-  onShowAll,
-}: {
-  listing: Listing;
-  idle: boolean;
-  onOpen: (row: ResultRow) => void;
-  onShowAll: () => void;
-}): React.JSX.Element {
-  return (
-    <div
-      className={idle ? 'tv-results-frame tv-results-frame--idle' : 'tv-results-frame'}
-      aria-hidden={idle || undefined}
-      inert={idle}
-    >
-      <div className="tv-results">
-        {GROUPS.map(([id, title]) => (
-          <ResultGroup
-            key={id}
-            id={id}
-            title={title}
-            {...listing[id]}
-            query={listing.query}
-            onOpen={onOpen}
-            onShowAll={onShowAll}
-          />
-        ))}
-      </div>
-    </div>
-  );
-});
+export function resultListsWriter(
+  frame: HTMLElement,
+  handlers: ListHandlers,
+): (listing: Listing, idle: boolean) => void {
+  const doc = frame.ownerDocument;
+  const results = element(doc, 'div', 'tv-results');
+  const groups = GROUPS.map(([id, title]) => {
+    const [section, write] = groupWriter(doc, id, title, handlers);
+    results.append(section);
+    return [id, write] as const;
+  });
+  frame.replaceChildren(results);
+  return (listing, idle) => {
+    frame.className = idle ? 'tv-results-frame tv-results-frame--idle' : 'tv-results-frame';
+    if (idle) frame.setAttribute('aria-hidden', 'true');
+    else frame.removeAttribute('aria-hidden');
+    frame.toggleAttribute('inert', idle);
+    for (const [id, write] of groups) write(listing[id], listing.query);
+  };
+}
