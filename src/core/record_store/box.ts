@@ -132,10 +132,7 @@ export class Box<T = unknown> {
   private read(key: BoxKey, stored: T | StoredFrame, keep = true): T | typeof UNREADABLE {
     if (!(stored instanceof StoredFrame)) return stored;
     try {
-      const { frames, offset, length } = stored;
-      const value = frozenInDevelopment(
-        keep ? frames.value(offset, length) : frames.valueOnce(offset, length),
-      ) as T;
+      const value = frozenInDevelopment(stored.frames.value(stored.offset, stored.length)) as T;
       if (keep) this.entries.set(key, value);
       return value;
     } catch (error) {
