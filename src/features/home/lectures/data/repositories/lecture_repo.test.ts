@@ -71,15 +71,20 @@ describe('LectureRepo.getListOfLectures', () => {
     const result = await lectures.getListOfLectures('12');
     await lectures.stored;
 
-    expect(
-      result.when(
-        (d) => d,
-        () => null,
-      ),
-    ).toBe(response);
+    const answered = result.when(
+      (d) => d,
+      () => null,
+    );
+    expect(answered?.status).toBe('success');
+    expect(answered?.totalCount).toBe(2);
+    expect(answered?.data.lectures?.map((l) => [l.id, l.title])).toEqual([
+      [3, 'New three'],
+      [null, 'Without id'],
+    ]);
     expect(box.keys()).toEqual(['120_5', '12_3']);
-    // The caller's record and the stored one both carry the asked subject, whatever the server sent.
-    expect(response.data.lectures?.[0].subjectId).toBe(12);
+    // The caller's record and the stored one both carry the asked subject, whatever the server
+    // sent; a lecture without id keeps its own.
+    expect(answered?.data.lectures?.map((l) => l.subjectId)).toEqual([12, 12]);
     expect(box.get('12_3')?.subjectId).toBe(12);
   });
 
@@ -103,8 +108,11 @@ describe('LectureRepo.getListOfLectures', () => {
     );
     api.on('getListOfLectures', () => response);
     const lectures = repo();
-    await lectures.getListOfLectures('12');
-    response.data.lectures!.reverse();
+    const result = await lectures.getListOfLectures('12');
+    result.when(
+      (d) => d.data.lectures!.reverse(),
+      () => {},
+    );
     await lectures.stored;
     expect(box.get('12_3')?.title).toBe('Later copy');
   });
@@ -129,9 +137,14 @@ describe('LectureRepo.getListOfLectures', () => {
     const response = list(new LectureModel({ id: 3, subjectId: 99, title: 'x' }));
     api.on('getListOfLectures', () => response);
     const lectures = repo();
-    await lectures.getListOfLectures('0x1F');
+    const result = await lectures.getListOfLectures('0x1F');
     await lectures.stored;
-    expect(response.data.lectures?.[0].subjectId).toBeNull();
+    expect(
+      result.when(
+        (d) => d.data.lectures?.[0].subjectId,
+        () => -1,
+      ),
+    ).toBeNull();
     expect(box.get('0x1F_3')?.subjectId).toBeNull();
   });
 

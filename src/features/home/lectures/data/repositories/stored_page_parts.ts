@@ -16,7 +16,7 @@ const READ_SLICE_MS = 8;
 export async function afterTheListsFrame(
   box: Box<LectureModel>,
   prefix: string,
-  lectures: readonly LectureModel[],
+  lectures: Iterable<LectureModel>,
 ): Promise<void> {
   await afterNextFrame();
   await readStoredInSlices(box, prefix, lectures);
@@ -27,7 +27,7 @@ export async function afterTheListsFrame(
 async function readStoredInSlices(
   box: Box<LectureModel>,
   prefix: string,
-  lectures: readonly LectureModel[],
+  lectures: Iterable<LectureModel>,
 ): Promise<void> {
   let sliceStart = Date.now();
   for (const listed of lectures) {
