@@ -65,11 +65,12 @@ describe('RecordList read from JSON', () => {
   it('reads a text field without building the record, under its JSON key, absent as null', () => {
     built = 0;
     const list = RecordList.fromJson(Item, items(), 'Holder.items');
-    expect([0, 1, 2].map((i) => list.text(i, 'title'))).toEqual(['Practical 1', null, null]);
+    expect(list.texts('title')).toEqual(['Practical 1', null, null]);
     expect(built).toBe(0);
-    // A field that is not a text is read from the built record.
-    expect(list.text(1, 'id')).toBe(2);
-    expect(built).toBe(1);
+    // A built record's own value is read; a field that is not a text needs the records built.
+    list.at(0).kept = 5;
+    expect(list.texts('kept')).toEqual([5, null, null]);
+    expect(built).toBe(3);
   });
 
   it.each([
@@ -107,7 +108,7 @@ describe('RecordList read from JSON', () => {
         }
         const list = RecordList.fromJson(Item, json, 'Holder.items');
         expect(Array.from(list)).toEqual(whole);
-        for (let i = 0; i < list.length; i++) expect(list.text(i, 'title')).toBe(whole[i].title);
+        expect(list.texts('title')).toEqual(whole.map((r) => r.title));
       }),
     );
   });
@@ -132,19 +133,18 @@ describe('RecordList in another order', () => {
   it('shows the same records, composes orders and shares what is built', () => {
     const list = RecordList.fromJson(Item, items(), 'Holder.items');
     const reversed = list.inOrder([2, 1, 0]);
-    const firstTwo = reversed.inOrder([1, 0]);
+    const outer = reversed.inOrder([0, 2]);
+    expect(outer.texts('title')).toEqual([null, 'Practical 1']);
     expect(Array.from(reversed).map((r) => r.id)).toEqual([3, 2, 1]);
-    expect(firstTwo.length).toBe(2);
-    expect([firstTwo.text(0, 'title'), firstTwo.text(1, 'title')]).toEqual([null, null]);
-    expect(firstTwo.at(1)).toBe(list.at(2));
-    expect(firstTwo.at(0)).toBe(reversed.at(1));
+    expect(outer.length).toBe(2);
+    expect(outer.at(1)).toBe(list.at(0));
+    expect(outer.at(0)).toBe(reversed.at(0));
   });
 
   it('refuses a position outside the list', () => {
     const list = RecordList.of([new Part({ n: 1 })]).inOrder([0]);
     expect(list.at(0).n).toBe(1);
     for (const index of [-1, 1, NaN]) expect(() => list.at(index)).toThrow(RangeError);
-    expect(() => list.text(1, 'label')).toThrow(RangeError);
   });
 });
 
@@ -156,6 +156,6 @@ describe('RecordList of built records', () => {
     parts.pop();
     expect(list.length).toBe(2);
     expect(list.at(1)).toBe(second);
-    expect([list.text(0, 'label'), list.text(1, 'label')]).toEqual(['a', null]);
+    expect(list.texts('label')).toEqual(['a', null]);
   });
 });

@@ -28,7 +28,7 @@ export class RecordList<T> implements Iterable<T> {
 
   /**
    * Checks a JSON list of `cls` records. `finish` is given each record once, when it is built,
-   * before anyone else sees it; it must not change a text field (`text` reads those unbuilt).
+   * before anyone else sees it; it must not change a text field (`texts` reads those unbuilt).
    */
   static fromJson<T>(
     cls: DeclaredRecordClass<T>,
@@ -75,14 +75,21 @@ export class RecordList<T> implements Iterable<T> {
     return record;
   }
 
-  /** A text field of the record at `index`, read without building the record. */
-  text(index: number, name: string): string | null {
-    const at = this.indexOf(index);
-    const key = this.items.textKeys?.get(name);
-    if (key === undefined || this.items.built[at] !== undefined)
-      return (this.at(index) as JsonObject)[name] as string | null;
-    // Checked: a text, or absent.
-    return ((this.items.json[at] as JsonObject)[key] as string | undefined) ?? null;
+  /** A text field of every record, in order, read without building them. */
+  texts(name: string): (string | null)[] {
+    const { built, json, textKeys } = this.items;
+    const key = textKeys?.get(name);
+    const texts = new Array<string | null>(this.length);
+    for (let i = 0; i < texts.length; i++) {
+      const at = this.order ? this.order[i] : i;
+      const record = built[at];
+      // Checked: a text, or absent.
+      texts[i] =
+        record !== undefined || key === undefined
+          ? ((this.at(i) as JsonObject)[name] as string | null)
+          : (((json[at] as JsonObject)[key] as string | undefined) ?? null);
+    }
+    return texts;
   }
 
   /** The same records, item i being this list's item `order[i]`. */

@@ -19,9 +19,7 @@ export function lectureKind(title: string | null | undefined): LectureKind {
 
 /** How many of `lectures` are special. */
 export function countSpecial(lectures: TitledList<unknown>): number {
-  let count = 0;
-  for (let i = 0; i < lectures.length; i++) if (isSpecialTitle(lectures.text(i, 'title'))) count++;
-  return count;
+  return lectures.texts('title').filter(isSpecialTitle).length;
 }
 
 /** The number shown for the item at `position`: specials keep their position, regulars count from 1. */

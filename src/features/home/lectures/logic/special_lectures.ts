@@ -14,10 +14,9 @@ export function isSpecialTitle(title: string | null): boolean {
   return !!title && SPECIAL.test(title);
 }
 
-/** A list whose titles can be read by position (without building its records). */
+/** A list whose titles can be read without building its records. */
 export interface TitledList<L> {
-  readonly length: number;
-  text(index: number, name: 'title'): string | null;
+  texts(name: 'title'): (string | null)[];
   inOrder(order: readonly number[]): L;
 }
 
@@ -26,8 +25,7 @@ export function specialFirst<L extends TitledList<L>>(lectures: L): L {
   // Each title is looked at once: a subject may hold thousands of lectures.
   const order: number[] = [];
   const regular: number[] = [];
-  for (let i = 0; i < lectures.length; i++)
-    (isSpecialTitle(lectures.text(i, 'title')) ? order : regular).push(i);
+  lectures.texts('title').forEach((title, i) => (isSpecialTitle(title) ? order : regular).push(i));
   for (const i of regular) order.push(i);
   return lectures.inOrder(order);
 }

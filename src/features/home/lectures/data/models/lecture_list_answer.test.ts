@@ -61,7 +61,7 @@ describe('LectureListAnswer', () => {
       seen.push(l);
       l.subjectId = 12;
     }).fromJson({ data: { lectures: [lecture(1, 'A'), lecture(2, 'B')] } });
-    expect(answer.lectures.text(1, 'title')).toBe('B');
+    expect(answer.lectures.texts('title')).toEqual(['A', 'B']);
     expect(seen).toEqual([]);
     expect(answer.lectures.at(1)).toBeInstanceOf(LectureModel);
     expect(seen.map((l) => [l.id, l.subjectId])).toEqual([[2, 12]]);
