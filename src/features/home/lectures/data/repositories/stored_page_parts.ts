@@ -30,15 +30,17 @@ async function readStoredInSlices(
   lectures: Iterable<LectureModel>,
 ): Promise<void> {
   let sliceStart = Date.now();
+  // Reading the list may build its lectures: the time is looked at after each one.
   for (const listed of lectures) {
     const key = prefix + listed.id;
-    if (listed.id === null || hasPageParts(listed) || !box.containsKey(key)) continue;
-    box.get(key);
+    if (listed.id !== null && !hasPageParts(listed) && box.containsKey(key)) box.get(key);
     if (Date.now() - sliceStart >= READ_SLICE_MS) {
       await yieldToBackground();
       sliceStart = Date.now();
     }
   }
+  // The write's next step (making its pairs) in a task of its own.
+  await yieldToBackground();
 }
 
 /**
