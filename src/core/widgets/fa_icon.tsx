@@ -1,6 +1,4 @@
-import '@fortawesome/fontawesome-free/css/solid.min.css';
-import '@fortawesome/fontawesome-free/css/regular.min.css';
-import '@fortawesome/fontawesome-free/css/brands.min.css';
+import '@/core/widgets/icon_font.css';
 import type { CSSProperties } from 'react';
 
 export type FaVariant = 'solid' | 'regular' | 'brands';

@@ -1,6 +1,4 @@
-import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
-import '@fortawesome/fontawesome-free/css/solid.min.css';
-import '@fortawesome/fontawesome-free/css/regular.min.css';
+import '@/core/widgets/icon_font.css';
 import { ButtonBase } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { ScreenScaler } from '@/core/responsive/screen_scaler';
