@@ -193,7 +193,8 @@ try {
   console.log(
     `  indexing the year from the boxes: ${(median(indexing.map((b) => b.ms)) / 1000).toFixed(2)} s ` +
       `(${spread(indexing.map((b) => b.ms / 1000))} s), storing it ${(median(indexing.map((b) => b.saveMs)) / 1000).toFixed(2)} s; ` +
-      `longest main-thread task ${median(longest).toFixed(1)} ms (${spread(longest)}) of ${TASK_BUDGET_MS} ms`,
+      `longest main-thread task ${median(longest).toFixed(1)} ms (${spread(longest)}) of ${TASK_BUDGET_MS} ms, ` +
+      `over it in ${longest.filter((t) => t > TASK_BUDGET_MS).length} of ${runs} runs`,
   );
   console.log(
     `  reading the stored index: ${median(loading.map((l) => l.ms)).toFixed(0)} ms (${spread(loading.map((l) => l.ms))}), ` +
@@ -204,7 +205,8 @@ try {
       `the same lists drawn from memory: ${median(limit).toFixed(1)} ms (${spread(limit)}); ratio ${(keyP95 / median(limit)).toFixed(2)}` +
       ` (as measured, the worker at full speed: ${median(measured).toFixed(1)} ms)`,
   );
-  const ok = keyP95 <= KEY_BUDGET_MS && median(longest) <= TASK_BUDGET_MS;
+  // Indexing must stay within its budget in every run, not only at the median.
+  const ok = keyP95 <= KEY_BUDGET_MS && Math.max(...longest) <= TASK_BUDGET_MS;
   console.log(ok ? 'within the targets' : 'OVER a target');
   if (trying) console.log('(one run to check the bench: not a measurement)');
   process.exitCode = ok && !trying ? 0 : 1;

@@ -2,9 +2,17 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addLogSink } from '@/core/helpers/logger';
 import { BinaryWriter } from '@/core/record_store/binary_writer';
+import type { Box } from '@/core/record_store/box';
 import type { BoxKey } from '@/core/record_store/box_key';
+import { compareKeys } from '@/core/record_store/box_key';
 import { crc32, GROUP_HEADER } from '@/platform/record_store/frame_check';
-import { DELETED, writeFrame } from '@/core/record_store/frame_codec';
+import {
+  beginGroup,
+  DELETED,
+  encodeTextWrite,
+  groupBytes,
+  writeFrame,
+} from '@/core/record_store/frame_codec';
 import { readFields, writeFields } from '@/core/record_store/record_fields';
 import { RecordStore } from '@/core/record_store/record_store';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
@@ -221,6 +229,146 @@ describe('box contents', () => {
     expect(await box.clear()).toBe(2);
     await box.put('c', 3);
     expect((await reopen<number>(disk, backend, 'c')).box.entriesInOrder()).toEqual([['c', 3]]);
+  });
+});
+
+describe('key order', () => {
+  const key = fc.oneof(
+    fc.integer({ min: 0, max: 0xffffffff }),
+    fc.string({ unit: 'binary', maxLength: 12 }),
+    // Close texts, so that many comparisons go past the first code unit.
+    fc.stringMatching(/^[0-9]{1,3}_[0-9]{1,4}$/),
+  );
+  // The ways keys come into a box: a write, the file read at open, frames encoded elsewhere.
+  const fills: [string, (keys: BoxKey[]) => Promise<Box<number>>][] = [
+    [
+      'a write',
+      async (keys) => {
+        const box = await storeOn().store.openBox<number>('k');
+        await box.putAll(keys.map((k, i) => [k, i] as const));
+        return box;
+      },
+    ],
+    [
+      'a reopen',
+      async (keys) => {
+        const { store, backend, disk } = storeOn();
+        await (await store.openBox<number>('k')).putAll(keys.map((k, i) => [k, i] as const));
+        return (await reopen<number>(disk, backend, 'k')).box;
+      },
+    ],
+    [
+      'frames encoded elsewhere',
+      async (keys) => {
+        const box = await storeOn().store.openBox<number>('k');
+        // As another tab hands its writes over: the frames of one group.
+        const writer = new BinaryWriter(registry());
+        const group = beginGroup(writer);
+        keys.forEach((k, i) => writeFrame(writer, k, i));
+        if (keys.length > 0) await box.appendFrames(groupBytes(writer, group, keys.length));
+        return box;
+      },
+    ],
+  ];
+
+  it.each(fills)(
+    'lists integers ascending, then texts by UTF-16 code units, after %s',
+    async (_name, fill) => {
+      await fc.assert(
+        fc.asyncProperty(fc.uniqueArray(key, { maxLength: 80 }), async (keys) => {
+          const box = await fill(keys);
+          expect(box.keys()).toEqual([...keys].sort(compareKeys));
+          expect(box.values()).toEqual(box.keys().map((k) => keys.indexOf(k)));
+        }),
+        { numRuns: 60 },
+      );
+    },
+  );
+
+  it('puts a text beyond the first plane before U+FFFF, as UTF-16 code units order them', async () => {
+    const box = await fills[1][1](['\uffff', '\u{1f600}', 'z', 7]);
+    expect(box.keys()).toEqual([7, 'z', '\u{1f600}', '\uffff']);
+  });
+});
+
+describe('reading a record once', () => {
+  it('answers what get answers, decoding a stored record anew each time without keeping it', async () => {
+    const { store, backend, disk } = storeOn();
+    await (await store.openBox<SampleLecture>('p')).put('l', sampleLecture(3));
+    const { box } = await reopen<SampleLecture>(disk, backend, 'p');
+    const first = box.peek('l');
+    expect(first).toEqual(sampleLecture(3));
+    expect(box.peek('l')).not.toBe(first);
+    const held = box.get('l');
+    expect(box.peek('l')).toBe(held);
+    expect(box.peek('missing')).toBeUndefined();
+  });
+
+  it('answers a record written in this run as it was written', async () => {
+    const box = await storeOn().store.openBox<SampleLecture>('p');
+    const lecture = sampleLecture(4);
+    await box.put('l', lecture);
+    expect(box.peek('l')).toBe(lecture);
+  });
+});
+
+describe('texts encoded elsewhere', () => {
+  const texts: [string, [string, string][]][] = [
+    ['one record', [['docs:0', 'Cardiac cycle']]],
+    [
+      'several records, in every script and length',
+      [
+        ['docs:0', ''],
+        ['docs:1', 'القلب · Herz · 心臓 · 😀'],
+        ['part:é', 'x'.repeat(300) + 'ü'.repeat(300)],
+        ['docs:0', 'written again'],
+      ],
+    ],
+    [
+      'many records of characters three bytes long',
+      Array.from({ length: 30 }, (_, i): [string, string] => [
+        String.fromCharCode(0x5fc3 + i),
+        '臓'.repeat(i),
+      ]),
+    ],
+  ];
+
+  it.each(texts)(
+    'are the bytes putAll appends, and read back after a reopen (%s)',
+    async (_name, pairs) => {
+      const written = storeOn();
+      await (await written.store.openBox<string>('e')).putAll(pairs);
+      const appended = storeOn();
+      const box = await appended.store.openBox<string>('e');
+      await box.appendFrames(encodeTextWrite(pairs));
+      expect(appended.disk.files.get('e.box')).toEqual(written.disk.files.get('e.box'));
+      const expected = [...new Map(pairs)].sort((a, b) => compareKeys(a[0], b[0]));
+      expect(box.entriesInOrder()).toEqual(expected);
+      const again = await reopen<string>(appended.disk, appended.backend, 'e');
+      expect(again.box.entriesInOrder()).toEqual(expected);
+    },
+  );
+
+  it('are refused when damaged, and nothing is written', async () => {
+    const { store, disk } = storeOn();
+    const box = await store.openBox<string>('e');
+    await box.put('a', 'kept');
+    const before = disk.files.get('e.box')!.slice();
+    const frames = encodeTextWrite([
+      ['b', 'one'],
+      ['c', 'two'],
+    ]);
+    frames[frames.length - 6] ^= 1;
+    await expect(box.appendFrames(frames)).rejects.toMatchObject({ code: 'io' });
+    expect(disk.files.get('e.box')).toEqual(before);
+    expect(box.keys()).toEqual(['a']);
+  });
+
+  it.each([
+    ['a lone surrogate', '\ud800'],
+    ['more than 255 bytes', 'ü'.repeat(128)],
+  ])('refuse a key holding %s', (_name, key) => {
+    expect(() => encodeTextWrite([[key, 'x']])).toThrow(RecordStoreError);
   });
 });
 
@@ -583,7 +731,7 @@ describe.each(HANDOVERS)('opening a damaged box, file handed over %s', (_name, s
     expect((await store.openBox('b')).length).toBe(0);
   });
 
-  it.each([
+  const undecodable: [string, (w: BinaryWriter) => unknown][] = [
     [
       'a type identifier without an adapter',
       (w: BinaryWriter) => (w.writeByte(0), w.writeUint32(1), w.writeByte(32 + 99)),
@@ -603,9 +751,18 @@ describe.each(HANDOVERS)('opening a damaged box, file handed over %s', (_name, s
       'a record that runs out of bytes',
       (w: BinaryWriter) => (w.writeByte(0), w.writeUint32(1), w.writeByte(32 + 21), w.writeByte(3)),
     ],
-  ])(
-    'opens past a sound frame holding %s and drops that record when first read',
-    async (_name, body) => {
+  ];
+  const readers: [string, (box: Box<unknown>, key: BoxKey) => unknown][] = [
+    ['get', (box, key) => box.get(key)],
+    ['peek', (box, key) => box.peek(key)],
+  ];
+  it.each(
+    undecodable.flatMap(([name, body]) =>
+      readers.map(([by, read]) => [name, by, body, read] as const),
+    ),
+  )(
+    'opens past a sound frame holding %s and drops that record when first read (%s)',
+    async (_name, _by, body, read) => {
       const disk = new MemoryDisk();
       // Three sound records, the one under key 1 that cannot be decoded, one more sound one.
       disk.files.set(
@@ -622,7 +779,7 @@ describe.each(HANDOVERS)('opening a damaged box, file handed over %s', (_name, s
       const lines: string[] = [];
       const stop = addLogSink((l) => lines.push(l.message));
       try {
-        expect(box.get(1)).toBeUndefined();
+        expect(read(box, 1)).toBeUndefined();
       } finally {
         stop();
       }

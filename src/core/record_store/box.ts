@@ -6,14 +6,14 @@ import {
   beginGroup,
   CheckedFrames,
   DELETED,
-  endGroup,
+  groupBytes,
   scanFrameKeysFrom,
   writeFrame,
 } from '@/core/record_store/frame_codec';
 import { frozenInDevelopment } from '@/core/record_store/frozen_records';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { AdapterLookup } from '@/core/record_store/type_adapter';
-import { acceptFrames, GROUP_HEADER } from '@/platform/record_store/frame_check';
+import { acceptFrames } from '@/platform/record_store/frame_check';
 import type { FramePiece } from '@/platform/record_store/frame_check';
 import { BoxLockedError } from '@/platform/record_store/storage_backend';
 import type { OpenRead, RecordStorageBackend } from '@/platform/record_store/storage_backend';
@@ -64,6 +64,8 @@ const UNREADABLE: unique symbol = Symbol('unreadable');
 export class Box<T = unknown> {
   private readonly entries = new Map<BoxKey, T | StoredFrame>();
   private sorted: BoxKey[] | null = null;
+  // Whether an integer key was ever stored: without any, the keys sort in the built-in order.
+  private intKeys = false;
   private frameCount = 0;
   private fileLength = 0;
   private queue: Promise<unknown> = Promise.resolve();
@@ -96,6 +98,7 @@ export class Box<T = unknown> {
       const onPiece = (piece: FramePiece): void => {
         const frames = new CheckedFrames(piece.bytes, piece.masked, this.adapters, this.fileLength);
         this.frameCount += frames.index((key, offset, length, hasValue) => {
+          if (typeof key === 'number') this.intKeys = true;
           if (hasValue) this.entries.set(key, new StoredFrame(frames, offset, length));
           else this.entries.delete(key);
         });
@@ -125,12 +128,12 @@ export class Box<T = unknown> {
     }
   }
 
-  // The record under `key`, decoded now if it was not yet.
-  private read(key: BoxKey, stored: T | StoredFrame): T | typeof UNREADABLE {
+  // The record under `key`, decoded now if it was not yet (and kept so with `keep`).
+  private read(key: BoxKey, stored: T | StoredFrame, keep = true): T | typeof UNREADABLE {
     if (!(stored instanceof StoredFrame)) return stored;
     try {
       const value = frozenInDevelopment(stored.frames.value(stored.offset, stored.length)) as T;
-      this.entries.set(key, value);
+      if (keep) this.entries.set(key, value);
       return value;
     } catch (error) {
       printLine(
@@ -169,6 +172,17 @@ export class Box<T = unknown> {
   get(key: BoxKey): T | undefined {
     if (!this.entries.has(key)) return undefined;
     const value = this.read(key, this.entries.get(key) as T | StoredFrame);
+    return value === UNREADABLE ? undefined : value;
+  }
+
+  /**
+   * The record under `key`, or undefined, as `get` answers it, but a record not read yet is
+   * decoded for this call only and stays in its stored form: a caller that reads every record
+   * once (an index built from the box) leaves no decoded copy of the box behind.
+   */
+  peek(key: BoxKey): T | undefined {
+    if (!this.entries.has(key)) return undefined;
+    const value = this.read(key, this.entries.get(key) as T | StoredFrame, false);
     return value === UNREADABLE ? undefined : value;
   }
 
@@ -259,9 +273,7 @@ export class Box<T = unknown> {
     for (const key of gone) writeFrame(writer, key, DELETED);
     const frames = gone.length + pairs.length;
     if (frames === 0) return;
-    // One frame is whole or absent by itself; more need their group header.
-    if (frames > 1) endGroup(writer, group);
-    await this.append(frames > 1 ? finish(writer) : writer.subarray(GROUP_HEADER));
+    await this.append(groupBytes(writer, group, frames));
     // Many keys gone: the ordered key list is rebuilt when next asked for, not cut key by key.
     if (gone.length > BULK_INSERT) this.sorted = null;
     for (const key of gone) {
@@ -416,6 +428,7 @@ export class Box<T = unknown> {
     }
     for (let i = 0; i < pairs.length; i++) {
       const [key, value] = pairs[i];
+      if (typeof key === 'number') this.intKeys = true;
       if (this.sorted !== null && !this.entries.has(key)) this.insertSorted(key);
       this.entries.set(key, frozenInDevelopment(value));
     }
@@ -445,9 +458,12 @@ export class Box<T = unknown> {
   }
 
   /**
-   * Appends frames that a box of the same name encoded in another tab, in one write, then
-   * applies them to the records; resolves once they are on disk. Any write of that box (puts,
-   * deletions, a group) arrives this way, as the bytes it would have appended itself.
+   * Appends frames encoded elsewhere, in one write, then applies them to the records; resolves
+   * once they are on disk. Any write of a box of the same name in another tab (puts, deletions,
+   * a group) arrives this way, as the bytes it would have appended itself; records made on
+   * another thread come as `encodeWrite` made them. The frames are checked first: damaged ones
+   * fail the write with an 'io' `RecordStoreError` and nothing is written. The records stay in
+   * their stored form until they are first read.
    */
   appendFrames(bytes: Uint8Array): Promise<void> {
     return this.enqueue(async () => {
@@ -494,6 +510,7 @@ export class Box<T = unknown> {
     const changed: BoxKey[] = [];
     for (const [key, stored] of changes) {
       if (stored !== null) {
+        if (typeof key === 'number') this.intKeys = true;
         if (this.sorted !== null && !this.entries.has(key)) this.insertSorted(key);
         this.entries.set(key, stored);
       } else if (this.entries.delete(key)) {
@@ -636,7 +653,12 @@ export class Box<T = unknown> {
   }
 
   private sortedKeys(): BoxKey[] {
-    if (this.sorted === null) this.sorted = [...this.entries.keys()].sort(compareKeys);
+    // Text keys alone are sorted natively, which compares UTF-16 code units as `compareKeys`
+    // does; a comparator called per comparison holds a phone's page for tens of milliseconds
+    // over 10,000 keys.
+    this.sorted ??= this.intKeys
+      ? [...this.entries.keys()].sort(compareKeys)
+      : [...this.entries.keys()].sort();
     return this.sorted;
   }
 
@@ -651,11 +673,6 @@ export class Box<T = unknown> {
     const i = searchKey(this.sorted, key);
     if (i >= 0) this.sorted.splice(i, 1);
   }
-}
-
-// The writer is not used again: hand its buffer over as it is unless most of it is unused.
-function finish(writer: BinaryWriter): Uint8Array {
-  return writer.length * 2 < writer.buffer.length ? writer.toBytes() : writer.subarray();
 }
 
 function toPairs<T>(entries: BoxEntries<T>): (readonly [BoxKey, T])[] {

@@ -1,8 +1,11 @@
 import { BinaryReader } from '@/core/record_store/binary_reader';
 import type { BinaryWriter } from '@/core/record_store/binary_writer';
+import { checkKey } from '@/core/record_store/box_key';
 import type { BoxKey } from '@/core/record_store/box_key';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { AdapterLookup } from '@/core/record_store/type_adapter';
+import { encodeUtf8Into } from '@/core/record_store/utf8';
+import { ValueKind } from '@/core/record_store/value_kind';
 import {
   acceptFrames,
   BULK_TEXT_FROM,
@@ -57,6 +60,61 @@ export function beginGroup(writer: BinaryWriter): number {
 export function endGroup(writer: BinaryWriter, start: number): void {
   writer.setUint32At(start + 5, writer.length - start - GROUP_HEADER);
   writer.setUint32At(start + 9, crc32(writer.buffer, start, start + 9));
+}
+
+/**
+ * The bytes of a write whose `frames` frames follow the group begun at `group`: one frame goes
+ * alone (it is whole or absent by itself), more go with their group header filled in. The
+ * writer is not used again: its buffer is handed over as it is unless most of it is unused.
+ */
+export function groupBytes(writer: BinaryWriter, group: number, frames: number): Uint8Array {
+  if (frames <= 1) return writer.subarray(group + GROUP_HEADER);
+  endGroup(writer, group);
+  return writer.length * 2 < writer.buffer.length ? writer.toBytes() : writer.subarray();
+}
+
+function putUint32(bytes: Uint8Array, at: number, n: number): void {
+  bytes[at] = n;
+  bytes[at + 1] = n >>> 8;
+  bytes[at + 2] = n >>> 16;
+  bytes[at + 3] = n >>> 24;
+}
+
+/**
+ * The bytes one write of `pairs` (text keys, text records) appends to a box's file, exactly as
+ * `Box.putAll` makes them: one frame alone, more as a group that a crash leaves whole or not at
+ * all. Texts can so be encoded and checksummed on another thread and written there with
+ * `Box.appendFrames`; this needs none of the store's general writer, which such a thread then
+ * does not carry. Fails with an 'encode' `RecordStoreError` for a key that cannot be stored.
+ */
+export function encodeTextWrite(pairs: readonly (readonly [string, string])[]): Uint8Array {
+  let room = GROUP_HEADER;
+  for (const [key, text] of pairs) room += 15 + (key.length + text.length) * 3;
+  const out = new Uint8Array(room);
+  const grouped = pairs.length > 1;
+  let pos = grouped ? GROUP_HEADER : 0;
+  for (const [key, text] of pairs) {
+    checkKey(key);
+    const start = pos;
+    out[start + 4] = KEY_TEXT;
+    const keyBytes = encodeUtf8Into(key, out, start + 6);
+    out[start + 5] = keyBytes;
+    pos = start + 6 + keyBytes;
+    out[pos] = ValueKind.string;
+    const textBytes = encodeUtf8Into(text, out, pos + 5);
+    putUint32(out, pos + 1, textBytes);
+    pos += 5 + textBytes;
+    putUint32(out, start, pos + 4 - start);
+    putUint32(out, pos, crc32(out, start, pos));
+    pos += 4;
+  }
+  if (grouped) {
+    putUint32(out, 0, GROUP_HEADER);
+    out[4] = KEY_GROUP;
+    putUint32(out, 5, pos - GROUP_HEADER);
+    putUint32(out, 9, crc32(out, 0, 9));
+  }
+  return out.slice(0, pos);
 }
 
 function isGroupHeader(bytes: Uint8Array, pos: number, length: number): boolean {

@@ -17,12 +17,13 @@ export interface IndexStoreAccess {
   box(name: string): {
     entriesInOrder(): [BoxKey, unknown][];
     keys(): BoxKey[];
-    get(key: BoxKey): unknown;
+    peek(key: BoxKey): unknown;
   };
   openSideBox(name: string): Promise<{
     get(key: string): unknown;
     clear(): Promise<unknown>;
     putAll(entries: [string, string][]): Promise<void>;
+    appendFrames(frames: Uint8Array): Promise<void>;
   }>;
 }
 
@@ -80,7 +81,7 @@ export function indexServiceDeps(
     boxes: {
       entries: (name) => box(name)?.entriesInOrder() ?? [],
       keys: (name) => box(name)?.keys() ?? [],
-      get: (name, key) => box(name)?.get(key),
+      get: (name, key) => box(name)?.peek(key),
     },
     openIndexBox: () => store.openSideBox(SEARCH_INDEX_BOX),
     yearId,

@@ -1,6 +1,7 @@
 import type { DeviceHit, DeviceResults } from '@/features/search/data/index/device_results';
 import { DeviceSearchIndex } from '@/features/search/data/index/device_search_index';
 import { EXCERPT_CHARS, makeExcerpt, matchRanges } from '@/features/search/data/index/excerpt';
+import { encodeTextWrite } from '@/core/record_store/frame_codec';
 import { docsKey } from '@/features/search/data/index/index_protocol';
 import type {
   AheadAnswer,
@@ -8,6 +9,7 @@ import type {
   IndexMessage,
   IndexReply,
   StoredForm,
+  StoredParts,
 } from '@/features/search/data/index/index_protocol';
 
 /**
@@ -116,7 +118,15 @@ export class IndexHost {
     return { docChunks, parts: [], counters: this.index.counters() };
   }
 
-  private take(chars: number): { parts: [string, string][]; done: boolean } {
+  // The next stored parts of the copy, about `chars` characters of them, as the bytes the index
+  // box appends for them: encoded and checksummed here, so the page neither copies their texts
+  // nor encodes them.
+  private take(chars: number): StoredParts {
+    const { parts, done } = this.nextParts(chars);
+    return { frames: parts.length > 0 ? encodeTextWrite(parts) : null, done };
+  }
+
+  private nextParts(chars: number): { parts: [string, string][]; done: boolean } {
     const out: [string, string][] = [];
     let size = 0;
     while (this.copy) {

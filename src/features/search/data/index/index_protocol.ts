@@ -19,7 +19,7 @@ export type IndexRequest =
   | ({ readonly op: 'ahead' } & AheadRequest)
   /** Answered: takes a copy of the index in its stored form (see `StoredForm`). */
   | { readonly op: 'snapshot' }
-  /** Answered: the next stored parts of the copy, about `chars` characters of them. */
+  /** Answered (`StoredParts`): the next stored parts of the copy, about `chars` characters. */
   | { readonly op: 'take'; readonly chars: number }
   /** Starts reading a stored index beside the current one. */
   | { readonly op: 'importBegin' }
@@ -55,6 +55,15 @@ export interface StoredForm {
   readonly docChunks: number;
   readonly parts: readonly string[];
   readonly counters: IndexCounters;
+}
+
+/**
+ * Stored parts of a copy as one write of the index's box appends them (their frames, checked
+ * and grouped; null when none were left), and whether they were the last.
+ */
+export interface StoredParts {
+  readonly frames: Uint8Array | null;
+  readonly done: boolean;
 }
 
 /** A request as it travels, numbered. */

@@ -121,11 +121,39 @@ export function docsOfRecord(box: string, record: unknown): SearchDoc[] {
   }
 }
 
+/** What of a lecture tells its year. */
+export interface LectureYearFields {
+  readonly subjectId?: number | null;
+  readonly subject?: {
+    readonly moduleId?: number | null;
+    readonly module?: {
+      readonly yearId?: number | null;
+      readonly year?: { readonly id?: number | null } | null;
+    } | null;
+  } | null;
+}
+
+/**
+ * The fields of `lecture` that tell its year, on their own: kept for the quizzes that name the
+ * lecture, they hold none of its texts (the note, the links) on the page.
+ */
+export function yearFieldsOf(lecture: LectureYearFields): LectureYearFields {
+  const subject = lecture.subject;
+  const module = subject?.module;
+  return {
+    subjectId: lecture.subjectId,
+    subject: subject && {
+      moduleId: subject.moduleId,
+      module: module && { yearId: module.yearId, year: module.year && { id: module.year.id } },
+    },
+  };
+}
+
 /** What the year filter reads from the boxes. */
 export interface YearSources {
   subjects(): Iterable<Subject>;
   modules(): Iterable<Module>;
-  lecture(id: number): LectureModel | undefined;
+  lecture(id: number): LectureYearFields | undefined;
 }
 
 /**
@@ -168,7 +196,7 @@ export class YearResolver {
     return null;
   }
 
-  private lectureYear(lecture: LectureModel): number | null {
+  private lectureYear(lecture: LectureYearFields): number | null {
     const subject = lecture.subject;
     const direct = subject?.module?.yearId ?? subject?.module?.year?.id;
     if (direct != null) return direct;

@@ -6,6 +6,7 @@ import { LinkModel } from '@/features/home/lectures/data/models/link_model';
 import { McqQuizLinkModel } from '@/features/home/lectures/data/models/quiz_link_models';
 import { Module } from '@/features/home/module_home/data/models/modules_response';
 import { Subject } from '@/features/home/subjects/data/models/subject_response';
+import { Year } from '@/features/auth/data/model/faculties_response';
 import { McqQuestions, McqQuizModel } from '@/features/quiz/data/models/mcq_quiz_response';
 import {
   SubQuestions,
@@ -163,6 +164,45 @@ describe('building and keeping the index', () => {
     expect((await service.search('التَّشريح')).lectures.map((h) => h.doc.lectureId)).toEqual([2]);
     // A lecture of another year that happens to be stored is not offered.
     expect((await service.search('surgery')).lectures).toEqual([]);
+  });
+
+  it('leaves out the quizzes of lectures of another year, however the lecture tells its year', async () => {
+    const r = await run(new MemoryDisk(), new MemoryKeyValueStore());
+    await seed(r);
+    const elsewhere = (id: number, subject: Subject) =>
+      new LectureModel({ id, subjectId: id === 10 ? null : 5, title: `Lecture ${id}`, subject });
+    await r.box<LectureModel>('lectureData').putAll([
+      // Listed under this year's subject, each carrying a subject of another year.
+      [
+        '5_8',
+        elsewhere(
+          8,
+          new Subject({ id: 6, module: new Module({ id: 9, year: new Year({ id: 3 }) }) }),
+        ),
+      ],
+      ['5_9', elsewhere(9, new Subject({ id: 6, module: new Module({ id: 9, yearId: 3 }) }))],
+      ['x_10', elsewhere(10, new Subject({ id: 6, moduleId: 9 }))],
+    ]);
+    const quiz = (id: number, lectureId: number, word: string) =>
+      new McqQuizModel({
+        id,
+        lectureId,
+        title: `Quiz ${id}`,
+        questions: [new McqQuestions({ id: 1, text: `About the ${word} valve`, options: [] })],
+      });
+    await r.box<McqQuizModel>('quizModelData').putAll([
+      ['42', quiz(42, 3, 'tricuspid')],
+      ['43', quiz(43, 8, 'pulmonic')],
+      ['44', quiz(44, 9, 'chordae')],
+      ['45', quiz(45, 10, 'papillary')],
+      ['46', quiz(46, 2, 'semilunar')],
+    ]);
+    const service = r.make();
+    await settle(service);
+    for (const word of ['tricuspid', 'pulmonic', 'chordae', 'papillary']) {
+      expect((await service.search(word)).questions).toEqual([]);
+    }
+    expect((await service.search('semilunar')).questions.map((h) => h.doc.quizId)).toEqual([46]);
   });
 
   it('hands what it reads to the index in messages of bounded size, however fast it reads', async () => {

@@ -9,6 +9,7 @@ import type {
   AheadAnswer,
   AheadRequest,
   StoredForm,
+  StoredParts,
 } from '@/features/search/data/index/index_protocol';
 import type { JournalChange } from '@/features/search/data/index/index_change_journal';
 import type { Attachment } from '@/features/search/data/index/index_journal_reader';
@@ -16,9 +17,10 @@ import {
   docsOfRecord,
   INDEXED_BOXES,
   YEAR_BOXES,
+  yearFieldsOf,
   YearResolver,
 } from '@/features/search/data/index/search_documents';
-import type { SearchDoc } from '@/features/search/data/index/search_documents';
+import type { LectureYearFields, SearchDoc } from '@/features/search/data/index/search_documents';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import type { Module } from '@/features/home/module_home/data/models/modules_response';
 import type { Subject } from '@/features/home/subjects/data/models/subject_response';
@@ -30,8 +32,9 @@ const SLICE_MS = 8;
 /** Wait after the last change before the index is stored again. */
 const SAVE_DELAY_MS = 2000;
 /**
- * Characters of stored parts written in one go (encoded and checked on the page), so no single
- * write holds the page for long; a part is itself a few thousand characters.
+ * Characters of stored parts written in one go (encoded on the index's thread; the page checks
+ * the frames before writing them), so no single write holds the page for long; a part is itself
+ * a few thousand characters.
  */
 const CHARS_PER_WRITE = 48_000;
 /**
@@ -55,7 +58,10 @@ export interface ContentBoxes {
   entries(name: string): [BoxKey, unknown][];
   /** The keys of box `name` in order; empty when it is not open. */
   keys(name: string): BoxKey[];
-  /** The record under `key` of box `name`, if any. */
+  /**
+   * The record under `key` of box `name`, if any, read without keeping a decoded copy in the
+   * box: the index reads each record once, and the copies would stay on the page's heap.
+   */
   get(name: string, key: BoxKey): unknown;
 }
 
@@ -64,6 +70,8 @@ export interface IndexBox {
   get(key: string): unknown;
   clear(): Promise<unknown>;
   putAll(entries: [string, string][]): Promise<void>;
+  /** Writes records the index's thread encoded (`StoredParts`), as one write. */
+  appendFrames(frames: Uint8Array): Promise<void>;
 }
 
 export interface IndexServiceDeps {
@@ -122,7 +130,8 @@ export class SearchIndexService {
   private box: IndexBox | null = null;
   private yearId: number | null = null;
   private readonly years: YearResolver;
-  private lectures: Map<number, LectureModel> | null = null;
+  // What tells the year of each lecture, for the quizzes that name one.
+  private lectures: Map<number, LectureYearFields> | null = null;
   // Documents read since the last hand-over to the index's thread.
   private batch: [string, SearchDoc[]][] = [];
   // Characters of the documents in `batch`.
@@ -413,7 +422,7 @@ export class SearchIndexService {
     const source = `${box}/${key}`;
     if (box === 'lecturedata' && this.lectures && record && typeof record === 'object') {
       const lecture = record as LectureModel;
-      if (lecture.id != null) this.lectures.set(lecture.id, lecture);
+      if (lecture.id != null) this.lectures.set(lecture.id, yearFieldsOf(lecture));
     }
     const year = this.yearId === null ? null : this.years.yearOf(box, record);
     const docs =
@@ -529,12 +538,12 @@ export class SearchIndexService {
       // The description goes last: a stored index without it is one that was cut short.
       await box.clear();
       for (;;) {
-        const { parts, done } = await client.request<{
-          parts: [string, string][];
-          done: boolean;
-        }>({ op: 'take', chars: CHARS_PER_WRITE });
+        const { frames, done } = await client.request<StoredParts>({
+          op: 'take',
+          chars: CHARS_PER_WRITE,
+        });
         if (generation !== this.generation) return;
-        if (parts.length > 0) await box.putAll(parts);
+        if (frames) await box.appendFrames(frames);
         if (done) break;
         await this.deps.pause();
         if (generation !== this.generation) return;
@@ -570,11 +579,12 @@ export class SearchIndexService {
     for (const [, record] of this.deps.boxes.entries(box)) yield record as T;
   }
 
-  private lectureById(id: number): LectureModel | undefined {
+  private lectureById(id: number): LectureYearFields | undefined {
     if (!this.lectures) {
       this.lectures = new Map();
-      for (const lecture of this.records<LectureModel>('lecturedata')) {
-        if (lecture?.id != null) this.lectures.set(lecture.id, lecture);
+      for (const key of this.deps.boxes.keys('lecturedata')) {
+        const lecture = this.deps.boxes.get('lecturedata', key) as LectureModel | undefined;
+        if (lecture?.id != null) this.lectures.set(lecture.id, yearFieldsOf(lecture));
       }
     }
     return this.lectures.get(id);
