@@ -32,7 +32,7 @@ export class LecturesCubit extends Cubit<LecturesState> {
 
   async getLectures(subjectId: string): Promise<void> {
     this.emit(new LoadingLectures());
-    const result = await this.repo.getLectureList(subjectId);
+    const result = await this.repo.getListOfLectures(subjectId);
     if (this.isClosed) return;
     result.when(
       (answer) => {

@@ -66,15 +66,4 @@ describe('LectureListAnswer', () => {
     expect(answer.lectures.at(1)).toBeInstanceOf(LectureModel);
     expect(seen.map((l) => [l.id, l.subjectId])).toEqual([[2, 12]]);
   });
-
-  it('gives the answer with every lecture built', () => {
-    const json = {
-      status: 'ok',
-      totalCount: 2,
-      data: { lectures: [lecture(1, 'A'), lecture(2, 'B')] },
-    };
-    expect(LectureListAnswer.reader().fromJson(json).toResponse()).toEqual(
-      LectureResponse.fromJson(json),
-    );
-  });
 });

@@ -42,13 +42,4 @@ export class LectureListAnswer {
       },
     };
   }
-
-  /** The answer with every lecture built. */
-  toResponse(): LectureResponse {
-    return new LectureResponse({
-      status: this.status,
-      totalCount: this.totalCount,
-      data: new LectureData({ lectures: Array.from(this.lectures) }),
-    });
-  }
 }

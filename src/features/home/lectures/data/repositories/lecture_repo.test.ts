@@ -8,6 +8,7 @@ import {
   LectureData,
   LectureResponse,
 } from '@/features/home/lectures/data/models/lecture_response';
+import { LectureListAnswer } from '@/features/home/lectures/data/models/lecture_list_answer';
 import { LinkModel } from '@/features/home/lectures/data/models/link_model';
 import { McqQuizLinkModel } from '@/features/home/lectures/data/models/quiz_link_models';
 import { LectureRepoImp } from '@/features/home/lectures/data/repositories/lecture_repo';
@@ -42,12 +43,15 @@ function list(...lectures: LectureModel[]): LectureResponse {
   });
 }
 
-function outcome(result: ApiResult<LectureResponse>): object {
+function outcome(result: ApiResult<LectureResponse | LectureListAnswer>): object {
   return result.when<object>(
     (data) => ({
       ok: true,
       status: data.status,
-      titles: (data.data.lectures ?? []).map((l) => l.title),
+      titles: (data instanceof LectureListAnswer
+        ? Array.from(data.lectures)
+        : (data.data.lectures ?? [])
+      ).map((l) => l.title),
     }),
     (error) => ({ ok: false, message: error.message }),
   );
@@ -77,14 +81,14 @@ describe('LectureRepo.getListOfLectures', () => {
     );
     expect(answered?.status).toBe('success');
     expect(answered?.totalCount).toBe(2);
-    expect(answered?.data.lectures?.map((l) => [l.id, l.title])).toEqual([
+    expect(Array.from(answered!.lectures, (l) => [l.id, l.title])).toEqual([
       [3, 'New three'],
       [null, 'Without id'],
     ]);
     expect(box.keys()).toEqual(['120_5', '12_3']);
     // The caller's record and the stored one both carry the asked subject, whatever the server
     // sent; a lecture without id keeps its own.
-    expect(answered?.data.lectures?.map((l) => l.subjectId)).toEqual([12, 12]);
+    expect(Array.from(answered!.lectures, (l) => l.subjectId)).toEqual([12, 12]);
     expect(box.get('12_3')?.subjectId).toBe(12);
   });
 
@@ -109,9 +113,10 @@ describe('LectureRepo.getListOfLectures', () => {
     api.on('getListOfLectures', () => response);
     const lectures = repo();
     const result = await lectures.getListOfLectures('12');
+    // The caller reads its list in another order first (its lectures are built in that order).
     result.when(
-      (d) => d.data.lectures!.reverse(),
-      () => {},
+      (d) => Array.from(d.lectures.inOrder([1, 0])),
+      () => [],
     );
     await lectures.stored;
     expect(box.get('12_3')?.title).toBe('Later copy');
@@ -141,7 +146,7 @@ describe('LectureRepo.getListOfLectures', () => {
     await lectures.stored;
     expect(
       result.when(
-        (d) => d.data.lectures?.[0].subjectId,
+        (d) => d.lectures.at(0).subjectId,
         () => -1,
       ),
     ).toBeNull();
@@ -352,7 +357,7 @@ describe('LectureRepo.getLectureById', () => {
     );
     const lectures = repo();
     const answer = (await lectures.getListOfLectures('12')).when(
-      (d) => d.data.lectures ?? [],
+      (d) => Array.from(d.lectures),
       () => [],
     );
     await lectures.stored;

@@ -23,9 +23,8 @@ const ONE_NOTHING_OFFLINE = 'No cached lecture available offline';
  * a list keeps the links and quizzes a lecture's own answer stored.
  */
 export abstract class LectureRepo {
-  abstract getListOfLectures(subjectId: string): Promise<ApiResult<LectureResponse>>;
-  /** The same lectures, each built when first read. */
-  abstract getLectureList(subjectId: string): Promise<ApiResult<LectureListAnswer>>;
+  /** The lectures of a subject, each built when first read. */
+  abstract getListOfLectures(subjectId: string): Promise<ApiResult<LectureListAnswer>>;
   abstract getLectureById(lectureId: string): Promise<ApiResult<LectureResponse>>;
 }
 
@@ -41,18 +40,9 @@ export class LectureRepoImp extends LectureRepo {
     super();
   }
 
-  async getListOfLectures(subjectId: string): Promise<ApiResult<LectureResponse>> {
-    // Every lecture built, for callers that want them all.
-    const result = await this.getLectureList(subjectId);
-    return result.when(
-      (answer) => ApiResult.success(answer.toResponse()),
-      () => result as unknown as ApiResult<LectureResponse>,
-    );
-  }
-
   // Online the backend's answer, stored behind it; offline, or when the request fails, the
   // stored lectures (subject_lectures.ts, fetched with the first list asked for).
-  async getLectureList(subjectId: string): Promise<ApiResult<LectureListAnswer>> {
+  async getListOfLectures(subjectId: string): Promise<ApiResult<LectureListAnswer>> {
     performance.mark('tevalo:lecture-list-asked');
     try {
       const subjectLectures =
