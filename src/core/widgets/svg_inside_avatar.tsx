@@ -1,4 +1,5 @@
-import { Box, CircularProgress } from '@mui/material';
+import '@/core/widgets/svg_inside_avatar.css';
+import { CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { debugPrint } from '@/core/helpers/logger';
@@ -106,20 +107,11 @@ export function SvgInsideAvatar({
   const spinner = 20;
 
   return (
-    <Box
+    <div
+      className="svg-avatar"
       data-testid="svg-avatar"
       data-state={value.state}
-      sx={{
-        width: radius * 2,
-        height: radius * 2,
-        borderRadius: '50%',
-        backgroundColor: GREY,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-        flexShrink: 0,
-      }}
+      style={{ width: radius * 2, height: radius * 2 }}
     >
       {value.state === 'loading' && (
         <CircularProgress
@@ -129,22 +121,17 @@ export function SvgInsideAvatar({
         />
       )}
       {value.state === 'icon' && (
-        <Box
-          component="img"
+        <img
           src={value.src}
           alt=""
+          className="svg-avatar__img"
           onError={() => setShown({ url: imageUrl, value: { state: 'fallback' } })}
-          sx={{ width: iconWidth, height, objectFit: 'contain' }}
+          style={{ width: iconWidth, height }}
         />
       )}
       {value.state === 'fallback' && (
-        <Box
-          component="img"
-          src={AppAssets.alert}
-          alt=""
-          sx={{ width: iconWidth, height, objectFit: 'contain' }}
-        />
+        <img src={AppAssets.alert} alt="" style={{ width: iconWidth, height }} />
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { keyframes } from '@emotion/react';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { IconPaths, PlainIcon } from '@/core/widgets/plain_icon';
 import { SmallChip } from '@/core/widgets/small_chip';
 import { useEffect, useRef, useState } from 'react';
 import { getIt } from '@/core/binding/get_it';
@@ -194,7 +194,7 @@ function Section(): React.JSX.Element | null {
           In-Progress Quizzes
         </h2>
         {expanded ? (
-          <KeyboardArrowDownIcon sx={{ color: '#fff' }} />
+          <PlainIcon path={IconPaths.arrowDown} color="#fff" />
         ) : (
           <ChevronRightIcon sx={{ color: '#fff' }} />
         )}

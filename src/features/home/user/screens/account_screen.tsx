@@ -1,5 +1,4 @@
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import EditIcon from '@mui/icons-material/Edit';
 import FavoriteIcon from '@mui/icons-material/Favorite';
@@ -24,6 +23,7 @@ import type { StudyTotals } from '@/features/study_aids/screens/widgets/practise
 import { UserManager } from '@/features/home/user/logic/user_manager';
 import type { DialogStep } from '@/features/home/user/screens/widgets/log_out_dialogs';
 import { openOutside } from '@/features/home/user/screens/widgets/open_outside';
+import { IconPaths, PlainIcon } from '@/core/widgets/plain_icon';
 
 const RED = '#F44336';
 // The red of a label on the dark card: the icon's red is too dark to read there.
@@ -187,7 +187,7 @@ export function buildSettingItem(item: SettingItem): React.JSX.Element {
         </Box>
         <Box sx={MyText.poppinsS12W600LightGrey}>{item.subtitle}</Box>
       </Box>
-      <ArrowForwardIosIcon sx={{ color: AppColors.lightGrey, fontSize: 14 }} aria-hidden />
+      <PlainIcon path={IconPaths.arrowForward} size={14} color={AppColors.lightGrey} />
     </ButtonBase>
   );
 }

@@ -1,7 +1,6 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
 import { Box, ButtonBase, Skeleton, Stack, Typography } from '@mui/material';
+import { IconPaths, PlainIcon } from '@/core/widgets/plain_icon';
 import { SmallChip } from '@/core/widgets/small_chip';
 import { useState } from 'react';
 import type { LinkModel } from '@/features/home/lectures/data/models/link_model';
@@ -29,7 +28,6 @@ export function LinksList(props: {
     <Stack spacing={1.5} sx={{ p: 2 }}>
       {sections.map((section, i) => {
         const open = expanded[i];
-        const Arrow = open ? KeyboardArrowDownIcon : KeyboardArrowRightIcon;
         return (
           <Box key={section.title}>
             <ButtonBase
@@ -46,7 +44,7 @@ export function LinksList(props: {
                 border: '1px solid rgba(61,92,255,0.2)',
               }}
             >
-              <Arrow sx={{ color: '#B8B8D2' }} />
+              <PlainIcon path={open ? IconPaths.arrowDown : IconPaths.arrowRight} color="#B8B8D2" />
               <Typography
                 component="h3"
                 sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: sp(15), color: '#fff' }}
@@ -56,7 +54,7 @@ export function LinksList(props: {
               <SmallChip
                 label={section.links.length}
                 background="rgba(61,92,255,0.25)"
-                sx={{ ml: 'auto', height: 22, fontSize: sp(13) }}
+                style={{ marginLeft: 'auto', height: 22, fontSize: sp(13) }}
               />
             </ButtonBase>
             {open && (

@@ -1,6 +1,6 @@
-import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import '@/core/theme/body_text.css';
+import { ButtonBase } from '@mui/material';
+import { IconPaths, PlainIcon } from '@/core/widgets/plain_icon';
 import { SmallChip } from '@/core/widgets/small_chip';
 import { useState } from 'react';
 import type { Module } from '@/features/home/module_home/data/models/modules_response';
@@ -11,7 +11,10 @@ import { sp } from '@/core/responsive/responsive_helper';
 const ACCENT = '#3D5CFF';
 const ACCENT_TEXT = '#8FA2FF';
 
-/** The modules grouped by semester; only the current semester starts expanded. */
+/**
+ * The modules grouped by semester; only the current semester starts expanded. Plain elements with
+ * inline styles around the headers' buttons: they are drawn with the modules' first frame.
+ */
 export function ModulesSection({
   modules,
   currentSemester,
@@ -25,53 +28,48 @@ export function ModulesSection({
     Object.fromEntries(groups.map(([semester]) => [semester, semester === currentSemester])),
   );
   return (
-    <Box>
+    <div>
       {groups.map(([semester, list], index) => {
         const open = expanded[semester] === true;
         const current = semester === currentSemester;
         // The current semester's text in a light tone of the accent, readable on its tint.
         const color = current ? ACCENT_TEXT : '#B8B8D2';
-        const Arrow = open ? KeyboardArrowDownIcon : KeyboardArrowRightIcon;
         return (
-          <Box key={semester} sx={{ mt: index === 0 ? 0 : 1.5 }}>
+          <div key={semester} style={{ marginTop: index === 0 ? 0 : 12 }}>
             <ButtonBase
               onClick={() => setExpanded((e) => ({ ...e, [semester]: !open }))}
               aria-expanded={open}
-              sx={{
+              style={{
                 width: '100%',
                 justifyContent: 'flex-start',
-                gap: 1,
-                px: 1.5,
-                py: 1.2,
+                gap: 8,
+                padding: '9.6px 12px',
                 borderRadius: '12px',
-                bgcolor: current ? 'rgba(61,92,255,0.1)' : 'transparent',
+                backgroundColor: current ? 'rgba(61,92,255,0.1)' : 'transparent',
               }}
             >
-              <Arrow sx={{ color }} />
-              <Typography
-                component="h3"
-                sx={{ fontFamily: 'Poppins', fontWeight: 600, fontSize: sp(16), color }}
-              >
+              <PlainIcon path={open ? IconPaths.arrowDown : IconPaths.arrowRight} color={color} />
+              <h3 className="body-text body-text--600" style={{ fontSize: sp(16), color }}>
                 {`Semester ${semester}`}
-              </Typography>
+              </h3>
               {current && (
                 <SmallChip
                   label="Current"
                   background={ACCENT}
-                  sx={{ ml: 'auto', height: 22, fontSize: sp(11) }}
+                  style={{ marginLeft: 'auto', height: 22, fontSize: sp(11) }}
                 />
               )}
             </ButtonBase>
             {open && (
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.2, mt: 1 }}>
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 9.6, marginTop: 8 }}>
                 {list.map((module, i) => (
                   <ModuleCard key={`${module.id ?? 'm'}-${i}`} module={module} />
                 ))}
-              </Box>
+              </div>
             )}
-          </Box>
+          </div>
         );
       })}
-    </Box>
+    </div>
   );
 }

@@ -1,10 +1,10 @@
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
 import { AppColors } from '@/core/theme/colors';
 import { MyText } from '@/core/theme/my_text';
 import { usePressScale } from '@/features/home/user/screens/widgets/info_page_parts';
+import { IconPaths, PlainIcon } from '@/core/widgets/plain_icon';
 
 /** One way to reach the maker: icon, title, subtitle, colour (CSS) and the action. */
 export interface ContactCardProps {
@@ -64,7 +64,7 @@ export function ContactCard({ icon, title, subtitle, colour, action }: ContactCa
         <Box sx={MyText.poppinsS16W600White}>{title}</Box>
         <Box sx={MyText.poppinsS12W600LightGrey}>{subtitle}</Box>
       </Box>
-      <ArrowForwardIosIcon sx={{ color: colour, fontSize: 16 }} aria-hidden />
+      <PlainIcon path={IconPaths.arrowForward} size={16} color={colour} />
     </ButtonBase>
   );
 }
