@@ -304,6 +304,27 @@ describe('reading a record once', () => {
     expect(box.peek('missing')).toBeUndefined();
   });
 
+  it.each(HANDOVERS)(
+    'answers what get answers from a large box read back (file handed over %s)',
+    async (_name, sizes) => {
+      handover = sizes;
+      try {
+        const { store, backend, disk } = storeOn();
+        const lectures = Array.from(
+          { length: 300 },
+          (_, i) => [`k${i}`, sampleLecture(i)] as const,
+        );
+        await (await store.openBox<SampleLecture>('p')).putAll(lectures);
+        const { box } = await reopen<SampleLecture>(disk, backend, 'p');
+        const peeked = lectures.map(([k]) => box.peek(k));
+        expect(peeked).toEqual(lectures.map(([k]) => box.get(k)));
+        expect(peeked).toEqual(lectures.map(([, v]) => v));
+      } finally {
+        handover = undefined;
+      }
+    },
+  );
+
   it('answers a record written in this run as it was written', async () => {
     const box = await storeOn().store.openBox<SampleLecture>('p');
     const lecture = sampleLecture(4);

@@ -4,7 +4,6 @@ import { checkKey } from '@/core/record_store/box_key';
 import type { BoxKey } from '@/core/record_store/box_key';
 import { RecordStoreError } from '@/core/record_store/record_store_error';
 import type { AdapterLookup } from '@/core/record_store/type_adapter';
-import { encodeUtf8Into } from '@/core/record_store/utf8';
 import { ValueKind } from '@/core/record_store/value_kind';
 import {
   acceptFrames,
@@ -91,17 +90,20 @@ export function encodeTextWrite(pairs: readonly (readonly [string, string])[]): 
   let room = GROUP_HEADER;
   for (const [key, text] of pairs) room += 15 + (key.length + text.length) * 3;
   const out = new Uint8Array(room);
+  // The same bytes as the store's own encoder makes (a lone surrogate, which keys may not hold,
+  // becomes U+FFFD in both), without carrying it.
+  const textEncoder = new TextEncoder();
   const grouped = pairs.length > 1;
   let pos = grouped ? GROUP_HEADER : 0;
   for (const [key, text] of pairs) {
     checkKey(key);
     const start = pos;
     out[start + 4] = KEY_TEXT;
-    const keyBytes = encodeUtf8Into(key, out, start + 6);
+    const keyBytes = textEncoder.encodeInto(key, out.subarray(start + 6)).written;
     out[start + 5] = keyBytes;
     pos = start + 6 + keyBytes;
     out[pos] = ValueKind.string;
-    const textBytes = encodeUtf8Into(text, out, pos + 5);
+    const textBytes = textEncoder.encodeInto(text, out.subarray(pos + 5)).written;
     putUint32(out, pos + 1, textBytes);
     pos += 5 + textBytes;
     putUint32(out, start, pos + 4 - start);

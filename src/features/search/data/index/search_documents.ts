@@ -172,9 +172,12 @@ export class YearResolver {
     this.moduleYear = null;
   }
 
-  /** Reads the subjects and modules now, rather than at the first record that needs them. */
-  prepare(): void {
-    this.load();
+  /**
+   * Takes the subjects and modules read by the caller (in slices of its own), rather than
+   * reading them at the first record that needs them.
+   */
+  prepare(subjects: Iterable<Subject>, modules: Iterable<Module>): void {
+    this.load(subjects, modules);
   }
 
   yearOf(box: string, record: unknown): number | null {
@@ -208,14 +211,14 @@ export class YearResolver {
     return this.moduleYear?.get(moduleId) ?? null;
   }
 
-  private load(): void {
+  private load(subjects = this.sources.subjects(), modules = this.sources.modules()): void {
     if (this.subjectModule && this.moduleYear) return;
     const subjectModule = new Map<number, number>();
-    for (const s of this.sources.subjects()) {
+    for (const s of subjects) {
       if (s.id != null && s.moduleId != null) subjectModule.set(s.id, s.moduleId);
     }
     const moduleYear = new Map<number, number>();
-    for (const m of this.sources.modules()) {
+    for (const m of modules) {
       if (m.id != null && m.yearId != null) moduleYear.set(m.id, m.yearId);
     }
     this.subjectModule = subjectModule;

@@ -376,10 +376,12 @@ export class SearchIndexService {
       await this.deps.pause();
       if (generation !== this.generation) return;
     }
-    // The subjects and modules that tell a lecture's year, in a slice of their own.
-    this.years.prepare();
-    await this.deps.pause();
-    if (generation !== this.generation) return;
+    // The subjects and modules that tell a lecture's year, in slices of their own: the first
+    // records a fresh page decodes pay for the decoder's first runs.
+    const subjects = await this.readInSlices<Subject>('subjectdata', generation);
+    const modules = await this.readInSlices<Module>('moduledata', generation);
+    if (!subjects || !modules) return;
+    this.years.prepare(subjects, modules);
     const total = all.reduce((n, [, keys]) => n + keys.length, 0);
     let done = 0;
     // The lectures read on the way tell the quizzes' year, without reading the box twice.
@@ -416,6 +418,23 @@ export class SearchIndexService {
     }
     this.flush();
     this.setStatus({ phase: 'building', done, total });
+  }
+
+  // Every record of box `name`, read in slices; null when the run was stopped meanwhile.
+  private async readInSlices<T>(name: string, generation: number): Promise<T[] | null> {
+    const records: T[] = [];
+    let sliceStart = this.deps.now();
+    for (const key of this.deps.boxes.keys(name)) {
+      const record = this.deps.boxes.get(name, key);
+      if (record !== undefined) records.push(record as T);
+      if (this.deps.now() - sliceStart > SLICE_MS) {
+        await this.deps.pause();
+        if (generation !== this.generation) return null;
+        sliceStart = this.deps.now();
+      }
+    }
+    await this.deps.pause();
+    return generation === this.generation ? records : null;
   }
 
   private indexRecord(box: string, key: BoxKey, record: unknown): void {
