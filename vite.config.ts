@@ -206,6 +206,17 @@ export default ({
                 test: /node_modules[\\/](@capacitor|@capacitor-community|@capgo|@aparajita)[\\/]/,
                 priority: 1,
               },
+              // The quiz screens in one chunk, loaded together when a quiz opens: a dozen small
+              // chunks compressed one by one cost some 2.7 KiB more. Their models and the pictures'
+              // layout (which the offline library needs) stay outside it.
+              {
+                name: 'quiz',
+                test: (id) =>
+                  /src[\\/]features[\\/]quiz[\\/]screens[\\/]/.test(id) &&
+                  !/picture_layout/.test(id),
+                includeDependenciesRecursively: false,
+                priority: 0.4,
+              },
               // What the lazily loaded screens share of the component library, in one chunk:
               // a few dozen small shared chunks compress far worse one by one (about 9 KiB in
               // all) and cost a request each.

@@ -109,7 +109,7 @@ const cases: GroupCase[] = [
       ).getListOfLectures('5');
       // The list is stored behind its answer.
       await HiveService.box(BoxNames.lectureData).idle();
-      return served(result, (r) => (r.data.lectures ?? []).map((l) => l.title));
+      return served(result, (r) => Array.from(r.lectures, (l) => l.title));
     },
   },
   {

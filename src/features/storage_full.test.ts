@@ -8,6 +8,7 @@ import type { AppNavigator } from '@/core/routing/navigator';
 import { Routes } from '@/core/routing/routes';
 import { snackBarMessenger } from '@/core/widgets/snack_bar_host';
 import type { ApiResult } from '@/core/networking/api_result';
+import type { LectureListAnswer } from '@/features/home/lectures/data/models/lecture_list_answer';
 import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import {
   LectureData,
@@ -136,7 +137,7 @@ const cases: Record<string, Case> = {
       new LectureRepoImp(api, () => hive.store.box(BoxNames.lectureData), online).getListOfLectures(
         '7',
       ),
-    shown: (d) => (d as LectureResponse).data.lectures?.map((l) => l.title),
+    shown: (d) => Array.from((d as LectureListAnswer).lectures, (l) => l.title),
     expected: ['Cell cycle'],
   },
   'one lecture': {

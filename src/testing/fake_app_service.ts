@@ -1,4 +1,5 @@
 import { AppService } from '@/core/networking/app_service';
+import type { Reader } from '@/core/networking/app_service';
 import { HttpError } from '@/core/networking/http_error';
 import type { HttpErrorKind } from '@/core/networking/http_error';
 
@@ -85,8 +86,11 @@ export class FakeAppService extends AppService {
   getSubjects(...args: Parameters<AppService['getSubjects']>) {
     return this.answer('getSubjects', args);
   }
-  getListOfLectures(...args: Parameters<AppService['getListOfLectures']>) {
-    return this.answer('getListOfLectures', args);
+  // The answer set up is a record: a reader given reads its JSON form, as the real service reads
+  // the backend's.
+  async getListOfLectures<R>(subjectId: string, reader?: Reader<R>): Promise<R> {
+    const answer: { toJson(): unknown } = await this.answer('getListOfLectures', [subjectId]);
+    return reader ? reader.fromJson(answer.toJson()) : (answer as R);
   }
   getLecture(...args: Parameters<AppService['getLecture']>) {
     return this.answer('getLecture', args);

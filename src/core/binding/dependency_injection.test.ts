@@ -105,7 +105,7 @@ describe('the registry wires repositories to the connectivity service and the st
     const result = await getIt.get(LectureRepo).getListOfLectures('5');
     expect(
       result.when(
-        (r) => r.data.lectures?.map((l) => l.title),
+        (r) => Array.from(r.lectures, (l) => l.title),
         () => null,
       ),
     ).toEqual(['Cell cycle']);

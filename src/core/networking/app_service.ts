@@ -40,7 +40,11 @@ export abstract class AppService {
   abstract getFaculties(): Promise<FacultiesResponse>;
   abstract getModules(yearId: string): Promise<ModulesResponse>;
   abstract getSubjects(moduleId: string): Promise<SubjectResponse>;
-  abstract getListOfLectures(subjectId: string): Promise<LectureResponse>;
+  /** Read as `LectureResponse` unless another `reader` is given. */
+  abstract getListOfLectures<R = LectureResponse>(
+    subjectId: string,
+    reader?: Reader<R>,
+  ): Promise<R>;
   /** One lecture with its links and quiz links, as a one-element `lectures` list. */
   abstract getLecture(lectureId: string): Promise<LectureResponse>;
   abstract getLecturesByDateRange(startDate: string, endDate: string): Promise<LectureResponse>;
@@ -49,7 +53,7 @@ export abstract class AppService {
   abstract getWrittenQuiz(quizId: string): Promise<WrittenQuizResponse>;
 }
 
-interface Reader<R> {
+export interface Reader<R> {
   fromJson(json: unknown): R;
 }
 
@@ -102,9 +106,12 @@ export class AppServiceImp extends AppService {
     );
   }
 
-  async getListOfLectures(subjectId: string): Promise<LectureResponse> {
+  async getListOfLectures<R = LectureResponse>(
+    subjectId: string,
+    reader: Reader<R> = LectureResponse as Reader<R>,
+  ): Promise<R> {
     return this.read(
-      LectureResponse,
+      reader,
       'GET',
       `subjects/${pathSegment(subjectId)}/lectures?sort=date,createdAt`,
     );

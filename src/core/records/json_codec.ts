@@ -36,13 +36,37 @@ export function readRecordJson<T>(
   json: unknown,
   path: string = cls.declaration.name,
 ): T {
+  return readOrCheck(cls, json, path, true) as T;
+}
+
+/**
+ * Checks a JSON value (a list of them with `list`) as `readRecordJson` reads it, throwing the
+ * same TypeError, but builds nothing: `readRecordJson` then reads each into a record without fail.
+ */
+export function checkRecordJson(
+  cls: DeclaredRecordClass<unknown>,
+  json: unknown,
+  path: string = cls.declaration.name,
+  list = false,
+): void {
+  readOrCheck(cls, json, path, false, list);
+}
+
+function readOrCheck(
+  cls: DeclaredRecordClass<unknown>,
+  json: unknown,
+  path: string,
+  build: boolean,
+  list = false,
+): unknown {
+  const read = list ? readRecords : readRecord;
   try {
-    return readRecord(planOf(cls), json, undefined) as T;
+    return read(planOf(cls), json, undefined, build);
   } catch (error) {
     if (error !== MISMATCH) throw error;
   }
   // Read again, naming each value's place, to tell where the wrong value is.
-  return readRecord(planOf(cls), json, path) as T;
+  return read(planOf(cls), json, path, build);
 }
 
 // A list answer reads thousands of records: the first reading makes no path texts, and a wrong
@@ -86,7 +110,13 @@ function planOf(cls: DeclaredRecordClass<unknown>): ReadPlan {
   return plan;
 }
 
-function readRecord(plan: ReadPlan, json: unknown, path: string | undefined): unknown {
+// With `build` false the values are checked (nested records included) and nothing is built.
+function readRecord(
+  plan: ReadPlan,
+  json: unknown,
+  path: string | undefined,
+  build: boolean,
+): unknown {
   if (!isJsonObject(json)) throw mismatch(path, 'an object', json);
   const source = plan.shape === undefined ? json : plan.shape(json);
   const { keys, kinds, required } = plan;
@@ -124,16 +154,18 @@ function readRecord(plan: ReadPlan, json: unknown, path: string | undefined): un
         values[i] = readTexts(raw, at);
         break;
       case 'record':
-        values[i] = readRecord(planOf(plan.targets[i]!()), raw, at);
+        values[i] = readRecord(planOf(plan.targets[i]!()), raw, at, build);
         break;
       case 'recordList':
-        values[i] = readRecords(planOf(plan.targets[i]!()), raw, at);
+        values[i] = readRecords(planOf(plan.targets[i]!()), raw, at, build);
         break;
       default:
         values[i] = raw;
     }
   }
-  const record = new (plan.cls as unknown as new (init: unknown[]) => unknown)(values);
+  const record = build
+    ? new (plan.cls as unknown as new (init: unknown[]) => unknown)(values)
+    : undefined;
   plan.spare = values;
   return record;
 }
@@ -152,10 +184,20 @@ function readTexts(raw: unknown, path: string | undefined): string[] {
   return texts;
 }
 
-function readRecords(plan: ReadPlan, raw: unknown, path: string | undefined): unknown[] {
+function readRecords(
+  plan: ReadPlan,
+  raw: unknown,
+  path: string | undefined,
+  build: boolean,
+): unknown[] | undefined {
   if (!Array.isArray(raw)) throw mismatch(path, 'a list', raw);
+  if (!build) {
+    for (let k = 0; k < raw.length; k++) readRecord(plan, raw[k], itemPath(path, k), false);
+    return undefined;
+  }
   const records = new Array<unknown>(raw.length);
-  for (let k = 0; k < raw.length; k++) records[k] = readRecord(plan, raw[k], itemPath(path, k));
+  for (let k = 0; k < raw.length; k++)
+    records[k] = readRecord(plan, raw[k], itemPath(path, k), true);
   return records;
 }
 

@@ -128,7 +128,7 @@ export class ItemExecutor {
       case 'lectures': {
         const response = fresh(await deps.lectures.getListOfLectures(item.arg), (r) => r.status);
         return {
-          children: (response.data.lectures ?? [])
+          children: Array.from(response.lectures)
             .filter((l) => l.id !== null)
             .map((l) => ({ kind: 'lecture', arg: `${item.arg}_${l.id}` })),
         };

@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { RecordList } from '@/core/records/record_list';
 import {
-  countSpecialLectures,
+  countSpecial,
   formatLectureDate,
   lectureIndex,
   lectureKind,
 } from '@/features/home/lectures/logic/lecture_kind';
-import {
-  isSpecialLecture,
-  sortSpecialFirst,
-} from '@/features/home/lectures/logic/special_lectures';
+import { isSpecialLecture, specialFirst } from '@/features/home/lectures/logic/special_lectures';
 
 describe('lecture kinds and numbering', () => {
   it.each([
@@ -25,14 +23,14 @@ describe('lecture kinds and numbering', () => {
 
   it('counts the special lectures of a list', () => {
     const titles = ['Lecture 1', 'Practical 1', null, 'FINAL revision', 'Final-revision'];
-    expect(countSpecialLectures(titles.map((title) => ({ title })))).toBe(2);
+    expect(countSpecial(RecordList.of(titles.map((title) => ({ title }))))).toBe(2);
   });
 
   it('puts special lectures first, keeping order within each group, and numbers regulars from 1', () => {
-    const list = ['Lecture 1', 'Practical 1', 'Lecture 2', 'Final Revision'].map((title) => ({
+    const received = ['Lecture 1', 'Practical 1', 'Lecture 2', 'Final Revision'].map((title) => ({
       title,
     }));
-    sortSpecialFirst(list);
+    const list = Array.from(specialFirst(RecordList.of(received)));
     expect(list.map((l) => l.title)).toEqual([
       'Practical 1',
       'Final Revision',

@@ -1,6 +1,5 @@
-import { isSpecialLecture } from '@/features/home/lectures/logic/special_lectures';
-import type { Titled } from '@/features/home/lectures/logic/special_lectures';
-
+import { isSpecialTitle } from '@/features/home/lectures/logic/special_lectures';
+import type { TitledList } from '@/features/home/lectures/logic/special_lectures';
 // Telling special from regular, which the list's state holder needs too, is in
 // special_lectures.ts.
 export type LectureKind = 'practical' | 'finalRevision' | 'regular';
@@ -19,10 +18,8 @@ export function lectureKind(title: string | null | undefined): LectureKind {
 }
 
 /** How many of `lectures` are special. */
-export function countSpecialLectures(lectures: readonly Titled[]): number {
-  let count = 0;
-  for (const lecture of lectures) if (isSpecialLecture(lecture)) count++;
-  return count;
+export function countSpecial(lectures: TitledList<unknown>): number {
+  return lectures.texts('title').filter(isSpecialTitle).length;
 }
 
 /** The number shown for the item at `position`: specials keep their position, regulars count from 1. */

@@ -1,7 +1,8 @@
 import { Cubit } from '@/core/state/cubit';
+import type { RecordList } from '@/core/records/record_list';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import type { LectureRepo } from '@/features/home/lectures/data/repositories/lecture_repo';
-import { sortSpecialFirst } from '@/features/home/lectures/logic/special_lectures';
+import { specialFirst } from '@/features/home/lectures/logic/special_lectures';
 
 export abstract class LecturesState {}
 export class InitialLectures extends LecturesState {}
@@ -13,7 +14,8 @@ export class ErrorLectures extends LecturesState {
 }
 export class NotFoundLectures extends LecturesState {}
 export class SuccessLectures extends LecturesState {
-  constructor(readonly lectures: readonly LectureModel[]) {
+  // Each lecture is built when first read: the list draws a few of thousands.
+  constructor(readonly lectures: RecordList<LectureModel>) {
     super();
   }
 }
@@ -33,9 +35,8 @@ export class LecturesCubit extends Cubit<LecturesState> {
     const result = await this.repo.getListOfLectures(subjectId);
     if (this.isClosed) return;
     result.when(
-      (response) => {
-        const lectures = response.data?.lectures ?? [];
-        sortSpecialFirst(lectures);
+      (answer) => {
+        const lectures = specialFirst(answer.lectures);
         this.emit(lectures.length > 0 ? new SuccessLectures(lectures) : new NotFoundLectures());
       },
       (error) => this.emit(new ErrorLectures(error.message || 'something went wrong')),

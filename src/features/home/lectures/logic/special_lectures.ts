@@ -7,18 +7,25 @@ export interface Titled {
 const SPECIAL = /practical|final revision/i;
 
 export function isSpecialLecture(lecture: Titled): boolean {
-  return !!lecture.title && SPECIAL.test(lecture.title);
+  return isSpecialTitle(lecture.title);
 }
 
-/** Sorts in place: special lectures first, each group in the order received. */
-export function sortSpecialFirst<T extends Titled>(lectures: T[]): T[] {
+export function isSpecialTitle(title: string | null): boolean {
+  return !!title && SPECIAL.test(title);
+}
+
+/** A list whose titles can be read without building its records. */
+export interface TitledList<L> {
+  texts(name: 'title'): (string | null)[];
+  inOrder(order: readonly number[]): L;
+}
+
+/** Special lectures first, each group in the order received. */
+export function specialFirst<L extends TitledList<L>>(lectures: L): L {
   // Each title is looked at once: a subject may hold thousands of lectures.
-  const regular: T[] = [];
-  let at = 0;
-  for (const lecture of lectures) {
-    if (isSpecialLecture(lecture)) lectures[at++] = lecture;
-    else regular.push(lecture);
-  }
-  for (const lecture of regular) lectures[at++] = lecture;
-  return lectures;
+  const order: number[] = [];
+  const regular: number[] = [];
+  lectures.texts('title').forEach((title, i) => (isSpecialTitle(title) ? order : regular).push(i));
+  for (const i of regular) order.push(i);
+  return lectures.inOrder(order);
 }

@@ -23,6 +23,9 @@ import { BoxNames } from '@/core/helpers/hive_service';
 import { SaveOfflineButton } from '@/features/offline_library/screens/save_offline_button';
 import { UpdatedLabel } from '@/features/offline_library/screens/widgets/updated_label';
 import { PractiseMistakesButton } from '@/features/study_aids/screens/widgets/practise_mistakes_button';
+// What reads and stores the list (the repository loads it when first asked): fetched with the
+// screen, so the first list asked for does not wait for it.
+import '@/features/home/lectures/data/repositories/subject_lectures';
 
 /** The lectures of one subject. */
 export function LecturesScreen({ subject }: { subject: Subject }): React.JSX.Element {

@@ -8,6 +8,7 @@ import {
   LectureData,
   LectureResponse,
 } from '@/features/home/lectures/data/models/lecture_response';
+import { LectureListAnswer } from '@/features/home/lectures/data/models/lecture_list_answer';
 import { LinkModel } from '@/features/home/lectures/data/models/link_model';
 import { McqQuizLinkModel } from '@/features/home/lectures/data/models/quiz_link_models';
 import { LectureRepoImp } from '@/features/home/lectures/data/repositories/lecture_repo';
@@ -42,12 +43,15 @@ function list(...lectures: LectureModel[]): LectureResponse {
   });
 }
 
-function outcome(result: ApiResult<LectureResponse>): object {
+function outcome(result: ApiResult<LectureResponse | LectureListAnswer>): object {
   return result.when<object>(
     (data) => ({
       ok: true,
       status: data.status,
-      titles: (data.data.lectures ?? []).map((l) => l.title),
+      titles: (data instanceof LectureListAnswer
+        ? Array.from(data.lectures)
+        : (data.data.lectures ?? [])
+      ).map((l) => l.title),
     }),
     (error) => ({ ok: false, message: error.message }),
   );
@@ -71,15 +75,20 @@ describe('LectureRepo.getListOfLectures', () => {
     const result = await lectures.getListOfLectures('12');
     await lectures.stored;
 
-    expect(
-      result.when(
-        (d) => d,
-        () => null,
-      ),
-    ).toBe(response);
+    const answered = result.when(
+      (d) => d,
+      () => null,
+    );
+    expect(answered?.status).toBe('success');
+    expect(answered?.totalCount).toBe(2);
+    expect(Array.from(answered!.lectures, (l) => [l.id, l.title])).toEqual([
+      [3, 'New three'],
+      [null, 'Without id'],
+    ]);
     expect(box.keys()).toEqual(['120_5', '12_3']);
-    // The caller's record and the stored one both carry the asked subject, whatever the server sent.
-    expect(response.data.lectures?.[0].subjectId).toBe(12);
+    // The caller's record and the stored one both carry the asked subject, whatever the server
+    // sent; a lecture without id keeps its own.
+    expect(Array.from(answered!.lectures, (l) => l.subjectId)).toEqual([12, 12]);
     expect(box.get('12_3')?.subjectId).toBe(12);
   });
 
@@ -103,8 +112,12 @@ describe('LectureRepo.getListOfLectures', () => {
     );
     api.on('getListOfLectures', () => response);
     const lectures = repo();
-    await lectures.getListOfLectures('12');
-    response.data.lectures!.reverse();
+    const result = await lectures.getListOfLectures('12');
+    // The caller reads its list in another order first (its lectures are built in that order).
+    result.when(
+      (d) => Array.from(d.lectures.inOrder([1, 0])),
+      () => [],
+    );
     await lectures.stored;
     expect(box.get('12_3')?.title).toBe('Later copy');
   });
@@ -129,9 +142,14 @@ describe('LectureRepo.getListOfLectures', () => {
     const response = list(new LectureModel({ id: 3, subjectId: 99, title: 'x' }));
     api.on('getListOfLectures', () => response);
     const lectures = repo();
-    await lectures.getListOfLectures('0x1F');
+    const result = await lectures.getListOfLectures('0x1F');
     await lectures.stored;
-    expect(response.data.lectures?.[0].subjectId).toBeNull();
+    expect(
+      result.when(
+        (d) => d.lectures.at(0).subjectId,
+        () => -1,
+      ),
+    ).toBeNull();
     expect(box.get('0x1F_3')?.subjectId).toBeNull();
   });
 
@@ -339,7 +357,7 @@ describe('LectureRepo.getLectureById', () => {
     );
     const lectures = repo();
     const answer = (await lectures.getListOfLectures('12')).when(
-      (d) => d.data.lectures ?? [],
+      (d) => Array.from(d.lectures),
       () => [],
     );
     await lectures.stored;

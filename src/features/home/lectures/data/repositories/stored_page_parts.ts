@@ -16,7 +16,7 @@ const READ_SLICE_MS = 8;
 export async function afterTheListsFrame(
   box: Box<LectureModel>,
   prefix: string,
-  lectures: readonly LectureModel[],
+  lectures: Iterable<LectureModel>,
 ): Promise<void> {
   await afterNextFrame();
   await readStoredInSlices(box, prefix, lectures);
@@ -27,18 +27,20 @@ export async function afterTheListsFrame(
 async function readStoredInSlices(
   box: Box<LectureModel>,
   prefix: string,
-  lectures: readonly LectureModel[],
+  lectures: Iterable<LectureModel>,
 ): Promise<void> {
   let sliceStart = Date.now();
+  // Reading the list may build its lectures: the time is looked at after each one.
   for (const listed of lectures) {
     const key = prefix + listed.id;
-    if (listed.id === null || hasPageParts(listed) || !box.containsKey(key)) continue;
-    box.get(key);
+    if (listed.id !== null && !hasPageParts(listed) && box.containsKey(key)) box.get(key);
     if (Date.now() - sliceStart >= READ_SLICE_MS) {
       await yieldToBackground();
       sliceStart = Date.now();
     }
   }
+  // The write's next step (making its pairs) in a task of its own.
+  await yieldToBackground();
 }
 
 /**

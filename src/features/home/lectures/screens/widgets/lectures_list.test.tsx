@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordList } from '@/core/records/record_list';
 import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { LecturesList } from '@/features/home/lectures/screens/widgets/lectures_list';
 
@@ -21,14 +22,16 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const lectures = (n: number) =>
-  Array.from(
-    { length: n },
-    (_, i) =>
-      new LectureModel({
-        id: i,
-        title: i % 25 === 0 ? `Practical ${i}` : `Lecture ${i}`,
-        type: i % 25 === 0 ? 'Practical' : 'Regular',
-      }),
+  RecordList.of(
+    Array.from(
+      { length: n },
+      (_, i) =>
+        new LectureModel({
+          id: i,
+          title: i % 25 === 0 ? `Practical ${i}` : `Lecture ${i}`,
+          type: i % 25 === 0 ? 'Practical' : 'Regular',
+        }),
+    ),
   );
 
 function shown(): number[] {

@@ -1,9 +1,10 @@
 import { useScreenMetrics } from '@/core/responsive/screen_metrics';
 import { Skeleton, Stack } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { RecordList } from '@/core/records/record_list';
 import type { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { ItemOffsets } from '@/features/home/lectures/logic/item_offsets';
-import { countSpecialLectures, lectureIndex } from '@/features/home/lectures/logic/lecture_kind';
+import { countSpecial, lectureIndex } from '@/features/home/lectures/logic/lecture_kind';
 import { isSpecialLecture } from '@/features/home/lectures/logic/special_lectures';
 import {
   LECTURE_GAP,
@@ -114,12 +115,12 @@ export function LecturesList({
   lectures,
   onLectureEnter,
 }: {
-  lectures: readonly LectureModel[];
+  lectures: RecordList<LectureModel>;
   onLectureEnter: (lecture: LectureModel, position: number) => void;
 }): React.JSX.Element {
   const metrics = useScreenMetrics();
   // Counted once per list, not at each redraw while items are measured.
-  const specials = useMemo(() => countSpecialLectures(lectures), [lectures]);
+  const specials = useMemo(() => countSpecial(lectures), [lectures]);
   // Items are laid out in the very first render, sized for the screen, before anything is measured.
   const { scrollRef, items, total, measure } = useVirtualWindow(
     lectures.length,
@@ -143,7 +144,7 @@ export function LecturesList({
         }}
       >
         {items.map((item) => {
-          const lecture = lectures[item.index];
+          const lecture = lectures.at(item.index);
           const special = isSpecialLecture(lecture);
           return (
             <div
