@@ -28,8 +28,11 @@ const COMPACT_MIN_DEAD = 60;
 const COMPACT_DEAD_RATIO = 0.15;
 // Adding or removing more keys than this in one write re-sorts once, not key by key.
 const BULK_INSERT = 32;
-// Compaction walks and copies this many frames, then lets the page draw before it goes on.
+// Compaction walks and copies this many frames between looks at the clock,
 const COMPACT_STEP = 500;
+// and lets the page draw once it has held it this long: a timer's wait costs a few milliseconds
+// of its own, too many to pay after every step.
+const COMPACT_SLICE_MS = 8;
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -598,6 +601,12 @@ export class Box<T = unknown> {
     }
     // The live frame of a key is its last frame in the file: copy those bytes as they are, in
     // file order. Every pass goes in steps, so a large box never holds up the page for long.
+    let sliceStart = performance.now();
+    const pause = async (): Promise<void> => {
+      if (performance.now() - sliceStart < COMPACT_SLICE_MS) return;
+      await nextTask();
+      sliceStart = performance.now();
+    };
     const keys: BoxKey[] = [];
     const starts: number[] = [];
     const lengths: number[] = [];
@@ -607,7 +616,7 @@ export class Box<T = unknown> {
         starts.push(offset);
         lengths.push(length);
       });
-      if (pos < file.length) await nextTask();
+      if (pos < file.length) await pause();
     }
     // Walking back, the first frame met of a key is its last; it lives if the key holds a record.
     const live = new Uint8Array(keys.length);
@@ -615,7 +624,7 @@ export class Box<T = unknown> {
     let kept = 0;
     let total = 0;
     for (let i = keys.length - 1; i >= 0; i--) {
-      if (i % COMPACT_STEP === 0 && i > 0) await nextTask();
+      if (i % COMPACT_STEP === 0 && i > 0) await pause();
       const key = keys[i];
       if (seen.has(key)) continue;
       seen.add(key);
@@ -634,7 +643,7 @@ export class Box<T = unknown> {
     const out = new Uint8Array(total);
     let at = 0;
     for (let i = 0; i < keys.length; i++) {
-      if (i > 0 && i % COMPACT_STEP === 0) await nextTask();
+      if (i > 0 && i % COMPACT_STEP === 0) await pause();
       if (live[i] === 0) continue;
       out.set(file.subarray(starts[i], starts[i] + lengths[i]), at);
       at += lengths[i];
