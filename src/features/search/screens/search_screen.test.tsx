@@ -11,6 +11,20 @@ import type { DeviceIndex } from '@/features/search/logic/device_search_cubit';
 import { SearchCubit } from '@/features/search/logic/search_cubit';
 import { SearchScreen } from '@/features/search/screens/search_screen';
 
+/** The search screen over `index`, with a search state that never reaches the backend. */
+function searchScreenOver(index: DeviceIndex): React.JSX.Element {
+  return (
+    <NavigatorContext.Provider value={{} as AppNavigator}>
+      <BlocProvider
+        token={SearchCubit}
+        create={() => new SearchCubit({} as SearchRepo, async () => null)}
+      >
+        <SearchScreen deviceIndex={index} />
+      </BlocProvider>
+    </NavigatorContext.Provider>
+  );
+}
+
 const host = document.createElement('div');
 const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
@@ -45,16 +59,7 @@ it('searches a key stroke typed as soon as the field is drawn', async () => {
     });
     observer.observe(host, { childList: true, subtree: true });
   });
-  root.render(
-    <NavigatorContext.Provider value={{} as AppNavigator}>
-      <BlocProvider
-        token={SearchCubit}
-        create={() => new SearchCubit({} as SearchRepo, async () => null)}
-      >
-        <SearchScreen deviceIndex={index} />
-      </BlocProvider>
-    </NavigatorContext.Provider>,
-  );
+  root.render(searchScreenOver(index));
   await typed;
   expect(asked).toEqual(['c']);
   root.unmount();
@@ -83,16 +88,7 @@ it('draws each answer as it comes, and a message instead of lists with nothing i
     search: async (query) => (query === 'va' ? found : NO_RESULTS),
     subscribe: () => () => undefined,
   };
-  const { container, unmount } = render(
-    <NavigatorContext.Provider value={{} as AppNavigator}>
-      <BlocProvider
-        token={SearchCubit}
-        create={() => new SearchCubit({} as SearchRepo, async () => null)}
-      >
-        <SearchScreen deviceIndex={index} />
-      </BlocProvider>
-    </NavigatorContext.Provider>,
-  );
+  const { container, unmount } = render(searchScreenOver(index));
   const field = screen.getByRole('textbox', { name: 'Search' });
   const frame = () => container.querySelector('.tv-results-frame') as HTMLElement;
   const answered = () => container.querySelector('main')?.getAttribute('data-results-for');
