@@ -221,8 +221,17 @@ interface ScreenView {
   readonly message: MessageName | null;
 }
 
+// Each state's view, made once: the lists and the rest of the screen both ask for it.
+const views = new WeakMap<DeviceSearchState, ScreenView>();
+
 /** What `state` shows. */
 function screenViewOf(state: DeviceSearchState): ScreenView {
+  let view = views.get(state);
+  if (!view) views.set(state, (view = viewOf(state)));
+  return view;
+}
+
+function viewOf(state: DeviceSearchState): ScreenView {
   const { results, remote, query } = state;
   const lectureRows = mergedLectureRows(
     results.lectures,
