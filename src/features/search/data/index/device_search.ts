@@ -24,7 +24,6 @@ export interface IndexStoreAccess {
   openSideBox(name: string): Promise<{
     get(key: string): unknown;
     clear(): Promise<unknown>;
-    putAll(entries: [string, string][]): Promise<void>;
     appendFrames(frames: Uint8Array): Promise<void>;
   }>;
 }

@@ -39,7 +39,7 @@ const SAVE_DELAY_MS = 2000;
  * the frames before writing them), so no single write holds the page for long; a part is itself
  * a few thousand characters.
  */
-const CHARS_PER_WRITE = 48_000;
+const CHARS_PER_WRITE = 24_000;
 /** The first write's characters: checking its frames runs the store's checks for the first time. */
 const CHARS_FIRST_WRITE = 4_000;
 /**
@@ -76,7 +76,6 @@ export interface ContentBoxes {
 export interface IndexBox {
   get(key: string): unknown;
   clear(): Promise<unknown>;
-  putAll(entries: [string, string][]): Promise<void>;
   /** Writes records the index's thread encoded (`StoredParts`), as one write. */
   appendFrames(frames: Uint8Array): Promise<void>;
 }
@@ -566,15 +565,29 @@ export class SearchIndexService {
       };
       // The description goes last: a stored index without it is one that was cut short.
       await box.clear();
-      for (let chars = CHARS_FIRST_WRITE; ; chars = CHARS_PER_WRITE) {
-        const { frames, done } = await client.request<StoredParts>({ op: 'take', chars });
+      // The next parts are asked for while the last are written.
+      const take = (chars: number): Promise<StoredParts> => {
+        const parts = client.request<StoredParts>({ op: 'take', chars });
+        parts.catch(() => undefined);
+        return parts;
+      };
+      let next = take(CHARS_FIRST_WRITE);
+      for (;;) {
+        const { frames, done } = await next;
         if (generation !== this.generation) return;
+        if (!done) next = take(CHARS_PER_WRITE);
         if (frames) await box.appendFrames(frames);
         if (done) break;
         await this.deps.pause();
         if (generation !== this.generation) return;
       }
-      await box.putAll([[META_KEY, JSON.stringify(meta)]]);
+      // Encoded there too: the page's own encoder would run for the first time here, slowly.
+      const description = await client.request<Uint8Array>({
+        op: 'encode',
+        entries: [[META_KEY, JSON.stringify(meta)]],
+      });
+      if (generation !== this.generation) return;
+      await box.appendFrames(description);
       await this.deps.saved(mark);
     } catch (error) {
       printLine(`The search index could not be stored: ${String(error)}`);
