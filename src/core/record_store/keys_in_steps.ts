@@ -1,4 +1,3 @@
-import { compareKeys } from '@/core/record_store/box_key';
 import type { BoxKey } from '@/core/record_store/box_key';
 
 // Keys sorted in one step: a step costs well under a millisecond at a phone's speed.
@@ -14,38 +13,50 @@ export async function sortKeysInSteps(
   keys: readonly BoxKey[],
   pause: () => Promise<void>,
 ): Promise<BoxKey[]> {
-  // Texts alone sort natively, which compares UTF-16 code units as `compareKeys` does.
-  const texts = keys.every((k) => typeof k === 'string');
-  const order = texts ? undefined : compareKeys;
-  let runs: BoxKey[][] = [];
+  const numbers: number[] = [];
+  const texts: string[] = [];
+  for (const key of keys) {
+    if (typeof key === 'number') numbers.push(key);
+    else texts.push(key);
+  }
+  // Texts sort natively, which compares UTF-16 code units.
+  const sortedNumbers = await sortInSteps(numbers, pause, (a, b) => a - b);
+  const sortedTexts = await sortInSteps(texts, pause, undefined);
+  return sortedNumbers.length === 0 ? sortedTexts : [...sortedNumbers, ...sortedTexts];
+}
+
+async function sortInSteps<K extends BoxKey>(
+  keys: K[],
+  pause: () => Promise<void>,
+  order: ((a: K, b: K) => number) | undefined,
+): Promise<K[]> {
+  let runs: K[][] = [];
   for (let i = 0; i < keys.length; i += RUN) {
     if (i > 0) await pause();
     runs.push(keys.slice(i, i + RUN).sort(order));
   }
   while (runs.length > 1) {
-    const merged: BoxKey[][] = [];
+    const merged: K[][] = [];
     for (let i = 0; i < runs.length; i += 2) {
       if (i + 1 === runs.length) {
         merged.push(runs[i]);
         break;
       }
       await pause();
-      merged.push(merge(runs[i], runs[i + 1], texts));
+      merged.push(merge(runs[i], runs[i + 1]));
     }
     runs = merged;
   }
   return runs[0] ?? [];
 }
 
-function merge(a: readonly BoxKey[], b: readonly BoxKey[], texts: boolean): BoxKey[] {
-  const out = new Array<BoxKey>(a.length + b.length);
+// Both of one kind, numbers or texts, which `<` then orders as the box does.
+function merge<K extends BoxKey>(a: readonly K[], b: readonly K[]): K[] {
+  const out = new Array<K>(a.length + b.length);
   let i = 0;
   let j = 0;
   let k = 0;
-  while (i < a.length && j < b.length) {
-    const before = texts ? b[j] < a[i] : compareKeys(b[j], a[i]) < 0;
-    out[k++] = before ? b[j++] : a[i++];
-  }
+  while (i < a.length && j < b.length) out[k++] = b[j] < a[i] ? b[j++] : a[i++];
   while (i < a.length) out[k++] = a[i++];
   while (j < b.length) out[k++] = b[j++];
   return out;
