@@ -27,6 +27,7 @@ import {
   homeShown,
   signInThroughLogin,
   startDemoBackend,
+  topPage,
 } from '../../scripts/app_under_test.mjs';
 import { startFloorPage } from './floor_page.mjs';
 import { largeYearFiles, writeYearIntoProfile } from './large_year.ts';
@@ -49,8 +50,9 @@ export function median(values) {
 const spread = (values, digits = 0) =>
   `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 
-// Collects the paint, layout-shift and long-task entries from the very start of the page.
-function observePerformance() {
+// Collects the paint, layout-shift and long-task entries from the very start of the page, and
+// tells when the screen `shown` describes is on screen (see waitShown).
+function observePerformance(shown) {
   const w = globalThis;
   w.__perf = { lcp: 0, cls: 0, longTasks: [], fcp: 0, lcpElement: '' };
   new PerformanceObserver((list) => {
@@ -92,22 +94,91 @@ function observePerformance() {
     });
   });
   watch.observe(w.document, { childList: true, subtree: true, characterData: true });
+
+  // The screen counts as shown once an element matching `shown.selector` whose accessible name
+  // (its aria-label, else its text) matches `shown.name` is visible. Checked after a frame, when
+  // layout is already done, so the check forces no layout of its own.
+  let resolveShown;
+  w.__shown = new Promise((ok) => (resolveShown = ok));
+  const name = new RegExp(shown.name);
+  const candidates = () =>
+    [...w.document.querySelectorAll(shown.selector)].filter((el) =>
+      name.test(el.getAttribute('aria-label') ?? el.textContent ?? ''),
+    );
+  const visible = (el) => {
+    const box = el.getBoundingClientRect();
+    return el.checkVisibility({ visibilityProperty: true }) && box.width > 0 && box.height > 0;
+  };
+  let checking = false;
+  const afterFrame = () =>
+    w.requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const found = candidates();
+        if (found.some(visible)) {
+          shownWatch.disconnect();
+          resolveShown(performance.now());
+        } else if (found.length > 0) afterFrame();
+        else checking = false;
+      };
+      channel.port2.postMessage(null);
+    });
+  const shownWatch = new w.MutationObserver(() => {
+    if (checking || candidates().length === 0) return;
+    checking = true;
+    afterFrame();
+  });
+  shownWatch.observe(w.document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributeFilter: ['data-page-visible'],
+  });
 }
 
-/** One start of `url` in a new page; `shown` waits until the screen counts as drawn. */
-async function coldStart(context, url, shown, { cacheDisabled, traceFile }) {
+/**
+ * Waits until the page's own watch (observePerformance) says the screen is shown. The wait must
+ * cost the page nothing: a locator query would have the driver evaluate its query engine in the
+ * page, a script compiled and run on the main thread (over 100 ms at 4x) between the page's
+ * first paint and the work being timed, which a student's phone never runs. The driver instead
+ * awaits the page's promise over the DevTools session, one tiny expression.
+ */
+async function waitShown(cdp, timeoutMs = 30000) {
+  let timer;
+  const timeout = new Promise((_, fail) => {
+    timer = setTimeout(() => fail(new Error('the screen was not shown')), timeoutMs);
+  });
+  try {
+    const answer = await Promise.race([
+      cdp.send('Runtime.evaluate', { expression: 'globalThis.__shown', awaitPromise: true }),
+      timeout,
+    ]);
+    if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.text);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * One start of `url` in a new page until `screen` is shown: `screen.inPage` describes it for
+ * the page's own watch, `screen.check` gives the same screen as a role query, asked once the
+ * figures are taken.
+ */
+async function coldStart(context, url, screen, { cacheDisabled, traceFile }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(observePerformance);
+  await page.addInitScript(observePerformance, screen.inPage);
   const tracing = traceFile ? await startTrace(cdp) : null;
   const started = Date.now();
   await page.goto(url);
-  await shown(page);
+  await waitShown(cdp);
   const shownMs = Date.now() - started;
-  const drawnAt = await page.evaluate(() => performance.now());
+  const drawnAt = (
+    await cdp.send('Runtime.evaluate', { expression: 'performance.now()', returnByValue: true })
+  ).result.value;
   // Let the largest paint and any late shift settle, then stop listening.
   await page.waitForTimeout(1000);
   const perf = await page.evaluate((until) => {
@@ -143,12 +214,24 @@ async function coldStart(context, url, shown, { cacheDisabled, traceFile }) {
       traceFile,
     );
   }
+  // The page's watch must have seen the real screen: the role query finds it at once.
+  if (!(await screen.check(page).isVisible()))
+    throw new Error(`${url}: the page said shown, but the role query does not find the screen`);
   await page.close();
   return { ...perf, shownMs };
 }
 
-const floorShown = (page) =>
-  page.getByRole('progressbar', { name: 'Loading modules' }).waitFor({ timeout: 30000 });
+const HOME = {
+  inPage: { selector: '[data-page-visible="true"] button', name: 'Semester \\d' },
+  check: (page) =>
+    topPage(page)
+      .getByRole('button', { name: /Semester \d/ })
+      .first(),
+};
+const FLOOR = {
+  inPage: { selector: '[role="progressbar"]', name: '^Loading modules$' },
+  check: (page) => page.getByRole('progressbar', { name: 'Loading modules' }),
+};
 
 /**
  * A profile of a student who signed in once and used the app for a year: the large year's box
@@ -239,20 +322,20 @@ async function runCase(browser, label, { serviceWorker }, ctx) {
     if (ctx.traceFile) {
       // One traced start before the samples, not counted among them.
       const file = ctx.traceFile.replace(/(\.json)?$/, serviceWorker ? '-installed.json' : '.json');
-      await coldStart(context, `${ctx.origin}/`, homeShown, { cacheDisabled, traceFile: file });
+      await coldStart(context, `${ctx.origin}/`, HOME, { cacheDisabled, traceFile: file });
       if (ctx.traceOnly) return;
     }
     if (serviceWorker) {
-      await coldStart(context, `${ctx.origin}/`, homeShown, { cacheDisabled });
-      await coldStart(context, ctx.floor, floorShown, { cacheDisabled });
+      await coldStart(context, `${ctx.origin}/`, HOME, { cacheDisabled });
+      await coldStart(context, ctx.floor, FLOOR, { cacheDisabled });
     }
     const app = [];
     const floor = [];
     for (let i = 0; i < ctx.runs; i += 1) {
       // The two alternate which goes first.
       const steps = [
-        () => coldStart(context, `${ctx.origin}/`, homeShown, { cacheDisabled }),
-        () => coldStart(context, ctx.floor, floorShown, { cacheDisabled }),
+        () => coldStart(context, `${ctx.origin}/`, HOME, { cacheDisabled }),
+        () => coldStart(context, ctx.floor, FLOOR, { cacheDisabled }),
       ];
       const results =
         i % 2
