@@ -1,4 +1,5 @@
 import '@/start_ahead';
+import '@/home_ahead';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
