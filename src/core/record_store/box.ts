@@ -199,6 +199,11 @@ export class Box<T = unknown> {
     return [...this.sortedKeys()];
   }
 
+  /** All keys in no set order: cheaper than `keys` for a caller that orders them itself. */
+  unorderedKeys(): BoxKey[] {
+    return [...this.entries.keys()];
+  }
+
   /** All records, in key order. */
   values(): T[] {
     return this.entriesInOrder().map((pair) => pair[1]);

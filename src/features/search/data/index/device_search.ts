@@ -1,5 +1,6 @@
 import type { BoxKey } from '@/core/record_store/box_key';
 import { HiveService } from '@/core/helpers/hive_service';
+import { sortKeysInSteps } from '@/core/record_store/keys_in_steps';
 import type { BoxName } from '@/core/helpers/hive_service';
 import { UserManager } from '@/features/home/user/logic/user_manager';
 import { SEARCH_INDEX_BOX } from '@/features/search/data/index/index_change_journal';
@@ -17,12 +18,12 @@ export interface IndexStoreAccess {
   box(name: string): {
     entriesInOrder(): [BoxKey, unknown][];
     keys(): BoxKey[];
+    unorderedKeys(): BoxKey[];
     peek(key: BoxKey): unknown;
   };
   openSideBox(name: string): Promise<{
     get(key: string): unknown;
     clear(): Promise<unknown>;
-    putAll(entries: [string, string][]): Promise<void>;
     appendFrames(frames: Uint8Array): Promise<void>;
   }>;
 }
@@ -81,6 +82,7 @@ export function indexServiceDeps(
     boxes: {
       entries: (name) => box(name)?.entriesInOrder() ?? [],
       keys: (name) => box(name)?.keys() ?? [],
+      keysInSteps: (name, pause) => sortKeysInSteps(box(name)?.unorderedKeys() ?? [], pause),
       get: (name, key) => box(name)?.peek(key),
     },
     openIndexBox: () => store.openSideBox(SEARCH_INDEX_BOX),

@@ -62,6 +62,8 @@ export class IndexHost {
         return this.snapshot();
       case 'take':
         return this.take(message.chars);
+      case 'encode':
+        return encodeTextWrite(message.entries);
       case 'importBegin':
         this.reading = new DeviceSearchIndex();
         this.readingError = null;

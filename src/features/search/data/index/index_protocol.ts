@@ -21,6 +21,11 @@ export type IndexRequest =
   | { readonly op: 'snapshot' }
   /** Answered (`StoredParts`): the next stored parts of the copy, about `chars` characters. */
   | { readonly op: 'take'; readonly chars: number }
+  /**
+   * Answered (a `Uint8Array`): `entries`, text records under text keys, as the bytes one write
+   * of the index's box appends for them.
+   */
+  | { readonly op: 'encode'; readonly entries: readonly [string, string][] }
   /** Starts reading a stored index beside the current one. */
   | { readonly op: 'importBegin' }
   /** One stored part of the index being read. */

@@ -27,8 +27,11 @@ import type { Subject } from '@/features/home/subjects/data/models/subject_respo
 
 /** Version of the stored form; another version is rebuilt. */
 export const INDEX_FORMAT = 2;
-/** Longest stretch of work between two pauses for the page. */
-const SLICE_MS = 8;
+/**
+ * Longest stretch of work between two pauses for the page. Short: on a busy phone the page's
+ * thread is also taken away midway, which stretches a slice several times over.
+ */
+const SLICE_MS = 4;
 /** Wait after the last change before the index is stored again. */
 const SAVE_DELAY_MS = 2000;
 /**
@@ -36,13 +39,15 @@ const SAVE_DELAY_MS = 2000;
  * the frames before writing them), so no single write holds the page for long; a part is itself
  * a few thousand characters.
  */
-const CHARS_PER_WRITE = 48_000;
+const CHARS_PER_WRITE = 24_000;
+/** The first write's characters: checking its frames runs the store's checks for the first time. */
+const CHARS_FIRST_WRITE = 4_000;
 /**
  * Characters of documents handed to the index's thread in one message at most (copying them
  * holds the page), whatever the time a slice has left: a quiz's questions are read quickly and
  * are long.
  */
-export const CHARS_PER_HANDOVER = 100_000;
+export const CHARS_PER_HANDOVER = 32_000;
 /** Texts one key stroke on from the latest whose results are asked for ahead. */
 const AHEAD_TEXTS = 12;
 /** First letters whose results are asked for ahead (a first letter follows a cleared field). */
@@ -58,6 +63,8 @@ export interface ContentBoxes {
   entries(name: string): [BoxKey, unknown][];
   /** The keys of box `name` in order; empty when it is not open. */
   keys(name: string): BoxKey[];
+  /** `keys`, listed with `pause` awaited between steps: a large box's keys take a while to order. */
+  keysInSteps(name: string, pause: () => Promise<void>): Promise<BoxKey[]>;
   /**
    * The record under `key` of box `name`, if any, read without keeping a decoded copy in the
    * box: the index reads each record once, and the copies would stay on the page's heap.
@@ -69,7 +76,6 @@ export interface ContentBoxes {
 export interface IndexBox {
   get(key: string): unknown;
   clear(): Promise<unknown>;
-  putAll(entries: [string, string][]): Promise<void>;
   /** Writes records the index's thread encoded (`StoredParts`), as one write. */
   appendFrames(frames: Uint8Array): Promise<void>;
 }
@@ -300,6 +306,9 @@ export class SearchIndexService {
 
   private async run(): Promise<void> {
     const generation = this.generation;
+    // Starting the index's thread and the first calls of this code are a task of their own.
+    await this.deps.pause();
+    if (generation !== this.generation) return;
     this.link();
     this.setStatus({ phase: 'loading', done: 0, total: 0 });
     this.attachment = await this.deps.attach(
@@ -372,7 +381,7 @@ export class SearchIndexService {
     // when first asked for it.
     const all: (readonly [string, BoxKey[]])[] = [];
     for (const name of INDEXED_BOXES) {
-      all.push([name, this.deps.boxes.keys(name)]);
+      all.push([name, await this.deps.boxes.keysInSteps(name, this.deps.pause)]);
       await this.deps.pause();
       if (generation !== this.generation) return;
     }
@@ -556,18 +565,29 @@ export class SearchIndexService {
       };
       // The description goes last: a stored index without it is one that was cut short.
       await box.clear();
+      // The next parts are asked for while the last are written.
+      const take = (chars: number): Promise<StoredParts> => {
+        const parts = client.request<StoredParts>({ op: 'take', chars });
+        parts.catch(() => undefined);
+        return parts;
+      };
+      let next = take(CHARS_FIRST_WRITE);
       for (;;) {
-        const { frames, done } = await client.request<StoredParts>({
-          op: 'take',
-          chars: CHARS_PER_WRITE,
-        });
+        const { frames, done } = await next;
         if (generation !== this.generation) return;
+        if (!done) next = take(CHARS_PER_WRITE);
         if (frames) await box.appendFrames(frames);
         if (done) break;
         await this.deps.pause();
         if (generation !== this.generation) return;
       }
-      await box.putAll([[META_KEY, JSON.stringify(meta)]]);
+      // Encoded there too: the page's own encoder would run for the first time here, slowly.
+      const description = await client.request<Uint8Array>({
+        op: 'encode',
+        entries: [[META_KEY, JSON.stringify(meta)]],
+      });
+      if (generation !== this.generation) return;
+      await box.appendFrames(description);
       await this.deps.saved(mark);
     } catch (error) {
       printLine(`The search index could not be stored: ${String(error)}`);
