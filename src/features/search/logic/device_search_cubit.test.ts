@@ -18,7 +18,6 @@ import {
   ONLINE_DELAY_MS,
 } from '@/features/search/logic/device_search_cubit';
 import type { DeviceIndex, DeviceSearchState } from '@/features/search/logic/device_search_cubit';
-import { afterNextFrame } from '@/platform/screen/background_tasks';
 
 const results = (word: string): DeviceResults => ({ ...NO_RESULTS, terms: [word] });
 
@@ -89,11 +88,10 @@ describe('device search as the text changes', () => {
     await cubit.close();
   });
 
-  it('has the texts that may follow prepared once each text’s first rows are drawn', async () => {
+  it('has the texts that may follow prepared once each text’s first rows are shown', async () => {
     const { index, answer } = slowIndex();
     const prepared: [string, number][] = [];
     index.lookAhead = (text, first) => void prepared.push([text, first]);
-    const drawn = () => afterNextFrame().then(settle);
     const cubit = new DeviceSearchCubit(index, connection);
     await settle();
     // A blank field at first: its next texts are first letters.
@@ -101,28 +99,17 @@ describe('device search as the text changes', () => {
     void cubit.search('va');
     void cubit.search('val');
     answer('va', 1);
-    await drawn();
+    await settle();
     // Not for a text whose answer was overtaken, nor before an answer is shown.
     expect(prepared).toEqual([['', FIRST_ROWS]]);
     answer('val', 2);
     await settle();
-    // Not while the frame that shows the answer is still to be drawn.
-    expect(prepared).toHaveLength(1);
-    await drawn();
     expect(prepared.at(-1)).toEqual(['val', FIRST_ROWS]);
     void cubit.showAll();
     answer('val', 3);
-    await drawn();
-    expect(prepared).toHaveLength(2);
-    // Nor for a text typed over before its frame was drawn.
-    void cubit.search('valv');
-    answer('valv', 4);
     await settle();
-    void cubit.search('valve');
-    await drawn();
     expect(prepared).toHaveLength(2);
     await cubit.search('');
-    await drawn();
     expect(prepared.at(-1)).toEqual(['', FIRST_ROWS]);
     await cubit.close();
   });

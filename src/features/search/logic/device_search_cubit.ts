@@ -5,7 +5,6 @@ import type { DeviceResults } from '@/features/search/data/index/device_results'
 import type { IndexStatus } from '@/features/search/data/index/search_index_service';
 import { SearchFailure, SearchSuccess } from '@/features/search/logic/search_cubit';
 import type { SearchState } from '@/features/search/logic/search_cubit';
-import { afterNextFrame } from '@/platform/screen/background_tasks';
 
 /** What the device search needs of the index. */
 export interface DeviceIndex {
@@ -213,18 +212,7 @@ export class DeviceSearchCubit extends Cubit<DeviceSearchState> {
     if (ticket !== this.asked || this.isClosed) return;
     const s = this.state;
     this.emit(new DeviceSearchState(text, results, s.status, s.online, this.remote));
-    if (!this.all) this.prepareNext(text);
-  }
-
-  // The texts that may follow `text` are asked for once the frame showing its answer is drawn:
-  // the index's thread then works while the page waits for the next key stroke, not while it
-  // draws this one (and its answer is not read in the middle of that frame either).
-  private prepareNext(text: string): void {
-    void afterNextFrame().then(() => {
-      if (!this.isClosed && !this.all && text === this.latest) {
-        this.index.lookAhead?.(text, FIRST_ROWS);
-      }
-    });
+    if (!this.all) this.index.lookAhead?.(text, FIRST_ROWS);
   }
 
   private onStatus(status: IndexStatus): void {
