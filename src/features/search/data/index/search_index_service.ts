@@ -332,6 +332,9 @@ export class SearchIndexService {
     } else {
       this.forgetAhead();
       this.link().post({ op: 'clear' });
+      // Looking for a stored index and building are tasks of their own.
+      await this.deps.pause();
+      if (generation !== this.generation) return;
       await this.build(generation);
       if (generation !== this.generation) return;
       this.scheduleSave(0);
