@@ -8,6 +8,7 @@ import { FILE_CACHE_NAME } from './src/platform/file_cache/file_cache.ts';
 import { SECURITY_HEADERS_FILE, metaPolicy, securityHeaders } from './scripts/security_policy.ts';
 import { muiThemesWithoutVars } from './scripts/mui_themes_without_vars.ts';
 import { firstScreenChunks } from './scripts/screen_chunk.ts';
+import { loadedFirst, startAheadChunk } from './scripts/start_ahead_chunk.ts';
 import { preloadFonts } from './scripts/font_preload.ts';
 import { compileHintsPlugin } from './scripts/compile_hints.ts';
 import { pluginWebFallbacks } from './scripts/plugin_web_fallbacks.ts';
@@ -150,12 +151,19 @@ export default ({
     },
     1,
   );
+  // Start-up's first module (the stored token's reading) runs before the entry has streamed in.
+  const startAhead = startAheadChunk(
+    `${src}/start_ahead.ts`,
+    fileURLToPath(new URL('./index.html', import.meta.url)),
+    2.5,
+  );
   return {
     plugins: [
       react(),
       muiThemesWithoutVars(),
       pluginWebFallbacks(),
       firstScreens.plugin,
+      startAhead.plugin,
       appLinksPlugin(),
       preloadFonts(),
       // The code of a start to home or the sign-in page and of the store's opening, compiled with
@@ -189,7 +197,13 @@ export default ({
       // The build manifest lets the size check follow what the entry loads.
       manifest: true,
       // Every browser and WebView the app runs in supports module preloading.
-      modulePreload: { polyfill: false },
+      modulePreload: {
+        polyfill: false,
+        // What a lazily loaded chunk needs of the page's first scripts (the entry, its styles, the
+        // start-up chunk) is always loaded before it: not listed again in every chunk.
+        resolveDependencies: (_file, deps, { hostType }) =>
+          hostType === 'js' ? deps.filter((dep) => !loadedFirst(dep)) : deps,
+      },
       rolldownOptions: {
         output: {
           // pdf.js in a chunk of its own, "pdfjs-…", loaded only by the PDF viewer; the size
@@ -197,7 +211,9 @@ export default ({
           codeSplitting: {
             groups: [
               { name: 'pdfjs', test: /node_modules[\\/]pdfjs-dist[\\/]/, priority: 3 },
+              startAhead.group,
               { name: 'app', tags: ['$initial'], priority: 2 },
+              { name: 'app', test: /^\0rolldown[\\/]runtime/, priority: 2 },
               ...firstScreens.groups,
               // The device plugins, loaded only inside the Android app, in one chunk: one by one
               // they made two dozen chunks of a few hundred bytes each.

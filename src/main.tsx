@@ -1,4 +1,5 @@
 import '@/start_ahead';
+import '@/home_ahead';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
@@ -91,7 +92,7 @@ export async function main(): Promise<void> {
       if (!complete) return false;
       void RecordStoreOpening.open().catch(showStartupFailure);
       if (platform.history.initialLocation().split(/[?#]/)[0] !== '/') return false;
-      // Home's code, fetched from the page's first module on, is most often there by now: the
+      // Home's code, fetched from the entry's first module on, is most often there by now: the
       // root view waits for it (a little while at most), so home is part of its first render.
       homeCode = Promise.race([
         AppRouter.preloadMainScreen().catch(() => undefined),
@@ -113,14 +114,14 @@ export async function main(): Promise<void> {
   ]);
   // A signed-in student's user and devices are asked for once the token and the connectivity
   // flag are known, most often before the first render (the token was read ahead by the page's
-  // first module): their answers come while it runs, and home's modules follow the user's.
+  // first script): their answers come while it runs, and home's modules follow the user's.
   void Promise.all([signInRead, connectivity]).then(() => {
     if (getIsLoggedIn() === true && getIsProfileComplete() === true) void UserManager.getUser();
   });
   // Nothing waits for the store: each box is handed out once the store has opened (the wipe check
   // first). Home is drawn while the stored token is still being read; its requests wait for it.
   if (await homeAtOnce) {
-    // In a browser tab the sign-in check too, a little while at most (the page's first module
+    // In a browser tab the sign-in check too, a little while at most (the page's first script
     // read the token ahead): the user's request then goes out before the first render holds the
     // page. The Android shell reads its token through the keystore, which nothing reads ahead.
     await Promise.all([

@@ -1,18 +1,15 @@
-// The first module the page evaluates. A signed-in student opening on home gets home's code and
-// styles fetched from here, beside the evaluation of the rest of the entry instead of after it,
-// so that home can be part of the first render.
-import { SharedPrefKeys } from '@/core/helpers/shared_pref_keys';
-import { Routes } from '@/core/routing/routes';
-import { isNativeShell } from '@/platform/native_shell/native_shell';
-import { readSecretAhead } from '@/platform/secure_storage/browser_secure_store';
-import { browserStartHint } from '@/platform/start_hint';
+// The page's first script, a small chunk of its own loaded in front of the entry: the stored
+// token's reading starts here (its key from the key database, then the decryption) while the
+// entry is still streaming in. While the page is quiet the database answers in a few tens of
+// milliseconds, behind start-up's long tasks only after a second or more, and every request of a
+// signed-in start waits for the token. The sign-in check takes the value read here. Inside the
+// Android shell nothing is stored under the browser's names, so nothing is read.
+import { readSecretAhead } from '@/platform/secure_storage/secret_read_ahead';
 
-if (browserStartHint(Routes.main, SharedPrefKeys.isCompleteProfile))
-  // The router's own import of the screen finds the module fetched (or failed and tried again).
-  void import('@/features/home/main/screens/main_screen').catch(() => undefined);
+/**
+ * The token's name as the sign-in state stores it (`SharedPrefKeys.userToken`), written out so
+ * that this chunk holds no module that the app's other chunks import as well.
+ */
+export const TOKEN_NAME = 'userToken';
 
-// The stored token's reading starts here (its key from the key database, then the decryption):
-// while the page is quiet the database answers in a few tens of milliseconds, behind start-up's
-// long tasks only after a second or more, and every request of a signed-in start waits for the
-// token. The sign-in check takes the value read here.
-if (!isNativeShell()) void readSecretAhead(SharedPrefKeys.userToken);
+void readSecretAhead(TOKEN_NAME);

@@ -5,6 +5,7 @@ import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { BoxNames, HiveService } from '@/core/helpers/hive_service';
 import { AppService } from '@/core/networking/app_service';
 import { LectureReportsRepo } from '@/features/home/lecture_reports/data/repositories/lecture_reports_repo';
+import { registerLectureReports } from '@/features/home/lecture_reports/lecture_reports_registration';
 import { LectureRepo } from '@/features/home/lectures/data/repositories/lecture_repo';
 import { LectureModel } from '@/features/home/lectures/data/models/lecture_model';
 import { Module } from '@/features/home/module_home/data/models/modules_response';
@@ -53,7 +54,10 @@ const repositories: [string, () => Promise<unknown>, OperationName][] = [
   ['lectures', () => getIt.get(LectureRepo).getListOfLectures('5'), 'getListOfLectures'],
   [
     'lecture reports',
-    () => getIt.get(LectureReportsRepo).getLecturesByDateRange('2026-01-01', '2026-01-31'),
+    () => {
+      registerLectureReports();
+      return getIt.get(LectureReportsRepo).getLecturesByDateRange('2026-01-01', '2026-01-31');
+    },
     'getLecturesByDateRange',
   ],
   ['quizzes', () => getIt.get(QuizRepo).getQuiz('7'), 'getQuiz'],

@@ -10,10 +10,6 @@ import { homeContentDrawn } from '@/features/home/main/after_first_frame';
 import { MainCubit } from '@/features/home/main/logic/main_cubit';
 import { UserRepo } from '@/features/home/user/data/repositories/user_repo';
 import {
-  LectureReportsRepo,
-  LectureReportsRepoImp,
-} from '@/features/home/lecture_reports/data/repositories/lecture_reports_repo';
-import {
   LectureRepo,
   LectureRepoImp,
 } from '@/features/home/lectures/data/repositories/lecture_repo';
@@ -26,7 +22,6 @@ import {
   SubjectRepo,
   SubjectRepoImp,
 } from '@/features/home/subjects/data/repositories/subject_repo';
-import { LectureReportsCubit } from '@/features/home/lecture_reports/logic/lecture_reports_cubit';
 import { LecturesCubit } from '@/features/home/lectures/logic/lectures_cubit';
 import { LinksCubit } from '@/features/home/links/logic/links_cubit';
 import { ModulesCubit } from '@/features/home/module_home/logic/modules_cubit';
@@ -73,19 +68,9 @@ export function setupDI(): void {
     () => new LectureRepoImp(getIt.get(AppService), boxOf(BoxNames.lectureData), isOnline),
   );
   getIt.registerFactory(LecturesCubit, () => new LecturesCubit(getIt.get(LectureRepo)));
-  getIt.registerLazySingleton(
-    LectureReportsRepo,
-    () =>
-      new LectureReportsRepoImp(
-        getIt.get(AppService),
-        boxOf(BoxNames.lectureReportsData),
-        isOnline,
-      ),
-  );
-  getIt.registerFactory(
-    LectureReportsCubit,
-    () => new LectureReportsCubit(getIt.get(LectureReportsRepo)),
-  );
+  // Late: `LectureReportsRepo` and `LectureReportsCubit` are added by `registerLectureReports`
+  // (features/home/lecture_reports/lecture_reports_registration.ts), which the schedule tab
+  // calls when it is first drawn.
   getIt.registerLazySingleton(LinksRepo, () => new LinksRepoImp(getIt.get(AppService)));
   // The lecture page reads its lecture through the lecture repository.
   getIt.registerFactory(LinksCubit, () => new LinksCubit(getIt.get(LectureRepo)));

@@ -92,7 +92,9 @@ it('draws each answer as it comes, and a message instead of lists with nothing i
   const field = screen.getByRole('textbox', { name: 'Search' });
   const frame = () => container.querySelector('.tv-results-frame') as HTMLElement;
   const answered = () => container.querySelector('main')?.getAttribute('data-results-for');
-  expect(screen.getByText('Search your lectures, notes and quiz questions')).toBeTruthy();
+  // The message stands in the lists' place, outside the lists kept out of sight.
+  const shown = (text: string) => screen.getByText(text).closest('[inert], [aria-hidden]');
+  expect(shown('Search your lectures, notes and quiz questions')).toBeNull();
   expect(frame().hasAttribute('inert')).toBe(true);
 
   fireEvent.input(field, { target: { value: 'va' } });
@@ -105,6 +107,7 @@ it('draws each answer as it comes, and a message instead of lists with nothing i
 
   fireEvent.input(field, { target: { value: 'zz' } });
   expect(await screen.findByText('No results found')).toBeTruthy();
+  expect(shown('No results found')).toBeNull();
   expect(answered()).toBe('zz');
   expect(frame().hasAttribute('inert')).toBe(true);
   expect(screen.queryAllByRole('listitem')).toHaveLength(0);

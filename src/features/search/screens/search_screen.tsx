@@ -35,14 +35,6 @@ const FIELD_FONT_SAMPLE = {
   pointerEvents: 'none',
 } as const;
 
-function Centered({ children }: { children: ReactNode }): React.JSX.Element {
-  return (
-    <Box sx={{ py: 10, px: 3, textAlign: 'center' }}>
-      <Typography sx={{ color: '#B8B8D2', fontFamily: 'Poppins' }}>{children}</Typography>
-    </Box>
-  );
-}
-
 function Note({ children, role }: { children: ReactNode; role?: string }): React.JSX.Element {
   return (
     <Typography
@@ -99,13 +91,22 @@ const SearchBar = memo(function SearchBar({
   // Listened to from the moment the field is drawn (a key stroke right after the screen opens
   // counts), on the field itself, before the page's own event handling: the search of the
   // text typed starts at once, and its answer is more often in time for the frame that draws
-  // the key stroke.
+  // the key stroke. Nothing above the field handles its text or selection events, so they end
+  // here rather than going through React's handling at every key stroke.
   useLayoutEffect(() => {
     const input = field.current;
     if (!input) return undefined;
-    const onInput = (): void => onChanged(input.value);
+    const onInput = (event: Event): void => {
+      event.stopPropagation();
+      onChanged(input.value);
+    };
+    const onSelection = (event: Event): void => event.stopPropagation();
     input.addEventListener('input', onInput);
-    return () => input.removeEventListener('input', onInput);
+    input.addEventListener('selectionchange', onSelection);
+    return () => {
+      input.removeEventListener('input', onInput);
+      input.removeEventListener('selectionchange', onSelection);
+    };
   }, [onChanged]);
   return (
     <AppBar position="sticky">
@@ -208,14 +209,29 @@ const OfflineLine = memo(function OfflineLine({
 
 type MessageName = 'blank' | 'loading' | 'none';
 
+/** The messages drawn in the lists' place; the loading one is a placeholder list instead. */
+const MESSAGES = {
+  blank: 'Search your lectures, notes and quiz questions',
+  none: 'No results found',
+} as const;
+
 /** What the screen shows for a state: the result lists, or a message in their place. */
 interface ScreenView {
   readonly listing: Listing;
   readonly message: MessageName | null;
 }
 
+// Each state's view, made once: the lists and the rest of the screen both ask for it.
+const views = new WeakMap<DeviceSearchState, ScreenView>();
+
 /** What `state` shows. */
 function screenViewOf(state: DeviceSearchState): ScreenView {
+  let view = views.get(state);
+  if (!view) views.set(state, (view = viewOf(state)));
+  return view;
+}
+
+function viewOf(state: DeviceSearchState): ScreenView {
   const { results, remote, query } = state;
   const lectureRows = mergedLectureRows(
     results.lectures,
@@ -249,10 +265,11 @@ function screenViewOf(state: DeviceSearchState): ScreenView {
   };
 }
 
-// What the screen draws with React (all but the result lists); a key stroke changes it rarely.
+// What the screen draws with React (all but the result lists and their messages); a key stroke
+// changes it rarely.
 function chromeOf(state: DeviceSearchState): string {
   const missed = !state.online || state.remote.phase === 'missed';
-  return `${screenViewOf(state).message}|${missed}|${state.preparing}`;
+  return `${screenViewOf(state).message === 'loading'}|${missed}|${state.preparing}`;
 }
 
 const chromeChanged = (a: DeviceSearchState, b: DeviceSearchState): boolean =>
@@ -314,7 +331,7 @@ function SearchView(): React.JSX.Element {
       const { listing, message } = screenViewOf(state);
       const idle = message !== null;
       if (!idle) last = listing;
-      write(last, idle);
+      write(last, idle, message === null || message === 'loading' ? null : MESSAGES[message]);
       at.setAttribute('data-results-for', state.query);
     };
     draw(deviceCubit.state);
@@ -332,10 +349,8 @@ function SearchView(): React.JSX.Element {
         <Note role="status">Preparing offline search… {device.preparing}%</Note>
       )}
       <main ref={main}>
-        {message === 'blank' && <Centered>Search your lectures, notes and quiz questions</Centered>}
         {message === 'loading' && <ShimmerLoading />}
-        {message === 'none' && <Centered>No results found</Centered>}
-        {/* Drawn by its writer, not by React. */}
+        {/* Drawn by its writer, not by React, with the other messages. */}
         <div ref={frame} />
       </main>
     </div>

@@ -32,6 +32,8 @@ export const SEARCH_RESULT_STYLES = `
 .tv-more:focus-visible{outline:2px solid #3D5CFF}
 .tv-results-frame--idle{position:absolute;left:0;right:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none}
 .tv-note{margin:12px 0 0;text-align:center;color:#B8B8D2;font:400 calc(13px * var(--tv-text-scale, 1)) Poppins,sans-serif}
+.tv-message{padding:80px 24px;text-align:center}
+.tv-message>p{margin:0;color:#B8B8D2;font:400 1rem/1.5 Poppins}
 `;
 
 /** One result a tap can open. */
@@ -260,13 +262,14 @@ export const SAMPLE_LISTING: Listing = {
  * Draws the three groups of results into `frame`, outside React: a list is redrawn at every key
  * stroke, and only what changed in it is written. While `idle` (nothing to list: a blank field,
  * a message instead), the lists keep what they last listed, drawn out of sight and out of reach,
- * so that the next results fill the elements already made instead of making them anew. Returns
- * what draws a listing.
+ * so that the next results fill the elements already made instead of making them anew. A
+ * `message` given is drawn just before the frame, in the lists' place (the first letter after a
+ * blank field then changes no more than the lists). Returns what draws a listing.
  */
 export function resultListsWriter(
   frame: HTMLElement,
   handlers: ListHandlers,
-): (listing: Listing, idle: boolean) => void {
+): (listing: Listing, idle: boolean, message?: string | null) => void {
   const doc = frame.ownerDocument;
   const results = element(doc, 'div', 'tv-results');
   const groups = GROUPS.map(([id, title]) => {
@@ -275,7 +278,21 @@ export function resultListsWriter(
     return [id, write] as const;
   });
   frame.replaceChildren(results);
-  return (listing, idle) => {
+  // A writer made again for the same frame takes over the message the last one drew.
+  const before = frame.previousElementSibling as HTMLElement | null;
+  let said = before?.classList.contains('tv-message') ? before : null;
+  return (listing, idle, message = null) => {
+    if (message === null) {
+      said?.remove();
+      said = null;
+    } else {
+      if (!said) {
+        said = element(doc, 'div', 'tv-message');
+        said.append(doc.createElement('p'));
+      }
+      if (said.nextSibling !== frame) frame.before(said);
+      setText(said.firstChild as HTMLElement, message);
+    }
     frame.className = idle ? 'tv-results-frame tv-results-frame--idle' : 'tv-results-frame';
     if (idle) frame.setAttribute('aria-hidden', 'true');
     else frame.removeAttribute('aria-hidden');
