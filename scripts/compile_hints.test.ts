@@ -18,3 +18,30 @@ describe('addCompileHints', () => {
     expect(bundle['home.css']).toEqual({ type: 'asset', name: 'home' });
   });
 });
+
+describe('the source maps of hinted chunks', () => {
+  it('move down one line with the code, once, and only for the hinted chunks', () => {
+    const mapOf = (mappings: string) => JSON.stringify({ version: 3, mappings });
+    const bundle = {
+      'index.js': {
+        type: 'chunk',
+        isEntry: true,
+        code: 'const a=1;\nconst b=2;',
+        map: { mappings: 'AAAA;AACA' },
+      },
+      'index.js.map': { type: 'asset', source: mapOf('AAAA;AACA') },
+      'quiz.js': { type: 'chunk', name: 'quiz', code: 'const c=3;', map: { mappings: 'AAAA' } },
+      'quiz.js.map': { type: 'asset', source: mapOf('AAAA') },
+    };
+    addCompileHints(bundle, new Set());
+    addCompileHints(bundle, new Set());
+    // The hint's line maps to nothing; the code's first line is the map's second.
+    expect(bundle['index.js'].map.mappings).toBe(';AAAA;AACA');
+    expect(JSON.parse(bundle['index.js.map'].source)).toEqual({
+      version: 3,
+      mappings: ';AAAA;AACA',
+    });
+    expect(bundle['quiz.js'].map.mappings).toBe('AAAA');
+    expect(bundle['quiz.js.map'].source).toBe(mapOf('AAAA'));
+  });
+});

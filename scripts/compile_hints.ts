@@ -11,15 +11,32 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 /** The output chunks of a build, as the bundler hands them to `generateBundle`. */
 type OutputBundle = Record<
   string,
-  { type: string; name?: string; isEntry?: boolean; code?: string }
+  {
+    type: string;
+    name?: string;
+    isEntry?: boolean;
+    code?: string;
+    map?: { mappings: string } | null;
+    source?: string | Uint8Array;
+  }
 >;
 
 /** Puts the hint at the start of the entry chunk and of the chunks named `names`. */
 export function addCompileHints(bundle: OutputBundle, names: ReadonlySet<string>): void {
-  for (const chunk of Object.values(bundle)) {
+  for (const [fileName, chunk] of Object.entries(bundle)) {
     if (chunk.type !== 'chunk' || chunk.code === undefined) continue;
     if (!chunk.isEntry && !names.has(chunk.name ?? '')) continue;
-    if (!chunk.code.startsWith(EAGER_COMPILE_HINT)) chunk.code = EAGER_COMPILE_HINT + chunk.code;
+    if (chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
+    chunk.code = EAGER_COMPILE_HINT + chunk.code;
+    // The code moved down one line: so do the lines its source map describes (an empty first
+    // line in the map), or stack traces and size reports name the line above.
+    if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+    const mapFile = bundle[`${fileName}.map`];
+    if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+      const map = JSON.parse(mapFile.source) as { mappings: string };
+      map.mappings = `;${map.mappings}`;
+      mapFile.source = JSON.stringify(map);
+    }
   }
 }
 

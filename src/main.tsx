@@ -20,6 +20,8 @@ import { SharedPrefHelper, SharedPrefKeys } from '@/core/helpers/shared_pref_hel
 import { setupDI } from '@/core/binding/dependency_injection';
 import { AuthHelper } from '@/core/helpers/auth_helper';
 import { UserManager } from '@/features/home/user/logic/user_manager';
+import { ModuleRepo } from '@/features/home/module_home/data/repositories/module_repo';
+import { getIt } from '@/core/binding/get_it';
 import { DioFactory } from '@/core/networking/dio_factory';
 import { ConnectivityService } from '@/core/helpers/connectivity_service';
 import { initializeFirebaseIfAvailableOfGoogleServices } from '@/core/helpers/firebase_startup';
@@ -114,10 +116,17 @@ export async function main(): Promise<void> {
   ]);
   // A signed-in student's user and devices are asked for once the token and the connectivity
   // flag are known, most often before the first render (the token was read ahead by the page's
-  // first script): their answers come while it runs, and home's modules follow the user's.
-  void Promise.all([signInRead, connectivity]).then(() => {
-    if (getIsLoggedIn() === true && getIsProfileComplete() === true) void UserManager.getUser();
-  });
+  // first script). When the app opens on home and the user's answer is in before the first
+  // render, the year's modules are asked for at once; home's state holder takes that request.
+  let rendered = false;
+  void Promise.all([signInRead, connectivity, homeAtOnce])
+    .then(async ([, , onHome]) => {
+      if (getIsLoggedIn() !== true || getIsProfileComplete() !== true) return;
+      const user = await UserManager.getUser();
+      if (onHome && !rendered && user?.yearId !== null && user?.yearId !== undefined)
+        void getIt.get(ModuleRepo).askAhead(String(user.yearId));
+    })
+    .catch(() => undefined);
   // Nothing waits for the store: each box is handed out once the store has opened (the wipe check
   // first). Home is drawn while the stored token is still being read; its requests wait for it.
   if (await homeAtOnce) {
@@ -173,6 +182,7 @@ export async function main(): Promise<void> {
   // The development server draws under StrictMode, which runs effects twice to show missing
   // cleanups; builds draw the app as it is.
   const root = createRoot(container);
+  rendered = true;
   // The first render runs in this task, not in one queued behind whatever else is waiting (storage
   // answers, timers, the worker's messages): nothing comes between start-up and the first screen.
   flushSync(() =>

@@ -40,17 +40,17 @@ describe('keys sorted in steps', () => {
     );
   });
 
-  it('gives way between steps: 10,000 keys take several, none while the first run is sorted', async () => {
+  it('gives way between steps over 10,000 keys, and not at all over a few', async () => {
     const keys: BoxKey[] = Array.from({ length: 10_000 }, (_, i) => String((i * 7919) % 10_000));
     let pauses = 0;
     const sorted = await sortKeysInSteps(keys, async () => {
       pauses++;
     });
     expect(sorted).toEqual([...keys].sort());
-    // Ten runs sorted (nine pauses between them) and nine merges.
-    expect(pauses).toBe(18);
-    expect(await sortKeysInSteps([], () => Promise.reject(new Error('no step needed')))).toEqual(
-      [],
-    );
+    // The keys parted by kind, ten runs sorted (nine pauses between them) and nine merges.
+    expect(pauses).toBe(19);
+    const noStep = (): Promise<void> => Promise.reject(new Error('no step needed'));
+    expect(await sortKeysInSteps(['b', 3, 'a'], noStep)).toEqual([3, 'a', 'b']);
+    expect(await sortKeysInSteps([], noStep)).toEqual([]);
   });
 });

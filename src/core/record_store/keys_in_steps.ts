@@ -19,6 +19,8 @@ export async function sortKeysInSteps(
     if (typeof key === 'number') numbers.push(key);
     else texts.push(key);
   }
+  // Parting a large box's keys is a step of its own.
+  if (keys.length > RUN) await pause();
   // Texts sort natively, which compares UTF-16 code units.
   const sortedNumbers = await sortInSteps(numbers, pause, (a, b) => a - b);
   const sortedTexts = await sortInSteps(texts, pause, undefined);

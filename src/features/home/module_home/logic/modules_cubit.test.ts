@@ -27,6 +27,9 @@ class FakeModuleRepo extends ModuleRepo {
     this.asked.push(yearId);
     return this.answer();
   }
+  askAhead(): Promise<unknown> {
+    throw new Error('not asked ahead here');
+  }
 }
 
 const response = (modules: Module[] | null) =>

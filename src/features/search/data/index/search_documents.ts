@@ -211,14 +211,14 @@ export class YearResolver {
     return this.moduleYear?.get(moduleId) ?? null;
   }
 
-  private load(subjects = this.sources.subjects(), modules = this.sources.modules()): void {
+  private load(subjects?: Iterable<Subject>, modules?: Iterable<Module>): void {
     if (this.subjectModule && this.moduleYear) return;
     const subjectModule = new Map<number, number>();
-    for (const s of subjects) {
+    for (const s of subjects ?? this.sources.subjects()) {
       if (s.id != null && s.moduleId != null) subjectModule.set(s.id, s.moduleId);
     }
     const moduleYear = new Map<number, number>();
-    for (const m of modules) {
+    for (const m of modules ?? this.sources.modules()) {
       if (m.id != null && m.yearId != null) moduleYear.set(m.id, m.yearId);
     }
     this.subjectModule = subjectModule;

@@ -332,6 +332,9 @@ export class SearchIndexService {
     } else {
       this.forgetAhead();
       this.link().post({ op: 'clear' });
+      // Looking for a stored index and building are tasks of their own.
+      await this.deps.pause();
+      if (generation !== this.generation) return;
       await this.build(generation);
       if (generation !== this.generation) return;
       this.scheduleSave(0);
@@ -396,15 +399,12 @@ export class SearchIndexService {
     // The lectures read on the way tell the quizzes' year, without reading the box twice.
     this.lectures = new Map();
     this.setStatus({ phase: 'building', done, total });
-    let sliceStart = this.deps.now();
     for (const [name, keys] of all) {
       // A box's first read is slow (the store prepares its file): it starts a slice.
-      if (done > 0) {
-        this.flush();
-        await this.deps.pause();
-        if (generation !== this.generation) return;
-        sliceStart = this.deps.now();
-      }
+      this.flush();
+      await this.deps.pause();
+      if (generation !== this.generation) return;
+      let sliceStart = this.deps.now();
       for (const key of keys) {
         const record = this.deps.boxes.get(name, key);
         // A slow read (the store's first in a part of its file) leaves the record's indexing to

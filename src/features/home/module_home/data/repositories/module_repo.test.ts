@@ -192,6 +192,54 @@ describe('ModuleRepo.getModules', () => {
   });
 });
 
+describe('ModuleRepo.askAhead', () => {
+  // Each request is answered when the test says so.
+  function answersLater(): (response: ModulesResponse) => void {
+    const waiting: ((response: ModulesResponse) => void)[] = [];
+    api.on('getModules', () => new Promise<ModulesResponse>((resolve) => waiting.push(resolve)));
+    return (response) => waiting.shift()?.(response);
+  }
+
+  it('the next request of that year takes the request asked ahead, under way or answered', async () => {
+    const answerNow = answersLater();
+    const modules = repo();
+
+    modules.askAhead('3');
+    const taken = modules.getModules('3');
+    answerNow(answer(new Module({ id: 2, yearId: 3, name: 'Histology' })));
+    expect(outcome(await taken)).toMatchObject({ ok: true, names: ['Histology'] });
+    expect(api.callsOf('getModules')).toEqual([['3']]);
+
+    // Answered before it is asked for: taken all the same, and stored like any answer.
+    modules.askAhead('3');
+    answerNow(answer(new Module({ id: 4, yearId: 3, name: 'Pathology' })));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(outcome(await modules.getModules('3'))).toMatchObject({ names: ['Pathology'] });
+    await modules.stored;
+    expect(box.keys()).toEqual(['3_4']);
+    expect(api.callsOf('getModules')).toEqual([['3'], ['3']]);
+  });
+
+  it.each([
+    ['the request after it', ['3', '3'], [['3'], ['3']]],
+    ['a request of another year, and the one after it', ['4', '3'], [['3'], ['4'], ['3']]],
+  ])('is taken once: not by %s', async (_name, years, requests) => {
+    api.on('getModules', (year: string) =>
+      answer(new Module({ id: 1, yearId: Number(year), name: `Year ${year}` })),
+    );
+    const modules = repo();
+
+    modules.askAhead('3');
+    const answers = [];
+    for (const year of years) answers.push(outcome(await modules.getModules(year)));
+
+    expect(answers.map((a) => (a.ok ? a.names : a.message))).toEqual(
+      years.map((year) => [`Year ${year}`]),
+    );
+    expect(api.callsOf('getModules')).toEqual(requests);
+  });
+});
+
 describe('ModuleRepo.getModules while the box is still opening', () => {
   // A box source whose box is handed out only when the test opens it.
   function openingLater(): { source: () => Promise<Box<Module>>; open: () => void } {

@@ -20,6 +20,9 @@ const NOTHING_OFFLINE = 'No local module data available';
 /** The modules of an academic year, from the backend or, failing that, from the device. */
 export abstract class ModuleRepo {
   abstract getModules(yearId: string): Promise<ApiResult<ModulesResponse>>;
+
+  /** Asks for a year's modules before the screen that shows them asks for them. */
+  abstract askAhead(yearId: string): Promise<unknown>;
 }
 
 export class ModuleRepoImp extends ModuleRepo {
@@ -34,7 +37,27 @@ export class ModuleRepoImp extends ModuleRepo {
   /** The last answer being stored behind its return (tests wait for it). */
   stored: Promise<void> = Promise.resolve();
 
-  async getModules(yearId: string): Promise<ApiResult<ModulesResponse>> {
+  // A year's modules asked for ahead of the screen that shows them, until that screen asks.
+  private ahead: { yearId: string; answer: Promise<ApiResult<ModulesResponse>> } | null = null;
+
+  /**
+   * Asks for a year's modules before anything shows them (start-up does, as soon as the user's
+   * answer names the year): the next `getModules`, if it is of that year, takes this request or
+   * its answer instead of asking again.
+   */
+  override askAhead(yearId: string): Promise<unknown> {
+    const answer = this.fetchModules(yearId);
+    this.ahead = { yearId, answer };
+    return answer;
+  }
+
+  getModules(yearId: string): Promise<ApiResult<ModulesResponse>> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    return ahead?.yearId === yearId ? ahead.answer : this.fetchModules(yearId);
+  }
+
+  private async fetchModules(yearId: string): Promise<ApiResult<ModulesResponse>> {
     try {
       // 1. Offline: straight to the box, no request.
       if (!this.isOnline()) {
