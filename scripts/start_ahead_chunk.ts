@@ -11,8 +11,8 @@ type OutputBundle = Record<
 >;
 
 /** The scripts every page loads before anything else: the entry, its styles, the start-up chunk. */
-export const loadedFirst = (file: string): boolean =>
-  /^assets\/(index|start-ahead)-[\w-]+\.(js|css)$/.test(file);
+const LOADED_FIRST = new RegExp(`^assets/(index|${START_AHEAD})-[\\w-]+\\.(js|css)$`);
+export const loadedFirst = (file: string): boolean => LOADED_FIRST.test(file);
 
 /** `page` with a module script of `src` in front of its first module script. */
 export function putScriptFirst(page: string, src: string): string {

@@ -39,17 +39,18 @@ const afterHomeContent = (): Promise<void> =>
     () => new Promise<void>((resolve) => addPostFrameCallback(resolve)),
   );
 
+// The registry's rows are the only places that reach the process-wide store and connectivity:
+// repositories get their boxes and the connectivity check through their constructors.
+export const isOnline = (): boolean => ConnectivityService.instance.isConnected;
+// A box is looked up at each use: the store opens at sign-in for a student who starts signed
+// out, and the boxes the first screen does not read open behind its first frame.
+export const boxOf =
+  <T>(name: BoxName) =>
+  (): Promise<Box<T>> =>
+    HiveService.boxWhenOpen<T>(name);
+
 /** Fills the service registry; called once, at the start of start-up (it only registers). */
 export function setupDI(): void {
-  // The one place that reaches the process-wide store and connectivity: repositories get their
-  // boxes and the connectivity check through their constructors.
-  const isOnline = (): boolean => ConnectivityService.instance.isConnected;
-  // A box is looked up at each use: the store opens at sign-in for a student who starts signed
-  // out, and the boxes the first screen does not read open behind its first frame.
-  const boxOf =
-    <T>(name: BoxName) =>
-    (): Promise<Box<T>> =>
-      HiveService.boxWhenOpen<T>(name);
   // The API client, and with it the HTTP client, is built when the first repository needs it.
   getIt.registerLazySingleton(
     AppService,

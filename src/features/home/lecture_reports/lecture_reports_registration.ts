@@ -1,7 +1,7 @@
+import { boxOf, isOnline } from '@/core/binding/dependency_injection';
 import { getIt } from '@/core/binding/get_it';
 import type { ServiceRegistry } from '@/core/binding/get_it';
-import { ConnectivityService } from '@/core/helpers/connectivity_service';
-import { BoxNames, HiveService } from '@/core/helpers/hive_service';
+import { BoxNames } from '@/core/helpers/hive_service';
 import { AppService } from '@/core/networking/app_service';
 import {
   LectureReportsRepo,
@@ -22,8 +22,8 @@ export function registerLectureReports(registry: ServiceRegistry = getIt): void 
       () =>
         new LectureReportsRepoImp(
           registry.get(AppService),
-          () => HiveService.boxWhenOpen(BoxNames.lectureReportsData),
-          () => ConnectivityService.instance.isConnected,
+          boxOf(BoxNames.lectureReportsData),
+          isOnline,
         ),
     );
   if (!registry.isRegistered(LectureReportsCubit))
